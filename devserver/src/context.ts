@@ -1,0 +1,22 @@
+/**
+ * Everything one running dev service holds. Each feature keeps its state in its own field, created
+ * fresh by `buildServer`, so every test gets a service of its own.
+ */
+export interface DevConfig {
+  /** Absolute origin under which the service is reachable, for addresses it hands out. */
+  publicOrigin: string;
+  accessTtlMs: number;
+  refreshTtlMs: number;
+  /** Secret for signed download addresses; a setting, never sent to a client. */
+  signingSecret: string;
+  /** Development-only helper routes (read the reset code, fault switches). */
+  devRoutes: boolean;
+  quiet: boolean;
+}
+
+export interface DevContext {
+  config: DevConfig;
+  /** Current time; tests may replace it to move the clock. */
+  now: () => number;
+  log: (line: string) => void;
+}
