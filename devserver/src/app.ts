@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { DevConfig, DevContext } from './context';
 import { ApiError } from './http';
+import { Inbox } from './notifications/inbox';
 
 export const API_PREFIX = '/api/v1';
 
@@ -27,6 +28,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<DevServer
   const ctx: DevContext = {
     config,
     now: options.now ?? (() => Date.now()),
+    inbox: new Inbox(() => ctx.now()),
     log: (line) => {
       if (!config.quiet) console.log(line);
     },

@@ -14,9 +14,13 @@ export interface DevConfig {
   quiet: boolean;
 }
 
+import type { Inbox } from './notifications/inbox';
+
 export interface DevContext {
   config: DevConfig;
   /** Current time; tests may replace it to move the clock. */
   now: () => number;
   log: (line: string) => void;
+  /** Per-user notifications; every feature that announces an event calls `inbox.notify`. */
+  inbox: Inbox;
 }

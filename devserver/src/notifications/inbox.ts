@@ -1,0 +1,43 @@
+import { randomUUID } from 'node:crypto';
+
+/** What a feature of the service announces to one user: kept in the inbox, and sent as a push. */
+export interface NotificationInput {
+  type: string;
+  title: string;
+  body: string;
+  data?: Record<string, string>;
+}
+
+export interface StoredNotification extends Required<NotificationInput> {
+  id: string;
+  userId: string;
+  isRead: boolean;
+  createdAt: string;
+}
+
+/** Per-server inbox. Other features call `notify`; the inbox endpoints read it. */
+export class Inbox {
+  private readonly items: StoredNotification[] = [];
+
+  constructor(private readonly now: () => number) {}
+
+  notify(userId: string, input: NotificationInput): StoredNotification {
+    const item: StoredNotification = {
+      id: `ntf-${randomUUID()}`,
+      userId,
+      type: input.type,
+      title: input.title,
+      body: input.body,
+      data: input.data ?? {},
+      isRead: false,
+      createdAt: new Date(this.now()).toISOString(),
+    };
+    this.items.push(item);
+    return item;
+  }
+
+  /** Newest first. */
+  forUser(userId: string): StoredNotification[] {
+    return this.items.filter((n) => n.userId === userId).reverse();
+  }
+}
