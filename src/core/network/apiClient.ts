@@ -1,0 +1,269 @@
+import { create as createHttpClient, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
+import { Env } from '@/core/config/env';
+import { provider } from '@/core/di';
+import { AuthTokens, tokenStorageProvider, type TokenStorage } from '@/core/storage/tokenStorage';
+
+import { ApiException } from './apiException';
+import { asArray, asObject, isJsonObject, optionalInt, optionalNumber, type JsonObject } from './json';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Set on a request that has already been repeated after a token refresh. */
+    lr_retried?: boolean;
+  }
+}
+
+const CONNECT_TIMEOUT_MS = 15_000;
+const RECEIVE_TIMEOUT_MS = 30_000;
+
+export type QueryValue = string | number | boolean | null | undefined | readonly (string | number | boolean)[];
+export type Query = Readonly<Record<string, QueryValue>>;
+export type Body = Readonly<Record<string, unknown>>;
+
+/** One page of a list endpoint. */
+export interface Paged<T> {
+  readonly data: readonly T[];
+  readonly page: number;
+  readonly totalItems: number;
+  readonly totalPages: number;
+}
+
+/**
+ * Puts an id into a path as exactly one segment, so that an id holding "/", "?" or "#" cannot reach
+ * another endpoint. Ids that would read as "this folder" or "the folder above" cannot be made safe
+ * by encoding (URL parsers decode "%2E" back to "."), so they fail like any malformed value.
+ */
+export function pathSegment(id: string): string {
+  if (id === '' || id === '.' || id === '..') {
+    throw ApiException.from(new Error('id cannot be used as a path segment'));
+  }
+  return encodeURIComponent(id);
+}
+
+/** Copies the query without empty entries; spaces, zero, false and lists are kept. */
+function clean(query: Query | undefined): Record<string, QueryValue> | undefined {
+  if (!query) return undefined;
+  const copy: Record<string, QueryValue> = {};
+  for (const [key, value] of Object.entries(query)) {
+    if (value === null || value === undefined || value === '') continue;
+    copy[key] = value;
+  }
+  return copy;
+}
+
+/** The envelope's `data` member, or nothing when the body is not an object. */
+function payloadOf(response: AxiosResponse): unknown {
+  const body: unknown = response.data;
+  return isJsonObject(body) ? body.data : undefined;
+}
+
+/**
+ * The facade for every service call: unwraps the envelopes and reports every failure, including a
+ * payload the parser rejects, as `ApiException`.
+ */
+export class ApiClient {
+  constructor(private readonly http: AxiosInstance) {}
+
+  get<T>(path: string, parse: (data: unknown) => T, query?: Query): Promise<T> {
+    return this.call(() => this.http.get(path, { params: clean(query) }), parse);
+  }
+
+  async getPaged<T>(path: string, parseItem: (item: JsonObject) => T, query?: Query): Promise<Paged<T>> {
+    try {
+      const response = await this.http.get(path, { params: clean(query) });
+      const body = asObject(response.data, 'body');
+      const meta = body.meta == null ? {} : asObject(body.meta, 'meta');
+      const items = body.data == null ? [] : asArray(body.data, 'data');
+      const data = items.map((item) => parseItem(asObject(item, 'data')));
+      optionalNumber(meta, 'pageSize');
+      return {
+        data,
+        page: optionalInt(meta, 'page') ?? 1,
+        totalItems: optionalInt(meta, 'totalItems') ?? data.length,
+        totalPages: optionalInt(meta, 'totalPages') ?? 1,
+      };
+    } catch (failure) {
+      throw ApiException.from(failure);
+    }
+  }
+
+  post<T>(path: string, parse: (data: unknown) => T, body?: Body): Promise<T> {
+    return this.call(() => this.http.post(path, body), parse);
+  }
+
+  postVoid(path: string, body?: Body): Promise<void> {
+    return this.call(() => this.http.post(path, body), ignore);
+  }
+
+  postWithHeaders<T>(
+    path: string,
+    body: Body,
+    headers: Readonly<Record<string, string>>,
+    parse: (data: unknown) => T,
+  ): Promise<T> {
+    return this.call(() => this.http.post(path, body, { headers: { ...headers } }), parse);
+  }
+
+  put<T>(path: string, body: Body, parse: (data: unknown) => T): Promise<T> {
+    return this.call(() => this.http.put(path, body), parse);
+  }
+
+  putVoid(path: string, body?: Body): Promise<void> {
+    return this.call(() => this.http.put(path, body), ignore);
+  }
+
+  patchVoid(path: string, body: Body): Promise<void> {
+    return this.call(() => this.http.patch(path, body), ignore);
+  }
+
+  delete(path: string): Promise<void> {
+    return this.call(() => this.http.delete(path), ignore);
+  }
+
+  private async call<T>(send: () => Promise<AxiosResponse>, parse: (data: unknown) => T): Promise<T> {
+    try {
+      const response = await send();
+      return parse(payloadOf(response));
+    } catch (failure) {
+      throw ApiException.from(failure);
+    }
+  }
+}
+
+function ignore(): void {}
+
+/** Runs tasks one after another in the order they were queued, whatever each one's outcome. */
+class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(task);
+    this.tail = result.catch(ignore);
+    return result;
+  }
+}
+
+const PUBLIC_PATHS = ['/auth/login', '/auth/register', '/auth/refresh', '/auth/forgot-password', '/auth/reset-password'];
+
+function isPublicPath(url: string | undefined): boolean {
+  const path = (url ?? '').split(/[?#]/)[0];
+  return PUBLIC_PATHS.some((p) => path.endsWith(p));
+}
+
+/**
+ * Puts the stored access token on every request and, when the service answers 401, refreshes the
+ * token pair and repeats the request once. When the refresh token is refused it forgets the pair
+ * and tells the session owner.
+ *
+ * Requests and failures are each handled one at a time in arrival order, so requests sent with
+ * the same expired token refresh one after another, each with the refresh token the previous one
+ * stored; with rotating refresh tokens that is the only order in which all of them succeed.
+ */
+export class AuthInterceptor {
+  private refreshInFlight: Promise<AuthTokens | null> | null = null;
+  private readonly requests = new SerialQueue();
+  private readonly failures = new SerialQueue();
+
+  constructor(
+    private readonly client: AxiosInstance,
+    private readonly storage: TokenStorage,
+    private readonly onSessionExpired: () => void,
+  ) {}
+
+  /** Installs both hooks on the client this interceptor was made for. */
+  attach(): void {
+    this.client.interceptors.request.use((config) => this.onRequest(config));
+    this.client.interceptors.response.use(undefined, (failure: unknown) => this.onFailure(failure));
+  }
+
+  onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    return this.requests.run(async () => {
+      if (isPublicPath(config.url)) return config;
+      const tokens = await this.storage.read();
+      if (tokens) config.headers.set('Authorization', `Bearer ${tokens.accessToken}`);
+      else config.headers.delete('Authorization');
+      return config;
+    });
+  }
+
+  onFailure(failure: unknown): Promise<AxiosResponse> {
+    const config = isAxiosError(failure) ? failure.config : undefined;
+    // A repeated request answers to the 401 handling that sent it, which holds the queue.
+    if (!config || config.lr_retried === true) return Promise.reject(failure);
+    return this.failures.run(() => this.handleFailure(failure, config));
+  }
+
+  private async handleFailure(failure: unknown, config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+    if (!isAxiosError(failure) || failure.response?.status !== 401) throw failure;
+    if (isPublicPath(config.url)) throw failure;
+    const tokens = await this.storage.read();
+    if (!tokens) throw failure;
+
+    this.refreshInFlight ??= this.refresh(tokens).finally(() => {
+      this.refreshInFlight = null;
+    });
+    const fresh = await this.refreshInFlight;
+
+    if (fresh) {
+      config.lr_retried = true;
+      config.headers.set('Authorization', `Bearer ${fresh.accessToken}`);
+      return this.client.request(config);
+    }
+    if ((await this.storage.read()) === null) this.onSessionExpired();
+    throw failure;
+  }
+
+  /** Yields the new pair, or nothing; never throws, so a broken refresh cannot replace the 401. */
+  private async refresh(tokens: AuthTokens): Promise<AuthTokens | null> {
+    try {
+      if (tokens.refreshExpired) {
+        await this.storage.clear();
+        return null;
+      }
+      // A client of its own: the refresh call carries no bearer token and is never refreshed itself.
+      const refreshClient = createHttpClient({
+        baseURL: this.client.defaults.baseURL,
+        timeout: CONNECT_TIMEOUT_MS,
+        headers: { 'Content-Type': 'application/json' },
+      });
+      let response: AxiosResponse;
+      try {
+        response = await refreshClient.post('/auth/refresh', { refreshToken: tokens.refreshToken });
+      } catch (failure) {
+        if (isAxiosError(failure) && failure.response?.status === 401) await this.storage.clear();
+        return null;
+      }
+      // A success whose payload is not a token pair is treated like a transient failure: the stored
+      // pair stays, and a later call tries again.
+      const fresh = AuthTokens.fromJson(asObject(payloadOf(response)));
+      await this.storage.write(fresh);
+      return fresh;
+    } catch {
+      return null;
+    }
+  }
+}
+
+export const sessionExpiredCallbackProvider = provider<() => void>('sessionExpiredCallbackProvider', () => ignore);
+
+export const httpClientProvider = provider<AxiosInstance>('httpClientProvider', (container) => {
+  const client = createHttpClient({
+    baseURL: Env.apiBaseUrl,
+    // The browser and native stacks offer one limit for the whole exchange; it covers the longer
+    // of the two waits.
+    timeout: RECEIVE_TIMEOUT_MS,
+    headers: { 'Content-Type': 'application/json' },
+    // Lists go out as repeated keys (tag=a&tag=b).
+    paramsSerializer: { indexes: null },
+  });
+  new AuthInterceptor(client, container.read(tokenStorageProvider), () =>
+    container.read(sessionExpiredCallbackProvider)(),
+  ).attach();
+  return client;
+});
+
+export const apiClientProvider = provider<ApiClient>(
+  'apiClientProvider',
+  (container) => new ApiClient(container.read(httpClientProvider)),
+);

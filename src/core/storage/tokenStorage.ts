@@ -1,0 +1,99 @@
+import { provider } from '@/core/di';
+import { asObject, requiredDate, requiredText, type JsonObject } from '@/core/network/json';
+
+import { platformSecureStore, type SecureStore } from './secureStore';
+
+/** The signed-in user's token pair, as the service issues it and as it is stored. */
+export class AuthTokens {
+  constructor(
+    readonly accessToken: string,
+    readonly accessTokenExpiresAt: Date,
+    readonly refreshToken: string,
+    readonly refreshTokenExpiresAt: Date,
+  ) {}
+
+  static fromJson(json: JsonObject): AuthTokens {
+    return new AuthTokens(
+      requiredText(json, 'accessToken'),
+      requiredDate(json, 'accessTokenExpiresAt'),
+      requiredText(json, 'refreshToken'),
+      requiredDate(json, 'refreshTokenExpiresAt'),
+    );
+  }
+
+  toJson(): Record<string, string> {
+    return {
+      accessToken: this.accessToken,
+      accessTokenExpiresAt: this.accessTokenExpiresAt.toISOString(),
+      refreshToken: this.refreshToken,
+      refreshTokenExpiresAt: this.refreshTokenExpiresAt.toISOString(),
+    };
+  }
+
+  /** Judged by the device clock; a refresh token past this moment is not worth sending. */
+  get refreshExpired(): boolean {
+    return Date.now() > this.refreshTokenExpiresAt.getTime();
+  }
+
+  /** Keeps the tokens themselves out of logs and error texts that print this value. */
+  toString(): string {
+    return 'AuthTokens(…)';
+  }
+}
+
+export interface TokenStorage {
+  read(): Promise<AuthTokens | null>;
+  write(tokens: AuthTokens): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export const TOKENS_KEY = 'lr.auth.tokens';
+
+const UNREADABLE = Symbol('unreadable');
+
+/**
+ * Tokens in the platform's secure storage with a copy in memory: every request reads them, and
+ * after the first read that costs nothing.
+ */
+export class SecureTokenStorage implements TokenStorage {
+  private memory: AuthTokens | null = null;
+  /** Counts writes and clears, so a slow first read cannot bring back a pair replaced meanwhile. */
+  private changes = 0;
+
+  constructor(private readonly store: SecureStore = platformSecureStore) {}
+
+  async read(): Promise<AuthTokens | null> {
+    if (this.memory) return this.memory;
+    const changesBefore = this.changes;
+    let tokens: AuthTokens | null | typeof UNREADABLE;
+    try {
+      const text = await this.store.getItem(TOKENS_KEY);
+      tokens = text === null ? null : AuthTokens.fromJson(asObject(JSON.parse(text)));
+    } catch {
+      tokens = UNREADABLE;
+    }
+    // A write or clear that landed while the store was being read is newer than what was read.
+    if (this.changes !== changesBefore) return this.memory;
+    if (tokens === UNREADABLE) {
+      // An entry that cannot be read (corrupt, or no longer decryptable) means signed out.
+      await this.clear().catch(() => undefined);
+      return null;
+    }
+    this.memory = tokens;
+    return tokens;
+  }
+
+  async write(tokens: AuthTokens): Promise<void> {
+    this.memory = tokens;
+    this.changes++;
+    await this.store.setItem(TOKENS_KEY, JSON.stringify(tokens.toJson()));
+  }
+
+  async clear(): Promise<void> {
+    this.memory = null;
+    this.changes++;
+    await this.store.deleteItem(TOKENS_KEY);
+  }
+}
+
+export const tokenStorageProvider = provider<TokenStorage>('tokenStorageProvider', () => new SecureTokenStorage());
