@@ -1,0 +1,22 @@
+export {
+  AppLooks,
+  AppTheme,
+  SEED_COLOR,
+  appBarHeaderOptions,
+  useAppTheme,
+  type AppTextStyles,
+  type AppThemeType,
+  type TypescaleVariant,
+} from './appTheme';
+export { allFontsLoaded, fontFace, fontFamily, useAppFonts, type FontWeight } from './fonts';
+export {
+  AppColors,
+  AppFontFamilies,
+  AppGradients,
+  AppRadius,
+  AppShadows,
+  argbToCss,
+  withOpacity,
+  type AppFontFamily,
+  type LrGradient,
+} from './tokens';

@@ -1,0 +1,155 @@
+import { Platform, type ViewStyle } from 'react-native';
+
+/** 0xAARRGGBB → a CSS colour string: "#RRGGBB" when opaque, "rgba(…)" otherwise. */
+export function argbToCss(argb: number): string {
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  if (a === 0xff) return `#${hex2(r)}${hex2(g)}${hex2(b)}`;
+  return `rgba(${r}, ${g}, ${b}, ${round3(a / 255)})`;
+}
+
+/** The same colour at the given opacity (0–1); accepts "#RRGGBB" or "rgba(…)" as produced here. */
+export function withOpacity(color: string, opacity: number): string {
+  const rgb = parseCss(color);
+  if (!rgb) return color;
+  return `rgba(${rgb[0]}, ${rgb[1]}, ${rgb[2]}, ${round3(Math.min(1, Math.max(0, opacity)))})`;
+}
+
+function hex2(n: number): string {
+  return n.toString(16).toUpperCase().padStart(2, '0');
+}
+
+function round3(n: number): number {
+  return Math.round(n * 1000) / 1000;
+}
+
+function parseCss(color: string): [number, number, number] | null {
+  const hex = /^#([0-9a-fA-F]{6})$/.exec(color);
+  if (hex) {
+    const v = parseInt(hex[1], 16);
+    return [(v >> 16) & 0xff, (v >> 8) & 0xff, v & 0xff];
+  }
+  const rgba = /^rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(color);
+  return rgba ? [Number(rgba[1]), Number(rgba[2]), Number(rgba[3])] : null;
+}
+
+const HEX_COLOR = /^#[0-9a-fA-F]{6}$/;
+
+export const AppColors = {
+  primary: argbToCss(0xff7c3aed),
+  primaryDark: argbToCss(0xff5b21b6),
+  primaryDeep: argbToCss(0xff6d28d9),
+  primaryLight: argbToCss(0xff8b5cf6),
+  lavender: argbToCss(0xffa78bfa),
+  lavenderSoft: argbToCss(0xffede7fe),
+  lavenderPale: argbToCss(0xffddd6fe),
+  plum: argbToCss(0xff3b1a6e),
+  ink: argbToCss(0xff2a1b47),
+  inkSoft: argbToCss(0xff7a6e91),
+  hint: argbToCss(0xffada3c2),
+  line: argbToCss(0xffe4dafb),
+  background: argbToCss(0xfff8f5ff),
+  danger: argbToCss(0xffff5a5f),
+  dangerSoft: argbToCss(0xffffe4e4),
+  success: argbToCss(0xff1e8e3e),
+  successSoft: argbToCss(0xffe3f8e8),
+  warning: argbToCss(0xffb7791f),
+  warningSoft: argbToCss(0xfffff3d6),
+  info: argbToCss(0xff3d8bfd),
+  infoSoft: argbToCss(0xffe3eeff),
+  star: argbToCss(0xffffb800),
+  white: '#FFFFFF',
+  transparent: 'transparent',
+
+  /** Tile backgrounds for categories whose own colour cannot be used; pick by index modulo 8. */
+  categoryTints: [
+    argbToCss(0xffede7fe),
+    argbToCss(0xffe3f2fd),
+    argbToCss(0xffe8f5e9),
+    argbToCss(0xffffe8d6),
+    argbToCss(0xfffff4d6),
+    argbToCss(0xfff3e5f5),
+    argbToCss(0xfffce4ec),
+    argbToCss(0xffede7f6),
+  ] as readonly string[],
+
+  /**
+   * A colour sent by the server as "#RRGGBB". Anything else (missing, wrong length, no "#", not
+   * hexadecimal, or the eight-digit form with alpha) gives `fallback`, so a bad value never breaks
+   * a screen.
+   */
+  fromHex(text: string | null | undefined, fallback: string): string {
+    if (typeof text !== 'string' || !HEX_COLOR.test(text)) return fallback;
+    return `#${text.slice(1).toUpperCase()}`;
+  },
+} as const;
+
+export const AppRadius = {
+  card: 16,
+  large: 20,
+  pill: 999,
+} as const;
+
+interface ShadowSpec {
+  argb: number;
+  dx: number;
+  dy: number;
+  blur: number;
+  elevation: number;
+}
+
+/**
+ * The web build draws a CSS box shadow; phones use the native shadow properties (iOS blurs by
+ * radius, roughly half the CSS blur) plus an Android elevation.
+ */
+function shadow({ argb, dx, dy, blur, elevation }: ShadowSpec): ViewStyle {
+  const color = argbToCss(argb);
+  if (Platform.OS === 'web') return { boxShadow: `${dx}px ${dy}px ${blur}px 0px ${color}` };
+  return {
+    shadowColor: argbToCss(argb | 0xff000000),
+    shadowOffset: { width: dx, height: dy },
+    shadowOpacity: ((argb >>> 24) & 0xff) / 255,
+    shadowRadius: blur / 2,
+    elevation,
+  };
+}
+
+export const AppShadows = {
+  /** Cards, the search bar, home shortcut tiles, the sign-in panel. */
+  softCard: shadow({ argb: 0x1a6d28d9, dx: 0, dy: 6, blur: 16, elevation: 3 }),
+  /** Only under an enabled primary button. */
+  primaryGlow: shadow({ argb: 0x407c3aed, dx: 0, dy: 5, blur: 12, elevation: 4 }),
+  /** Falls upwards from the bottom navigation. */
+  bottomNav: shadow({ argb: 0x14000000, dx: 0, dy: -2, blur: 12, elevation: 8 }),
+} as const;
+
+export interface LrGradient {
+  readonly colors: readonly [string, string];
+  readonly start: { x: number; y: number };
+  readonly end: { x: number; y: number };
+}
+
+/** Vertical gradients in the shape expo-linear-gradient takes. */
+export const AppGradients = {
+  primaryButton: {
+    colors: [argbToCss(0xff8b5cf6), argbToCss(0xff6d28d9)],
+    start: { x: 0, y: 0 },
+    end: { x: 0, y: 1 },
+  },
+  hero: {
+    colors: [argbToCss(0xfff5f0ff), argbToCss(0xffdcceff)],
+    start: { x: 0, y: 0 },
+    end: { x: 0, y: 1 },
+  },
+} as const satisfies Record<string, LrGradient>;
+
+export const AppFontFamilies = {
+  /** Every text style. */
+  text: 'Nunito',
+  /** The four largest headings. */
+  display: 'Fredoka',
+} as const;
+
+export type AppFontFamily = (typeof AppFontFamilies)[keyof typeof AppFontFamilies];
