@@ -1,0 +1,136 @@
+import { useSyncExternalStore } from 'react';
+
+import { provider, useProvider } from '@/core/di';
+import { ApiException } from '@/core/network/apiException';
+
+import type { AppUser } from '../data/appUser';
+import { authRepositoryProvider, type AuthRepository } from '../data/authRepository';
+
+/** Who is signed in; `user` null means signed out. */
+export interface AuthState {
+  readonly user: AppUser | null;
+}
+
+/** The controller's state: loading only during the initial load, error only when that load failed. */
+export type AuthAsyncState =
+  | { readonly status: 'loading' }
+  | { readonly status: 'data'; readonly value: AuthState }
+  | { readonly status: 'error'; readonly error: unknown };
+
+const SIGNED_OUT: AuthAsyncState = { status: 'data', value: { user: null } };
+
+function signedIn(user: AppUser): AuthAsyncState {
+  return { status: 'data', value: { user } };
+}
+
+/**
+ * Owns the sign-in state. Operations after the initial load never pass through loading or error:
+ * a failure reaches the caller and the state stays as it was, so screens keep their own busy
+ * indicators.
+ */
+export class AuthController {
+  private current: AuthAsyncState = { status: 'loading' };
+  private readonly listeners = new Set<() => void>();
+  /** Settles (never rejects) once the stored sign-in has been restored or given up. */
+  readonly initialLoad: Promise<void>;
+
+  constructor(private readonly repository: AuthRepository) {
+    this.initialLoad = this.load();
+  }
+
+  readonly getState = (): AuthAsyncState => this.current;
+
+  /** The signed-in user; null while loading, after a failed load, or when signed out. */
+  readonly getCurrentUser = (): AppUser | null => (this.current.status === 'data' ? this.current.value.user : null);
+
+  get state(): AuthAsyncState {
+    return this.current;
+  }
+
+  get currentUser(): AppUser | null {
+    return this.getCurrentUser();
+  }
+
+  /** Calls `listener` after every change of state; returns the unsubscribe function. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  async login(email: string, password: string): Promise<void> {
+    this.set(signedIn(await this.repository.login(email, password)));
+  }
+
+  async register(email: string, fullName: string, password: string, phone?: string | null): Promise<void> {
+    this.set(signedIn(await this.repository.register(email, fullName, password, phone)));
+  }
+
+  async updateProfile(fullName: string, phone?: string | null, birthDate?: Date | null, city?: string | null): Promise<void> {
+    this.set(signedIn(await this.repository.updateProfile(fullName, phone, birthDate, city)));
+  }
+
+  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    this.set(signedIn(await this.repository.changePassword(currentPassword, newPassword)));
+  }
+
+  async refreshUser(): Promise<void> {
+    const before = this.currentUser;
+    if (!before) return;
+    const user = await this.repository.me();
+    // A sign-out or a different sign-in that finished meanwhile is newer than this answer.
+    if (this.currentUser?.id === before.id) this.set(signedIn(user));
+  }
+
+  async logout(): Promise<void> {
+    await this.repository.logout();
+    this.set(SIGNED_OUT);
+  }
+
+  /** Told by the authorisation interceptor that the refresh token was refused. */
+  sessionExpired(): void {
+    if (this.currentUser) this.set(SIGNED_OUT);
+  }
+
+  private async load(): Promise<void> {
+    let result: AuthAsyncState;
+    try {
+      result = (await this.repository.hasSession()) ? signedIn(await this.repository.me()) : SIGNED_OUT;
+    } catch (failure) {
+      if (failure instanceof ApiException && failure.statusCode === 401) {
+        await this.repository.clearLocal().catch(() => undefined);
+        result = SIGNED_OUT;
+      } else if (failure instanceof ApiException && failure.isNetwork) {
+        // Offline at start: signed out for this run only; the stored pair lets the next start retry.
+        result = SIGNED_OUT;
+      } else {
+        result = { status: 'error', error: failure };
+      }
+    }
+    // A login or registration that finished first is newer than what was restored.
+    if (this.current.status === 'loading') this.set(result);
+  }
+
+  private set(next: AuthAsyncState): void {
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** Created on first read, which starts the restore of a stored sign-in. */
+export const authControllerProvider = provider<AuthController>(
+  'authControllerProvider',
+  (container) => new AuthController(container.read(authRepositoryProvider)),
+);
+
+export function useAuthState(): AuthAsyncState {
+  const controller = useProvider(authControllerProvider);
+  return useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+}
+
+/** The signed-in user, or null; re-renders on every sign-in and sign-out. */
+export function useCurrentUser(): AppUser | null {
+  const controller = useProvider(authControllerProvider);
+  return useSyncExternalStore(controller.subscribe, controller.getCurrentUser, controller.getCurrentUser);
+}

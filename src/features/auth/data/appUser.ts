@@ -1,0 +1,72 @@
+import {
+  lenientDate,
+  optionalText,
+  requiredObject,
+  requiredText,
+  textList,
+  type JsonObject,
+} from '@/core/network/json';
+import { AuthTokens } from '@/core/storage/tokenStorage';
+
+/** The signed-in user. */
+export class AppUser {
+  constructor(
+    readonly id: string,
+    readonly fullName: string,
+    readonly email: string,
+    readonly phone: string | undefined,
+    readonly avatarUrl: string | undefined,
+    /** A calendar day, held as local midnight. */
+    readonly birthDate: Date | undefined,
+    readonly city: string | undefined,
+    readonly roles: readonly string[],
+  ) {}
+
+  static fromJson(json: JsonObject): AppUser {
+    // Validated although unused: a wrongly typed field means the payload is not what we expect.
+    optionalText(json, 'sellerStatus');
+    return new AppUser(
+      requiredText(json, 'id'),
+      requiredText(json, 'fullName'),
+      requiredText(json, 'email'),
+      optionalText(json, 'phone'),
+      optionalText(json, 'avatarUrl'),
+      lenientDate(json, 'birthDate'),
+      optionalText(json, 'city'),
+      Object.freeze([...textList(json, 'roles')]),
+    );
+  }
+
+  get firstName(): string {
+    const space = this.fullName.indexOf(' ');
+    return space < 0 ? this.fullName : this.fullName.slice(0, space);
+  }
+
+  /** Up to two letters for the avatar; empty for a blank name. */
+  get initials(): string {
+    return this.fullName
+      .trim()
+      .split(/\s+/)
+      .filter((word) => word.length > 0)
+      .slice(0, 2)
+      .map((word) => (Array.from(word)[0] ?? '').toUpperCase())
+      .join('');
+  }
+
+  get isSeller(): boolean {
+    return this.roles.includes('seller');
+  }
+}
+
+/** The answer of every call that signs in: a token pair and the user it belongs to. */
+export interface AuthResult {
+  readonly tokens: AuthTokens;
+  readonly user: AppUser;
+}
+
+export const AuthResult = {
+  /** The token pair sits in the object itself, the user under `user`. */
+  fromJson(json: JsonObject): AuthResult {
+    return { tokens: AuthTokens.fromJson(json), user: requiredObject(json, 'user', AppUser.fromJson) };
+  },
+};

@@ -1,0 +1,123 @@
+import { provider } from '@/core/di';
+import { apiClientProvider, type ApiClient } from '@/core/network/apiClient';
+import { asObject, dateOnlyText, optionalNumber } from '@/core/network/json';
+import { tokenStorageProvider, type TokenStorage } from '@/core/storage/tokenStorage';
+
+import { AppUser, AuthResult } from './appUser';
+
+const DEFAULT_RESET_CODE_SECONDS = 600;
+
+function parseUser(data: unknown): AppUser {
+  return AppUser.fromJson(asObject(data, 'data'));
+}
+
+function parseAuthResult(data: unknown): AuthResult {
+  return AuthResult.fromJson(asObject(data, 'data'));
+}
+
+/** Optional form fields: trimmed, or JSON null when not given. */
+function trimmedOrNull(value: string | null | undefined): string | null {
+  return value == null ? null : value.trim();
+}
+
+/**
+ * The service's account endpoints. Passwords and one-time codes go out exactly as typed; only
+ * names, addresses and similar fields are trimmed.
+ */
+export class AuthRepository {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly tokens: TokenStorage,
+  ) {}
+
+  login(email: string, password: string): Promise<AppUser> {
+    return this.signIn('/auth/login', { email: email.trim(), password });
+  }
+
+  register(email: string, fullName: string, password: string, phone?: string | null): Promise<AppUser> {
+    return this.signIn('/auth/register', {
+      fullName: fullName.trim(),
+      email: email.trim(),
+      phone: trimmedOrNull(phone),
+      password,
+    });
+  }
+
+  /** How long the emailed code stays valid, in seconds. */
+  forgotPassword(email: string): Promise<number> {
+    return this.api.post(
+      '/auth/forgot-password',
+      (data) => {
+        const seconds = data == null ? undefined : optionalNumber(asObject(data, 'data'), 'expiresInSeconds');
+        return seconds === undefined ? DEFAULT_RESET_CODE_SECONDS : Math.trunc(seconds);
+      },
+      { email: email.trim() },
+    );
+  }
+
+  resetPassword(email: string, newPassword: string, otp: string): Promise<void> {
+    return this.api.postVoid('/auth/reset-password', { email: email.trim(), otp, newPassword });
+  }
+
+  me(): Promise<AppUser> {
+    return this.api.get('/me', parseUser);
+  }
+
+  updateProfile(
+    fullName: string,
+    phone?: string | null,
+    birthDate?: Date | null,
+    city?: string | null,
+  ): Promise<AppUser> {
+    return this.api.put(
+      '/me',
+      {
+        fullName: fullName.trim(),
+        phone: trimmedOrNull(phone),
+        birthDate: birthDate == null ? null : dateOnlyText(birthDate),
+        city: trimmedOrNull(city),
+      },
+      parseUser,
+    );
+  }
+
+  changePassword(currentPassword: string, newPassword: string): Promise<AppUser> {
+    return this.signIn('/me/change-password', { currentPassword, newPassword });
+  }
+
+  /** Signs out on this device whatever the service says: the local pair is always forgotten. */
+  async logout(): Promise<void> {
+    try {
+      const stored = await this.tokens.read();
+      if (stored) await this.api.postVoid('/auth/logout', { refreshToken: stored.refreshToken });
+    } catch {
+      // An unreachable service must not keep the user signed in on this device.
+    } finally {
+      await this.tokens.clear();
+    }
+  }
+
+  registerDevice(token: string): Promise<void> {
+    return this.api.postVoid('/me/devices', { fcmToken: token, platform: 'android' });
+  }
+
+  async hasSession(): Promise<boolean> {
+    const stored = await this.tokens.read();
+    return stored !== null && !stored.refreshExpired;
+  }
+
+  clearLocal(): Promise<void> {
+    return this.tokens.clear();
+  }
+
+  private async signIn(path: string, body: Record<string, unknown>): Promise<AppUser> {
+    const result = await this.api.post(path, parseAuthResult, body);
+    await this.tokens.write(result.tokens);
+    return result.user;
+  }
+}
+
+export const authRepositoryProvider = provider<AuthRepository>(
+  'authRepositoryProvider',
+  (container) => new AuthRepository(container.read(apiClientProvider), container.read(tokenStorageProvider)),
+);
