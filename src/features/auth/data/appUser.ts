@@ -59,14 +59,14 @@ export class AppUser {
 }
 
 /** The answer of every call that signs in: a token pair and the user it belongs to. */
-export interface AuthResult {
-  readonly tokens: AuthTokens;
-  readonly user: AppUser;
-}
+export class AuthResult {
+  constructor(
+    readonly tokens: AuthTokens,
+    readonly user: AppUser,
+  ) {}
 
-export const AuthResult = {
   /** The token pair sits in the object itself, the user under `user`. */
-  fromJson(json: JsonObject): AuthResult {
-    return { tokens: AuthTokens.fromJson(json), user: requiredObject(json, 'user', AppUser.fromJson) };
-  },
-};
+  static fromJson(json: JsonObject): AuthResult {
+    return new AuthResult(AuthTokens.fromJson(json), requiredObject(json, 'user', AppUser.fromJson));
+  }
+}
