@@ -1,0 +1,57 @@
+import { router, type Href } from 'expo-router';
+import {
+  StackActions,
+  type NavigationContainerRef,
+  type ParamListBase,
+} from 'expo-router/react-navigation';
+
+import { Routes, shellBranchOf } from './routes';
+
+/** Name of the route group that holds the buyer shell (src/app/(tabs)). */
+export const shellRouteName = '(tabs)';
+
+type RootRef = NavigationContainerRef<ParamListBase>;
+
+let rootRef: RootRef | null = null;
+
+/**
+ * The root layout hands over the navigation container once it exists; `go` needs it to clear the
+ * root page stack, which expo-router's imperative router only does for the innermost stack.
+ */
+export function bindRootNavigation(ref: RootRef): void {
+  rootRef = ref;
+}
+
+const href = (location: string) => location as Href;
+
+/**
+ * Shows `location` on a fresh page stack. A top-level page ends up alone with nothing below it to
+ * go back to; a shell location switches to its branch, and the other branches keep their pages.
+ */
+export function go(location: string): void {
+  const root = rootRef?.isReady() ? rootRef.getRootState() : undefined;
+  if (root && root.routes.length > 1) rootRef?.dispatch({ ...StackActions.popToTop(), target: root.key });
+  const shellBelow = root?.routes[0]?.name === shellRouteName;
+  if (shellBranchOf(location) >= 0 && shellBelow) router.navigate(href(location));
+  else router.replace(href(location));
+}
+
+/**
+ * Puts the page of `location` on top of the current one. The shell is not stackable: a shell
+ * location switches to its branch like `go` does.
+ */
+export function push(location: string): void {
+  if (shellBranchOf(location) >= 0) go(location);
+  else router.push(href(location));
+}
+
+/** Replaces the top page by the page of `location`. */
+export function pushReplacement(location: string): void {
+  router.replace(href(location));
+}
+
+/** Closes the top page; with nothing below it (a page opened by a link), the home tab opens. */
+export function pop(): void {
+  if (router.canGoBack()) router.back();
+  else go(Routes.home);
+}
