@@ -1,0 +1,44 @@
+/**
+ * One command to see the app without a phone: builds the web export when it is missing or older than
+ * its sources, starts the dev service on 5080 and serves the app on 8081, then waits for Ctrl-C.
+ */
+import { ensureWebBuild, distDir } from './lib/webBuild';
+import { startWebStack } from './lib/webStack';
+
+const apiPort = Number(process.env.API_PORT ?? 5080);
+const webPort = Number(process.env.WEB_PORT ?? 8081);
+const host = process.env.HOST ?? '127.0.0.1';
+
+async function main() {
+  await ensureWebBuild((line) => console.log(line));
+  const stack = await startWebStack({ distDir, apiPort, webPort, host, quiet: false });
+  console.log(`
+Lorimba demo is running.
+
+  Open the app:   ${stack.webUrl}
+  Dev service:    ${stack.apiOrigin}/api/v1
+
+  Demo accounts:
+    buyer   buyer@lorimba.id  / Pembeli123
+    seller  seller@lorimba.id / Penjual123
+
+Press Ctrl-C to stop.`);
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    console.log('\nStopping...');
+    stack.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((failure: Error) => {
+  console.error(`demo could not start: ${failure.message}`);
+  process.exit(1);
+});
