@@ -1,6 +1,8 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { Accounts } from './accounts/accounts';
+import { accountRoutes } from './accounts/routes';
 import type { DevConfig, DevContext } from './context';
 import { ApiError } from './http';
 import { Inbox } from './notifications/inbox';
@@ -29,6 +31,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<DevServer
     config,
     now: options.now ?? (() => Date.now()),
     inbox: new Inbox(() => ctx.now()),
+    accounts: new Accounts(config, () => ctx.now(), (line) => ctx.log(line)),
     log: (line) => {
       if (!config.quiet) console.log(line);
     },
@@ -62,6 +65,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<DevServer
     async (api) => {
       api.get('/health', async () => ({ data: { ok: true } }));
       // Feature routes register here, each with its own state on ctx.
+      accountRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

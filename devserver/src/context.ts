@@ -1,3 +1,6 @@
+import type { Accounts } from './accounts/accounts';
+import type { Inbox } from './notifications/inbox';
+
 /**
  * Everything one running dev service holds. Each feature keeps its state in its own field, created
  * fresh by `buildServer`, so every test gets a service of its own.
@@ -14,8 +17,6 @@ export interface DevConfig {
   quiet: boolean;
 }
 
-import type { Inbox } from './notifications/inbox';
-
 export interface DevContext {
   config: DevConfig;
   /** Current time; tests may replace it to move the clock. */
@@ -23,4 +24,6 @@ export interface DevContext {
   log: (line: string) => void;
   /** Per-user notifications; every feature that announces an event calls `inbox.notify`. */
   inbox: Inbox;
+  /** Users, sessions and tokens; other features find the caller with `requireUser` from accounts/auth. */
+  accounts: Accounts;
 }

@@ -1,4 +1,10 @@
-import { create as createHttpClient, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  create as createHttpClient,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { Env } from '@/core/config/env';
 import { provider } from '@/core/di';
@@ -17,7 +23,8 @@ declare module 'axios' {
 const CONNECT_TIMEOUT_MS = 15_000;
 const RECEIVE_TIMEOUT_MS = 30_000;
 
-export type QueryValue = string | number | boolean | null | undefined | readonly (string | number | boolean)[];
+export type QueryValue =
+  string | number | boolean | null | undefined | readonly (string | number | boolean)[];
 export type Query = Readonly<Record<string, QueryValue>>;
 export type Body = Readonly<Record<string, unknown>>;
 
@@ -144,7 +151,13 @@ class SerialQueue {
   }
 }
 
-const PUBLIC_PATHS = ['/auth/login', '/auth/register', '/auth/refresh', '/auth/forgot-password', '/auth/reset-password'];
+const PUBLIC_PATHS = [
+  '/auth/login',
+  '/auth/register',
+  '/auth/refresh',
+  '/auth/forgot-password',
+  '/auth/reset-password',
+];
 
 function isPublicPath(url: string | undefined): boolean {
   const path = (url ?? '').split(/[?#]/)[0];
@@ -245,7 +258,10 @@ export class AuthInterceptor {
   }
 }
 
-export const sessionExpiredCallbackProvider = provider<() => void>('sessionExpiredCallbackProvider', () => ignore);
+export const sessionExpiredCallbackProvider = provider<() => void>(
+  'sessionExpiredCallbackProvider',
+  () => ignore,
+);
 
 export const httpClientProvider = provider<AxiosInstance>('httpClientProvider', (container) => {
   const client = createHttpClient({

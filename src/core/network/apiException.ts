@@ -49,13 +49,16 @@ export class ApiException extends Error {
     this.code = code;
     this.statusCode = statusCode;
     const frozen: Record<string, readonly string[]> = {};
-    for (const [field, messages] of Object.entries(details ?? {})) frozen[field] = Object.freeze([...messages]);
+    for (const [field, messages] of Object.entries(details ?? {}))
+      frozen[field] = Object.freeze([...messages]);
     this.details = Object.freeze(frozen);
   }
 
   /** The first server message for a form field, for showing under that field. */
   fieldError(field: string): string | undefined {
-    const messages = Object.prototype.hasOwnProperty.call(this.details, field) ? this.details[field] : undefined;
+    const messages = Object.prototype.hasOwnProperty.call(this.details, field)
+      ? this.details[field]
+      : undefined;
     return messages && messages.length > 0 ? messages[0] : undefined;
   }
 

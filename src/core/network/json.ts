@@ -57,7 +57,8 @@ export function textOr(json: JsonObject, key: string, fallback: string): string 
 export function textList(json: JsonObject, key: string): readonly string[] {
   const value = json[key];
   if (value == null) return [];
-  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) reject(key, 'a list of texts');
+  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string'))
+    reject(key, 'a list of texts');
   return value as string[];
 }
 
@@ -127,7 +128,11 @@ export function requiredObject<T>(json: JsonObject, key: string, parse: (item: J
   return parse(asObject(json[key], key));
 }
 
-export function optionalObject<T>(json: JsonObject, key: string, parse: (item: JsonObject) => T): T | undefined {
+export function optionalObject<T>(
+  json: JsonObject,
+  key: string,
+  parse: (item: JsonObject) => T,
+): T | undefined {
   const value = json[key];
   return value == null ? undefined : parse(asObject(value, key));
 }

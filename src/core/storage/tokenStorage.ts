@@ -96,4 +96,7 @@ export class SecureTokenStorage implements TokenStorage {
   }
 }
 
-export const tokenStorageProvider = provider<TokenStorage>('tokenStorageProvider', () => new SecureTokenStorage());
+export const tokenStorageProvider = provider<TokenStorage>(
+  'tokenStorageProvider',
+  () => new SecureTokenStorage(),
+);

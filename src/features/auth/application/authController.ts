@@ -41,7 +41,8 @@ export class AuthController {
   readonly getState = (): AuthAsyncState => this.current;
 
   /** The signed-in user; null while loading, after a failed load, or when signed out. */
-  readonly getCurrentUser = (): AppUser | null => (this.current.status === 'data' ? this.current.value.user : null);
+  readonly getCurrentUser = (): AppUser | null =>
+    this.current.status === 'data' ? this.current.value.user : null;
 
   get state(): AuthAsyncState {
     return this.current;
@@ -67,7 +68,12 @@ export class AuthController {
     this.set(signedIn(await this.repository.register(email, fullName, password, phone)));
   }
 
-  async updateProfile(fullName: string, phone?: string | null, birthDate?: Date | null, city?: string | null): Promise<void> {
+  async updateProfile(
+    fullName: string,
+    phone?: string | null,
+    birthDate?: Date | null,
+    city?: string | null,
+  ): Promise<void> {
     this.set(signedIn(await this.repository.updateProfile(fullName, phone, birthDate, city)));
   }
 

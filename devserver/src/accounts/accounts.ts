@@ -1,0 +1,360 @@
+import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+
+import type { DevConfig } from '../context';
+import { DUMMY_HASH, hashPassword, hashPasswordSync, verifyPassword } from './passwords';
+
+export type Role = 'buyer' | 'seller';
+
+/** One account as other features of the service see it; the password hash is kept apart. */
+export interface DevUser {
+  id: string;
+  email: string;
+  name: string;
+  role: Role;
+  phone: string | null;
+  birthDate: string | null;
+  city: string | null;
+  avatarUrl: string | null;
+  createdAt: string;
+}
+
+export interface TokenPair {
+  accessToken: string;
+  accessTokenExpiresAt: string;
+  refreshToken: string;
+  refreshTokenExpiresAt: string;
+}
+
+export interface Device {
+  fcmToken: string;
+  platform: string;
+  registeredAt: string;
+}
+
+interface Session {
+  id: string;
+  userId: string;
+  /** Hash of the one refresh token that is currently valid for this session. */
+  refreshHash: string;
+  refreshExpiresAt: number;
+  /** Hashes of refresh tokens this session has already used; presenting one again ends it. */
+  usedRefreshHashes: Set<string>;
+}
+
+interface AccessGrant {
+  userId: string;
+  sessionId: string;
+  expiresAt: number;
+}
+
+interface ResetCode {
+  /** Kept readable: the development route hands it to tests in place of an e-mail. */
+  code: string;
+  expiresAt: number;
+  attemptsLeft: number;
+}
+
+export const SEED_BUYER_ID = 'usr-buyer';
+export const SEED_SELLER_ID = 'usr-seller';
+
+/** The two seeded sign-ins; passwords are settings so that a shared demo can change them. */
+export function seedCredentials() {
+  return {
+    buyer: { email: 'buyer@lorimba.id', password: process.env.LORIMBA_BUYER_PASSWORD ?? 'Pembeli123' },
+    seller: { email: 'seller@lorimba.id', password: process.env.LORIMBA_SELLER_PASSWORD ?? 'Penjual123' },
+  };
+}
+export const RESET_CODE_TTL_MS = 10 * 60_000;
+const RESET_CODE_ATTEMPTS = 5;
+
+// Tokens are looked up by their hash, so a dump of this state does not hand out live tokens.
+const digest = (secret: string) => createHash('sha256').update(secret).digest('hex');
+const opaqueToken = (prefix: string) => `${prefix}_${randomBytes(32).toString('base64url')}`;
+
+function sameText(expected: string, given: string): boolean {
+  const a = Buffer.from(expected);
+  const b = Buffer.from(given);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+export type ResetOutcome = 'ok' | 'invalid_code';
+export type RefreshOutcome = { user: DevUser; tokens: TokenPair } | null;
+
+/** Accounts, sessions, reset codes and devices of one running service. */
+export class Accounts {
+  private readonly users = new Map<string, DevUser>();
+  private readonly passwordHashes = new Map<string, string>();
+  private readonly idsByEmail = new Map<string, string>();
+  private readonly sessions = new Map<string, Session>();
+  private readonly sessionsByRefresh = new Map<string, string>();
+  private readonly access = new Map<string, AccessGrant>();
+  private readonly resetCodes = new Map<string, ResetCode>();
+  private readonly devices = new Map<string, Device[]>();
+
+  constructor(
+    private readonly config: DevConfig,
+    private readonly now: () => number,
+    private readonly log: (line: string) => void,
+  ) {
+    // The clock is not consulted here: the context that owns it is still being built.
+    const { buyer, seller } = seedCredentials();
+    const seededAt = '2025-01-01T00:00:00.000Z';
+    this.insert(
+      SEED_BUYER_ID,
+      buyer.email,
+      'Rina Pembeli',
+      'buyer',
+      hashPasswordSync(buyer.password),
+      seededAt,
+    );
+    this.insert(
+      SEED_SELLER_ID,
+      seller.email,
+      'Budi Penjual',
+      'seller',
+      hashPasswordSync(seller.password),
+      seededAt,
+    );
+  }
+
+  static normalizeEmail(email: string): string {
+    return email.trim().toLowerCase();
+  }
+
+  byId(id: string): DevUser | undefined {
+    return this.users.get(id);
+  }
+
+  byEmail(email: string): DevUser | undefined {
+    const id = this.idsByEmail.get(Accounts.normalizeEmail(email));
+    return id === undefined ? undefined : this.users.get(id);
+  }
+
+  all(): DevUser[] {
+    return [...this.users.values()];
+  }
+
+  /** Null when the address is taken. */
+  async register(input: {
+    email: string;
+    name: string;
+    phone: string | null;
+    password: string;
+  }): Promise<DevUser | null> {
+    if (this.byEmail(input.email)) return null;
+    const hash = await hashPassword(input.password);
+    // Checked again: another registration may have taken the address while the hash was computed.
+    if (this.byEmail(input.email)) return null;
+    const createdAt = new Date(this.now()).toISOString();
+    const user = this.insert(`usr-${randomUUID()}`, input.email, input.name, 'buyer', hash, createdAt);
+    user.phone = input.phone;
+    return user;
+  }
+
+  /** The user when the password matches; the same cost whether or not the account exists. */
+  async checkCredentials(email: string, password: string): Promise<DevUser | null> {
+    const user = this.byEmail(email);
+    const matches = await verifyPassword(password, user ? this.passwordHashes.get(user.id)! : DUMMY_HASH);
+    return user && matches ? user : null;
+  }
+
+  async checkPassword(userId: string, password: string): Promise<boolean> {
+    const hash = this.passwordHashes.get(userId);
+    return hash !== undefined && verifyPassword(password, hash);
+  }
+
+  async setPassword(userId: string, password: string): Promise<void> {
+    this.passwordHashes.set(userId, await hashPassword(password));
+  }
+
+  update(
+    userId: string,
+    changes: Partial<Pick<DevUser, 'name' | 'phone' | 'birthDate' | 'city' | 'avatarUrl'>>,
+  ): DevUser {
+    const user = this.users.get(userId);
+    if (!user) throw new Error(`no user ${userId}`);
+    Object.assign(user, changes);
+    return user;
+  }
+
+  // Sessions
+
+  startSession(userId: string): TokenPair {
+    const session: Session = {
+      id: randomUUID(),
+      userId,
+      refreshHash: '',
+      refreshExpiresAt: 0,
+      usedRefreshHashes: new Set(),
+    };
+    this.sessions.set(session.id, session);
+    return this.issue(session);
+  }
+
+  /**
+   * Rotates the pair: the presented refresh token stops working. Presenting a refresh token that
+   * was already used means it leaked, so the whole session ends.
+   */
+  refresh(refreshToken: string): RefreshOutcome {
+    const hash = digest(refreshToken);
+    const session = this.sessionByRefreshHash(hash);
+    if (!session) return null;
+    if (session.refreshHash !== hash) {
+      this.endSession(session.id);
+      return null;
+    }
+    const user = this.users.get(session.userId);
+    if (!user || session.refreshExpiresAt <= this.now()) {
+      this.endSession(session.id);
+      return null;
+    }
+    session.usedRefreshHashes.add(hash);
+    return { user, tokens: this.issue(session) };
+  }
+
+  /** Ends the session the refresh token belongs to; unknown tokens are ignored. */
+  revokeRefreshToken(refreshToken: string): void {
+    const session = this.sessionByRefreshHash(digest(refreshToken));
+    if (session) this.endSession(session.id);
+  }
+
+  endAllSessions(userId: string): void {
+    for (const session of [...this.sessions.values()])
+      if (session.userId === userId) this.endSession(session.id);
+  }
+
+  /** The user a valid, unexpired access token belongs to. */
+  userForAccessToken(accessToken: string): DevUser | null {
+    const grant = this.access.get(digest(accessToken));
+    if (!grant || grant.expiresAt <= this.now() || !this.sessions.has(grant.sessionId)) return null;
+    return this.users.get(grant.userId) ?? null;
+  }
+
+  /** Development aid: every access token issued so far stops working, refresh tokens stay valid. */
+  expireAccessTokens(): void {
+    for (const grant of this.access.values()) grant.expiresAt = 0;
+  }
+
+  // Password reset
+
+  /** Creates a six-digit code for the address; nothing (and no hint) for an unknown address. */
+  createResetCode(email: string): void {
+    const user = this.byEmail(email);
+    if (!user) return;
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.resetCodes.set(user.id, {
+      code,
+      expiresAt: this.now() + RESET_CODE_TTL_MS,
+      attemptsLeft: RESET_CODE_ATTEMPTS,
+    });
+    // Stands in for the e-mail a real service would send.
+    this.log(`[devserver] password reset code for ${user.email}: ${code}`);
+  }
+
+  /** The code last sent to the address while it is still valid; for development routes only. */
+  pendingResetCode(email: string): { code: string; expiresAt: string } | null {
+    const user = this.byEmail(email);
+    const entry = user && this.resetCodes.get(user.id);
+    if (!entry || entry.expiresAt <= this.now()) return null;
+    return { code: entry.code, expiresAt: new Date(entry.expiresAt).toISOString() };
+  }
+
+  /** Sets the new password when the code is right, then ends every session of the account. */
+  async resetPassword(email: string, code: string, newPassword: string): Promise<ResetOutcome> {
+    const user = this.byEmail(email);
+    const entry = user && this.resetCodes.get(user.id);
+    if (!user || !entry) return 'invalid_code';
+    if (entry.expiresAt <= this.now() || entry.attemptsLeft <= 0) {
+      this.forgetResetCode(user.id);
+      return 'invalid_code';
+    }
+    if (!sameText(entry.code, code)) {
+      entry.attemptsLeft -= 1;
+      if (entry.attemptsLeft <= 0) this.forgetResetCode(user.id);
+      return 'invalid_code';
+    }
+    this.forgetResetCode(user.id);
+    await this.setPassword(user.id, newPassword);
+    this.endAllSessions(user.id);
+    return 'ok';
+  }
+
+  // Devices
+
+  registerDevice(userId: string, fcmToken: string, platform: string): void {
+    const list = (this.devices.get(userId) ?? []).filter((d) => d.fcmToken !== fcmToken);
+    list.push({ fcmToken, platform, registeredAt: new Date(this.now()).toISOString() });
+    this.devices.set(userId, list);
+  }
+
+  devicesOf(userId: string): readonly Device[] {
+    return this.devices.get(userId) ?? [];
+  }
+
+  // Internals
+
+  private insert(
+    id: string,
+    email: string,
+    name: string,
+    role: Role,
+    passwordHash: string,
+    createdAt: string,
+  ): DevUser {
+    const user: DevUser = {
+      id,
+      email: Accounts.normalizeEmail(email),
+      name,
+      role,
+      phone: null,
+      birthDate: null,
+      city: null,
+      avatarUrl: null,
+      createdAt,
+    };
+    this.users.set(id, user);
+    this.passwordHashes.set(id, passwordHash);
+    this.idsByEmail.set(user.email, id);
+    return user;
+  }
+
+  private issue(session: Session): TokenPair {
+    const now = this.now();
+    const accessToken = opaqueToken('at');
+    const refreshToken = opaqueToken('rt');
+    const accessExpiresAt = now + this.config.accessTtlMs;
+    const refreshExpiresAt = now + this.config.refreshTtlMs;
+    this.access.set(digest(accessToken), {
+      userId: session.userId,
+      sessionId: session.id,
+      expiresAt: accessExpiresAt,
+    });
+    session.refreshHash = digest(refreshToken);
+    session.refreshExpiresAt = refreshExpiresAt;
+    this.sessionsByRefresh.set(session.refreshHash, session.id);
+    return {
+      accessToken,
+      accessTokenExpiresAt: new Date(accessExpiresAt).toISOString(),
+      refreshToken,
+      refreshTokenExpiresAt: new Date(refreshExpiresAt).toISOString(),
+    };
+  }
+
+  private sessionByRefreshHash(hash: string): Session | undefined {
+    const id = this.sessionsByRefresh.get(hash);
+    return id === undefined ? undefined : this.sessions.get(id);
+  }
+
+  private endSession(sessionId: string): void {
+    const session = this.sessions.get(sessionId);
+    if (!session) return;
+    this.sessions.delete(sessionId);
+    this.sessionsByRefresh.delete(session.refreshHash);
+    for (const used of session.usedRefreshHashes) this.sessionsByRefresh.delete(used);
+    for (const [hash, grant] of this.access) if (grant.sessionId === sessionId) this.access.delete(hash);
+  }
+
+  private forgetResetCode(userId: string): void {
+    this.resetCodes.delete(userId);
+  }
+}

@@ -1,0 +1,166 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { DevContext } from '../context';
+import { ApiError, notFound, ok } from '../http';
+import { RESET_CODE_TTL_MS, type DevUser, type TokenPair } from './accounts';
+import { requireUser } from './auth';
+import { BodyReader, MAX_NAME_LENGTH } from './validation';
+
+/** The user object of the API. */
+export function userJson(user: DevUser) {
+  return {
+    id: user.id,
+    fullName: user.name,
+    email: user.email,
+    phone: user.phone,
+    avatarUrl: user.avatarUrl,
+    birthDate: user.birthDate,
+    city: user.city,
+    roles: user.role === 'seller' ? ['buyer', 'seller'] : ['buyer'],
+    sellerStatus: user.role === 'seller' ? 'approved' : null,
+  };
+}
+
+function authResult(user: DevUser, tokens: TokenPair) {
+  return ok({ ...tokens, user: userJson(user) });
+}
+
+const EMAIL_TAKEN = 'Email sudah terdaftar.';
+const WRONG_CREDENTIALS = new ApiError(401, 'auth.invalid_credentials', 'Email atau password salah.');
+
+/** Sign-up, sign-in, token refresh, password recovery, the own profile and push devices. */
+export function accountRoutes(api: FastifyInstance, ctx: DevContext): void {
+  const accounts = ctx.accounts;
+
+  api.post('/auth/register', async (req, reply) => {
+    const body = new BodyReader(req.body);
+    const name = body.requiredText('fullName', 'Nama', MAX_NAME_LENGTH);
+    const email = body.email();
+    const phone = body.phone();
+    const password = body.newPassword('password');
+    body.done();
+    const user = await accounts.register({
+      email: email!,
+      name: name!,
+      phone: phone ?? null,
+      password: password!,
+    });
+    if (!user) throw new ApiError(409, 'auth.email_taken', EMAIL_TAKEN, { email: [EMAIL_TAKEN] });
+    return reply.code(201).send(authResult(user, accounts.startSession(user.id)));
+  });
+
+  api.post('/auth/login', async (req) => {
+    const body = new BodyReader(req.body);
+    const email = body.requiredText('email', 'Email', 254);
+    const password = body.password('password');
+    body.done();
+    const user = await accounts.checkCredentials(email!, password!);
+    if (!user) throw WRONG_CREDENTIALS;
+    return authResult(user, accounts.startSession(user.id));
+  });
+
+  api.post('/auth/refresh', async (req) => {
+    const body = new BodyReader(req.body);
+    const refreshToken = body.requiredText('refreshToken', 'Refresh token', 200);
+    body.done();
+    const outcome = accounts.refresh(refreshToken!);
+    if (!outcome)
+      throw new ApiError(401, 'auth.invalid_refresh_token', 'Sesi telah berakhir. Silakan masuk kembali.');
+    return authResult(outcome.user, outcome.tokens);
+  });
+
+  api.post('/auth/logout', async (req) => {
+    const body = new BodyReader(req.body);
+    const refreshToken = body.requiredText('refreshToken', 'Refresh token', 200);
+    body.done();
+    accounts.revokeRefreshToken(refreshToken!);
+    return ok(null);
+  });
+
+  // Answers alike for known and unknown addresses, so the form cannot be used to probe for accounts.
+  api.post('/auth/forgot-password', async (req) => {
+    const body = new BodyReader(req.body);
+    const email = body.email();
+    body.done();
+    accounts.createResetCode(email!);
+    return ok({ expiresInSeconds: RESET_CODE_TTL_MS / 1000 });
+  });
+
+  api.post('/auth/reset-password', async (req) => {
+    const body = new BodyReader(req.body);
+    const email = body.email();
+    const otp = body.otp();
+    const newPassword = body.newPassword('newPassword');
+    body.done();
+    const outcome = await accounts.resetPassword(email!, otp!, newPassword!);
+    if (outcome !== 'ok') {
+      const message = 'Kode OTP salah atau sudah kedaluwarsa.';
+      throw new ApiError(422, 'auth.invalid_otp', message, { otp: [message] });
+    }
+    return ok(null);
+  });
+
+  api.get('/me', async (req) => ok(userJson(requireUser(ctx, req))));
+
+  api.put('/me', async (req) => {
+    const user = requireUser(ctx, req);
+    const body = new BodyReader(req.body);
+    const name = body.requiredText('fullName', 'Nama', MAX_NAME_LENGTH);
+    const phone = body.phone();
+    const birthDate = body.date('birthDate', 'Tanggal lahir');
+    const city = body.optionalText('city', 'Kota', 100);
+    body.done();
+    return ok(
+      userJson(
+        accounts.update(user.id, {
+          name: name!,
+          phone: phone ?? null,
+          birthDate: birthDate ?? null,
+          city: city ?? null,
+        }),
+      ),
+    );
+  });
+
+  // Every session of the account ends, the current one included; the answer carries the new pair.
+  api.post('/me/change-password', async (req) => {
+    const user = requireUser(ctx, req);
+    const body = new BodyReader(req.body);
+    const currentPassword = body.password('currentPassword');
+    const newPassword = body.newPassword('newPassword');
+    body.done();
+    if (!(await accounts.checkPassword(user.id, currentPassword!))) {
+      // 422, not 401: a 401 would make the app refresh its tokens and repeat the request.
+      const message = 'Password saat ini salah.';
+      throw new ApiError(422, 'auth.wrong_password', message, { currentPassword: [message] });
+    }
+    await accounts.setPassword(user.id, newPassword!);
+    accounts.endAllSessions(user.id);
+    return authResult(user, accounts.startSession(user.id));
+  });
+
+  api.post('/me/devices', async (req, reply) => {
+    const user = requireUser(ctx, req);
+    const body = new BodyReader(req.body);
+    const fcmToken = body.requiredText('fcmToken', 'Token perangkat', 4096);
+    const platform = body.oneOf('platform', 'Platform', ['android', 'ios', 'web'] as const);
+    body.done();
+    accounts.registerDevice(user.id, fcmToken!, platform!);
+    return reply.code(201).send(ok(null));
+  });
+
+  if (ctx.config.devRoutes) {
+    // Stands in for reading the e-mail with the code.
+    api.get('/_dev/reset-code', async (req) => {
+      const email = (req.query as Record<string, unknown>).email;
+      const pending = typeof email === 'string' ? accounts.pendingResetCode(email) : null;
+      if (!pending) throw notFound('Tidak ada kode yang berlaku untuk email ini.');
+      return ok(pending);
+    });
+
+    api.post('/_dev/expire-access-tokens', async () => {
+      accounts.expireAccessTokens();
+      return ok(null);
+    });
+  }
+}
