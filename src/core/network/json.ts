@@ -107,6 +107,11 @@ export function lenientInt(json: JsonObject, key: string): number {
   return Math.trunc(lenientNumberOf(json[key]));
 }
 
+/** A lenient number that may be absent: absent or null gives nothing, any other value reads as above. */
+export function optionalLenientNumber(json: JsonObject, key: string): number | undefined {
+  return json[key] == null ? undefined : lenientNumberOf(json[key]);
+}
+
 // Flags
 
 export function requiredBool(json: JsonObject, key: string): boolean {

@@ -1,0 +1,53 @@
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
+
+import { Container } from '@/core/di';
+
+import { catalogRepositoryProvider, type CatalogRepository } from './catalogRepository';
+
+/*
+ * The catalogue's cached queries. Each key's root is the query's name, so a change elsewhere can
+ * invalidate one entry (`productDetailProvider(id).queryKey`) or a whole family (`['productDetail']`).
+ * Data stays fresh until invalidated; the lifetimes differ: the home feed is fetched anew whenever
+ * a screen comes back to it, the rest is kept for the run.
+ */
+
+function repository(client: QueryClient): CatalogRepository {
+  return Container.of(client).read(catalogRepositoryProvider);
+}
+
+export const homeProvider = queryOptions({
+  queryKey: ['home'] as const,
+  queryFn: ({ client }) => repository(client).home(),
+  gcTime: 0,
+});
+
+export const categoriesProvider = queryOptions({
+  queryKey: ['categories'] as const,
+  queryFn: ({ client }) => repository(client).categories(),
+  gcTime: Infinity,
+});
+
+export function productDetailProvider(id: string) {
+  return queryOptions({
+    queryKey: ['productDetail', id] as const,
+    queryFn: ({ client }) => repository(client).product(id),
+    gcTime: Infinity,
+  });
+}
+
+export function productReviewsProvider(productId: string) {
+  return queryOptions({
+    queryKey: ['productReviews', productId] as const,
+    queryFn: ({ client }) => repository(client).reviews(productId),
+    gcTime: Infinity,
+  });
+}
+
+/** The signed-in user's own review; `null` when they have none (a query's data cannot be undefined). */
+export function myReviewProvider(productId: string) {
+  return queryOptions({
+    queryKey: ['myReview', productId] as const,
+    queryFn: async ({ client }) => (await repository(client).myReview(productId)) ?? null,
+    gcTime: Infinity,
+  });
+}
