@@ -3,9 +3,16 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { Accounts } from './accounts/accounts';
 import { accountRoutes } from './accounts/routes';
+import { Catalog } from './catalog/catalog';
+import { catalogRoutes } from './catalog/routes';
 import type { DevConfig, DevContext } from './context';
 import { ApiError } from './http';
+import { Grants } from './library/grants';
+import { Media } from './media/media';
+import { mediaRoutes } from './media/routes';
 import { Inbox } from './notifications/inbox';
+import { Wishlist } from './wishlist/wishlist';
+import { wishlistRoutes } from './wishlist/routes';
 
 export const API_PREFIX = '/api/v1';
 
@@ -27,11 +34,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<DevServer
     devRoutes: options.devRoutes ?? true,
     quiet: options.quiet ?? true,
   };
+  // Seeds are dated from the service's own clock, which the context below reads lazily.
+  const startedAt = (options.now ?? Date.now)();
   const ctx: DevContext = {
     config,
     now: options.now ?? (() => Date.now()),
     inbox: new Inbox(() => ctx.now()),
     accounts: new Accounts(config, () => ctx.now(), (line) => ctx.log(line)),
+    catalog: new Catalog(() => ctx.now(), startedAt),
+    media: new Media(() => ctx.catalog),
+    grants: new Grants(() => ctx.now(), (id) => ctx.catalog.product(id)?.bundleItemIds ?? [], startedAt),
+    wishlist: new Wishlist(() => ctx.now()),
     log: (line) => {
       if (!config.quiet) console.log(line);
     },
@@ -66,6 +79,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<DevServer
       api.get('/health', async () => ({ data: { ok: true } }));
       // Feature routes register here, each with its own state on ctx.
       accountRoutes(api, ctx);
+      catalogRoutes(api, ctx);
+      wishlistRoutes(api, ctx);
+      mediaRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

@@ -1,5 +1,9 @@
 import type { Accounts } from './accounts/accounts';
+import type { Catalog } from './catalog/catalog';
+import type { Grants } from './library/grants';
+import type { Media } from './media/media';
 import type { Inbox } from './notifications/inbox';
+import type { Wishlist } from './wishlist/wishlist';
 
 /**
  * Everything one running dev service holds. Each feature keeps its state in its own field, created
@@ -26,4 +30,11 @@ export interface DevContext {
   inbox: Inbox;
   /** Users, sessions and tokens; other features find the caller with `requireUser` from accounts/auth. */
   accounts: Accounts;
+  /** Categories, stores, products and reviews; see the method list on `Catalog`. */
+  catalog: Catalog;
+  /** Covers, gallery pictures and worksheet PDFs, generated or uploaded by sellers. */
+  media: Media;
+  /** Who owns which product; commerce grants, the catalogue and the library read. */
+  grants: Grants;
+  wishlist: Wishlist;
 }

@@ -1,0 +1,168 @@
+import type { Catalog } from '../catalog/catalog';
+import type { Product } from '../catalog/model';
+import type { DevContext } from '../context';
+import { invalid, notFound } from '../http';
+import { drawBanner, drawCover, drawGalleryImage, drawStoreLogo, type CoverArt } from './pictures';
+import { renderWorksheet, type WorksheetSpec } from './worksheet';
+
+export interface Picture {
+  bytes: Uint8Array;
+  contentType: string;
+}
+
+const MAX_COVER_BYTES = 5 * 1024 * 1024;
+const MAX_PDF_BYTES = 60 * 1024 * 1024;
+
+/**
+ * Generated pictures and documents depend only on what they are drawn from, so one process keeps
+ * them for every service it runs (tests start many). Bounded so a long demo does not grow without end.
+ */
+const drawn = new Map<string, Uint8Array | Promise<Uint8Array>>();
+const DRAWN_LIMIT = 400;
+
+function memo<T extends Uint8Array | Promise<Uint8Array>>(key: string, make: () => T): T {
+  const hit = drawn.get(key);
+  if (hit) return hit as T;
+  const value = make();
+  drawn.set(key, value);
+  if (drawn.size > DRAWN_LIMIT) drawn.delete(drawn.keys().next().value!);
+  if (value instanceof Promise) value.catch(() => drawn.delete(key));
+  return value;
+}
+
+export function imageType(bytes: Uint8Array): string | null {
+  const b = Buffer.from(bytes.buffer, bytes.byteOffset, Math.min(bytes.byteLength, 12));
+  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png';
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg';
+  if (b.length >= 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP')
+    return 'image/webp';
+  return null;
+}
+
+export const isPdf = (bytes: Uint8Array) =>
+  Buffer.from(bytes.buffer, bytes.byteOffset, Math.min(5, bytes.byteLength)).toString('latin1') === '%PDF-';
+
+/**
+ * Pictures and worksheet files of one running service: generated from the catalogue unless a
+ * seller uploaded their own. The seller workspace stores uploads with `setCover` and
+ * `setProductFile`; the library streams `worksheetPdf` through its signed addresses.
+ */
+export class Media {
+  private readonly covers = new Map<string, Picture>();
+  private readonly files = new Map<string, Uint8Array>();
+
+  constructor(private readonly catalog: () => Catalog) {}
+
+  private coverArt(product: Product): CoverArt {
+    const category = this.catalog().category(product.categoryId);
+    return {
+      id: product.id,
+      tintHex: category?.colorHex ?? '#EDE7FE',
+      accentHex: category?.accentHex ?? '#7C3AED',
+      motif: product.art.motif,
+      isBundle: product.productType === 'bundle',
+      caption: `USIA ${product.ageMin}-${product.ageMax}`,
+    };
+  }
+
+  private worksheetSpec(product: Product): WorksheetSpec {
+    return {
+      id: product.id,
+      title: product.title,
+      storeName: this.catalog().storeOf(product).name,
+      kind: product.art.kind,
+      pageCount: product.pageCount,
+      trace: product.art.trace,
+      shapes: product.art.shapes,
+      countMax: product.art.countMax,
+      accentHex: this.catalog().category(product.categoryId)?.accentHex ?? '#7C3AED',
+    };
+  }
+
+  private productOrThrow(productId: string): Product {
+    const product = this.catalog().product(productId);
+    if (!product) throw notFound('Produk tidak ditemukan.');
+    return product;
+  }
+
+  cover(productId: string): Picture | undefined {
+    const uploaded = this.covers.get(productId);
+    if (uploaded) return uploaded;
+    const product = this.catalog().product(productId);
+    if (!product) return undefined;
+    const art = this.coverArt(product);
+    return { bytes: memo(`cover:${JSON.stringify(art)}`, () => drawCover(art)), contentType: 'image/png' };
+  }
+
+  /** Gallery pictures 1..galleryCount of a product. */
+  gallery(productId: string, index: number): Picture | undefined {
+    const product = this.catalog().product(productId);
+    if (!product || !Number.isInteger(index) || index < 1 || index > product.galleryCount) return undefined;
+    const art = this.coverArt(product);
+    return {
+      bytes: memo(`gallery:${index}:${JSON.stringify(art)}`, () => drawGalleryImage(art, index)),
+      contentType: 'image/png',
+    };
+  }
+
+  storeLogo(storeId: string): Picture | undefined {
+    const store = this.catalog().store(storeId);
+    if (!store) return undefined;
+    const initials = store.name
+      .replace(/^Toko\s+/i, '')
+      .split(/\s+/)
+      .map((w) => w.charAt(0))
+      .join('')
+      .slice(0, 2);
+    const art = { id: store.id, initials, tintHex: store.tintHex, accentHex: store.accentHex };
+    return {
+      bytes: memo(`store:${JSON.stringify(art)}`, () => drawStoreLogo(art)),
+      contentType: 'image/png',
+    };
+  }
+
+  banner(bannerId: string): Picture | undefined {
+    const banner = this.catalog().banners.find((b) => b.id === bannerId);
+    if (!banner) return undefined;
+    const art = {
+      id: banner.id,
+      backgroundHex: banner.backgroundHex,
+      accentHex: banner.accentHex,
+      motif: banner.motif,
+    };
+    return { bytes: memo(`banner:${JSON.stringify(art)}`, () => drawBanner(art)), contentType: 'image/png' };
+  }
+
+  /** The product's PDF: the seller's upload, or a generated worksheet with the product's page count. */
+  async worksheetPdf(productId: string): Promise<Uint8Array> {
+    const product = this.productOrThrow(productId);
+    const uploaded = this.files.get(product.id);
+    if (uploaded) return uploaded;
+    const spec = this.worksheetSpec(product);
+    return memo(`pdf:${JSON.stringify(spec)}`, () => renderWorksheet(spec));
+  }
+
+  /** Stores a seller's cover (PNG, JPEG or WebP) for the product; answers 422 for anything else. */
+  setCover(productId: string, bytes: Uint8Array): void {
+    const product = this.productOrThrow(productId);
+    const contentType = imageType(bytes);
+    if (!contentType) throw invalid({ file: ['Sampul harus berupa gambar PNG, JPEG atau WebP.'] });
+    if (bytes.byteLength > MAX_COVER_BYTES) throw invalid({ file: ['Ukuran sampul maksimal 5 MB.'] });
+    this.covers.set(product.id, { bytes, contentType });
+    this.catalog().touchCover(product.id);
+  }
+
+  /** Stores a seller's PDF for the product; answers 422 for a file that is not a PDF. */
+  setProductFile(productId: string, bytes: Uint8Array): void {
+    const product = this.productOrThrow(productId);
+    if (!isPdf(bytes)) throw invalid({ file: ['File harus berupa PDF.'] });
+    if (bytes.byteLength > MAX_PDF_BYTES) throw invalid({ file: ['Ukuran file maksimal 60 MB.'] });
+    this.files.set(product.id, bytes);
+  }
+}
+
+/** The PDF a buyer downloads for a product; 404 for an unknown product. */
+export function worksheetPdf(ctx: DevContext, productId: string): Promise<Uint8Array> {
+  return ctx.media.worksheetPdf(productId);
+}
