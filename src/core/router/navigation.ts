@@ -1,9 +1,5 @@
 import { router, type Href } from 'expo-router';
-import {
-  StackActions,
-  type NavigationContainerRef,
-  type ParamListBase,
-} from 'expo-router/react-navigation';
+import { StackActions, type NavigationContainerRef, type ParamListBase } from 'expo-router/react-navigation';
 
 import { Routes, shellBranchOf } from './routes';
 

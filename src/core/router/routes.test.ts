@@ -1,6 +1,7 @@
 import {
   exploreArgs,
   fromArg,
+  locationFrom,
   readerArgs,
   redirectFor,
   resetPasswordArgs,
@@ -113,7 +114,10 @@ describe('screen arguments', () => {
     [{}, { onSale: false }],
     [{ onSale: '1' }, { onSale: false }],
     [{ onSale: 'true' }, { onSale: true }],
-    [{ q: 'kata', category: 'c1', sort: 'newest' }, { q: 'kata', category: 'c1', sort: 'newest', onSale: false }],
+    [
+      { q: 'kata', category: 'c1', sort: 'newest' },
+      { q: 'kata', category: 'c1', sort: 'newest', onSale: false },
+    ],
   ])('explore %j', (params, expected) => {
     expect(exploreArgs(params)).toEqual({ q: undefined, category: undefined, sort: undefined, ...expected });
   });
@@ -125,7 +129,10 @@ describe('screen arguments', () => {
 
   it('titles a worksheet "Worksheet" without a query', () => {
     expect(readerArgs({ productId: 'p1' })).toEqual({ productId: 'p1', title: 'Worksheet' });
-    expect(readerArgs({ productId: 'p1', title: 'Buku Warna' })).toEqual({ productId: 'p1', title: 'Buku Warna' });
+    expect(readerArgs({ productId: 'p1', title: 'Buku Warna' })).toEqual({
+      productId: 'p1',
+      title: 'Buku Warna',
+    });
   });
 
   it.each([
@@ -135,5 +142,21 @@ describe('screen arguments', () => {
     [{ from: '//evil.example' }, undefined],
   ])('from %j', (params, expected) => {
     expect(fromArg(params)).toBe(expected);
+  });
+});
+
+describe('locationFrom', () => {
+  it.each([
+    ['/orders/42', ['orders', '[id]'], { id: '42' }, '/orders/42'],
+    [
+      '/read/p1',
+      ['read', '[productId]'],
+      { productId: 'p1', title: 'Buku Warna' },
+      '/read/p1?title=Buku+Warna',
+    ],
+    ['/explore', ['(tabs)', 'explore'], { q: 'kata', onSale: 'true' }, '/explore?q=kata&onSale=true'],
+    ['/home', ['(tabs)', 'home'], {}, '/home'],
+  ])('%s with %j', (pathname, segments, params, expected) => {
+    expect(locationFrom(pathname, segments, params)).toBe(expected);
   });
 });

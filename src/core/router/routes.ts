@@ -54,7 +54,13 @@ function withFrom(path: string, from: string | undefined): string {
 }
 
 /** The branches of the buyer shell, in the order of the bottom bar. */
-export const shellBranches = [Routes.home, Routes.explore, Routes.library, Routes.wishlist, Routes.account] as const;
+export const shellBranches = [
+  Routes.home,
+  Routes.explore,
+  Routes.library,
+  Routes.wishlist,
+  Routes.account,
+] as const;
 
 export const protectedPrefixes = [
   '/account/edit',
@@ -155,4 +161,19 @@ export function resolveRedirect(location: string, status: SignInStatus): string 
     current = next;
   }
   return redirectFor(current, status) === null ? current : Routes.home;
+}
+
+/**
+ * The full location (path and query) of what the router shows. expo-router hands path values and
+ * query values over in one map; the dynamic segments of the matched route say which are which.
+ */
+export function locationFrom(pathname: string, segments: readonly string[], params: RouteParams): string {
+  const pathKeys = new Set(segments.flatMap((s) => /^\[(?:\.\.\.)?([^\]]+)\]$/.exec(s)?.[1] ?? []));
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) {
+    if (pathKeys.has(key) || value === undefined) continue;
+    for (const item of Array.isArray(value) ? value : [value]) query.append(key, item);
+  }
+  const search = query.toString();
+  return search ? `${pathname}?${search}` : pathname;
 }
