@@ -1,0 +1,142 @@
+import { Image } from 'expo-image';
+import { useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useProvider } from '@/core/di';
+import { go } from '@/core/router/navigation';
+import { Routes } from '@/core/router/routes';
+import { appPrefsProvider } from '@/core/storage/appPrefs';
+import { AppColors, AppRadius } from '@/core/theme/tokens';
+import { useIsMounted } from '@/core/utils/useIsMounted';
+import { DecoStar, LrButton, LrImages, LrText, type LrImageName } from '@/core/widgets';
+
+interface OnboardingPage {
+  image: LrImageName;
+  title: string;
+  text: string;
+}
+
+const pages: readonly OnboardingPage[] = [
+  {
+    image: 'boyAbc',
+    title: 'Belajar Lebih Seru dengan Worksheet Pilihan Terbaik',
+    text: 'Ribuan worksheet edukatif untuk usia dini, TK, dan SD — siap cetak kapan saja.',
+  },
+  {
+    image: 'girlDrawing',
+    title: 'Mewarnai, Tracing, Berhitung & Membaca',
+    text: 'Pilih aktivitas sesuai usia dan minat anak, dibuat oleh guru dan kreator terpercaya.',
+  },
+  {
+    image: 'boyCheer',
+    title: 'Beli Sekali, Unduh Kapan Saja',
+    text: 'Worksheet yang dibeli tersimpan aman di Library dan bisa diunduh ulang.',
+  },
+];
+
+function Dot({ active }: { active: boolean }) {
+  const style = useAnimatedStyle(() => ({
+    width: withTiming(active ? 22 : 8, { duration: 250 }),
+    backgroundColor: withTiming(active ? AppColors.primary : AppColors.line, { duration: 250 }),
+  }));
+  return <Animated.View style={[styles.dot, style]} />;
+}
+
+function Page({ page, width }: { page: OnboardingPage; width: number }) {
+  const circle = Math.min(width * 0.72, 300);
+  return (
+    <View style={[styles.page, { width }]}>
+      <View style={[styles.circle, { width: circle, height: circle, borderRadius: circle / 2 }]}>
+        <View style={[styles.star, { top: circle * 0.06, right: circle * 0.08 }]}>
+          <DecoStar size={24} color={AppColors.lavender} />
+        </View>
+        <View style={[styles.star, { bottom: circle * 0.1, left: circle * 0.06 }]}>
+          <DecoStar size={18} color={AppColors.primary} />
+        </View>
+        <Image source={LrImages[page.image]} contentFit="contain" style={styles.picture} accessible={false} />
+      </View>
+      <LrText variant="headlineSmall" color={AppColors.plum} align="center" style={styles.title}>
+        {page.title}
+      </LrText>
+      <LrText variant="bodyLarge" color={AppColors.inkSoft} align="center" style={styles.text}>
+        {page.text}
+      </LrText>
+    </View>
+  );
+}
+
+export default function OnboardingScreen() {
+  const prefs = useProvider(appPrefsProvider);
+  const { width } = useWindowDimensions();
+  const pager = useRef<ScrollView>(null);
+  const [index, setIndex] = useState(0);
+  const isMounted = useIsMounted();
+  const last = index === pages.length - 1;
+
+  // The index follows the pager itself, so a swipe counts as much as the button.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const shown = Math.round(event.nativeEvent.contentOffset.x / width);
+    const clamped = Math.min(pages.length - 1, Math.max(0, shown));
+    if (clamped !== index) setIndex(clamped);
+  };
+
+  const finish = async () => {
+    await prefs.setOnboardingDone();
+    if (isMounted()) go(Routes.home);
+  };
+
+  const next = () => pager.current?.scrollTo({ x: (index + 1) * width, animated: true });
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <View style={styles.top}>
+        <LrButton label="Lewati" variant="text" height={44} onPressed={finish} />
+      </View>
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        style={styles.pager}
+      >
+        {pages.map((page) => (
+          <Page key={page.image} page={page} width={width} />
+        ))}
+      </ScrollView>
+      <View style={styles.dots} accessibilityLabel={`Halaman ${index + 1} dari ${pages.length}`}>
+        {pages.map((page, i) => (
+          <Dot key={page.image} active={i === index} />
+        ))}
+      </View>
+      <View style={styles.bottom}>
+        <LrButton label={last ? 'Mulai Sekarang' : 'Lanjut'} trailingArrow fullWidth height={52} onPressed={last ? finish : next} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingTop: 4 },
+  pager: { flex: 1 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
+  circle: { backgroundColor: AppColors.lavenderSoft, alignItems: 'center', justifyContent: 'center' },
+  star: { position: 'absolute' },
+  picture: { width: '78%', height: '78%' },
+  title: { marginTop: 32 },
+  text: { marginTop: 12 },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, paddingVertical: 20 },
+  dot: { height: 8, borderRadius: AppRadius.pill },
+  bottom: { paddingHorizontal: 24, paddingBottom: 24 },
+});

@@ -1,0 +1,49 @@
+import { splashBoot, splashMinimumMs } from './splashBoot';
+
+function settleAfter(ms: number, outcome: 'ok' | 'fail' = 'ok'): Promise<void> {
+  return new Promise((resolve, reject) =>
+    setTimeout(() => (outcome === 'ok' ? resolve() : reject(new Error('restore failed'))), ms),
+  );
+}
+
+describe('splash boot', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function start(restore: Promise<void>, { onboardingDone = false, shown = true } = {}) {
+    const go = jest.fn();
+    const state = { shown };
+    const done = splashBoot({ restore, onboardingDone: () => onboardingDone, isShown: () => state.shown, go });
+    return { go, state, done };
+  }
+
+  it('holds a fast restore until the minimum time has passed', async () => {
+    const { go } = start(settleAfter(200));
+    await jest.advanceTimersByTimeAsync(splashMinimumMs - 1);
+    expect(go).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(go).toHaveBeenCalledWith('/onboarding');
+  });
+
+  it('leaves right after a slow restore without waiting any longer', async () => {
+    const { go } = start(settleAfter(3000), { onboardingDone: true });
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(go).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(go).toHaveBeenCalledWith('/home');
+  });
+
+  it('moves on after the minimum time when the restore fails', async () => {
+    const { go } = start(settleAfter(100, 'fail'));
+    await jest.advanceTimersByTimeAsync(splashMinimumMs);
+    expect(go).toHaveBeenCalledWith('/onboarding');
+  });
+
+  it('navigates nowhere once the splash screen is gone', async () => {
+    const { go, state, done } = start(settleAfter(100));
+    state.shown = false;
+    await jest.advanceTimersByTimeAsync(splashMinimumMs);
+    await done;
+    expect(go).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,25 @@
+import { Routes } from '@/core/router/routes';
+
+export const splashMinimumMs = 1400;
+
+export interface SplashBootDeps {
+  /** Settles when the stored sign-in has been restored or given up; a failure is ignored here. */
+  readonly restore: Promise<unknown>;
+  readonly onboardingDone: () => boolean;
+  /** False once the splash screen has gone away; nothing is navigated then. */
+  readonly isShown: () => boolean;
+  readonly go: (location: string) => void;
+}
+
+/**
+ * Waits for the restore and for the minimum display time together: a fast restore still shows
+ * the splash screen for the whole minimum, a slow one leaves as soon as it is done.
+ */
+export async function splashBoot({ restore, onboardingDone, isShown, go }: SplashBootDeps): Promise<void> {
+  const started = Date.now();
+  await restore.catch(() => undefined);
+  const rest = splashMinimumMs - (Date.now() - started);
+  if (rest > 0) await new Promise((resolve) => setTimeout(resolve, rest));
+  if (!isShown()) return;
+  go(onboardingDone() ? Routes.home : Routes.onboarding);
+}
