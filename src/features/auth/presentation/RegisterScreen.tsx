@@ -1,0 +1,182 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Checkbox } from 'react-native-paper';
+import { useForm } from 'react-hook-form';
+
+import { useProvider } from '@/core/di';
+import { ApiException } from '@/core/network/apiException';
+import { go, pushReplacement } from '@/core/router/navigation';
+import { fromArg, Routes } from '@/core/router/routes';
+import { AppColors } from '@/core/theme/tokens';
+import { Validators } from '@/core/utils/formatters';
+import { useIsMounted } from '@/core/utils/useIsMounted';
+import { LrButton, LrText, LrTextField, showLrSnack } from '@/core/widgets';
+import { authControllerProvider } from '@/features/auth/application/authController';
+
+import { AuthFooter, AuthScaffold } from './AuthScaffold';
+import { emailHint } from './emailHint';
+
+interface RegisterForm {
+  fullName: string;
+  email: string;
+  phone: string;
+  password: string;
+  confirmation: string;
+}
+
+const CONSENT = 'Saya menyetujui Syarat & Ketentuan serta Kebijakan Privasi Lorimba.';
+
+/** The message under the email field: a taken address is the service's own words. */
+function emailError(failure: ApiException | null): string | undefined {
+  if (!failure) return undefined;
+  return failure.code === 'auth.email_taken' ? failure.message : failure.fieldError('email');
+}
+
+export default function RegisterScreen() {
+  const from = fromArg(useLocalSearchParams());
+  const controller = useProvider(authControllerProvider);
+  const isMounted = useIsMounted();
+  const [busy, setBusy] = useState(false);
+  const busyNow = useRef(false);
+  const [consent, setConsent] = useState(false);
+  const [serverError, setServerError] = useState<ApiException | null>(null);
+  const { control, handleSubmit, setFocus, getValues } = useForm<RegisterForm>({
+    defaultValues: { fullName: '', email: '', phone: '', password: '', confirmation: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+
+  const register = async ({ fullName, email, phone, password }: RegisterForm) => {
+    if (!consent) {
+      showLrSnack('Setujui Syarat & Ketentuan untuk melanjutkan.', { error: true });
+      return;
+    }
+    if (busyNow.current) return;
+    busyNow.current = true;
+    setBusy(true);
+    try {
+      await controller.register(email, fullName, password, phone === '' ? undefined : phone);
+      if (!isMounted()) return;
+      showLrSnack('Akun berhasil dibuat. Selamat datang!');
+      go(from ?? Routes.home);
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (!isMounted()) return;
+      setServerError(failure);
+      // Field messages speak for themselves; a taken address is shown under the email field.
+      const shownUnderFields = Object.keys(failure.details).length > 0 || failure.code === 'auth.email_taken';
+      if (!shownUnderFields) showLrSnack(failure.message, { error: true });
+    } finally {
+      busyNow.current = false;
+      if (isMounted()) setBusy(false);
+    }
+  };
+  const submit = () => {
+    if (busyNow.current) return;
+    setServerError(null);
+    void handleSubmit(register)();
+  };
+
+  return (
+    <AuthScaffold
+      title="Daftar Akun"
+      subtitle="Buat akun gratis untuk membeli dan mengunduh worksheet."
+      footer={
+        <AuthFooter question="Sudah punya akun?">
+          <LrButton
+            label="Masuk"
+            variant="text"
+            height={44}
+            onPressed={() => pushReplacement(Routes.loginFrom(from))}
+          />
+        </AuthFooter>
+      }
+    >
+      <LrTextField
+        control={control}
+        name="fullName"
+        label="Nama Lengkap"
+        hint="Nama orang tua / guru"
+        prefixIcon="account-outline"
+        textInputAction="next"
+        autofillHints={['name']}
+        validator={(value) => Validators.required(value, 'Nama lengkap')}
+        errorText={serverError?.fieldError('fullName')}
+        onSubmitted={() => setFocus('email')}
+      />
+      <LrTextField
+        control={control}
+        name="email"
+        label="Email"
+        hint={emailHint}
+        prefixIcon="email-outline"
+        keyboardType="email"
+        textInputAction="next"
+        autofillHints={['email']}
+        validator={Validators.email}
+        errorText={emailError(serverError)}
+        onSubmitted={() => setFocus('phone')}
+      />
+      <LrTextField
+        control={control}
+        name="phone"
+        label="Nomor HP (opsional)"
+        hint="08xxxxxxxxxx"
+        prefixIcon="phone-outline"
+        keyboardType="phone"
+        textInputAction="next"
+        autofillHints={['telephoneNumber']}
+        validator={Validators.phoneOptional}
+        errorText={serverError?.fieldError('phone')}
+        onSubmitted={() => setFocus('password')}
+      />
+      <LrTextField
+        control={control}
+        name="password"
+        label="Password"
+        hint="Minimal 8 karakter, huruf & angka"
+        prefixIcon="lock-outline"
+        obscure
+        textInputAction="next"
+        autofillHints={['newPassword']}
+        validator={Validators.password}
+        errorText={serverError?.fieldError('password')}
+        onSubmitted={() => setFocus('confirmation')}
+      />
+      <LrTextField
+        control={control}
+        name="confirmation"
+        label="Konfirmasi Password"
+        hint="Ulangi password"
+        prefixIcon="lock-outline"
+        obscure
+        textInputAction="done"
+        validator={(value) =>
+          (value ?? '') === getValues('password') ? undefined : 'Konfirmasi password tidak sama.'
+        }
+        onSubmitted={submit}
+      />
+      <Pressable
+        onPress={() => setConsent((ticked) => !ticked)}
+        accessibilityRole="checkbox"
+        accessibilityLabel={CONSENT}
+        accessibilityState={{ checked: consent }}
+        style={styles.consent}
+      >
+        <View pointerEvents="none">
+          <Checkbox.Android status={consent ? 'checked' : 'unchecked'} color={AppColors.primary} />
+        </View>
+        <LrText variant="bodySmall" color={AppColors.ink} style={styles.consentText}>
+          {CONSENT}
+        </LrText>
+      </Pressable>
+      <LrButton label="Daftar" trailingArrow fullWidth height={52} loading={busy} onPressed={submit} />
+    </AuthScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  consent: { flexDirection: 'row', alignItems: 'center' },
+  consentText: { flex: 1, marginLeft: 4 },
+});
