@@ -1,0 +1,5 @@
+import { ComingSoon } from '@/features/shell/presentation/ComingSoon';
+
+export default function HomeScreen() {
+  return <ComingSoon title="Beranda" />;
+}

@@ -1,0 +1,5 @@
+import { ComingSoon } from '@/features/shell/presentation/ComingSoon';
+
+export default function SellerBundleFormScreen() {
+  return <ComingSoon title="Bundle" canLeave />;
+}
