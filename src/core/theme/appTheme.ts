@@ -66,6 +66,15 @@ const OVERRIDES: Partial<Record<TypescaleVariant, StyleOverride>> = {
   labelLarge: { weight: 800, size: 16 },
 };
 
+const DISPLAY_VARIANTS: ReadonlySet<TypescaleVariant> = new Set(
+  VARIANTS.filter((v) => OVERRIDES[v]?.family === FREDOKA),
+);
+
+/** The family a variant is set in, for restyling it at another weight. */
+export function variantFamily(variant: TypescaleVariant): AppFontFamily {
+  return DISPLAY_VARIANTS.has(variant) ? FREDOKA : NUNITO;
+}
+
 /** A complete text style per variant: family, weight, size, line height, spacing and colour. */
 export type AppTextStyles = Readonly<Record<TypescaleVariant, TextStyle>>;
 
@@ -87,7 +96,8 @@ function buildTextStyles(): AppTextStyles {
     const base = MD3LightTheme.fonts[variant];
     const o = OVERRIDES[variant] ?? {};
     const size = o.size ?? base.fontSize;
-    const lineHeight = o.lineHeight !== undefined ? size * o.lineHeight : (base.lineHeight / base.fontSize) * size;
+    const lineHeight =
+      o.lineHeight !== undefined ? size * o.lineHeight : (base.lineHeight / base.fontSize) * size;
     styles[variant] = {
       ...fontFace(o.family ?? NUNITO, o.weight ?? weightOf(base.fontWeight)),
       fontSize: size,
@@ -160,7 +170,11 @@ function buildLight(): AppThemeType {
       letterSpacing: s.letterSpacing as number,
     };
   }
-  fonts.default = { ...fonts.default, fontFamily: fonts.bodyMedium.fontFamily, fontWeight: fonts.bodyMedium.fontWeight };
+  fonts.default = {
+    ...fonts.default,
+    fontFamily: fonts.bodyMedium.fontFamily,
+    fontWeight: fonts.bodyMedium.fontWeight,
+  };
   return { ...MD3LightTheme, colors: buildColors(scheme), fonts, textStyles };
 }
 

@@ -70,7 +70,10 @@ export function fontFamily(family: AppFontFamily, weight: FontWeight): string {
  * Family and weight together. A loaded face already carries its weight, so the weight is left
  * normal (otherwise browsers thicken it a second time); the system fallback gets the real weight.
  */
-export function fontFace(family: AppFontFamily, weight: FontWeight): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
+export function fontFace(
+  family: AppFontFamily,
+  weight: FontWeight,
+): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
   const face = faceName(family, weight);
   if (isLoaded(face)) return { fontFamily: face, fontWeight: 'normal' };
   return { fontFamily: SYSTEM_SANS, fontWeight: String(weight) as TextStyle['fontWeight'] };

@@ -4,6 +4,7 @@ export {
   SEED_COLOR,
   appBarHeaderOptions,
   useAppTheme,
+  variantFamily,
   type AppTextStyles,
   type AppThemeType,
   type TypescaleVariant,

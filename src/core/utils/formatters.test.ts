@@ -50,7 +50,20 @@ describe('Fmt.date', () => {
 
   it('uses every Indonesian month abbreviation', () => {
     const months = Array.from({ length: 12 }, (_, m) => Fmt.date(new Date(2025, m, 1)).split(' ')[1]);
-    expect(months).toEqual(['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des']);
+    expect(months).toEqual([
+      'Jan',
+      'Feb',
+      'Mar',
+      'Apr',
+      'Mei',
+      'Jun',
+      'Jul',
+      'Agu',
+      'Sep',
+      'Okt',
+      'Nov',
+      'Des',
+    ]);
   });
 
   it('shows the next day for a late UTC evening on a device east of UTC', () => {
@@ -58,7 +71,10 @@ describe('Fmt.date', () => {
     const file = path.join(__dirname, 'formatters.ts');
     const script = `process.stdout.write(require(${JSON.stringify(file)}).Fmt.date(new Date('2025-08-17T20:00:00Z')))`;
     const run = (tz: string) =>
-      execFileSync(process.execPath, ['--import', 'tsx', '-e', script], { env: { ...process.env, TZ: tz }, encoding: 'utf8' });
+      execFileSync(process.execPath, ['--import', 'tsx', '-e', script], {
+        env: { ...process.env, TZ: tz },
+        encoding: 'utf8',
+      });
     expect(run('Asia/Jakarta')).toBe('18 Agu 2025');
     expect(run('UTC')).toBe('17 Agu 2025');
   });

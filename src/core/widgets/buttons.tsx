@@ -1,0 +1,202 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { AppColors, AppGradients, AppRadius, AppShadows, withOpacity } from '@/core/theme/tokens';
+
+import { LrIcon, LrText, type IconName } from './primitives';
+
+export const LrButtonVariant = {
+  primary: 'primary',
+  secondary: 'secondary',
+  outline: 'outline',
+  text: 'text',
+} as const;
+
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- one name for the values and their type, as an enum would have
+export type LrButtonVariant = (typeof LrButtonVariant)[keyof typeof LrButtonVariant];
+
+interface VariantLook {
+  fill: string;
+  content: string;
+  border?: { width: number; color: string };
+}
+
+const LOOKS: Record<LrButtonVariant, VariantLook> = {
+  primary: { fill: AppColors.primary, content: AppColors.white },
+  secondary: { fill: AppColors.lavenderSoft, content: AppColors.plum },
+  outline: {
+    fill: AppColors.white,
+    content: AppColors.primaryDark,
+    border: { width: 1.4, color: AppColors.primary },
+  },
+  text: { fill: AppColors.transparent, content: AppColors.primaryDark },
+};
+
+export interface LrButtonProps {
+  label: string;
+  /** Without an action the button is disabled. */
+  onPressed?: () => void;
+  variant?: LrButtonVariant;
+  icon?: IconName;
+  trailingArrow?: boolean;
+  loading?: boolean;
+  fullWidth?: boolean;
+  /** 52 by default; 44 for a compact button. */
+  height?: number;
+  /** The glow under an enabled primary button; turn it off where it would be clipped. */
+  glow?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function LrButton({
+  label,
+  onPressed,
+  variant = 'primary',
+  icon,
+  trailingArrow = false,
+  loading = false,
+  fullWidth = false,
+  height = 52,
+  glow = true,
+  style,
+  testID,
+}: LrButtonProps) {
+  const enabled = onPressed !== undefined && !loading;
+  const disabled = onPressed === undefined && !loading;
+  const look = LOOKS[variant];
+  const showGlow = variant === 'primary' && enabled && glow;
+
+  return (
+    <View
+      style={[
+        styles.outer,
+        { height, alignSelf: fullWidth ? 'stretch' : 'center' },
+        showGlow && AppShadows.primaryGlow,
+        style,
+      ]}
+    >
+      <Pressable
+        testID={testID}
+        onPress={enabled ? onPressed : undefined}
+        disabled={!enabled}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: !enabled, busy: loading }}
+        android_ripple={{ color: withOpacity(look.content, 0.16) }}
+        style={[
+          styles.pressable,
+          { backgroundColor: look.fill, opacity: disabled ? 0.5 : 1 },
+          look.border && { borderWidth: look.border.width, borderColor: look.border.color },
+        ]}
+      >
+        {variant === 'primary' && (
+          <LinearGradient
+            colors={AppGradients.primaryButton.colors}
+            start={AppGradients.primaryButton.start}
+            end={AppGradients.primaryButton.end}
+            style={StyleSheet.absoluteFill}
+          />
+        )}
+        {loading ? (
+          <ActivityIndicator size={22} color={look.content} />
+        ) : (
+          <View style={styles.row}>
+            {icon && <LrIcon name={icon} size={20} color={look.content} style={styles.leading} />}
+            <LrText variant="labelLarge" color={look.content} numberOfLines={1} style={styles.label}>
+              {label}
+            </LrText>
+            {trailingArrow && (
+              <LrIcon name="arrow-right" size={20} color={look.content} style={styles.trailing} />
+            )}
+          </View>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+export interface LrIconButtonProps {
+  icon: IconName;
+  onPressed?: () => void;
+  /** Also the accessible name of the button. */
+  tooltip?: string;
+  badgeCount?: number;
+  background?: string;
+  size?: number;
+  testID?: string;
+}
+
+/** The badge text: the count below 100, "99+" from there. */
+export function badgeText(count: number): string {
+  return count < 100 ? String(count) : '99+';
+}
+
+export function LrIconButton({
+  icon,
+  onPressed,
+  tooltip,
+  badgeCount,
+  background = AppColors.white,
+  size = 44,
+  testID,
+}: LrIconButtonProps) {
+  const showBadge = badgeCount !== undefined && badgeCount > 0;
+  return (
+    <View style={{ width: size, height: size }}>
+      <Pressable
+        testID={testID}
+        onPress={onPressed}
+        disabled={!onPressed}
+        accessibilityRole="button"
+        accessibilityLabel={tooltip}
+        accessibilityState={{ disabled: !onPressed }}
+        android_ripple={{ color: withOpacity(AppColors.primary, 0.16), borderless: true, radius: size / 2 }}
+        style={[
+          styles.iconButton,
+          { width: size, height: size, borderRadius: size / 2, backgroundColor: background },
+        ]}
+      >
+        <LrIcon name={icon} size={22} color={AppColors.ink} />
+      </Pressable>
+      {showBadge && (
+        <View style={styles.badge} pointerEvents="none">
+          <LrText variant="labelSmall" weight={800} color={AppColors.white} style={styles.badgeLabel}>
+            {badgeText(badgeCount)}
+          </LrText>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { borderRadius: AppRadius.pill, maxWidth: '100%' },
+  pressable: {
+    flex: 1,
+    borderRadius: AppRadius.pill,
+    overflow: 'hidden',
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', maxWidth: '100%' },
+  leading: { marginRight: 8 },
+  trailing: { marginLeft: 8 },
+  label: { flexShrink: 1 },
+  iconButton: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  badge: {
+    position: 'absolute',
+    top: 2,
+    right: 2,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: AppRadius.pill,
+    backgroundColor: AppColors.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeLabel: { fontSize: 10, lineHeight: 12 },
+});

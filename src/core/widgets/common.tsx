@@ -1,0 +1,365 @@
+import { Image } from 'expo-image';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppLooks } from '@/core/theme/appTheme';
+import { AppColors, AppRadius, AppShadows, withOpacity } from '@/core/theme/tokens';
+
+import { LrIcon, LrText, type IconName } from './primitives';
+import { statusToneColors, type StatusTone } from './statusTone';
+
+type Insets = number | { top?: number; right?: number; bottom?: number; left?: number };
+
+function paddingOf(padding: Insets): ViewStyle {
+  if (typeof padding === 'number') return { padding };
+  return {
+    paddingTop: padding.top ?? 0,
+    paddingRight: padding.right ?? 0,
+    paddingBottom: padding.bottom ?? 0,
+    paddingLeft: padding.left ?? 0,
+  };
+}
+
+export interface LrCardProps {
+  children: ReactNode;
+  /** 16 on every side unless given. */
+  padding?: Insets;
+  onTap?: () => void;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** A white rounded card with the soft shadow; tappable as a whole when `onTap` is given. */
+export function LrCard({
+  children,
+  padding = 16,
+  onTap,
+  color = AppLooks.card.backgroundColor,
+  style,
+  accessibilityLabel,
+  testID,
+}: LrCardProps) {
+  const inner = [styles.cardInner, paddingOf(padding)];
+  return (
+    <View style={[styles.card, { backgroundColor: color }, style]} testID={onTap ? undefined : testID}>
+      {onTap ? (
+        <Pressable
+          testID={testID}
+          onPress={onTap}
+          accessibilityRole="button"
+          accessibilityLabel={accessibilityLabel}
+          android_ripple={{ color: withOpacity(AppColors.primary, 0.12) }}
+          style={inner}
+        >
+          {children}
+        </Pressable>
+      ) : (
+        <View style={inner}>{children}</View>
+      )}
+    </View>
+  );
+}
+
+export interface LrNetworkImageProps {
+  url?: string | null;
+  fit?: 'cover' | 'contain';
+  borderRadius?: number;
+  /** Size and placement of the box; the picture fills it. */
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+}
+
+/**
+ * A picture from the network, kept in the disk cache. A plain lavender box while it loads, an
+ * open-book fallback when there is no address or loading fails; an empty address is never requested.
+ */
+export function LrNetworkImage({
+  url,
+  fit = 'cover',
+  borderRadius,
+  style,
+  accessibilityLabel,
+}: LrNetworkImageProps) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const hasUrl = typeof url === 'string' && url.trim() !== '';
+  const showFallback = !hasUrl || failedUrl === url;
+  return (
+    <View
+      style={[styles.imageBox, borderRadius !== undefined && { borderRadius, overflow: 'hidden' }, style]}
+      accessible={accessibilityLabel !== undefined}
+      accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
+      accessibilityLabel={accessibilityLabel}
+    >
+      {showFallback ? (
+        <View style={styles.imageFallback} testID="lr-image-fallback">
+          <LrIcon name="book-open-variant" size={36} color={AppColors.primary} />
+        </View>
+      ) : (
+        <Image
+          source={{ uri: url }}
+          cachePolicy="disk"
+          contentFit={fit}
+          transition={150}
+          onError={() => setFailedUrl(url)}
+          style={StyleSheet.absoluteFill}
+        />
+      )}
+    </View>
+  );
+}
+
+export interface LrPillTabsProps {
+  labels: readonly string[];
+  selected: number;
+  /** Called for every tap, also on the selected tab; the owner decides the selection. */
+  onSelected: (index: number) => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function LrPillTabs({ labels, selected, onSelected, style }: LrPillTabsProps) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.pillRow}
+      style={style}
+      accessibilityRole="tablist"
+    >
+      {labels.map((label, index) => {
+        const isSelected = index === selected;
+        return (
+          <Pressable
+            key={`${index}-${label}`}
+            onPress={() => onSelected(index)}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: isSelected }}
+            android_ripple={{ color: withOpacity(AppColors.primary, 0.12) }}
+            style={[styles.pill, { backgroundColor: isSelected ? AppColors.lavender : AppColors.white }]}
+          >
+            <LrText
+              variant="bodyMedium"
+              weight={800}
+              color={isSelected ? AppColors.plum : AppColors.inkSoft}
+              numberOfLines={1}
+            >
+              {label}
+            </LrText>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+export interface LrBottomNavItem {
+  icon: IconName;
+  selectedIcon: IconName;
+  label: string;
+}
+
+export interface LrBottomNavProps {
+  currentIndex: number;
+  items: readonly LrBottomNavItem[];
+  onTap: (index: number) => void;
+}
+
+export const BOTTOM_NAV_HEIGHT = 66;
+
+export function LrBottomNav({ currentIndex, items, onTap }: LrBottomNavProps) {
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.nav, { paddingBottom: bottom, height: BOTTOM_NAV_HEIGHT + bottom }]}
+      accessibilityRole="tablist"
+    >
+      {items.map((item, index) => (
+        <NavItem
+          key={item.label}
+          item={item}
+          selected={index === currentIndex}
+          onPress={() => onTap(index)}
+        />
+      ))}
+    </View>
+  );
+}
+
+const HIGHLIGHT = withOpacity(AppColors.lavender, 0.35);
+
+function NavItem({
+  item,
+  selected,
+  onPress,
+}: {
+  item: LrBottomNavItem;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const shown = useSharedValue(selected ? 1 : 0);
+  useEffect(() => {
+    shown.value = withTiming(selected ? 1 : 0, { duration: 200 });
+  }, [shown, selected]);
+  const fill = useAnimatedStyle(() => ({ opacity: shown.value }));
+  const color = selected ? AppColors.primaryDark : AppColors.inkSoft;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityLabel={item.label}
+      accessibilityState={{ selected }}
+      android_ripple={{ color: withOpacity(AppColors.primary, 0.12), borderless: true, radius: 36 }}
+      style={styles.navItem}
+    >
+      <View style={styles.navHighlight}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.navHighlightFill, fill]} />
+        <LrIcon name={selected ? item.selectedIcon : item.icon} size={24} color={color} />
+      </View>
+      <LrText
+        variant="labelSmall"
+        weight={selected ? 800 : 600}
+        color={color}
+        numberOfLines={1}
+        style={styles.navLabel}
+      >
+        {item.label}
+      </LrText>
+    </Pressable>
+  );
+}
+
+export interface StatusBadgeProps {
+  label: string;
+  tone: StatusTone;
+  testID?: string;
+}
+
+/** A capsule in the tone's colours, as wide as its label. */
+export function StatusBadge({ label, tone, testID }: StatusBadgeProps) {
+  const colors = statusToneColors[tone] ?? statusToneColors.neutral;
+  return (
+    <View style={[styles.badge, { backgroundColor: colors.background }]} testID={testID}>
+      <LrText variant="labelSmall" weight={800} color={colors.text} style={styles.badgeLabel}>
+        {label}
+      </LrText>
+    </View>
+  );
+}
+
+export interface MenuTileProps {
+  icon: IconName;
+  label: string;
+  onTap?: () => void;
+  /** Replaces the chevron. */
+  trailing?: ReactNode;
+  /** The icon colour; the primary colour unless given. */
+  color?: string;
+  /** Icon and label in the danger red, whatever `color` says. */
+  danger?: boolean;
+}
+
+export function MenuTile({
+  icon,
+  label,
+  onTap,
+  trailing,
+  color = AppColors.primary,
+  danger = false,
+}: MenuTileProps) {
+  const tint = danger ? AppColors.danger : color;
+  return (
+    <Pressable
+      onPress={onTap}
+      disabled={!onTap}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      android_ripple={{ color: withOpacity(tint, 0.12) }}
+      style={styles.menuTile}
+    >
+      <View style={[styles.menuIcon, { backgroundColor: withOpacity(tint, 0.14) }]}>
+        <LrIcon name={icon} size={20} color={tint} />
+      </View>
+      <LrText
+        variant="bodyLarge"
+        weight={700}
+        color={danger ? AppColors.danger : AppColors.ink}
+        style={styles.menuLabel}
+        numberOfLines={2}
+      >
+        {label}
+      </LrText>
+      {trailing ?? <LrIcon name="chevron-right" size={22} color={AppColors.hint} />}
+    </Pressable>
+  );
+}
+
+const FULL: DimensionValue = '100%';
+
+const styles = StyleSheet.create({
+  card: { borderRadius: AppRadius.card, ...AppShadows.softCard },
+  cardInner: { borderRadius: AppRadius.card, overflow: 'hidden' },
+  imageBox: { backgroundColor: AppColors.lavenderSoft, overflow: 'hidden' },
+  imageFallback: {
+    width: FULL,
+    height: FULL,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.lavenderSoft,
+  },
+  pillRow: { paddingHorizontal: 16, alignItems: 'center' },
+  pill: {
+    marginRight: 8,
+    height: 36,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    borderRadius: AppRadius.pill,
+    overflow: 'hidden',
+  },
+  nav: {
+    flexDirection: 'row',
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    ...AppShadows.bottomNav,
+  },
+  navItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  navHighlight: { paddingHorizontal: 14, paddingVertical: 4 },
+  navHighlightFill: { borderRadius: AppRadius.pill, backgroundColor: HIGHLIGHT },
+  navLabel: { fontSize: 11, lineHeight: 14, marginTop: 2 },
+  badge: {
+    alignSelf: 'flex-start',
+    borderRadius: AppRadius.pill,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  badgeLabel: { fontSize: 12, lineHeight: 16 },
+  menuTile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: AppRadius.card,
+    overflow: 'hidden',
+  },
+  menuIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  menuLabel: { flex: 1 },
+});

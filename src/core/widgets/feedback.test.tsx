@@ -1,0 +1,78 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { renderWithProviders } from '@/test/render';
+
+import { LrFeedbackHost, showLrConfirm, showLrSnack } from './feedback';
+
+describe('showLrSnack', () => {
+  it('replaces the message on screen at once instead of queueing', () => {
+    renderWithProviders(<Text>Layar</Text>);
+    act(() => showLrSnack('Ditambahkan ke keranjang'));
+    expect(screen.getByText('Ditambahkan ke keranjang')).toBeOnTheScreen();
+
+    act(() => showLrSnack('Gagal memuat', { error: true }));
+    expect(screen.queryByText('Ditambahkan ke keranjang')).toBeNull();
+    expect(screen.getByText('Gagal memuat')).toBeOnTheScreen();
+  });
+
+  it('runs its action', () => {
+    const onPress = jest.fn();
+    renderWithProviders(<Text>Layar</Text>);
+    act(() => showLrSnack('Pembayaran diterima', { action: { label: 'Lihat', onPress } }));
+    fireEvent.press(screen.getByText('Lihat'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('is drawn once even when a second host is mounted', () => {
+    renderWithProviders(<LrFeedbackHost />);
+    act(() => showLrSnack('Sekali saja'));
+    expect(screen.getAllByText('Sekali saja')).toHaveLength(1);
+  });
+});
+
+describe('showLrConfirm', () => {
+  const question = {
+    title: 'Keluar dari akun?',
+    message: 'Anda perlu masuk kembali untuk mengakses Library.',
+    confirmLabel: 'Keluar',
+    danger: true,
+  };
+
+  /** Opens the dialog and waits until it is shown. */
+  async function ask(): Promise<{ answer: Promise<boolean> }> {
+    let answer: Promise<boolean> | undefined;
+    act(() => {
+      answer = showLrConfirm(question);
+    });
+    if (!answer) throw new Error('showLrConfirm returned nothing');
+    expect(await screen.findByText('Keluar dari akun?')).toBeOnTheScreen();
+    expect(screen.getByText(question.message)).toBeOnTheScreen();
+    return { answer };
+  }
+
+  it.each([
+    ['Keluar', true],
+    ['Batal', false],
+  ])('pressing %s answers %p and closes the dialog', async (buttonText, expected) => {
+    renderWithProviders(<Text>Akun</Text>);
+    const { answer } = await ask();
+    fireEvent.press(screen.getByText(buttonText));
+    await expect(answer).resolves.toBe(expected);
+    expect(screen.queryByText('Keluar dari akun?')).toBeNull();
+  });
+
+  it('answers no when dismissed by a tap outside', async () => {
+    renderWithProviders(<Text>Akun</Text>);
+    const { answer } = await ask();
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    await expect(answer).resolves.toBe(false);
+  });
+
+  it('answers no when the host goes away with the question open', async () => {
+    const { unmount } = renderWithProviders(<Text>Akun</Text>);
+    const { answer } = await ask();
+    unmount();
+    await expect(answer).resolves.toBe(false);
+  });
+});

@@ -1,0 +1,63 @@
+export { DecoStar, LrImages, LrLogo, LrMascot, type LrImageName } from './brand';
+export {
+  LrButton,
+  LrButtonVariant,
+  LrIconButton,
+  badgeText,
+  type LrButtonProps,
+  type LrIconButtonProps,
+} from './buttons';
+export {
+  BOTTOM_NAV_HEIGHT,
+  LrBottomNav,
+  LrCard,
+  LrNetworkImage,
+  LrPillTabs,
+  MenuTile,
+  StatusBadge,
+  type LrBottomNavItem,
+  type LrBottomNavProps,
+  type LrCardProps,
+  type LrNetworkImageProps,
+  type LrPillTabsProps,
+  type MenuTileProps,
+  type StatusBadgeProps,
+} from './common';
+export {
+  LrDialogHost,
+  LrFeedbackHost,
+  LrSnackHost,
+  showLrConfirm,
+  showLrSnack,
+  type LrConfirmOptions,
+  type LrSnackAction,
+  type LrSnackOptions,
+} from './feedback';
+export {
+  LrSearchBar,
+  LrTextField,
+  SEARCH_HINT,
+  type LrAutofillHint,
+  type LrFormTextFieldProps,
+  type LrKeyboardType,
+  type LrPlainTextFieldProps,
+  type LrSearchBarProps,
+  type LrTextFieldProps,
+} from './inputs';
+export { LrDivider, LrIcon, LrText, type IconName, type LrIconProps, type LrTextProps } from './primitives';
+export {
+  AsyncValueView,
+  EmptyState,
+  ErrorState,
+  ListSkeleton,
+  NETWORK_HINT,
+  SectionHeader,
+  Skeleton,
+  type AsyncValue,
+  type AsyncValueViewProps,
+  type EmptyStateProps,
+  type ErrorStateProps,
+  type SectionHeaderProps,
+  type SkeletonProps,
+} from './states';
+export { StatusTone, statusToneColors } from './statusTone';

@@ -1,0 +1,257 @@
+import { Image } from 'expo-image';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import Animated, {
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withSequence,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { ApiException } from '@/core/network/apiException';
+import { AppLooks } from '@/core/theme/appTheme';
+import { AppColors, AppRadius } from '@/core/theme/tokens';
+
+import { LrImages, LrMascot, type LrImageName } from './brand';
+import { LrButton } from './buttons';
+import { LrText } from './primitives';
+
+export interface EmptyStateProps {
+  title: string;
+  message: string;
+  actionLabel?: string;
+  onAction?: () => void;
+  /** One of the application's pictures; the children reading by default. */
+  image?: LrImageName;
+}
+
+export function EmptyState({
+  title,
+  message,
+  actionLabel,
+  onAction,
+  image = 'kidsReading',
+}: EmptyStateProps) {
+  return (
+    <ScrollView contentContainerStyle={styles.centred}>
+      <View style={styles.pictureCircle}>
+        <Image source={LrImages[image]} contentFit="contain" style={styles.picture} accessible={false} />
+      </View>
+      <LrText variant="titleLarge" align="center" style={styles.gap20}>
+        {title}
+      </LrText>
+      <LrText variant="bodyMedium" color={AppColors.inkSoft} align="center" style={styles.gap8}>
+        {message}
+      </LrText>
+      {actionLabel !== undefined && (
+        <View style={styles.gap20}>
+          <LrButton label={actionLabel} onPressed={onAction} />
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+export const NETWORK_HINT = 'Pastikan API jalan (server dev atau lokal port 5080).';
+
+export interface ErrorStateProps {
+  error: unknown;
+  /** Without it the retry button is shown disabled. */
+  onRetry?: () => void;
+}
+
+/** Any failure as a friendly view: the API layer's Indonesian message and a retry button. */
+export function ErrorState({ error, onRetry }: ErrorStateProps) {
+  const failure = ApiException.from(error);
+  const network = failure.code === 'network';
+  return (
+    <ScrollView contentContainerStyle={styles.centred}>
+      <LrMascot size={96} />
+      <LrText variant="titleLarge" align="center" style={styles.gap16}>
+        {network ? 'Koneksi terputus' : 'Ups, ada kendala'}
+      </LrText>
+      {network && (
+        <LrText variant="bodySmall" color={AppColors.inkSoft} align="center" style={styles.gap8}>
+          {NETWORK_HINT}
+        </LrText>
+      )}
+      <LrText variant="bodyMedium" color={AppColors.inkSoft} align="center" style={styles.gap8}>
+        {failure.message}
+      </LrText>
+      <View style={styles.gap20}>
+        <LrButton label="Coba Lagi" icon="refresh" onPressed={onRetry} />
+      </View>
+    </ScrollView>
+  );
+}
+
+/** The part of a TanStack query result the view reads (a `UseQueryResult` fits). */
+export interface AsyncValue<T> {
+  data: T | undefined;
+  error: unknown;
+  /** When the last failure was recorded; lets the view keep showing it during a retry. */
+  errorUpdatedAt?: number;
+}
+
+export interface AsyncValueViewProps<T> {
+  value: AsyncValue<T>;
+  data: (data: T) => ReactNode;
+  loading?: ReactNode;
+  onRetry?: () => void;
+  isEmpty?: (data: T) => boolean;
+  empty?: ReactNode;
+}
+
+/**
+ * Empty, data, error or loading for one query. A refetch keeps the last data on screen (TanStack
+ * keeps it); a retry after a failure keeps the failure on screen until the new answer arrives,
+ * which TanStack does not do by itself: it drops the error of a query without data when it fetches
+ * again. The failure is recognised as the same query's by its time stamp, so a query for another
+ * key still shows loading.
+ */
+export function AsyncValueView<T>({ value, data, loading, onRetry, isEmpty, empty }: AsyncValueViewProps<T>) {
+  const [lastFailure, setLastFailure] = useState<{ error: unknown; at: number } | null>(null);
+  const hasError = value.error !== null && value.error !== undefined;
+  if (hasError && lastFailure?.error !== value.error) {
+    setLastFailure({ error: value.error, at: value.errorUpdatedAt ?? 0 });
+  }
+
+  if (value.data !== undefined) {
+    if (isEmpty?.(value.data)) {
+      return <>{empty ?? <EmptyState title="Belum ada data" message="Data akan muncul di sini." />}</>;
+    }
+    return <>{data(value.data)}</>;
+  }
+  const retrying =
+    lastFailure !== null &&
+    lastFailure.at > 0 &&
+    value.errorUpdatedAt !== undefined &&
+    value.errorUpdatedAt === lastFailure.at;
+  if (hasError || retrying)
+    return <ErrorState error={hasError ? value.error : lastFailure?.error} onRetry={onRetry} />;
+  return (
+    <>
+      {loading ?? (
+        <View style={styles.spinner}>
+          <ActivityIndicator color={AppLooks.progress.color} size={32} />
+        </View>
+      )}
+    </>
+  );
+}
+
+export interface SkeletonProps {
+  /** As wide as allowed when not given. */
+  width?: DimensionValue;
+  height: number;
+  radius?: number;
+}
+
+/** A placeholder block that pulses while content loads. */
+export function Skeleton({ width, height, radius = 10 }: SkeletonProps) {
+  const opacity = useSharedValue(0.45);
+  useEffect(() => {
+    opacity.value = withRepeat(
+      withSequence(withTiming(1, { duration: 900 }), withTiming(0.45, { duration: 900 })),
+      -1,
+    );
+    return () => cancelAnimation(opacity);
+  }, [opacity]);
+  const pulse = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  return (
+    <Animated.View
+      accessible={false}
+      style={[
+        { height, borderRadius: radius, backgroundColor: AppColors.lavenderSoft },
+        width === undefined ? styles.stretch : { width },
+        pulse,
+      ]}
+    />
+  );
+}
+
+/** Rows of placeholders in the shape of a list of pictures with two lines of text. */
+export function ListSkeleton({ count = 5 }: { count?: number }) {
+  return (
+    <ScrollView
+      contentContainerStyle={styles.listSkeleton}
+      accessibilityLabel="Memuat"
+      accessibilityRole="progressbar"
+    >
+      {Array.from({ length: count }, (_, i) => (
+        <View key={i} style={[styles.skeletonRow, i > 0 && styles.gap12]}>
+          <Skeleton width={64} height={64} />
+          <View style={styles.skeletonLines}>
+            <Skeleton width={160} height={14} />
+            <View style={styles.gap8}>
+              <Skeleton width={90} height={14} />
+            </View>
+          </View>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+export interface SectionHeaderProps {
+  title: string;
+  onAction?: () => void;
+  actionLabel?: string;
+}
+
+export function SectionHeader({ title, onAction, actionLabel = 'Lihat Semua' }: SectionHeaderProps) {
+  return (
+    <View style={styles.sectionHeader}>
+      <LrText variant="titleMedium" style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+      </LrText>
+      {onAction && (
+        <Pressable
+          onPress={onAction}
+          accessibilityRole="button"
+          accessibilityLabel={actionLabel}
+          hitSlop={8}
+          style={styles.sectionAction}
+        >
+          <LrText variant="labelLarge" weight={700} color={AppColors.primaryDark}>
+            {actionLabel}
+          </LrText>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  pictureCircle: {
+    width: 150,
+    height: 150,
+    borderRadius: 75,
+    padding: 12,
+    backgroundColor: AppColors.lavenderSoft,
+    overflow: 'hidden',
+  },
+  picture: { width: '100%', height: '100%' },
+  gap8: { marginTop: 8 },
+  gap12: { marginTop: 12 },
+  gap16: { marginTop: 16 },
+  gap20: { marginTop: 20 },
+  spinner: { padding: 32, alignItems: 'center', justifyContent: 'center' },
+  stretch: { alignSelf: 'stretch' },
+  listSkeleton: { padding: 16 },
+  skeletonRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.white,
+    borderRadius: AppRadius.card,
+    padding: 12,
+  },
+  skeletonLines: { flex: 1, marginLeft: 12, alignItems: 'flex-start' },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  sectionTitle: { flex: 1 },
+  sectionAction: { paddingHorizontal: 8, paddingVertical: 6, borderRadius: AppRadius.pill },
+});
