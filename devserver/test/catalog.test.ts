@@ -314,3 +314,17 @@ test('a promotion ends at its promoEndAt: the price goes back to the list price'
   assert.equal(ended.promoEndAt, null);
   await timed.close();
 });
+
+test('a benchmark catalogue of 500 more products pages like the seeded one', async () => {
+  const { app: big, ctx: bigCtx } = await buildServer();
+  const seeded = bigCtx.catalog.listed().length;
+  assert.equal(bigCtx.catalog.addSampleProducts(500).length, 500);
+  const res = await big.inject({ method: 'GET', url: api('/products?sort=newest&page=29&pageSize=20') });
+  const { data, meta } = res.json();
+  assert.equal(meta.totalItems, seeded + 500);
+  assert.equal(meta.totalPages, Math.ceil((seeded + 500) / 20));
+  assert.equal(data.length, 20);
+  const ids = bigCtx.catalog.listed().map((p) => p.id);
+  assert.equal(new Set(ids).size, ids.length);
+  await big.close();
+});

@@ -59,7 +59,8 @@ const round1 = (n: number) => Math.round(n * 10) / 10;
  * - the seller workspace: `parseProductInput`, `createProduct`, `updateProduct`, `setStatus`,
  *   `removeProduct`, `updateStore` (uploaded covers and PDFs go to `ctx.media`);
  * - commerce: `pricing` for what a buyer pays now, `recordSale` after a payment;
- * - reviews: `reviewsOf`, `reviewBy`, `putReview`, `deleteReview`.
+ * - reviews: `reviewsOf`, `reviewBy`, `putReview`, `deleteReview`;
+ * - benchmarks: `addSampleProducts` for a catalogue of a few hundred products.
  */
 export class Catalog {
   private readonly categoriesById = new Map<string, Category>();
@@ -342,6 +343,33 @@ export class Catalog {
     this.reviewsByProduct.delete(id);
     for (const p of this.productsById.values())
       p.bundleItemIds = p.bundleItemIds.filter((itemId) => itemId !== id);
+  }
+
+  /**
+   * Adds `count` look-alike worksheets (copies of the seeded ones as later series) for measuring
+   * long lists; the explore benchmark pages through 500 products. Same count, same products.
+   */
+  addSampleProducts(count: number): Product[] {
+    const originals = this.listed().filter((p) => p.productType === 'worksheet' && !/-seri-\d+$/.test(p.id));
+    const added: Product[] = [];
+    for (let i = 0; originals.length > 0 && added.length < count; i++) {
+      const original = originals[i % originals.length];
+      const series = 2 + Math.floor(i / originals.length);
+      const id = `${original.id}-seri-${series}`;
+      if (this.productsById.has(id)) continue;
+      const product: Product = {
+        ...structuredClone(original),
+        id,
+        slug: `${original.slug}-seri-${series}`,
+        title: `${original.title} (Seri ${series})`,
+        fileName: `${original.slug}-seri-${series}.pdf`,
+        salesCount: Math.floor(original.salesCount / series),
+        createdAt: new Date(Date.parse(original.createdAt) - series * 86_400_000).toISOString(),
+      };
+      this.productsById.set(id, product);
+      added.push(product);
+    }
+    return added;
   }
 
   /** A new cover was stored for the product; its address changes so caches load it. */
