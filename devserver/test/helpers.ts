@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
@@ -26,14 +27,54 @@ export async function startServer(options: BuildOptions = {}): Promise<RunningSe
 
 export type SignIn = TokenPair & { user: { id: string; email: string; fullName: string; roles: string[] } };
 
+/**
+ * Sends one JSON request. A listening server is called over real HTTP, anything else through
+ * `inject`; the app's Jest tests need the former, because `inject` does not load under Jest.
+ */
+export async function send(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE',
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; json: () => any }> {
+  const url = `${API_PREFIX}${path}`;
+  const address = app.server.address() as AddressInfo | null;
+  if (!app.server.listening || !address) {
+    const res = await app.inject({
+      method,
+      url,
+      headers,
+      ...(body === undefined ? {} : { payload: body as object }),
+    });
+    return { status: res.statusCode, json: () => res.json() };
+  }
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: address.port,
+        method,
+        path: url,
+        headers: { ...headers, ...(payload === undefined ? {} : { 'content-type': 'application/json' }) },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, json: () => JSON.parse(text) }));
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
 /** Signs in through the API and returns the token pair with the user. */
 export async function login(app: FastifyInstance, email: string, password: string): Promise<SignIn> {
-  const res = await app.inject({
-    method: 'POST',
-    url: `${API_PREFIX}/auth/login`,
-    payload: { email, password },
-  });
-  if (res.statusCode !== 200) throw new Error(`login as ${email} answered ${res.statusCode}`);
+  const res = await send(app, 'POST', '/auth/login', { email, password });
+  if (res.status !== 200) throw new Error(`login as ${email} answered ${res.status}`);
   return res.json().data as SignIn;
 }
 

@@ -1,0 +1,183 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { createElement, type ReactNode } from 'react';
+
+import { Container, ContainerProvider, overrideWith } from '@/core/di';
+import { httpClientProvider, sessionExpiredCallbackProvider } from '@/core/network/apiClient';
+import { ApiException } from '@/core/network/apiException';
+import { FakeService } from '@/core/network/testing';
+import { memorySecureStore } from '@/core/storage/testing';
+import {
+  AuthTokens,
+  SecureTokenStorage,
+  tokenStorageProvider,
+  TOKENS_KEY,
+} from '@/core/storage/tokenStorage';
+
+import { BUYER, login, send, startServer, type RunningServer } from '../../../../devserver/test/helpers';
+import { authControllerProvider, useAuthState, useCurrentUser, type AuthController } from './authController';
+
+// Real HTTP from Jest needs axios' Node transport (see core/network/testing).
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+/** A container wired as start-up wires it, with the tokens of a previous run in secure storage. */
+function start(baseUrl: string, stored?: AuthTokens) {
+  const store = memorySecureStore(stored ? { [TOKENS_KEY]: JSON.stringify(stored.toJson()) } : {});
+  let controller: AuthController | undefined;
+  const container = new Container([
+    overrideWith(tokenStorageProvider, new SecureTokenStorage(store)),
+    overrideWith(sessionExpiredCallbackProvider, () => controller?.sessionExpired()),
+  ]);
+  container.read(httpClientProvider).defaults.baseURL = baseUrl;
+  controller = container.read(authControllerProvider);
+  return { container, controller, store };
+}
+
+describe('AuthController start-up', () => {
+  let server: RunningServer;
+  beforeEach(async () => {
+    server = await startServer();
+  });
+  afterEach(() => server.close());
+
+  const signIn = async () =>
+    AuthTokens.fromJson({ ...(await login(server.app, BUYER.email, BUYER.password)) });
+
+  it('is loading until the stored sign-in is restored, then signed in', async () => {
+    const { controller } = start(server.baseUrl, await signIn());
+    expect(controller.state).toEqual({ status: 'loading' });
+    await controller.initialLoad;
+    expect(controller.currentUser?.fullName).toBe('Rina Pembeli');
+  });
+
+  it('without stored tokens is signed out', async () => {
+    const { controller } = start(server.baseUrl);
+    await controller.initialLoad;
+    expect(controller.state).toEqual({ status: 'data', value: { user: null } });
+  });
+
+  it('signs out and forgets the tokens when /me answers 401 and the refresh is refused', async () => {
+    const tokens = await signIn();
+    await send(server.app, 'POST', '/auth/logout', { refreshToken: tokens.refreshToken });
+    const { controller, store } = start(server.baseUrl, tokens);
+    await controller.initialLoad;
+    expect(controller.state).toEqual({ status: 'data', value: { user: null } });
+    expect(store.entries.has(TOKENS_KEY)).toBe(false);
+  });
+
+  it('restores through a token refresh when only the access token expired', async () => {
+    const tokens = await signIn();
+    await send(server.app, 'POST', '/_dev/expire-access-tokens', {});
+    const { controller } = start(server.baseUrl, tokens);
+    await controller.initialLoad;
+    expect(controller.currentUser?.email).toBe(BUYER.email);
+  });
+
+  it('offline: signed out for this run, the tokens kept, and the next start restores the user', async () => {
+    const tokens = await signIn();
+    const offline = start('http://127.0.0.1:9/api/v1', tokens);
+    await offline.controller.initialLoad;
+    expect(offline.controller.state).toEqual({ status: 'data', value: { user: null } });
+    expect(offline.store.entries.has(TOKENS_KEY)).toBe(true);
+
+    const next = start(
+      server.baseUrl,
+      AuthTokens.fromJson(JSON.parse(offline.store.entries.get(TOKENS_KEY)!)),
+    );
+    await next.controller.initialLoad;
+    expect(next.controller.currentUser?.email).toBe(BUYER.email);
+  });
+});
+
+describe('AuthController with a controllable service', () => {
+  let fake: FakeService;
+  beforeEach(async () => {
+    fake = await FakeService.start();
+  });
+  afterEach(() => fake.close());
+
+  it('with an expired refresh token is signed out without any call', async () => {
+    const { controller } = start(fake.baseUrl, fake.issue(new Date(Date.now() - 1000)));
+    await controller.initialLoad;
+    expect(controller.currentUser).toBeNull();
+    expect(fake.log).toEqual([]);
+  });
+
+  it('ends in the error state when /me fails otherwise, and login still works from there', async () => {
+    fake.reply('/me', { status: 500, body: { error: { code: 'server_error', message: 'Gagal.' } } });
+    const { controller } = start(fake.baseUrl, fake.issue());
+    await controller.initialLoad;
+    expect(controller.state.status).toBe('error');
+    expect(controller.currentUser).toBeNull();
+
+    await controller.refreshUser();
+    controller.sessionExpired();
+    expect(controller.state.status).toBe('error');
+
+    await controller.login('rina@example.id', 'benar');
+    expect(controller.currentUser?.id).toBe('u-1');
+    expect(fake.requestsTo('/me')).toHaveLength(1);
+  });
+
+  it('keeps the state and hands the ApiException to the caller when login fails', async () => {
+    const { controller } = start(fake.baseUrl);
+    await controller.initialLoad;
+    const failure = await controller.login('rina@example.id', 'salah').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect((failure as ApiException).message).toBe('Email atau password salah.');
+    expect(controller.state).toEqual({ status: 'data', value: { user: null } });
+  });
+
+  it('refreshUser while signed out calls nothing', async () => {
+    const { controller } = start(fake.baseUrl);
+    await controller.initialLoad;
+    await controller.refreshUser();
+    expect(fake.requestsTo('/me')).toHaveLength(0);
+  });
+
+  it('sessionExpired signs out once; a second call changes and announces nothing', async () => {
+    const { controller } = start(fake.baseUrl);
+    await controller.initialLoad;
+    await controller.login('rina@example.id', 'benar');
+    const listener = jest.fn();
+    controller.subscribe(listener);
+    controller.sessionExpired();
+    controller.sessionExpired();
+    expect(controller.currentUser).toBeNull();
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('signs out when the interceptor finds the refresh token refused during a call', async () => {
+    const { controller, store } = start(fake.baseUrl);
+    await controller.initialLoad;
+    await controller.login('rina@example.id', 'benar');
+    fake.expireAccess();
+    fake.refreshMode = 'reject';
+    await expect(controller.refreshUser()).rejects.toBeInstanceOf(ApiException);
+    expect(controller.currentUser).toBeNull();
+    expect(store.entries.has(TOKENS_KEY)).toBe(false);
+  });
+
+  it('logout signs out and forgets the tokens', async () => {
+    const { controller, store } = start(fake.baseUrl);
+    await controller.initialLoad;
+    await controller.login('rina@example.id', 'benar');
+    await controller.logout();
+    expect(controller.currentUser).toBeNull();
+    expect(store.entries.has(TOKENS_KEY)).toBe(false);
+    expect(fake.requestsTo('/auth/logout')[0].body).toEqual({ refreshToken: 'R1' });
+  });
+
+  it('useAuthState and useCurrentUser follow sign-in and sign-out', async () => {
+    const { container, controller } = start(fake.baseUrl);
+    const wrapper = ({ children }: { children: ReactNode }) =>
+      createElement(ContainerProvider, { container, children });
+    const { result } = renderHook(() => ({ state: useAuthState(), user: useCurrentUser() }), { wrapper });
+    expect(result.current).toEqual({ state: { status: 'loading' }, user: null });
+    await act(() => controller.initialLoad);
+    expect(result.current.state).toEqual({ status: 'data', value: { user: null } });
+    await act(() => controller.login('rina@example.id', 'benar'));
+    expect(result.current.user?.fullName).toBe('Rina Pembeli');
+    await act(() => controller.logout());
+    expect(result.current.user).toBeNull();
+  });
+});
