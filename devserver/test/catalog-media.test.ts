@@ -110,6 +110,19 @@ describe('worksheet PDFs', () => {
     });
   }
 
+  test("a seller's new product gets a generated file even with characters PDF fonts lack", async () => {
+    const input = ctx.catalog.parseProductInput({
+      categoryId: 'cat-balita',
+      title: 'Kucing Lucu 🐱',
+      price: 0,
+      pageCount: 2,
+    });
+    const product = ctx.catalog.createProduct(SEED_IDS.sellerStore, input);
+    const doc = await PDFDocument.load(await worksheetPdf(ctx, product.id));
+    assert.equal(doc.getPageCount(), 2);
+    assert.equal(doc.getTitle(), 'Kucing Lucu ?');
+  });
+
   test('the same product gives the same file again; an unknown one answers 404', async () => {
     const first = await worksheetPdf(ctx, SEED_IDS.freeProduct);
     assert.ok(Buffer.from(await worksheetPdf(ctx, SEED_IDS.freeProduct)).equals(Buffer.from(first)));

@@ -328,3 +328,73 @@ test('a benchmark catalogue of 500 more products pages like the seeded one', asy
   assert.equal(new Set(ids).size, ids.length);
   await big.close();
 });
+
+describe('products made by a seller', () => {
+  test('a checked body becomes a draft, found by buyers only once published', async () => {
+    const { app: own, ctx: ownCtx } = await buildServer();
+    const input = ownCtx.catalog.parseProductInput({
+      categoryId: 'cat-menulis',
+      title: '  Menulis Huruf Sambung  ',
+      description: 'Latihan huruf sambung.',
+      price: 15000,
+      discountPrice: 12000,
+      pageCount: 4,
+      ageMin: 6,
+      ageMax: 8,
+    });
+    assert.equal(input.title, 'Menulis Huruf Sambung');
+    const product = ownCtx.catalog.createProduct(SEED_IDS.sellerStore, input);
+    assert.equal(product.id, 'ws-menulis-huruf-sambung');
+    assert.equal(product.status, 'draft');
+    const search = async () =>
+      (await own.inject({ method: 'GET', url: api('/products?q=huruf%20sambung') }))
+        .json()
+        .data.map((p: Summary) => p.id);
+    assert.deepEqual(await search(), []);
+    ownCtx.catalog.setStatus(product.id, 'active');
+    assert.deepEqual(await search(), [product.id]);
+    const again = ownCtx.catalog.createProduct(SEED_IDS.sellerStore, input);
+    assert.equal(again.id, 'ws-menulis-huruf-sambung-2', 'ids stay unique');
+    ownCtx.catalog.updateProduct(product.id, { price: 20000, discountPrice: null });
+    const summary = (await own.inject({ method: 'GET', url: api(`/products/${product.id}`) })).json().data
+      .summary;
+    assert.deepEqual([summary.price, summary.effectivePrice, summary.discountPrice], [20000, 20000, null]);
+    await own.close();
+  });
+
+  test('a bad body answers 422 with a message for each bad field', () => {
+    assert.throws(
+      () =>
+        ctx.catalog.parseProductInput({
+          categoryId: 'cat-tidak-ada',
+          title: 'AB',
+          price: '15000',
+          discountPrice: 20000,
+          pageCount: 0,
+          ageMin: 9,
+          ageMax: 4,
+        }),
+      (err: { status: number; details: Record<string, string[]> }) => {
+        assert.equal(err.status, 422);
+        assert.deepEqual(Object.keys(err.details).sort(), [
+          'ageMax',
+          'categoryId',
+          'pageCount',
+          'price',
+          'title',
+        ]);
+        return true;
+      },
+    );
+    assert.throws(
+      () =>
+        ctx.catalog.parseProductInput({
+          categoryId: 'cat-menulis',
+          title: 'Judul',
+          price: 10000,
+          discountPrice: 10000,
+        }),
+      (err: { details: Record<string, string[]> }) => 'discountPrice' in err.details,
+    );
+  });
+});

@@ -289,6 +289,8 @@ export class Catalog {
       id = `${productType === 'bundle' ? 'bundle' : 'ws'}-${slug}-${n}`;
     const at = new Date(this.now()).toISOString();
     const category = this.categoriesById.get(input.categoryId);
+    // The cover's block letter is the title's first letter or digit the stroke font can draw.
+    const initial = /[A-Z0-9]/.exec(input.title.toUpperCase())?.[0];
     const product: Product = {
       id,
       slug: id.replace(/^(ws|bundle)-/, ''),
@@ -309,7 +311,7 @@ export class Catalog {
       coverVersion: 0,
       bundleItemIds: options.bundleItemIds ?? [],
       art: {
-        motif: { kind: 'glyphs', text: input.title.trim().charAt(0).toUpperCase() || 'A' },
+        motif: initial ? { kind: 'glyphs', text: initial } : { kind: 'shape', shape: 'star' },
         kind: 'mixed',
         trace: [...'ABCDE'],
         shapes: ['star', 'apple', 'flower'],

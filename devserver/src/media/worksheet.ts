@@ -40,7 +40,14 @@ function accentColor(hex: string): RGB {
 
 /** Standard PDF fonts only encode WinAnsi; anything else (emoji in a seller's title) becomes "?". */
 function printable(text: string): string {
-  return [...text].map((c) => (c.charCodeAt(0) < 256 || '–—‘’“”•…'.includes(c) ? c : '?')).join('');
+  return [...text]
+    .map((c) => {
+      const code = c.codePointAt(0)!;
+      return (code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0xff) || '–—‘’“”•…'.includes(c)
+        ? c
+        : '?';
+    })
+    .join('');
 }
 
 function fit(font: PDFFont, text: string, size: number, width: number): string {
