@@ -309,7 +309,8 @@ const FULL: DimensionValue = '100%';
 
 const styles = StyleSheet.create({
   card: { borderRadius: AppRadius.card, ...AppShadows.softCard },
-  cardInner: { borderRadius: AppRadius.card, overflow: 'hidden' },
+  // Fills a card that its parent makes taller than its content (grid cells, carousel rows).
+  cardInner: { flexGrow: 1, borderRadius: AppRadius.card, overflow: 'hidden' },
   imageBox: { backgroundColor: AppColors.lavenderSoft, overflow: 'hidden' },
   imageFallback: {
     width: FULL,
