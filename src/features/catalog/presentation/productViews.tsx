@@ -1,0 +1,285 @@
+import { memo, useState } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+
+import { Routes } from '@/core/router/routes';
+import { push } from '@/core/router/navigation';
+import { AppColors, AppRadius } from '@/core/theme/tokens';
+import { Fmt } from '@/core/utils/formatters';
+import { LrCard, LrIcon, LrNetworkImage, LrText, Skeleton, StatusBadge, type IconName } from '@/core/widgets';
+
+import type { ProductSummary } from '../data/models';
+
+/*
+ * The small views that show products and categories the same way on every screen. They only read
+ * what they are given.
+ */
+
+/** The product grid of the explore results and of its loading placeholder. */
+export const ProductGrid = {
+  columns: 2,
+  gap: 12,
+  /** Cell width to height. */
+  aspectRatio: 0.62,
+  /** The width of one cell in a grid `width` wide. */
+  cellWidth(width: number): number {
+    return Math.max(0, (width - ProductGrid.gap * (ProductGrid.columns - 1)) / ProductGrid.columns);
+  },
+} as const;
+
+// ---------------------------------------------------------------------------------------------
+// Prices and ratings
+
+export interface PriceTagProps {
+  /** List price. */
+  price: number;
+  /** Price to pay. */
+  effectivePrice: number;
+  discountPercent: number;
+  /** The detail page's size; cards and lists use the small one. */
+  large?: boolean;
+}
+
+/** The amount to pay, and the struck-through list price while a reduction is in force. */
+export function PriceTag({ price, effectivePrice, discountPercent, large = false }: PriceTagProps) {
+  const reduced = discountPercent >= 1 && effectivePrice < price;
+  const paySize = large ? 24 : 15;
+  const listSize = large ? 14 : 11;
+  return (
+    <View style={styles.priceRow}>
+      <LrText weight={900} color={AppColors.primaryDark} style={{ fontSize: paySize, lineHeight: paySize * 1.25 }}>
+        {effectivePrice === 0 ? 'Gratis' : Fmt.rupiah(effectivePrice)}
+      </LrText>
+      {reduced && (
+        <LrText
+          weight={600}
+          color={AppColors.hint}
+          style={[styles.struck, { fontSize: listSize, lineHeight: listSize * 1.25 }]}
+          testID="price-list"
+        >
+          {Fmt.rupiah(price)}
+        </LrText>
+      )}
+      {reduced && large && <DiscountBadge percent={discountPercent} />}
+    </View>
+  );
+}
+
+/** The red capsule with the reduction, for example -25%. */
+export function DiscountBadge({ percent }: { percent: number }) {
+  return (
+    <View style={styles.discount}>
+      <LrText weight={900} color={AppColors.white} style={styles.discountText}>
+        {`-${percent}%`}
+      </LrText>
+    </View>
+  );
+}
+
+export interface RatingLabelProps {
+  /** Average stars. */
+  rating: number;
+  count: number;
+  /** Font size; the star is 4 larger. */
+  size?: number;
+}
+
+/** A star, the rating with one decimal (4.0) and the count in brackets when there is one. */
+export function RatingLabel({ rating, count, size = 12 }: RatingLabelProps) {
+  const text = Number.isFinite(rating) ? rating.toFixed(1) : '0.0';
+  return (
+    <View style={styles.rating}>
+      <LrIcon name="star" size={size + 4} color={AppColors.star} />
+      <LrText weight={800} color={AppColors.ink} style={{ fontSize: size, lineHeight: size * 1.3 }}>
+        {text}
+      </LrText>
+      {count > 0 && (
+        <LrText color={AppColors.inkSoft} style={{ fontSize: size, lineHeight: size * 1.3 }}>
+          {` (${Fmt.number(count)})`}
+        </LrText>
+      )}
+    </View>
+  );
+}
+
+/** A fact of the detail page: an icon and a short label on lavender. */
+export function MetaChip({ icon, label }: { icon: IconName; label: string }) {
+  return (
+    <View style={styles.metaChip}>
+      <LrIcon name={icon} size={16} color={AppColors.primaryDark} />
+      <LrText weight={700} style={styles.metaLabel}>
+        {label}
+      </LrText>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Cards
+
+export interface ProductCardProps {
+  product: ProductSummary;
+  /** Without it the card is as wide as its parent lets it be. */
+  width?: number;
+}
+
+function ProductCardView({ product, width }: ProductCardProps) {
+  const showDiscount = product.discountPrice !== undefined && product.discountPercent > 0;
+  return (
+    <LrCard
+      padding={8}
+      color={AppColors.white}
+      onTap={() => push(Routes.product(product.id))}
+      accessibilityLabel={product.title}
+      style={[styles.card, width !== undefined && { width }]}
+    >
+      <View style={styles.cover}>
+        <LrNetworkImage url={product.coverImageUrl} fit="cover" borderRadius={12} style={StyleSheet.absoluteFill} />
+        {showDiscount && (
+          <View style={styles.coverStart}>
+            <DiscountBadge percent={product.discountPercent} />
+          </View>
+        )}
+        {product.isBundle && (
+          <View style={styles.coverEnd}>
+            <StatusBadge label="Bundle" tone="info" />
+          </View>
+        )}
+      </View>
+      <LrText variant="titleSmall" numberOfLines={2} style={styles.cardTitle}>
+        {product.title}
+      </LrText>
+      <LrText variant="bodySmall" numberOfLines={1} style={styles.gap2}>
+        {`${product.fileFormat} • ${product.pageCount} Halaman`}
+      </LrText>
+      <View style={styles.gap4}>
+        <PriceTag price={product.price} effectivePrice={product.effectivePrice} discountPercent={product.discountPercent} />
+      </View>
+      <View style={styles.gap2}>
+        <RatingLabel
+          rating={product.ratingAvg}
+          count={product.salesCount >= 1 ? product.salesCount : product.ratingCount}
+          size={11}
+        />
+      </View>
+    </LrCard>
+  );
+}
+
+/**
+ * One product as a card that opens its detail page. The cover takes the height the text lines
+ * leave, so the card fills the cell or row it is placed in. Memoised: grids re-render often while
+ * pages arrive, and a product record never changes in place.
+ */
+export const ProductCard = memo(ProductCardView);
+
+export const CAROUSEL_HEIGHT = 272;
+const CAROUSEL_CARD_WIDTH = 160;
+
+/** A horizontally scrolling row of cards, 16 in from the screen edges. */
+export function ProductCarousel({ products }: { products: readonly ProductSummary[] }) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.carousel}
+      contentContainerStyle={styles.carouselContent}
+    >
+      {products.map((product) => (
+        <ProductCard key={product.id} product={product} width={CAROUSEL_CARD_WIDTH} />
+      ))}
+    </ScrollView>
+  );
+}
+
+/** Placeholder cells in the shape of the product grid; it does not scroll by itself. */
+export function ProductGridSkeleton({ count }: { count: number }) {
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState<number | null>(null);
+  const cellWidth = ProductGrid.cellWidth(measured ?? window.width - 32);
+  const cellHeight = cellWidth / ProductGrid.aspectRatio;
+  const pictureHeight = Math.max(0, cellHeight - 16 - 14 - 14 - 10 - 6);
+  const onLayout = (event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width);
+  return (
+    <View style={styles.skeletonGrid} onLayout={onLayout} accessibilityRole="progressbar" accessibilityLabel="Memuat">
+      {Array.from({ length: count }, (_, i) => (
+        <View key={i} style={[styles.skeletonCell, { width: cellWidth, height: cellHeight }]}>
+          <Skeleton height={pictureHeight} radius={16} />
+          <View style={styles.gap10}>
+            <Skeleton width={110} height={14} radius={10} />
+          </View>
+          <View style={styles.gap6}>
+            <Skeleton width={70} height={14} radius={10} />
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Categories
+
+const CATEGORY_ICONS: Readonly<Record<string, IconName>> = {
+  duck: 'baby-face-outline',
+  abc: 'alphabetical-variant',
+  book: 'book-open-page-variant',
+  palette: 'palette',
+  numbers: 'numeric',
+  reading: 'book-open-outline',
+  tracing: 'gesture',
+  more: 'apps',
+};
+
+const DEFAULT_CATEGORY_ICON: IconName = 'book-open-variant';
+
+/** The built-in icon of a category's `iconKey`; the key must match exactly. */
+export function categoryIcon(iconKey: string | undefined): IconName {
+  if (iconKey === undefined || !Object.prototype.hasOwnProperty.call(CATEGORY_ICONS, iconKey)) {
+    return DEFAULT_CATEGORY_ICON;
+  }
+  return CATEGORY_ICONS[iconKey];
+}
+
+/** A category's own colour, or the tint of its position in the list when it has none usable. */
+export function categoryColor(colorHex: string | undefined, index: number): string {
+  const tints = AppColors.categoryTints;
+  return AppColors.fromHex(colorHex, tints[((index % tints.length) + tints.length) % tints.length]);
+}
+
+const styles = StyleSheet.create({
+  priceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 6, rowGap: 2 },
+  struck: { textDecorationLine: 'line-through' },
+  discount: {
+    alignSelf: 'flex-start',
+    borderRadius: AppRadius.pill,
+    backgroundColor: AppColors.danger,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  discountText: { fontSize: 12, lineHeight: 16 },
+  rating: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 2 },
+  metaChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    borderRadius: 10,
+    backgroundColor: AppColors.lavenderSoft,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  metaLabel: { fontSize: 12, lineHeight: 16 },
+  card: { flex: 1 },
+  cover: { flex: 1, minHeight: 72, borderRadius: 12, overflow: 'hidden' },
+  coverStart: { position: 'absolute', top: 6, left: 6 },
+  coverEnd: { position: 'absolute', top: 6, right: 6 },
+  cardTitle: { marginTop: 8, lineHeight: 14 * 1.2 },
+  gap2: { marginTop: 2 },
+  gap4: { marginTop: 4 },
+  gap6: { marginTop: 6 },
+  gap10: { marginTop: 10 },
+  carousel: { height: CAROUSEL_HEIGHT, flexGrow: 0 },
+  carouselContent: { paddingHorizontal: 16, paddingVertical: 4, gap: 12 },
+  skeletonGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: ProductGrid.gap },
+  skeletonCell: { backgroundColor: AppColors.white, borderRadius: AppRadius.card, padding: 8 },
+});
