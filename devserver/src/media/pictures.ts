@@ -147,8 +147,12 @@ export function drawCover(art: CoverArt): Buffer {
   }
   canvas.roundRect(66, 134, 360, 330, 36, accent, 0.18);
   canvas.roundRect(60, 122, 360, 330, 36, WHITE);
-  drawMotif(canvas, art.motif, 240, 280, 220, accent);
-  canvas.roundRect(120, 404, 240, 10, 5, shade(accent, 0.7));
+  if (art.motif.kind === 'shape') {
+    drawMotif(canvas, art.motif, 240, 287, 280, accent);
+  } else {
+    drawMotif(canvas, art.motif, 240, 280, 220, accent);
+    canvas.roundRect(120, 404, 240, 10, 5, shade(accent, 0.7));
+  }
 
   canvas.roundRect(168, 48, 144, 44, 22, accent);
   canvas.text(art.isBundle ? 'PAKET' : 'PDF', 240, 70, 20, 4, WHITE);

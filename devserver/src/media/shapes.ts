@@ -329,7 +329,7 @@ export function shapeParts(name: ShapeName): ShapePart[] {
     case 'apple':
       return apple();
     case 'heart':
-      return [poly(heartOutline(0.5, 0.5, 0.46), 'main')];
+      return [poly(heartOutline(0.5, 0.44, 0.95), 'main')];
     case 'cat':
       return cat();
     case 'rocket':
