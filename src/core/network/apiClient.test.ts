@@ -205,6 +205,21 @@ describe('AuthInterceptor', () => {
     expect(bearerOf('/auth/login')).toEqual([undefined]);
   });
 
+  it('never sends the token to another host, nor refreshes for its 401', async () => {
+    const other = await FakeService.start();
+    try {
+      const { api, sessionExpired } = wire(fake.baseUrl, fake.issue());
+      expect((await failureOf(api.get(`${other.baseUrl}/always-401`, () => null))).statusCode).toBe(401);
+      expect(other.log.map((r) => r.authorization)).toEqual([undefined]);
+      expect(fake.log).toEqual([]);
+      expect(sessionExpired).not.toHaveBeenCalled();
+      await api.get(`${fake.baseUrl}/me`, userName);
+      expect(bearerOf('/me')).toEqual(['Bearer A1']);
+    } finally {
+      await other.close();
+    }
+  });
+
   it('sends requests without tokens unauthorised and passes the 401 on without refreshing', async () => {
     const { api, sessionExpired } = wire(fake.baseUrl);
     expect((await failureOf(api.get('/me', userName))).statusCode).toBe(401);
@@ -363,6 +378,12 @@ describe('AuthInterceptor against the dev service', () => {
     const refresh = await send(server.app, 'POST', '/auth/refresh', { refreshToken: after?.refreshToken });
     expect(refresh.status).toBe(200);
     expect(sessionExpired).not.toHaveBeenCalled();
+  });
+
+  it('sends a body-less POST that the service accepts, and JSON bodies as application/json', async () => {
+    const { api } = await signedIn();
+    await expect(api.postVoid('/_dev/expire-access-tokens')).resolves.toBeUndefined();
+    await expect(api.post('/auth/forgot-password', () => null, { email: BUYER.email })).resolves.toBeNull();
   });
 
   it('signs out when the refresh token was revoked', async () => {

@@ -2,6 +2,7 @@ import {
   create as createHttpClient,
   isAxiosError,
   type AxiosInstance,
+  type AxiosRequestConfig,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
@@ -59,6 +60,14 @@ function clean(query: Query | undefined): Record<string, QueryValue> | undefined
   return copy;
 }
 
+/**
+ * A request without a body declares no content type. Browsers and phones drop it on their own;
+ * axios' Node transport would otherwise label the empty body as a form.
+ */
+function bodyOptions(body: Body | undefined): AxiosRequestConfig | undefined {
+  return body === undefined ? { headers: { 'Content-Type': false } } : undefined;
+}
+
 /** The envelope's `data` member, or nothing when the body is not an object. */
 function payloadOf(response: AxiosResponse): unknown {
   const body: unknown = response.data;
@@ -96,11 +105,11 @@ export class ApiClient {
   }
 
   post<T>(path: string, parse: (data: unknown) => T, body?: Body): Promise<T> {
-    return this.call(() => this.http.post(path, body), parse);
+    return this.call(() => this.http.post(path, body, bodyOptions(body)), parse);
   }
 
   postVoid(path: string, body?: Body): Promise<void> {
-    return this.call(() => this.http.post(path, body), ignore);
+    return this.call(() => this.http.post(path, body, bodyOptions(body)), ignore);
   }
 
   postWithHeaders<T>(
@@ -117,7 +126,7 @@ export class ApiClient {
   }
 
   putVoid(path: string, body?: Body): Promise<void> {
-    return this.call(() => this.http.put(path, body), ignore);
+    return this.call(() => this.http.put(path, body, bodyOptions(body)), ignore);
   }
 
   patchVoid(path: string, body: Body): Promise<void> {
@@ -164,6 +173,8 @@ function isPublicPath(url: string | undefined): boolean {
   return PUBLIC_PATHS.some((p) => path.endsWith(p));
 }
 
+const ABSOLUTE_URL = /^([a-z][a-z\d+\-.]*:)?\/\//i;
+
 /**
  * Puts the stored access token on every request and, when the service answers 401, refreshes the
  * token pair and repeats the request once. When the refresh token is refused it forgets the pair
@@ -192,7 +203,7 @@ export class AuthInterceptor {
 
   onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     return this.requests.run(async () => {
-      if (isPublicPath(config.url)) return config;
+      if (isPublicPath(config.url) || !this.isForService(config)) return config;
       const tokens = await this.storage.read();
       if (tokens) config.headers.set('Authorization', `Bearer ${tokens.accessToken}`);
       else config.headers.delete('Authorization');
@@ -209,7 +220,7 @@ export class AuthInterceptor {
 
   private async handleFailure(failure: unknown, config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
     if (!isAxiosError(failure) || failure.response?.status !== 401) throw failure;
-    if (isPublicPath(config.url)) throw failure;
+    if (isPublicPath(config.url) || !this.isForService(config)) throw failure;
     const tokens = await this.storage.read();
     if (!tokens) throw failure;
 
@@ -227,6 +238,17 @@ export class AuthInterceptor {
     throw failure;
   }
 
+  /**
+   * The bearer token belongs to our service alone: a request to an absolute address elsewhere
+   * (a file host, a payment page) goes out without it and is never refreshed.
+   */
+  private isForService(config: InternalAxiosRequestConfig): boolean {
+    const url = config.url ?? '';
+    if (!ABSOLUTE_URL.test(url)) return true;
+    const base = config.baseURL ?? this.client.defaults.baseURL ?? '';
+    return base !== '' && url.startsWith(base.endsWith('/') ? base : `${base}/`);
+  }
+
   /** Yields the new pair, or nothing; never throws, so a broken refresh cannot replace the 401. */
   private async refresh(tokens: AuthTokens): Promise<AuthTokens | null> {
     try {
@@ -238,7 +260,6 @@ export class AuthInterceptor {
       const refreshClient = createHttpClient({
         baseURL: this.client.defaults.baseURL,
         timeout: CONNECT_TIMEOUT_MS,
-        headers: { 'Content-Type': 'application/json' },
       });
       let response: AxiosResponse;
       try {
@@ -269,7 +290,8 @@ export const httpClientProvider = provider<AxiosInstance>('httpClientProvider', 
     // The browser and native stacks offer one limit for the whole exchange; it covers the longer
     // of the two waits.
     timeout: RECEIVE_TIMEOUT_MS,
-    headers: { 'Content-Type': 'application/json' },
+    // No fixed Content-Type: axios marks every JSON body as application/json itself, and a fixed
+    // one would make it turn multipart uploads into JSON.
     // Lists go out as repeated keys (tag=a&tag=b).
     paramsSerializer: { indexes: null },
   });

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { Container, ContainerProvider, overrideWith } from '@/core/di';
 import { httpClientProvider, sessionExpiredCallbackProvider } from '@/core/network/apiClient';
@@ -169,8 +169,9 @@ describe('AuthController with a controllable service', () => {
 
   it('useAuthState and useCurrentUser follow sign-in and sign-out', async () => {
     const { container, controller } = start(fake.baseUrl);
-    const wrapper = ({ children }: { children: ReactNode }) =>
-      createElement(ContainerProvider, { container, children });
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <ContainerProvider container={container}>{children}</ContainerProvider>
+    );
     const { result } = renderHook(() => ({ state: useAuthState(), user: useCurrentUser() }), { wrapper });
     expect(result.current).toEqual({ state: { status: 'loading' }, user: null });
     await act(() => controller.initialLoad);
