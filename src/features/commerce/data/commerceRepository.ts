@@ -1,0 +1,74 @@
+import { provider } from '@/core/di';
+import { apiClientProvider, pathSegment, type ApiClient } from '@/core/network/apiClient';
+
+import { CartData, CheckoutPreview, CheckoutResult } from './models';
+
+/** What the random half of an idempotency key is drawn below: 2^32. */
+const KEY_RANDOM_RANGE = 4_294_967_296;
+
+/**
+ * A key that names one press of the pay button: microseconds since 1970 and 32 random bits. A
+ * repeat of the same request (the token refresh repeats it) carries the same key, so the service
+ * answers it with the order it already made instead of making a second one.
+ */
+export function newIdempotencyKey(now: number = Date.now(), random: () => number = Math.random): string {
+  const micros = Math.trunc(now) * 1000;
+  return `${micros}-${Math.floor(random() * KEY_RANDOM_RANGE)}`;
+}
+
+/** A typed voucher as the service takes it: trimmed, or null when nothing is left. */
+export function voucherCodeOf(text: string | null | undefined): string | null {
+  const trimmed = (text ?? '').trim();
+  return trimmed === '' ? null : trimmed;
+}
+
+/**
+ * The buyer's cart and checkout on the service. The cart lives there only: every change is
+ * followed by a full read, and the caller shows that read rather than patching what it had.
+ */
+export class CommerceRepository {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly makeKey: () => string = () => newIdempotencyKey(),
+  ) {}
+
+  getCart(): Promise<CartData> {
+    return this.api.get('/cart', CartData.fromData);
+  }
+
+  addToCart(productId: string): Promise<CartData> {
+    return this.api.post('/cart/items', CartData.fromData, { productId, quantity: 1 });
+  }
+
+  /** Changes a line's quantity, then reads the cart again; the read is skipped when the change fails. */
+  async updateQuantity(itemId: string, quantity: number): Promise<CartData> {
+    await this.api.patchVoid(`/cart/items/${pathSegment(itemId)}`, { quantity: Math.trunc(quantity) });
+    return this.getCart();
+  }
+
+  async removeItem(itemId: string): Promise<CartData> {
+    await this.api.delete(`/cart/items/${pathSegment(itemId)}`);
+    return this.getCart();
+  }
+
+  checkoutPreview(voucherCode: string | null | undefined): Promise<CheckoutPreview> {
+    return this.api.post('/checkout/preview', CheckoutPreview.fromData, {
+      voucherCode: voucherCodeOf(voucherCode),
+    });
+  }
+
+  /** Places the order for the whole cart; each call is a new key, so each call is a new attempt. */
+  checkout(voucherCode: string | null | undefined): Promise<CheckoutResult> {
+    return this.api.postWithHeaders(
+      '/checkout',
+      { voucherCode: voucherCodeOf(voucherCode), paymentMethod: 'qris', channel: 'mock' },
+      { 'Idempotency-Key': this.makeKey() },
+      CheckoutResult.fromData,
+    );
+  }
+}
+
+export const commerceRepositoryProvider = provider<CommerceRepository>(
+  'commerceRepositoryProvider',
+  (container) => new CommerceRepository(container.read(apiClientProvider)),
+);

@@ -1,0 +1,41 @@
+import { provider } from '@/core/di';
+import { apiClientProvider, pathSegment, type ApiClient, type Paged } from '@/core/network/apiClient';
+import { asArray, asObject } from '@/core/network/json';
+import { AvailableVoucher } from '@/features/commerce/data/models';
+
+import { OrderDetail, OrderSummary } from './models';
+
+/** Only the first page of the history is ever shown. */
+export const ORDERS_PAGE_SIZE = 30;
+
+/** The buyer's orders, the payment re-check and the vouchers the buyer may use. */
+export class OrdersRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  list(): Promise<Paged<OrderSummary>> {
+    return this.api.getPaged('/orders', OrderSummary.fromJson, { page: 1, pageSize: ORDERS_PAGE_SIZE });
+  }
+
+  detail(id: string): Promise<OrderDetail> {
+    return this.api.get(`/orders/${pathSegment(id)}`, OrderDetail.fromData);
+  }
+
+  /**
+   * Asks the service to query the payment provider and bring the order up to date. The outcome
+   * is learnt only by reading the order again.
+   */
+  refreshPayment(paymentId: string): Promise<void> {
+    return this.api.postVoid(`/payments/${pathSegment(paymentId)}/refresh`);
+  }
+
+  availableVouchers(): Promise<readonly AvailableVoucher[]> {
+    return this.api.get('/vouchers/available', (data) =>
+      asArray(data, 'data').map((item) => AvailableVoucher.fromJson(asObject(item, 'data'))),
+    );
+  }
+}
+
+export const ordersRepositoryProvider = provider<OrdersRepository>(
+  'ordersRepositoryProvider',
+  (container) => new OrdersRepository(container.read(apiClientProvider)),
+);
