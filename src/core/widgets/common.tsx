@@ -345,7 +345,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  badgeLabel: { fontSize: 12, lineHeight: 16 },
+  // The minimum height keeps a badge with an empty label as tall as the others.
+  badgeLabel: { fontSize: 12, lineHeight: 16, minHeight: 16 },
   menuTile: {
     flexDirection: 'row',
     alignItems: 'center',
