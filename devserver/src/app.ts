@@ -5,6 +5,7 @@ import { Accounts } from './accounts/accounts';
 import { accountRoutes } from './accounts/routes';
 import { Catalog } from './catalog/catalog';
 import { catalogRoutes } from './catalog/routes';
+import { cmsRoutes } from './cms/routes';
 import type { DevConfig, DevContext } from './context';
 import { ApiError } from './http';
 import { Grants } from './library/grants';
@@ -82,6 +83,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<DevServer
       catalogRoutes(api, ctx);
       wishlistRoutes(api, ctx);
       mediaRoutes(api, ctx);
+      cmsRoutes(api);
     },
     { prefix: API_PREFIX },
   );

@@ -109,6 +109,10 @@ export function accountRoutes(api: FastifyInstance, ctx: DevContext): void {
     const phone = body.phone();
     const birthDate = body.date('birthDate', 'Tanggal lahir');
     const city = body.optionalText('city', 'Kota', 100);
+    // A calendar day without a zone: only a day that has not begun anywhere yet is in the future.
+    const latestToday = new Date(ctx.now() + 14 * 3_600_000).toISOString().slice(0, 10);
+    if (birthDate && birthDate > latestToday)
+      body.fail('birthDate', 'Tanggal lahir tidak boleh di masa depan.');
     body.done();
     return ok(
       userJson(
@@ -128,6 +132,8 @@ export function accountRoutes(api: FastifyInstance, ctx: DevContext): void {
     const body = new BodyReader(req.body);
     const currentPassword = body.password('currentPassword');
     const newPassword = body.newPassword('newPassword');
+    if (newPassword !== undefined && newPassword === currentPassword)
+      body.fail('newPassword', 'Password baru harus berbeda.');
     body.done();
     if (!(await accounts.checkPassword(user.id, currentPassword!))) {
       // 422, not 401: a 401 would make the app refresh its tokens and repeat the request.
