@@ -5,7 +5,7 @@ import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 import { allFontsLoaded, fontFace, type FontWeight } from './fonts';
 import { AppColors, AppFontFamilies, AppRadius, argbToCss, withOpacity, type AppFontFamily } from './tokens';
 
-export const SEED_COLOR = 0xffa78bfa;
+const SEED_COLOR = 0xffa78bfa;
 
 export type TypescaleVariant =
   | 'displayLarge'

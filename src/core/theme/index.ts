@@ -1,7 +1,6 @@
 export {
   AppLooks,
   AppTheme,
-  SEED_COLOR,
   appBarHeaderOptions,
   useAppTheme,
   variantFamily,

@@ -129,7 +129,7 @@ export interface LrIconButtonProps {
 }
 
 /** The badge text: the count below 100, "99+" from there. */
-export function badgeText(count: number): string {
+function badgeText(count: number): string {
   return count < 100 ? String(count) : '99+';
 }
 

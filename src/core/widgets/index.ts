@@ -3,7 +3,6 @@ export {
   LrButton,
   LrButtonVariant,
   LrIconButton,
-  badgeText,
   type LrButtonProps,
   type LrIconButtonProps,
 } from './buttons';
