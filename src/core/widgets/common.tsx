@@ -300,7 +300,9 @@ export function MenuTile({
       >
         {label}
       </LrText>
-      {trailing ?? <LrIcon name="chevron-right" size={22} color={AppColors.hint} />}
+      <View style={styles.menuTrailing}>
+        {trailing ?? <LrIcon name="chevron-right" size={22} color={AppColors.hint} />}
+      </View>
     </Pressable>
   );
 }
@@ -364,4 +366,5 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   menuLabel: { flex: 1 },
+  menuTrailing: { marginLeft: 8 },
 });

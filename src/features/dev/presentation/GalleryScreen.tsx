@@ -303,11 +303,7 @@ function Images() {
       <Row>
         <LrNetworkImage url="" style={styles.image} />
         <LrNetworkImage url={null} borderRadius={AppRadius.card} style={styles.image} />
-        <LrNetworkImage
-          url="http://127.0.0.1:9/tidak-ada.png"
-          borderRadius={AppRadius.card}
-          style={styles.image}
-        />
+        <LrNetworkImage url="/gambar-tidak-ada.png" borderRadius={AppRadius.card} style={styles.image} />
       </Row>
     </Section>
   );
@@ -357,7 +353,7 @@ function MenuTiles() {
   return (
     <Section title="Menu tiles">
       <LrCard padding={4}>
-        <MenuTile icon="receipt" label="Pesanan Saya" onTap={() => showLrSnack('Pesanan')} />
+        <MenuTile icon="receipt-text-outline" label="Pesanan Saya" onTap={() => showLrSnack('Pesanan')} />
         <LrDivider />
         <MenuTile
           icon="storefront-outline"
