@@ -1,5 +1,385 @@
-import { ComingSoon } from '@/features/shell/presentation/ComingSoon';
+import { useQuery } from '@tanstack/react-query';
+import { useLocalSearchParams } from 'expo-router';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { ActivityIndicator, Chip, Menu } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { exploreArgs, type ExploreArgs } from '@/core/router/routes';
+import { AppFontFamilies, AppLooks, fontFace, useAppTheme } from '@/core/theme';
+import { AppColors, AppRadius } from '@/core/theme/tokens';
+import { Fmt } from '@/core/utils/formatters';
+import { useIsMounted } from '@/core/utils/useIsMounted';
+import { AsyncValueView, EmptyState, LrButton, LrIcon, LrSearchBar, LrText } from '@/core/widgets';
+
+import { useProductList, type ProductListState } from '../application/productList';
+import { categoriesProvider } from '../data/catalogQueries';
+import type { ProductSummary } from '../data/models';
+import { DEFAULT_SORT, ProductFilter, type SortKey } from '../data/productFilter';
+
+import { ChoiceChip, FilterSheet } from './FilterSheet';
+import { ProductCard, ProductGrid, ProductGridSkeleton } from './productViews';
+
+const SEARCH_DELAY_MS = 400;
+/** Distance from the end of the results at which the next page is asked for. */
+const PAGING_DISTANCE = 400;
+const SIDE = 16;
+
+const SORT_LABELS: Readonly<Record<SortKey, string>> = {
+  popular: 'Populer',
+  bestseller: 'Terlaris',
+  newest: 'Terbaru',
+  price_asc: 'Harga Terendah',
+  price_desc: 'Harga Tertinggi',
+  rating: 'Rating Tertinggi',
+};
+
+const SORT_CHOICES = Object.entries(SORT_LABELS) as [SortKey, string][];
+
+function sortLabel(sort: string): string {
+  return Object.prototype.hasOwnProperty.call(SORT_LABELS, sort) ? SORT_LABELS[sort as SortKey] : 'Urutkan';
+}
+
+/** The filter the route's inputs describe; choices made in the filter sheet are not part of it. */
+function initialFilter(args: ExploreArgs): ProductFilter {
+  return new ProductFilter({
+    q: args.q,
+    categorySlug: args.category,
+    onSale: args.onSale ? true : undefined,
+    sort: args.sort ? args.sort : DEFAULT_SORT,
+  });
+}
+
+/** Identifies the route's inputs; the screen starts over only when this changes. */
+function argsKey(args: ExploreArgs): string {
+  return JSON.stringify([args.q ?? null, args.category ?? null, args.onSale, args.sort ?? null]);
+}
 
 export default function ExploreScreen() {
-  return <ComingSoon title="Explore" />;
+  const args = exploreArgs(useLocalSearchParams());
+  const routeKey = argsKey(args);
+  const [seenRouteKey, setSeenRouteKey] = useState(routeKey);
+  const [filter, setFilter] = useState(() => initialFilter(args));
+  const [text, setText] = useState(args.q ?? '');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const cancelSearch = useCallback(() => {
+    if (searchTimer.current !== null) clearTimeout(searchTimer.current);
+    searchTimer.current = null;
+  }, []);
+
+  // New route inputs (a category tile, a home section, a banner) start the search over.
+  if (seenRouteKey !== routeKey) {
+    setSeenRouteKey(routeKey);
+    setFilter(initialFilter(args));
+    setText(args.q ?? '');
+  }
+  // A search still waiting would otherwise overwrite the new inputs' words.
+  useEffect(() => cancelSearch, [routeKey, cancelSearch]);
+
+  /** Changes the filter, keeping the same value (and so the same list) when nothing changed. */
+  const update = useCallback((change: (current: ProductFilter) => ProductFilter) => {
+    setFilter((current) => {
+      const next = change(current);
+      return next.equals(current) ? current : next;
+    });
+  }, []);
+
+  const onQueryChanged = (value: string) => {
+    setText(value);
+    cancelSearch();
+    searchTimer.current = setTimeout(() => {
+      searchTimer.current = null;
+      const trimmed = value.trim();
+      update((current) => (trimmed === (current.q ?? '') ? current : current.copyWith({ q: trimmed === '' ? null : trimmed })));
+    }, SEARCH_DELAY_MS);
+  };
+
+  const resetAll = () => {
+    cancelSearch();
+    setText('');
+    update(() => new ProductFilter());
+  };
+
+  const count = filter.activeCount;
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <View style={styles.titleRow}>
+        <LrText variant="headlineSmall" color={AppColors.plum} style={styles.title} accessibilityRole="header">
+          Explore
+        </LrText>
+        <SortMenu sort={filter.sort} onSelect={(sort) => update((current) => current.copyWith({ sort }))} />
+      </View>
+      <View style={styles.search}>
+        <LrSearchBar
+          value={text}
+          onChanged={onQueryChanged}
+          onSubmitted={onQueryChanged}
+          onFilter={() => setSheetOpen(true)}
+        />
+        {count >= 1 && (
+          <View style={styles.badge} pointerEvents="none" accessibilityLabel={`${count} filter aktif`}>
+            <LrText variant="labelSmall" weight={800} color={AppColors.white} style={styles.badgeText}>
+              {String(count)}
+            </LrText>
+          </View>
+        )}
+      </View>
+      <CategoryChips
+        selected={filter.categorySlug}
+        onSelect={(slug) => update((current) => current.copyWith({ categorySlug: slug ?? null }))}
+      />
+      <Results
+        key={filter.key}
+        filter={filter}
+        onReset={count >= 1 || (filter.q ?? '') !== '' ? resetAll : undefined}
+      />
+      {sheetOpen && (
+        <FilterSheet
+          filter={filter}
+          onClose={(result) => {
+            setSheetOpen(false);
+            if (result) update(() => result);
+          }}
+        />
+      )}
+    </SafeAreaView>
+  );
 }
+
+function SortMenu({ sort, onSelect }: { sort: string; onSelect: (sort: SortKey) => void }) {
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      contentStyle={styles.menu}
+      anchor={
+        <Chip
+          mode="outlined"
+          onPress={() => setOpen(true)}
+          icon={() => <LrIcon name="sort" size={18} color={AppColors.primaryDark} />}
+          accessibilityLabel="Urutkan"
+          style={styles.sortChip}
+          textStyle={[
+            theme.textStyles[AppLooks.chip.labelVariant],
+            fontFace(AppFontFamilies.text, AppLooks.chip.labelWeight),
+          ]}
+        >
+          {sortLabel(sort)}
+        </Chip>
+      }
+    >
+      {SORT_CHOICES.map(([key, label]) => (
+        <Menu.Item
+          key={key}
+          title={label}
+          onPress={() => {
+            setOpen(false);
+            onSelect(key);
+          }}
+          trailingIcon={key === sort ? 'check' : undefined}
+          accessibilityState={{ selected: key === sort }}
+          titleStyle={key === sort ? styles.menuCurrent : undefined}
+          style={styles.menuItem}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+/** "Semua" and one chip per top-level category; only "Semua" while the list loads or when it failed. */
+function CategoryChips({ selected, onSelect }: { selected?: string; onSelect: (slug?: string) => void }) {
+  const categories = useQuery(categoriesProvider).data ?? [];
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chipRow}
+      contentContainerStyle={styles.chipRowContent}
+    >
+      <ChoiceChip label="Semua" selected={selected === undefined} onPress={() => onSelect(undefined)} />
+      {categories.map((category) => (
+        <ChoiceChip
+          key={category.id}
+          label={category.name}
+          selected={selected === category.slug}
+          onPress={() => onSelect(category.slug)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+/** The results of one filter; it is keyed by the filter, so a new search starts at the top. */
+function Results({ filter, onReset }: { filter: ProductFilter; onReset?: () => void }) {
+  const { value, loadMore, refresh } = useProductList(filter);
+  const isMounted = useIsMounted();
+  const [refreshing, setRefreshing] = useState(false);
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await refresh();
+    if (isMounted()) setRefreshing(false);
+  }, [refresh, isMounted]);
+
+  return (
+    <AsyncValueView
+      value={value}
+      onRetry={() => void refresh()}
+      loading={
+        <ScrollView contentContainerStyle={styles.skeleton}>
+          <ProductGridSkeleton count={6} />
+        </ScrollView>
+      }
+      isEmpty={(state) => state.items.length === 0}
+      empty={
+        <EmptyState
+          title="Worksheet tidak ditemukan"
+          message="Coba kata kunci lain atau ubah filter pencarian."
+          image="kidsReading"
+          actionLabel={onReset ? 'Reset Filter' : undefined}
+          onAction={onReset}
+        />
+      }
+      data={(state) => (
+        <ResultGrid state={state} refreshing={refreshing} onRefresh={onRefresh} onLoadMore={loadMore} />
+      )}
+    />
+  );
+}
+
+interface ResultGridProps {
+  state: ProductListState;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onLoadMore: () => Promise<void>;
+}
+
+const keyOf = (product: ProductSummary, index: number) => `${product.id}:${index}`;
+
+/** A cell of the grid: the card at the cell's exact size, so every row lines up. */
+const GridCell = memo(function GridCell({ product, width }: { product: ProductSummary; width: number }) {
+  return (
+    <View style={{ width, height: width / ProductGrid.aspectRatio }}>
+      <ProductCard product={product} />
+    </View>
+  );
+});
+
+function ResultGrid({ state, refreshing, onRefresh, onLoadMore }: ResultGridProps) {
+  const window = useWindowDimensions();
+  const [listWidth, setListWidth] = useState(window.width);
+  const cellWidth = ProductGrid.cellWidth(listWidth - 2 * SIDE);
+
+  const renderItem = useCallback<ListRenderItem<ProductSummary>>(
+    ({ item }) => <GridCell product={item} width={cellWidth} />,
+    [cellWidth],
+  );
+  const onLayout = (event: LayoutChangeEvent) => setListWidth(event.nativeEvent.layout.width);
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const maxOffset = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
+    if (nativeEvent.contentOffset.y > maxOffset - PAGING_DISTANCE) void onLoadMore();
+  };
+
+  return (
+    <FlatList
+      testID="explore-results"
+      data={state.items}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      numColumns={ProductGrid.columns}
+      onLayout={onLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+      alwaysBounceVertical
+      columnWrapperStyle={styles.row}
+      contentContainerStyle={styles.grid}
+      ItemSeparatorComponent={RowGap}
+      ListHeaderComponent={
+        <LrText variant="bodySmall" style={styles.countLine}>
+          {`${Fmt.number(state.totalItems)} worksheet`}
+        </LrText>
+      }
+      ListFooterComponent={<Footer state={state} onRetry={onLoadMore} />}
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={7}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          colors={[AppColors.primary]}
+          tintColor={AppColors.primary}
+        />
+      }
+    />
+  );
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+function Footer({ state, onRetry }: { state: ProductListState; onRetry: () => Promise<void> }) {
+  let content = null;
+  if (state.loadingMore) {
+    content = <ActivityIndicator color={AppLooks.progress.color} accessibilityLabel="Memuat" />;
+  } else if (state.loadMoreError !== undefined) {
+    content = <LrButton label="Gagal memuat. Coba lagi" variant="text" height={44} onPressed={() => void onRetry()} />;
+  } else if (!state.hasMore) {
+    content = <LrText variant="bodySmall">Semua worksheet sudah ditampilkan</LrText>;
+  }
+  return <View style={styles.footer}>{content}</View>;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: SIDE,
+    paddingTop: 12,
+    paddingBottom: 8,
+  },
+  title: { flex: 1 },
+  sortChip: { backgroundColor: AppColors.white, borderColor: AppColors.line },
+  menu: { backgroundColor: AppColors.white, borderRadius: AppRadius.card },
+  menuItem: { height: 48 },
+  menuCurrent: { color: AppColors.primaryDark, fontWeight: '800' },
+  search: { paddingHorizontal: SIDE },
+  badge: {
+    position: 'absolute',
+    top: 4,
+    right: SIDE + 8,
+    minWidth: 20,
+    height: 20,
+    paddingHorizontal: 5,
+    borderRadius: AppRadius.pill,
+    backgroundColor: AppColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 11, lineHeight: 14 },
+  chipRow: { height: 52, flexGrow: 0 },
+  chipRowContent: { paddingHorizontal: SIDE, gap: 8, alignItems: 'center' },
+  skeleton: { paddingHorizontal: SIDE, paddingTop: 4, paddingBottom: 24 },
+  grid: { paddingBottom: 24 },
+  row: { paddingHorizontal: SIDE, gap: ProductGrid.gap },
+  rowGap: { height: ProductGrid.gap },
+  countLine: { paddingHorizontal: SIDE, marginBottom: 8 },
+  footer: { alignItems: 'center', justifyContent: 'center', minHeight: 56, paddingVertical: 12 },
+});
