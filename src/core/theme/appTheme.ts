@@ -256,20 +256,3 @@ export const AppLooks = {
   divider: { color: AppColors.line, thickness: 1, space: 1 },
   progress: { color: AppColors.primary },
 } as const;
-
-/** Options for an expo-router / react-navigation stack header in the app-bar look. */
-export function appBarHeaderOptions(theme: AppThemeType = AppTheme.light) {
-  const title = theme.textStyles[AppLooks.appBar.titleVariant];
-  return {
-    headerStyle: { backgroundColor: AppLooks.appBar.backgroundColor },
-    headerTintColor: AppLooks.appBar.foregroundColor,
-    headerShadowVisible: false,
-    headerTitleAlign: 'left' as const,
-    headerTitleStyle: {
-      fontFamily: title.fontFamily,
-      fontWeight: title.fontWeight,
-      fontSize: title.fontSize,
-      color: AppLooks.appBar.foregroundColor,
-    },
-  };
-}

@@ -1,7 +1,6 @@
 export {
   AppLooks,
   AppTheme,
-  appBarHeaderOptions,
   useAppTheme,
   variantFamily,
   type AppTextStyles,
