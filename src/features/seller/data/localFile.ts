@@ -1,0 +1,16 @@
+/**
+ * Adds a picked file to an upload form. On a phone the picker hands out a local address
+ * ("file://…", "content://…"); React Native's networking reads the file and its length itself
+ * when it meets a part given as `{ uri, name, type }`.
+ */
+export async function appendLocalFile(
+  form: FormData,
+  field: string,
+  file: { readonly path: string; readonly filename: string; readonly type: string },
+): Promise<void> {
+  const part = { uri: file.path, name: file.filename, type: file.type };
+  // React Native's FormData takes this local-file form, which the DOM typings do not know.
+  form.append(field, part as unknown as Blob, file.filename);
+}
+
+export type AppendLocalFile = typeof appendLocalFile;

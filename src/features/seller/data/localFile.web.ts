@@ -1,0 +1,14 @@
+/**
+ * Adds a picked file to an upload form. In the browser the picker hands out an object address
+ * ("blob:…"); its contents are read back into a `File` carrying the name and type of the part.
+ */
+export async function appendLocalFile(
+  form: FormData,
+  field: string,
+  file: { readonly path: string; readonly filename: string; readonly type: string },
+): Promise<void> {
+  const blob = await (await fetch(file.path)).blob();
+  form.append(field, new File([blob], file.filename, { type: file.type }), file.filename);
+}
+
+export type AppendLocalFile = typeof appendLocalFile;

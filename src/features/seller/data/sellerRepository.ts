@@ -1,0 +1,195 @@
+import type { AxiosInstance } from 'axios';
+
+import { provider } from '@/core/di';
+import {
+  apiClientProvider,
+  httpClientProvider,
+  pathSegment,
+  type ApiClient,
+  type Body,
+  type Paged,
+} from '@/core/network/apiClient';
+import { ApiException } from '@/core/network/apiException';
+import { asObject } from '@/core/network/json';
+
+import { appendLocalFile, type AppendLocalFile } from './localFile';
+import {
+  SellerBundle,
+  SellerDashboard,
+  SellerOrder,
+  SellerProduct,
+  SellerStore,
+  SellerUploadResult,
+  SellerVoucher,
+  SellerVoucherInput,
+} from './models';
+
+/** The dashboard's periods, as the service names them. */
+export type SellerDashboardRange = '7d' | '30d' | '90d';
+export type SellerProductAction = 'publish' | 'deactivate';
+export type SellerUploadKind = 'cover' | 'pdf';
+
+/** Both seller lists only ever show their first page. */
+export const SELLER_LIST_PAGE_SIZE = 30;
+
+const MIME_TYPES: Readonly<Record<string, string>> = {
+  pdf: 'application/pdf',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  jpe: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  bmp: 'image/bmp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+  avif: 'image/avif',
+  svg: 'image/svg+xml',
+  tif: 'image/tiff',
+  tiff: 'image/tiff',
+};
+
+/** The standard type of a file by its name's extension; "application/octet-stream" when unknown. */
+export function mimeTypeOf(filename: string): string {
+  const dot = filename.lastIndexOf('.');
+  const extension = dot < 0 ? '' : filename.slice(dot + 1).toLowerCase();
+  return Object.prototype.hasOwnProperty.call(MIME_TYPES, extension)
+    ? MIME_TYPES[extension]
+    : 'application/octet-stream';
+}
+
+/**
+ * The seller workspace's calls. All but the upload go through `ApiClient`; the upload is sent as
+ * multipart on the same authorised HTTP client (bearer token, refresh on expiry), with the same
+ * unwrapping and failure conversion done here, because `ApiClient` speaks JSON only.
+ */
+export class SellerRepository {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly http: AxiosInstance,
+    private readonly appendFile: AppendLocalFile = appendLocalFile,
+  ) {}
+
+  dashboard(range: SellerDashboardRange): Promise<SellerDashboard> {
+    return this.api.get('/seller/dashboard', SellerDashboard.fromData, { range });
+  }
+
+  /** The first page of the seller's products; no status lists every status. */
+  products(status?: string | null): Promise<Paged<SellerProduct>> {
+    return this.api.getPaged('/seller/products', SellerProduct.fromJson, {
+      status,
+      page: 1,
+      pageSize: SELLER_LIST_PAGE_SIZE,
+    });
+  }
+
+  createProduct(body: Body): Promise<SellerProduct> {
+    return this.api.post('/seller/products', SellerProduct.fromData, body);
+  }
+
+  updateProduct(id: string, body: Body): Promise<SellerProduct> {
+    return this.api.put(`/seller/products/${pathSegment(id)}`, body, SellerProduct.fromData);
+  }
+
+  productAction(id: string, action: SellerProductAction): Promise<void> {
+    return this.api.postVoid(`/seller/products/${pathSegment(id)}/${action}`);
+  }
+
+  deleteProduct(id: string): Promise<void> {
+    return this.api.delete(`/seller/products/${pathSegment(id)}`);
+  }
+
+  /** Makes an uploaded PDF the file buyers of the product download. */
+  attachPdf(
+    id: string,
+    file: { readonly fileName: string; readonly sizeBytes: number; readonly storageKey: string },
+  ): Promise<void> {
+    return this.api.postVoid(`/seller/products/${pathSegment(id)}/attach-file`, {
+      storageKey: file.storageKey,
+      fileName: file.fileName,
+      sizeBytes: Math.trunc(file.sizeBytes),
+    });
+  }
+
+  /**
+   * Uploads a picked file as the single part `file`, typed by its name. The service decides what
+   * it accepts; the app sets no limit of its own.
+   */
+  async uploadFile(file: {
+    readonly path: string;
+    readonly filename: string;
+    readonly kind: SellerUploadKind;
+  }): Promise<SellerUploadResult> {
+    try {
+      const form = new FormData();
+      await this.appendFile(form, 'file', {
+        path: file.path,
+        filename: file.filename,
+        type: mimeTypeOf(file.filename),
+      });
+      const response = await this.http.post('/seller/uploads', form, { params: { kind: file.kind } });
+      const body = asObject(response.data, 'body');
+      return SellerUploadResult.fromJson(asObject(body.data, 'data'));
+    } catch (failure) {
+      throw ApiException.from(failure);
+    }
+  }
+
+  bundle(id: string): Promise<SellerBundle> {
+    return this.api.get(`/seller/bundles/${pathSegment(id)}`, SellerBundle.fromData);
+  }
+
+  /** Creates a bundle when `id` is absent, else replaces that bundle. */
+  saveBundle(body: Body, id?: string | null): Promise<SellerBundle> {
+    return id == null
+      ? this.api.post('/seller/bundles', SellerBundle.fromData, body)
+      : this.api.put(`/seller/bundles/${pathSegment(id)}`, body, SellerBundle.fromData);
+  }
+
+  /** The first page of the store's order lines; no status lists every status. */
+  orders(status?: string | null): Promise<Paged<SellerOrder>> {
+    return this.api.getPaged('/seller/orders', SellerOrder.fromJson, {
+      status,
+      page: 1,
+      pageSize: SELLER_LIST_PAGE_SIZE,
+    });
+  }
+
+  store(): Promise<SellerStore> {
+    return this.api.get('/seller/store', SellerStore.fromData);
+  }
+
+  /** A tagline or description left out is sent as null, which clears it. */
+  updateStore(profile: {
+    readonly name: string;
+    readonly tagline?: string | null;
+    readonly description?: string | null;
+  }): Promise<SellerStore> {
+    return this.api.put(
+      '/seller/store',
+      { name: profile.name, tagline: profile.tagline ?? null, description: profile.description ?? null },
+      SellerStore.fromData,
+    );
+  }
+
+  vouchers(): Promise<readonly SellerVoucher[]> {
+    return this.api.get('/seller/vouchers', SellerVoucher.listFromData);
+  }
+
+  /** Creates a voucher when `id` is absent, else replaces that voucher. */
+  saveVoucher(input: SellerVoucherInput, id?: string | null): Promise<SellerVoucher> {
+    const body = SellerVoucherInput.toJson(input);
+    return id == null
+      ? this.api.post('/seller/vouchers', SellerVoucher.fromData, body)
+      : this.api.put(`/seller/vouchers/${pathSegment(id)}`, body, SellerVoucher.fromData);
+  }
+
+  setVoucherActive(id: string, active: boolean): Promise<void> {
+    return this.api.postVoid(`/seller/vouchers/${pathSegment(id)}/${active ? 'activate' : 'deactivate'}`);
+  }
+}
+
+export const sellerRepositoryProvider = provider<SellerRepository>(
+  'sellerRepositoryProvider',
+  (container) => new SellerRepository(container.read(apiClientProvider), container.read(httpClientProvider)),
+);
