@@ -1,5 +1,183 @@
-import { ComingSoon } from '@/features/shell/presentation/ComingSoon';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export default function CategoriesScreen() {
-  return <ComingSoon title="Kategori" canLeave />;
+import { go, pop } from '@/core/router/navigation';
+import { Routes } from '@/core/router/routes';
+import { AppColors, AppRadius, withOpacity } from '@/core/theme/tokens';
+import { useIsMounted } from '@/core/utils/useIsMounted';
+import { AsyncValueView, EmptyState, LrIcon, LrIconButton, LrNetworkImage, LrText, Skeleton } from '@/core/widgets';
+
+import { categoriesProvider } from '../data/catalogQueries';
+import type { Category } from '../data/models';
+
+import { categoryColor, categoryIcon } from './productViews';
+
+const SIDE = 16;
+const GAP = 12;
+const COLUMNS = 2;
+/** Tile width to height. */
+const TILE_RATIO = 1.05;
+
+/** The explore tab filtered by one category. */
+export function exploreCategoryLocation(slug: string): string {
+  return `${Routes.explore}?${new URLSearchParams({ category: slug }).toString()}`;
 }
+
+/** "(4–6 Tahun)" for a category with an age range, otherwise its worksheet count. */
+function secondLine(category: Category): string {
+  if (category.ageMin === undefined) return `${category.productCount} worksheet`;
+  const upper = category.ageMax === undefined ? '+' : `\u2013${category.ageMax}`;
+  return `(${category.ageMin}${upper} Tahun)`;
+}
+
+export interface CategoryCardProps {
+  category: Category;
+  /** Position in the list; picks the tint of a category without a usable colour. */
+  index: number;
+  onTap: () => void;
+}
+
+/** A coloured tile with the category's picture or icon, its name and its ages or size. */
+export function CategoryCard({ category, index, onTap }: CategoryCardProps) {
+  return (
+    <View style={[styles.tile, { backgroundColor: categoryColor(category.colorHex, index) }]} testID="category-tile">
+      <Pressable
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={category.name}
+        android_ripple={{ color: withOpacity(AppColors.primary, 0.12) }}
+        style={styles.tileInner}
+      >
+        <View style={styles.iconCircle}>
+          {category.iconUrl !== undefined ? (
+            <LrNetworkImage url={category.iconUrl} fit="contain" style={styles.picture} />
+          ) : (
+            <LrIcon name={categoryIcon(category.iconKey)} size={34} color={AppColors.primaryDark} />
+          )}
+        </View>
+        <LrText variant="titleMedium" align="center" numberOfLines={2} style={styles.name}>
+          {category.name}
+        </LrText>
+        <LrText variant="bodySmall" align="center" numberOfLines={1}>
+          {secondLine(category)}
+        </LrText>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The top-level categories as tiles; a tile opens the explore tab filtered by it. */
+export default function CategoriesScreen() {
+  const categories = useQuery(categoriesProvider);
+  const queryClient = useQueryClient();
+  const isMounted = useIsMounted();
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const [refreshing, setRefreshing] = useState(false);
+  const cellWidth = (width - 2 * SIDE - GAP * (COLUMNS - 1)) / COLUMNS;
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await categories.refetch();
+    if (isMounted()) setRefreshing(false);
+  };
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
+      colors={[AppColors.primary]}
+      tintColor={AppColors.primary}
+    />
+  );
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <View style={styles.bar}>
+        <LrIconButton icon="arrow-left" tooltip="Kembali" onPressed={pop} background={AppColors.transparent} />
+        <LrText variant="titleLarge" accessibilityRole="header" style={styles.barTitle}>
+          Kategori
+        </LrText>
+      </View>
+      <View style={styles.body} onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}>
+        <AsyncValueView
+          value={categories}
+          onRetry={() => void queryClient.invalidateQueries({ queryKey: categoriesProvider.queryKey })}
+          loading={<TileSkeletons cellWidth={cellWidth} />}
+          isEmpty={(list) => list.length === 0}
+          empty={
+            <EmptyState
+              title="Belum ada kategori"
+              message="Kategori akan tampil setelah diatur oleh admin."
+              image="kidsReading"
+            />
+          }
+          data={(list) => (
+            <FlatList
+              data={list}
+              keyExtractor={(category) => category.id}
+              numColumns={COLUMNS}
+              columnWrapperStyle={styles.row}
+              contentContainerStyle={styles.grid}
+              ItemSeparatorComponent={RowGap}
+              refreshControl={refreshControl}
+              alwaysBounceVertical
+              renderItem={({ item, index }) => (
+                <View style={{ width: cellWidth, height: cellWidth / TILE_RATIO }}>
+                  <CategoryCard category={item} index={index} onTap={() => go(exploreCategoryLocation(item.slug))} />
+                </View>
+              )}
+            />
+          )}
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+function TileSkeletons({ cellWidth }: { cellWidth: number }) {
+  return (
+    <View style={[styles.grid, styles.skeletons]} accessibilityRole="progressbar" accessibilityLabel="Memuat">
+      {Array.from({ length: 8 }, (_, i) => (
+        <View key={i} style={{ width: cellWidth }}>
+          <Skeleton height={cellWidth} radius={16} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  bar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 8 },
+  barTitle: { marginLeft: 8 },
+  body: { flex: 1 },
+  grid: { paddingHorizontal: SIDE, paddingTop: 8, paddingBottom: 24 },
+  row: { gap: GAP },
+  rowGap: { height: GAP },
+  skeletons: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
+  tile: { flex: 1, borderRadius: AppRadius.card, overflow: 'hidden' },
+  tileInner: { flex: 1, padding: 12, alignItems: 'center', justifyContent: 'center' },
+  iconCircle: {
+    padding: 12,
+    borderRadius: AppRadius.pill,
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: 34, height: 34 },
+  name: { marginTop: 8 },
+});
