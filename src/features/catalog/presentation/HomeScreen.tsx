@@ -1,5 +1,103 @@
-import { ComingSoon } from '@/features/shell/presentation/ComingSoon';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export default function HomeScreen() {
-  return <ComingSoon title="Beranda" />;
+import { go, push } from '@/core/router/navigation';
+import { Routes } from '@/core/router/routes';
+import { AppColors } from '@/core/theme/tokens';
+import { AsyncValueView, EmptyState, LrSearchBar, SectionHeader } from '@/core/widgets';
+import { useCurrentUser } from '@/features/auth/application/authController';
+
+import { homeProvider } from '../data/catalogQueries';
+import type { HomeData } from '../data/models';
+import { BannerCarousel } from './BannerCarousel';
+import { sectionQuery } from './homeLinks';
+import { CategoryStrip, HomeHeader, HomeSkeleton, Shortcuts } from './homeSections';
+import { ProductCarousel } from './productViews';
+import { useRefreshControl } from './useRefreshControl';
+
+/**
+ * The bell's count. This is where the notification inbox's unread count joins the home screen;
+ * until the inbox exists the bell shows no badge, as it does while a count loads or has failed.
+ */
+function useUnreadNotificationCount(): number | undefined {
+  return undefined;
 }
+
+function HomeFeed({ feed }: { feed: HomeData }) {
+  return (
+    <View style={styles.feed}>
+      {feed.banners.length > 0 && <BannerCarousel banners={feed.banners} />}
+      <Shortcuts />
+      {feed.categories.length > 0 && (
+        <View style={styles.block}>
+          <SectionHeader title="Kategori" onAction={() => push(Routes.categories)} />
+          <CategoryStrip categories={feed.categories} />
+        </View>
+      )}
+      {feed.sections.length === 0 && (
+        <View style={styles.comingSoon}>
+          <EmptyState
+            title="Worksheet segera hadir"
+            message="Para kreator sedang menyiapkan worksheet terbaik. Cek lagi nanti ya!"
+            image="kidsReading"
+          />
+        </View>
+      )}
+      {feed.sections.map((section, i) => (
+        <View key={`${i}-${section.key}`} style={styles.block}>
+          <SectionHeader title={section.title} onAction={() => go(sectionQuery(section.key))} />
+          <ProductCarousel products={section.products} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The first tab: greeting, search, and the service's home feed with the fixed shortcuts. */
+export default function HomeScreen() {
+  const user = useCurrentUser();
+  const unread = useUnreadNotificationCount();
+  const home = useQuery(homeProvider);
+  const queryClient = useQueryClient();
+  const refresh = useCallback(
+    () => queryClient.refetchQueries({ queryKey: homeProvider.queryKey }),
+    [queryClient],
+  );
+  const refreshControl = useRefreshControl(refresh);
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <ScrollView
+        alwaysBounceVertical
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <HomeHeader firstName={user?.firstName} unreadCount={unread} />
+        <View style={styles.search}>
+          <LrSearchBar onTap={() => go(Routes.explore)} />
+        </View>
+        <View style={styles.body}>
+          <AsyncValueView
+            value={home}
+            loading={<HomeSkeleton />}
+            onRetry={() => queryClient.invalidateQueries({ queryKey: homeProvider.queryKey })}
+            data={(feed) => <HomeFeed feed={feed} />}
+          />
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  content: { flexGrow: 1, paddingBottom: 24 },
+  search: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16 },
+  body: { flexGrow: 1 },
+  feed: { gap: 20 },
+  block: { gap: 10 },
+  comingSoon: { height: 320 },
+});

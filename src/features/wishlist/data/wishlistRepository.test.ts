@@ -10,11 +10,10 @@ import { catalogRepositoryProvider } from '@/features/catalog/data/catalogReposi
 import { BUYER, startServer, type RunningServer } from '../../../../devserver/test/helpers';
 import { WishlistItem, wishlistRepositoryProvider } from './wishlistRepository';
 
-// Real HTTP from Jest needs axios' Node transport (see core/network/testing).
-jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
-
 function wire(baseUrl: string) {
-  const container = new Container([overrideWith(tokenStorageProvider, new SecureTokenStorage(memorySecureStore()))]);
+  const container = new Container([
+    overrideWith(tokenStorageProvider, new SecureTokenStorage(memorySecureStore())),
+  ]);
   const http = container.read(httpClientProvider);
   http.defaults.baseURL = baseUrl;
   const sent: string[] = [];

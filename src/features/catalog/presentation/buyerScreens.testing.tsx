@@ -1,0 +1,121 @@
+import { renderRouter, type MockContextConfig } from 'expo-router/testing-library';
+import { useLocalSearchParams, usePathname, useSegments } from 'expo-router';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ContainerProvider, overrideWith, type Container, type Override } from '@/core/di';
+import { locationFrom } from '@/core/router/routes';
+import { AppTheme } from '@/core/theme/appTheme';
+import { LrFeedbackHost } from '@/core/widgets/feedback';
+import {
+  authControllerProvider,
+  type AuthAsyncState,
+  type AuthController,
+} from '@/features/auth/application/authController';
+import { AppUser } from '@/features/auth/data/appUser';
+import { createTestContainer } from '@/test/render';
+
+/*
+ * Screen tests of the buyer's catalogue pages: the screens under test inside a small route table
+ * whose other locations only say where the app landed, and a sign-in that a test switches itself.
+ */
+
+export function testUser(fullName = 'Rina Pembeli'): AppUser {
+  return new AppUser('u-1', fullName, 'rina@contoh.id', undefined, undefined, undefined, undefined, [
+    'buyer',
+  ]);
+}
+
+/** The part of the auth controller that screens watch, with the signed-in user set by the test. */
+export class FakeAuth {
+  private state: AuthAsyncState;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(user: AppUser | null) {
+    this.state = { status: 'data', value: { user } };
+  }
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getState = () => this.state;
+
+  readonly getCurrentUser = () => (this.state.status === 'data' ? this.state.value.user : null);
+
+  setUser(user: AppUser | null): void {
+    this.state = { status: 'data', value: { user } };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function Landed() {
+  return <Text>{`landed on ${locationFrom(usePathname(), useSegments(), useLocalSearchParams())}`}</Text>;
+}
+
+/** Locations the catalogue's pages lead to; each just shows "landed on" and its location. */
+const LANDINGS = [
+  'explore',
+  'categories',
+  'cart',
+  'checkout',
+  'notifications',
+  'library',
+  'login',
+  'home',
+  'product/[id]',
+];
+
+export interface RenderScreensOptions {
+  /** The signed-in user; nobody by default. */
+  auth?: FakeAuth;
+  overrides?: readonly Override[];
+}
+
+/** Renders `routes` at `url`; locations outside them show "landed on <path?query>". */
+export function renderScreens(routes: MockContextConfig, url: string, options: RenderScreensOptions = {}) {
+  const auth = options.auth ?? new FakeAuth(null);
+  const container: Container = createTestContainer([
+    overrideWith(authControllerProvider, auth as unknown as AuthController),
+    ...(options.overrides ?? []),
+  ]);
+  function Providers({ children }: { children: ReactNode }) {
+    return (
+      <ContainerProvider container={container}>
+        <SafeAreaProvider
+          initialMetrics={{
+            frame: { x: 0, y: 0, width: 390, height: 844 },
+            insets: { top: 47, left: 0, right: 0, bottom: 34 },
+          }}
+        >
+          <PaperProvider theme={AppTheme.light}>
+            {children}
+            <LrFeedbackHost />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </ContainerProvider>
+    );
+  }
+  const landings = Object.fromEntries(LANDINGS.map((name) => [name, Landed]));
+  const result = renderRouter(
+    { ...landings, ...(routes as Record<string, () => ReactNode>) },
+    { initialUrl: url, wrapper: Providers },
+  );
+  return { ...result, container, auth };
+}
+
+/** A promise the test settles itself, for calls that must stay in flight for a while. */
+export function deferred<T>() {
+  let resolve: (value: T) => void = () => {};
+  let reject: (reason: unknown) => void = () => {};
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
