@@ -6,6 +6,8 @@ import { accountRoutes } from './accounts/routes';
 import { Catalog } from './catalog/catalog';
 import { catalogRoutes } from './catalog/routes';
 import { cmsRoutes } from './cms/routes';
+import { Commerce } from './commerce/commerce';
+import { commerceRoutes } from './commerce/routes';
 import type { DevConfig, DevContext } from './context';
 import { ApiError } from './http';
 import { Grants } from './library/grants';
@@ -46,6 +48,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<DevServer
     media: new Media(() => ctx.catalog),
     grants: new Grants(() => ctx.now(), (id) => ctx.catalog.product(id)?.bundleItemIds ?? [], startedAt),
     wishlist: new Wishlist(() => ctx.now()),
+    commerce: new Commerce(() => ctx, startedAt),
     log: (line) => {
       if (!config.quiet) console.log(line);
     },
@@ -83,6 +86,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<DevServer
       catalogRoutes(api, ctx);
       wishlistRoutes(api, ctx);
       mediaRoutes(api, ctx);
+      commerceRoutes(api, ctx);
       cmsRoutes(api);
     },
     { prefix: API_PREFIX },

@@ -1,5 +1,6 @@
 import type { Accounts } from './accounts/accounts';
 import type { Catalog } from './catalog/catalog';
+import type { Commerce } from './commerce/commerce';
 import type { Grants } from './library/grants';
 import type { Media } from './media/media';
 import type { Inbox } from './notifications/inbox';
@@ -37,4 +38,6 @@ export interface DevContext {
   /** Who owns which product; commerce grants, the catalogue and the library read. */
   grants: Grants;
   wishlist: Wishlist;
+  /** Carts, vouchers, orders and payments; the seller workspace reads `commerce.orders` and `commerce.vouchers`. */
+  commerce: Commerce;
 }
