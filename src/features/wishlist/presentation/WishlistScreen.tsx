@@ -1,19 +1,169 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useProvider } from '@/core/di';
+import { ApiException } from '@/core/network/apiException';
+import { go, push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
+import { AppLooks } from '@/core/theme/appTheme';
+import { AppColors, withOpacity } from '@/core/theme/tokens';
+import { useIsMounted } from '@/core/utils/useIsMounted';
+import {
+  AsyncValueView,
+  EmptyState,
+  LrCard,
+  LrIcon,
+  LrNetworkImage,
+  LrText,
+  ListSkeleton,
+  StatusBadge,
+  showLrSnack,
+} from '@/core/widgets';
 import { useCurrentUser } from '@/features/auth/application/authController';
 import { LoginRequired } from '@/features/auth/presentation/LoginRequired';
-import { ComingSoon } from '@/features/shell/presentation/ComingSoon';
+import { productDetailProvider } from '@/features/catalog/data/catalogQueries';
+import { PriceTag } from '@/features/catalog/presentation/productViews';
+import { useRefreshControl } from '@/features/catalog/presentation/useRefreshControl';
 
+import { wishlistProvider } from '../data/wishlistQueries';
+import { wishlistRepositoryProvider, type WishlistItem } from '../data/wishlistRepository';
+
+interface ItemCardProps {
+  item: WishlistItem;
+  onRemove: (item: WishlistItem) => void;
+}
+
+/** One saved product; a product taken off sale shows so, cannot be opened, and can still be removed. */
+function ItemCard({ item, onRemove }: ItemCardProps) {
+  return (
+    <LrCard
+      padding={12}
+      color={AppColors.white}
+      onTap={item.isAvailable ? () => push(Routes.product(item.productId)) : undefined}
+      accessibilityLabel={item.title}
+    >
+      <View style={styles.row}>
+        <LrNetworkImage url={item.coverImageUrl} fit="cover" borderRadius={10} style={styles.cover} />
+        <View style={styles.text}>
+          <LrText variant="titleSmall" numberOfLines={2}>
+            {item.title}
+          </LrText>
+          <LrText variant="bodySmall" numberOfLines={1}>
+            {`${item.fileFormat} • ${item.pageCount} Halaman • ${item.storeName}`}
+          </LrText>
+          {item.isAvailable ? (
+            <PriceTag
+              price={item.price}
+              effectivePrice={item.effectivePrice}
+              discountPercent={item.discountPercent}
+            />
+          ) : (
+            <StatusBadge label="Tidak tersedia" tone="neutral" />
+          )}
+        </View>
+        <Pressable
+          onPress={() => onRemove(item)}
+          accessibilityRole="button"
+          accessibilityLabel="Hapus dari wishlist"
+          android_ripple={{ color: withOpacity(AppColors.danger, 0.16), borderless: true, radius: 22 }}
+          hitSlop={4}
+          style={styles.remove}
+        >
+          <LrIcon name="heart" size={24} color={AppColors.danger} />
+        </Pressable>
+      </View>
+    </LrCard>
+  );
+}
+
+function WishlistBody() {
+  const wishlist = useQuery(wishlistProvider);
+  const queryClient = useQueryClient();
+  const repository = useProvider(wishlistRepositoryProvider);
+  const isMounted = useIsMounted();
+  const refresh = useCallback(
+    () => queryClient.refetchQueries({ queryKey: wishlistProvider.queryKey }),
+    [queryClient],
+  );
+  const refreshControl = useRefreshControl(refresh);
+
+  const remove = async (item: WishlistItem) => {
+    try {
+      await repository.remove(item.productId);
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (isMounted()) showLrSnack(failure.message, { error: true });
+      return;
+    }
+    void queryClient.invalidateQueries({ queryKey: wishlistProvider.queryKey });
+    void queryClient.invalidateQueries({ queryKey: productDetailProvider(item.productId).queryKey });
+    if (isMounted()) showLrSnack(`"${item.title}" dihapus dari wishlist`);
+  };
+
+  return (
+    <ScrollView refreshControl={refreshControl} alwaysBounceVertical contentContainerStyle={styles.body}>
+      <AsyncValueView
+        value={wishlist}
+        loading={<ListSkeleton count={5} />}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: wishlistProvider.queryKey })}
+        isEmpty={(page) => page.data.length === 0}
+        empty={
+          <EmptyState
+            title="Wishlist masih kosong"
+            message="Tekan ikon hati pada worksheet untuk menyimpannya di sini."
+            image="girlDrawing"
+            actionLabel="Jelajahi Worksheet"
+            onAction={() => go(Routes.explore)}
+          />
+        }
+        data={(page) => (
+          <View style={styles.list}>
+            {page.data.map((item) => (
+              <ItemCard key={item.productId} item={item} onRemove={(i) => void remove(i)} />
+            ))}
+          </View>
+        )}
+      />
+    </ScrollView>
+  );
+}
+
+/** The wishlist tab: the saved products of the signed-in user, or the login gate. */
 export default function WishlistScreen() {
   const user = useCurrentUser();
   return (
-    <ComingSoon title="Wishlist">
-      {user ? undefined : (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <View style={styles.bar}>
+        <LrText
+          variant={AppLooks.appBar.titleVariant}
+          color={AppLooks.appBar.foregroundColor}
+          accessibilityRole="header"
+        >
+          Wishlist Saya
+        </LrText>
+      </View>
+      {user ? (
+        <WishlistBody />
+      ) : (
         <LoginRequired
           message="Simpan worksheet favoritmu agar mudah ditemukan lagi."
           from={Routes.wishlist}
           image="boyAbc"
         />
       )}
-    </ComingSoon>
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  bar: { height: 56, justifyContent: 'center', paddingHorizontal: 20 },
+  body: { flexGrow: 1 },
+  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24, gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  cover: { width: 72, height: 72 },
+  text: { flex: 1, marginLeft: 12, gap: 4, alignItems: 'flex-start' },
+  remove: { width: 44, height: 44, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
+});
