@@ -1,0 +1,170 @@
+import { Container, overrideWith } from '@/core/di';
+import { httpClientProvider } from '@/core/network/apiClient';
+import { FakeService } from '@/core/network/testing';
+import { memorySecureStore } from '@/core/storage/testing';
+import { SecureTokenStorage, tokenStorageProvider } from '@/core/storage/tokenStorage';
+import { authRepositoryProvider } from '@/features/auth/data/authRepository';
+import { commerceRepositoryProvider } from '@/features/commerce/data/commerceRepository';
+
+import { BUYER, startServer, type RunningServer } from '../../../../devserver/test/helpers';
+import { OrderDetail, OrderSummary } from './models';
+import { ordersRepositoryProvider } from './ordersRepository';
+
+function wire(baseUrl: string) {
+  const container = new Container([
+    overrideWith(tokenStorageProvider, new SecureTokenStorage(memorySecureStore())),
+  ]);
+  const http = container.read(httpClientProvider);
+  http.defaults.baseURL = baseUrl;
+  const sent: string[] = [];
+  http.interceptors.request.use((config) => {
+    sent.push(`${config.method?.toUpperCase()} ${http.getUri(config).slice(baseUrl.length)}`);
+    return config;
+  });
+  return { container, repository: container.read(ordersRepositoryProvider), sent };
+}
+
+const summary = {
+  id: 'ord-1',
+  orderNumber: 'LR-1',
+  status: 'pending_payment',
+  subtotal: 20000,
+  total: 20000,
+  createdAt: '2026-01-05T07:30:00Z',
+  expiresAt: '2026-01-05T08:30:00+07:00',
+};
+const payment = {
+  id: 'pay-1',
+  method: 'qris',
+  status: 'pending',
+  amount: 20000,
+  expiresAt: '2026-01-05T08:30:00Z',
+};
+
+describe('order records', () => {
+  it('reads a bare order: no discount, no paid date, awaiting payment; dates with their zones', () => {
+    const order = OrderSummary.fromJson(summary);
+    expect(order).toMatchObject({ discountTotal: 0, paidAt: undefined, awaitingPayment: true });
+    expect(order.createdAt.toISOString()).toBe('2026-01-05T07:30:00.000Z');
+    expect(order.expiresAt.toISOString()).toBe('2026-01-05T01:30:00.000Z');
+    expect(OrderSummary.fromJson({ ...summary, status: 'completed' }).awaitingPayment).toBe(false);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no deadline', { expiresAt: undefined }],
+    ['a creation date that is not a date', { createdAt: 'kemarin' }],
+    ['a paid date that is not a date', { paidAt: '2026-13-01' }],
+    ['a total given as text', { total: '20000' }],
+  ])('fails an order with %s', (_name, change) => {
+    expect(() => OrderSummary.fromJson({ ...summary, ...change })).toThrow();
+    expect(() => OrderDetail.fromJson({ order: { ...summary, ...change } })).toThrow();
+  });
+
+  it('reads a detail without payment and items, and a line with a fractional quantity', () => {
+    expect(OrderDetail.fromJson({ order: summary })).toMatchObject({
+      items: [],
+      payment: undefined,
+      voucherCode: undefined,
+    });
+    const detail = OrderDetail.fromJson({
+      order: summary,
+      items: [{ productId: 'p', productTitle: 'Mewarnai', quantity: 2.9, lineTotal: 10000 }],
+      payment,
+    });
+    expect(detail.items[0]).toEqual({
+      productId: 'p',
+      productTitle: 'Mewarnai',
+      coverImageUrl: undefined,
+      quantity: 2,
+      lineTotal: 10000,
+    });
+    expect(detail.payment).toMatchObject({ paymentUrl: undefined, qrString: undefined, provider: undefined });
+    expect(() =>
+      OrderDetail.fromJson({ order: summary, payment: { ...payment, expiresAt: null } }),
+    ).toThrow();
+  });
+});
+
+describe('OrdersRepository against the dev service', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  it('lists the first page, reads a detail with its payment and asks for a re-check', async () => {
+    const { container, repository, sent } = wire(server.baseUrl);
+    await container.read(authRepositoryProvider).register('riwayat@contoh.id', 'Ibu Uji', 'Rahasia123');
+    const commerce = container.read(commerceRepositoryProvider);
+    const product = server.ctx.catalog
+      .listed()
+      .find((p) => server.ctx.catalog.pricing(p).effectivePrice > 0)!;
+    await commerce.addToCart(product.id);
+    const { payment } = await commerce.checkout(null);
+
+    const page = await repository.list();
+    expect(page.data.map((o) => o.id)).toEqual([payment.orderId]);
+    expect(page.data[0].awaitingPayment).toBe(true);
+
+    const detail = await repository.detail(payment.orderId);
+    expect(detail.items.map((i) => i.productTitle)).toEqual([product.title]);
+    expect(detail.payment?.id).toBe(payment.id);
+    expect(detail.payment?.paymentUrl).toMatch(/^http:\/\/.+\/api\/v1\/payment-page\/pay-/);
+    expect(detail.payment?.qrString).toMatch(/^0002/);
+
+    await repository.refreshPayment(payment.id);
+    expect(sent.slice(-3)).toEqual([
+      'GET /orders?page=1&pageSize=30',
+      `GET /orders/${payment.orderId}`,
+      `POST /payments/${payment.id}/refresh`,
+    ]);
+  });
+
+  it("lists the vouchers the buyer may use, in the service's order", async () => {
+    const { container, repository } = wire(server.baseUrl);
+    await container.read(authRepositoryProvider).login(BUYER.email, BUYER.password);
+    const vouchers = await repository.availableVouchers();
+    expect(vouchers.map((v) => v.code)).toEqual(['HEMAT10', 'POTONG5RB', 'BORONG25', 'BUDIKREATIF']);
+    expect(vouchers[0]).toEqual({
+      code: 'HEMAT10',
+      name: 'Hemat 10% untuk semua worksheet',
+      discountType: 'percentage',
+      discountValue: 10,
+      maxDiscount: 20000,
+      minTransaction: 0,
+    });
+  });
+});
+
+describe('OrdersRepository with payloads the dev service never sends', () => {
+  let fake: FakeService;
+  beforeAll(async () => {
+    fake = await FakeService.start();
+  });
+  afterAll(() => fake.close());
+
+  it.each<[string, unknown]>([
+    ['an object', { data: { code: 'X' } }],
+    ['a list holding a text', { data: ['HEMAT10'] }],
+  ])('fails a voucher list that is %s', async (_name, body) => {
+    fake.reply('/vouchers/available', { status: 200, body });
+    await expect(wire(fake.baseUrl).repository.availableVouchers()).rejects.toMatchObject({
+      code: 'unknown',
+    });
+  });
+
+  it('fails the whole history when one order lacks its deadline', async () => {
+    fake.reply('/orders', {
+      status: 200,
+      body: { data: [summary, { ...summary, id: 'ord-2', expiresAt: undefined }], meta: { page: 1 } },
+    });
+    await expect(wire(fake.baseUrl).repository.list()).rejects.toMatchObject({ code: 'unknown' });
+  });
+
+  it('puts ids into paths as one segment', async () => {
+    const { repository, sent } = wire(fake.baseUrl);
+    await repository.refreshPayment('a/b');
+    await repository.detail('x?y').catch(() => undefined);
+    expect(sent).toEqual(['POST /payments/a%2Fb/refresh', 'GET /orders/x%3Fy']);
+  });
+});
