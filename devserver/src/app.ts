@@ -10,7 +10,9 @@ import { Commerce } from './commerce/commerce';
 import { commerceRoutes } from './commerce/routes';
 import type { DevConfig, DevContext } from './context';
 import { ApiError } from './http';
+import { Downloads } from './library/downloads';
 import { Grants } from './library/grants';
+import { libraryRoutes } from './library/routes';
 import { Media } from './media/media';
 import { mediaRoutes } from './media/routes';
 import { Inbox } from './notifications/inbox';
@@ -48,6 +50,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<DevServer
     media: new Media(() => ctx.catalog),
     grants: new Grants(() => ctx.now(), (id) => ctx.catalog.product(id)?.bundleItemIds ?? [], startedAt),
     wishlist: new Wishlist(() => ctx.now()),
+    downloads: new Downloads(() => ctx.now()),
     commerce: new Commerce(() => ctx, startedAt),
     log: (line) => {
       if (!config.quiet) console.log(line);
@@ -86,6 +89,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<DevServer
       catalogRoutes(api, ctx);
       wishlistRoutes(api, ctx);
       mediaRoutes(api, ctx);
+      libraryRoutes(api, ctx);
       commerceRoutes(api, ctx);
       cmsRoutes(api);
     },

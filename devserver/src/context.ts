@@ -1,6 +1,7 @@
 import type { Accounts } from './accounts/accounts';
 import type { Catalog } from './catalog/catalog';
 import type { Commerce } from './commerce/commerce';
+import type { Downloads } from './library/downloads';
 import type { Grants } from './library/grants';
 import type { Media } from './media/media';
 import type { Inbox } from './notifications/inbox';
@@ -37,6 +38,8 @@ export interface DevContext {
   media: Media;
   /** Who owns which product; commerce grants, the catalogue and the library read. */
   grants: Grants;
+  /** The download history and the single use of each signed download address. */
+  downloads: Downloads;
   wishlist: Wishlist;
   /** Carts, vouchers, orders and payments; the seller workspace reads `commerce.orders` and `commerce.vouchers`. */
   commerce: Commerce;
