@@ -16,6 +16,8 @@ import { libraryRoutes } from './library/routes';
 import { Media } from './media/media';
 import { mediaRoutes } from './media/routes';
 import { Inbox } from './notifications/inbox';
+import { sellerRoutes } from './seller/routes';
+import { SellerWorkspace } from './seller/workspace';
 import { Wishlist } from './wishlist/wishlist';
 import { wishlistRoutes } from './wishlist/routes';
 
@@ -52,6 +54,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<DevServer
     wishlist: new Wishlist(() => ctx.now()),
     downloads: new Downloads(() => ctx.now()),
     commerce: new Commerce(() => ctx, startedAt),
+    seller: new SellerWorkspace(() => ctx.now()),
     log: (line) => {
       if (!config.quiet) console.log(line);
     },
@@ -91,6 +94,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<DevServer
       mediaRoutes(api, ctx);
       libraryRoutes(api, ctx);
       commerceRoutes(api, ctx);
+      sellerRoutes(api, ctx);
       cmsRoutes(api);
     },
     { prefix: API_PREFIX },

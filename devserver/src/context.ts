@@ -5,6 +5,7 @@ import type { Downloads } from './library/downloads';
 import type { Grants } from './library/grants';
 import type { Media } from './media/media';
 import type { Inbox } from './notifications/inbox';
+import type { SellerWorkspace } from './seller/workspace';
 import type { Wishlist } from './wishlist/wishlist';
 
 /**
@@ -43,4 +44,6 @@ export interface DevContext {
   wishlist: Wishlist;
   /** Carts, vouchers, orders and payments; the seller workspace reads `commerce.orders` and `commerce.vouchers`. */
   commerce: Commerce;
+  /** The seller workspace's uploads and what it tracks about the products it made. */
+  seller: SellerWorkspace;
 }

@@ -1,0 +1,124 @@
+import { randomUUID } from 'node:crypto';
+
+import { invalid } from '../http';
+
+export type UploadKind = 'cover' | 'pdf';
+
+/** A file a seller uploaded and has not necessarily used yet. */
+export interface Upload {
+  storageKey: string;
+  storeId: string;
+  kind: UploadKind;
+  bytes: Uint8Array;
+  contentType: string;
+  uploadedAt: string;
+}
+
+/** The PDF a seller attached to a worksheet, as the workspace reports it back. */
+export interface Attachment {
+  fileName: string;
+  sizeBytes: number;
+  attachedAt: string;
+}
+
+/** Uploads kept per store; older ones are forgotten, as a real service would expire unused uploads. */
+const UPLOADS_PER_STORE = 40;
+
+/**
+ * What the seller workspace remembers beyond the catalogue, for one running service:
+ * - uploads waiting to be used as a cover or a worksheet file, by storage key and store;
+ * - which worksheets made in the workspace still lack their PDF (publishing needs one; the seeded
+ *   products come with generated files);
+ * - the attached files' names and sizes;
+ * - products made in the workspace that have not gone on sale yet: their first publication is
+ *   announced to the store's buyers, a publication after a deactivation is not;
+ * - products a seller deleted after they were sold: buyers keep them, the workspace no longer lists them.
+ */
+export class SellerWorkspace {
+  private readonly uploads = new Map<string, Upload>();
+  private readonly withoutFile = new Set<string>();
+  private readonly attachments = new Map<string, Attachment>();
+  private readonly unannounced = new Set<string>();
+  private readonly retired = new Set<string>();
+
+  constructor(private readonly now: () => number) {}
+
+  storeUpload(storeId: string, kind: UploadKind, bytes: Uint8Array, contentType: string): Upload {
+    const upload: Upload = {
+      storageKey: `upl-${kind}-${randomUUID()}`,
+      storeId,
+      kind,
+      bytes,
+      contentType,
+      uploadedAt: new Date(this.now()).toISOString(),
+    };
+    this.uploads.set(upload.storageKey, upload);
+    const ofStore = [...this.uploads.values()].filter((u) => u.storeId === storeId);
+    for (const old of ofStore.slice(0, Math.max(0, ofStore.length - UPLOADS_PER_STORE)))
+      this.uploads.delete(old.storageKey);
+    return upload;
+  }
+
+  /**
+   * The store's own upload of that kind; 422 on `field` for a key that is unknown, belongs to
+   * another store or holds the other kind of file.
+   */
+  uploadFor(storeId: string, storageKey: unknown, kind: UploadKind, field: string): Upload {
+    const upload = typeof storageKey === 'string' ? this.uploads.get(storageKey) : undefined;
+    if (!upload || upload.storeId !== storeId || upload.kind !== kind) {
+      throw invalid(
+        {
+          [field]: [
+            kind === 'cover'
+              ? 'Gambar sampul tidak ditemukan. Unggah ulang gambar sampul.'
+              : 'File PDF tidak ditemukan. Unggah ulang file PDF.',
+          ],
+        },
+        'File unggahan tidak ditemukan.',
+      );
+    }
+    return upload;
+  }
+
+  /** A product made in the workspace; a worksheet starts without its PDF, a bundle needs none. */
+  markNew(productId: string, needsFile: boolean): void {
+    this.unannounced.add(productId);
+    if (needsFile) this.withoutFile.add(productId);
+  }
+
+  hasFile(productId: string): boolean {
+    return !this.withoutFile.has(productId);
+  }
+
+  attach(productId: string, fileName: string, sizeBytes: number): Attachment {
+    const attachment = { fileName, sizeBytes, attachedAt: new Date(this.now()).toISOString() };
+    this.attachments.set(productId, attachment);
+    this.withoutFile.delete(productId);
+    return attachment;
+  }
+
+  attachment(productId: string): Attachment | undefined {
+    return this.attachments.get(productId);
+  }
+
+  /** True the first time a product made in the workspace goes on sale, and never again. */
+  firstPublication(productId: string): boolean {
+    return this.unannounced.delete(productId);
+  }
+
+  retire(productId: string): void {
+    this.retired.add(productId);
+  }
+
+  isRetired(productId: string): boolean {
+    return this.retired.has(productId);
+  }
+
+  /** Forgets a product that left the catalogue. */
+  forget(productId: string): void {
+    this.withoutFile.delete(productId);
+    this.attachments.delete(productId);
+    this.unannounced.delete(productId);
+    this.retired.delete(productId);
+  }
+}
