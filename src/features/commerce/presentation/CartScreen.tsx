@@ -1,19 +1,251 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useProvider } from '@/core/di';
+import { ApiException } from '@/core/network/apiException';
+import { go, push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
+import { AppColors, AppShadows, withOpacity } from '@/core/theme/tokens';
+import { Fmt } from '@/core/utils/formatters';
+import { useIsMounted } from '@/core/utils/useIsMounted';
+import {
+  AsyncValueView,
+  EmptyState,
+  ListSkeleton,
+  LrButton,
+  LrCard,
+  LrIcon,
+  LrNetworkImage,
+  LrText,
+  showLrSnack,
+  type IconName,
+} from '@/core/widgets';
 import { useCurrentUser } from '@/features/auth/application/authController';
 import { LoginRequired } from '@/features/auth/presentation/LoginRequired';
-import { ComingSoon } from '@/features/shell/presentation/ComingSoon';
+import { useRefreshControl } from '@/features/catalog/presentation/useRefreshControl';
 
+import { cartProvider } from '../data/commerceQueries';
+import { commerceRepositoryProvider } from '../data/commerceRepository';
+import type { CartData, CartItem } from '../data/models';
+
+import { PageAppBar } from './PageAppBar';
+
+const MIN_QUANTITY = 1;
+const MAX_QUANTITY = 99;
+
+interface TileButtonProps {
+  icon: IconName;
+  label: string;
+  color: string;
+  enabled: boolean;
+  onPress: () => void;
+}
+
+function TileButton({ icon, label, color, enabled, onPress }: TileButtonProps) {
+  return (
+    <Pressable
+      onPress={enabled ? onPress : undefined}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      android_ripple={{ color: withOpacity(color, 0.16), borderless: true, radius: 18 }}
+      hitSlop={4}
+      style={[styles.tileButton, !enabled && styles.disabled]}
+    >
+      <LrIcon name={icon} size={24} color={color} />
+    </Pressable>
+  );
+}
+
+/**
+ * One cart line. While a change of the line is on its way, all three of its controls are off, so
+ * a second tap cannot send a second change based on the quantity still shown.
+ */
+function CartTile({ item }: { item: CartItem }) {
+  const repository = useProvider(commerceRepositoryProvider);
+  const queryClient = useQueryClient();
+  const isMounted = useIsMounted();
+  const [busy, setBusy] = useState(false);
+  // The flag in state reaches the buttons only after a render; a second tap can come sooner.
+  const busyNow = useRef(false);
+
+  const change = async (send: () => Promise<CartData>) => {
+    if (busyNow.current) return;
+    busyNow.current = true;
+    setBusy(true);
+    try {
+      await send();
+      await queryClient.invalidateQueries({ queryKey: cartProvider.queryKey });
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (isMounted()) showLrSnack(failure.message, { error: true });
+    } finally {
+      busyNow.current = false;
+      if (isMounted()) setBusy(false);
+    }
+  };
+  const setQuantity = (quantity: number) => {
+    if (quantity === item.quantity) return;
+    void change(() => repository.updateQuantity(item.id, quantity));
+  };
+
+  return (
+    <LrCard padding={12} color={AppColors.white}>
+      <View style={styles.tileRow}>
+        <LrNetworkImage url={item.coverImageUrl} fit="cover" borderRadius={10} style={styles.cover} />
+        <View style={styles.tileText}>
+          <LrText variant="titleSmall" numberOfLines={2}>
+            {item.title}
+          </LrText>
+          <LrText variant="titleSmall" color={AppColors.primaryDark}>
+            {Fmt.rupiah(item.price)}
+          </LrText>
+          {item.alreadyOwned && (
+            <LrText variant="bodySmall" color={AppColors.danger}>
+              Sudah dimiliki
+            </LrText>
+          )}
+        </View>
+        <View style={styles.controls}>
+          <TileButton
+            icon="trash-can-outline"
+            label={`Hapus ${item.title}`}
+            color={AppColors.danger}
+            enabled={!busy}
+            onPress={() => void change(() => repository.removeItem(item.id))}
+          />
+          <View style={styles.stepper}>
+            <TileButton
+              icon="minus-circle-outline"
+              label="Kurangi jumlah"
+              color={AppColors.primaryDark}
+              enabled={!busy && item.quantity > MIN_QUANTITY}
+              onPress={() => setQuantity(item.quantity - 1)}
+            />
+            <LrText
+              variant="titleSmall"
+              style={styles.quantity}
+              accessibilityLabel={`Jumlah ${item.quantity}`}
+            >
+              {String(item.quantity)}
+            </LrText>
+            <TileButton
+              icon="plus-circle-outline"
+              label="Tambah jumlah"
+              color={AppColors.primaryDark}
+              enabled={!busy && item.quantity < MAX_QUANTITY}
+              onPress={() => setQuantity(item.quantity + 1)}
+            />
+          </View>
+        </View>
+      </View>
+    </LrCard>
+  );
+}
+
+function CartContent({
+  cart,
+  refreshControl,
+}: {
+  cart: CartData;
+  refreshControl: ReturnType<typeof useRefreshControl>;
+}) {
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View style={styles.content}>
+      <ScrollView refreshControl={refreshControl} alwaysBounceVertical contentContainerStyle={styles.list}>
+        {cart.items.map((item) => (
+          <CartTile key={item.id} item={item} />
+        ))}
+      </ScrollView>
+      <View style={[styles.panel, { paddingBottom: 16 + bottom }]}>
+        <LrText variant="titleMedium">{`Total (${cart.itemCount} produk) ${Fmt.rupiah(cart.subtotal)}`}</LrText>
+        <LrButton
+          label="Checkout →"
+          fullWidth
+          onPressed={() => push(Routes.checkout)}
+          style={styles.checkout}
+        />
+      </View>
+    </View>
+  );
+}
+
+function CartBody() {
+  const cart = useQuery(cartProvider);
+  const queryClient = useQueryClient();
+  const refresh = useCallback(
+    () => queryClient.refetchQueries({ queryKey: cartProvider.queryKey }),
+    [queryClient],
+  );
+  const refreshControl = useRefreshControl(refresh);
+  // Every state of the body can be pulled down, not only a loaded cart.
+  const pullable = (child: ReactNode) => (
+    <ScrollView refreshControl={refreshControl} alwaysBounceVertical contentContainerStyle={styles.grow}>
+      {child}
+    </ScrollView>
+  );
+
+  return (
+    <AsyncValueView
+      value={cart}
+      loading={<ListSkeleton count={5} />}
+      onRetry={() => void queryClient.invalidateQueries({ queryKey: cartProvider.queryKey })}
+      isEmpty={(data) => data.items.length === 0}
+      empty={pullable(
+        <EmptyState
+          title="Keranjang masih kosong"
+          message="Tambahkan worksheet favoritmu dari halaman produk."
+          image="kidsReading"
+          actionLabel="Jelajahi"
+          onAction={() => go(Routes.explore)}
+        />,
+      )}
+      data={(data) => <CartContent cart={data} refreshControl={refreshControl} />}
+    />
+  );
+}
+
+/** The buyer's cart as the service holds it, with the way on to checkout. */
 export default function CartScreen() {
   const user = useCurrentUser();
   return (
-    <ComingSoon title="Keranjang" canLeave>
-      {user ? undefined : (
+    <View style={styles.page}>
+      <PageAppBar title="Keranjang" />
+      {user ? (
+        <CartBody />
+      ) : (
         <LoginRequired
           message="Masuk untuk melihat keranjang dan checkout."
           from={Routes.cart}
           image="boyAbc"
         />
       )}
-    </ComingSoon>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  grow: { flexGrow: 1 },
+  content: { flex: 1 },
+  list: { padding: 16, gap: 12 },
+  tileRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  cover: { width: 72, height: 72 },
+  tileText: { flex: 1, marginLeft: 12, gap: 4 },
+  controls: { alignItems: 'flex-end', marginLeft: 8 },
+  stepper: { flexDirection: 'row', alignItems: 'center' },
+  quantity: { minWidth: 24, textAlign: 'center' },
+  tileButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.4 },
+  panel: {
+    backgroundColor: AppColors.white,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    ...AppShadows.bottomNav,
+  },
+  checkout: { marginTop: 12 },
+});

@@ -1,0 +1,152 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { overrideWith } from '@/core/di';
+import { ApiException } from '@/core/network/apiException';
+import { go, push } from '@/core/router/navigation';
+import { authControllerProvider, type AuthController } from '@/features/auth/application/authController';
+import { deferred, FakeAuth, testUser } from '@/features/catalog/presentation/buyerScreens.testing';
+import { createTestContainer, renderWithProviders } from '@/test/render';
+
+import { commerceRepositoryProvider, type CommerceRepository } from '../data/commerceRepository';
+import { CartData } from '../data/models';
+
+import CartScreen from './CartScreen';
+
+jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
+
+const line = (id: string, quantity: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  productId: `p-${id}`,
+  title: `Worksheet ${id}`,
+  quantity,
+  price: 10000,
+  ...extra,
+});
+const unitPrice = (item: Record<string, unknown>) => Number(item.effectivePrice ?? item.price);
+const cartOf = (...items: ReturnType<typeof line>[]) =>
+  CartData.fromJson({
+    items,
+    subtotal: items.reduce((sum, i) => sum + unitPrice(i) * i.quantity, 0),
+    itemCount: items.reduce((sum, i) => sum + i.quantity, 0),
+  });
+
+/** A cart service the test steers: `current` is what the next read answers. */
+function fakeRepository(initial: CartData) {
+  const fake = {
+    current: initial,
+    getCart: jest.fn(async () => fake.current),
+    updateQuantity: jest.fn(async (_id: string, _quantity: number) => fake.current),
+    removeItem: jest.fn(async (_id: string) => fake.current),
+  };
+  return fake;
+}
+
+function renderCart(repository: ReturnType<typeof fakeRepository>, auth = new FakeAuth(testUser())) {
+  renderWithProviders(<CartScreen />, {
+    container: createTestContainer([
+      overrideWith(authControllerProvider, auth as unknown as AuthController),
+      overrideWith(commerceRepositoryProvider, repository as unknown as CommerceRepository),
+    ]),
+  });
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const isDisabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
+
+describe('CartScreen', () => {
+  it('asks a signed-out visitor to sign in and loads nothing', async () => {
+    const repository = fakeRepository(cartOf());
+    renderCart(repository, new FakeAuth(null));
+    expect(await screen.findByText('Masuk untuk melihat keranjang dan checkout.')).toBeOnTheScreen();
+    expect(screen.getByText('Keranjang')).toBeOnTheScreen();
+    expect(repository.getCart).not.toHaveBeenCalled();
+  });
+
+  it('shows the lines, the total and the way to checkout', async () => {
+    renderCart(
+      fakeRepository(cartOf(line('a', 2), line('b', 1, { alreadyOwned: true, effectivePrice: 5000 }))),
+    );
+    expect(await screen.findByText('Worksheet a')).toBeOnTheScreen();
+    expect(screen.getByText('Total (3 produk) Rp25.000')).toBeOnTheScreen();
+    expect(screen.getByText('Rp5.000')).toBeOnTheScreen();
+    expect(screen.getAllByText('Sudah dimiliki')).toHaveLength(1);
+    fireEvent.press(button('Checkout →'));
+    expect(push).toHaveBeenCalledWith('/checkout');
+  });
+
+  it('shows the empty view for a cart without lines, whatever its subtotal says', async () => {
+    const repository = fakeRepository(CartData.fromJson({ items: [], subtotal: 30000, itemCount: 2 }));
+    renderCart(repository);
+    expect(await screen.findByText('Keranjang masih kosong')).toBeOnTheScreen();
+    expect(screen.getByText('Tambahkan worksheet favoritmu dari halaman produk.')).toBeOnTheScreen();
+    fireEvent.press(button('Jelajahi'));
+    expect(go).toHaveBeenCalledWith('/explore');
+  });
+
+  it.each<[number, boolean, boolean]>([
+    [1, true, false],
+    [50, false, false],
+    [99, false, true],
+  ])('with quantity %p: minus disabled %p, plus disabled %p', async (quantity, minusOff, plusOff) => {
+    renderCart(fakeRepository(cartOf(line('a', quantity))));
+    await screen.findByText('Worksheet a');
+    expect([isDisabled('Kurangi jumlah'), isDisabled('Tambah jumlah')]).toEqual([minusOff, plusOff]);
+  });
+
+  it('sends one change for two quick taps, keeps the line busy, then shows the reloaded cart', async () => {
+    const repository = fakeRepository(cartOf(line('a', 1)));
+    const answer = deferred<CartData>();
+    repository.updateQuantity.mockImplementation(() => answer.promise);
+    renderCart(repository);
+    await screen.findByText('Worksheet a');
+
+    fireEvent.press(button('Tambah jumlah'));
+    fireEvent.press(button('Tambah jumlah'));
+    expect(repository.updateQuantity).toHaveBeenCalledTimes(1);
+    expect(repository.updateQuantity).toHaveBeenCalledWith('a', 2);
+    await waitFor(() => expect(isDisabled(`Hapus Worksheet a`)).toBe(true));
+    expect(isDisabled('Kurangi jumlah')).toBe(true);
+
+    repository.current = cartOf(line('a', 2));
+    answer.resolve(repository.current);
+    expect(await screen.findByText('Total (2 produk) Rp20.000')).toBeOnTheScreen();
+    await waitFor(() => expect(isDisabled('Kurangi jumlah')).toBe(false));
+    expect(repository.getCart).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the old quantity and shows the message when a change fails', async () => {
+    const repository = fakeRepository(cartOf(line('a', 3)));
+    repository.updateQuantity.mockRejectedValue(
+      new ApiException({ code: 'validation_error', message: 'Jumlah harus 1 sampai 99.', statusCode: 422 }),
+    );
+    renderCart(repository);
+    await screen.findByText('Worksheet a');
+    fireEvent.press(button('Kurangi jumlah'));
+    expect(await screen.findByText('Jumlah harus 1 sampai 99.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Jumlah 3')).toBeOnTheScreen();
+    expect(repository.getCart).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(isDisabled('Tambah jumlah')).toBe(false));
+  });
+
+  it('removes a line without asking and shows what the service has left', async () => {
+    const repository = fakeRepository(cartOf(line('a', 1), line('b', 1)));
+    renderCart(repository);
+    await screen.findByText('Worksheet b');
+    repository.current = cartOf(line('a', 1));
+    fireEvent.press(button('Hapus Worksheet b'));
+    expect(await screen.findByText('Total (1 produk) Rp10.000')).toBeOnTheScreen();
+    expect(screen.queryByText('Worksheet b')).toBeNull();
+    expect(repository.removeItem).toHaveBeenCalledWith('b');
+  });
+
+  it('shows a failed load with a retry that reads the cart again', async () => {
+    const repository = fakeRepository(cartOf(line('a', 1)));
+    repository.getCart.mockRejectedValueOnce(
+      new ApiException({ code: 'server_error', message: 'Server sedang sibuk.', statusCode: 500 }),
+    );
+    renderCart(repository);
+    expect(await screen.findByText('Server sedang sibuk.')).toBeOnTheScreen();
+    fireEvent.press(button('Coba Lagi'));
+    expect(await screen.findByText('Worksheet a')).toBeOnTheScreen();
+  });
+});
