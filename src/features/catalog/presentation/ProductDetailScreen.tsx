@@ -1,5 +1,255 @@
-import { ComingSoon } from '@/features/shell/presentation/ComingSoon';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useLocalSearchParams } from 'expo-router';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, {
+  Extrapolation,
+  interpolate,
+  useAnimatedScrollHandler,
+  useAnimatedStyle,
+  useSharedValue,
+} from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function ProductDetailScreen() {
-  return <ComingSoon title="Detail Worksheet" canLeave />;
+import { pop } from '@/core/router/navigation';
+import { AppColors } from '@/core/theme/tokens';
+import { Fmt } from '@/core/utils/formatters';
+import {
+  AsyncValueView,
+  LrIcon,
+  LrIconButton,
+  LrNetworkImage,
+  LrText,
+  Skeleton,
+  StatusBadge,
+  type IconName,
+} from '@/core/widgets';
+
+import { productDetailProvider } from '../data/catalogQueries';
+import type { ProductDetail } from '../data/models';
+import { BuyBar } from './BuyBar';
+import { ProductGallery } from './ProductGallery';
+import { ProductReviews } from './ProductReviews';
+import { MetaChip, PriceTag, ProductCarousel, RatingLabel } from './productViews';
+
+const HEADER_HEIGHT = 340;
+const BAR_HEIGHT = 56;
+
+function difficultyLabel(difficulty: string): string {
+  if (difficulty === 'medium') return 'Sedang';
+  if (difficulty === 'hard') return 'Sulit';
+  return 'Mudah';
 }
+
+function facts(detail: ProductDetail): { icon: IconName; label: string }[] {
+  const { summary } = detail;
+  return [
+    { icon: 'file-pdf-box', label: summary.fileFormat },
+    { icon: 'file-document-outline', label: `${summary.pageCount} Halaman` },
+    { icon: 'crop-portrait', label: detail.paperSize },
+    { icon: 'signal-cellular-3', label: difficultyLabel(detail.difficulty) },
+    { icon: 'shape-outline', label: summary.categoryName },
+    ...(summary.salesCount > 0
+      ? [{ icon: 'shopping-outline' as const, label: `${Fmt.number(summary.salesCount)} terjual` }]
+      : []),
+  ];
+}
+
+function DetailsPanel({ detail }: { detail: ProductDetail }) {
+  const { summary, store } = detail;
+  return (
+    <View style={styles.panel}>
+      {detail.isOwned && (
+        <View style={styles.owned}>
+          <StatusBadge label="Sudah dimiliki" tone="success" />
+        </View>
+      )}
+      <LrText variant="headlineSmall" accessibilityRole="header">
+        {summary.title}
+      </LrText>
+      <LrText variant="bodyMedium" color={AppColors.inkSoft} style={styles.gap4}>
+        {`${Fmt.ageRange(summary.ageMin, summary.ageMax)} (${summary.pageCount} Halaman)`}
+      </LrText>
+      <View style={styles.store}>
+        <View style={styles.storeLogo}>
+          {store.logoUrl !== undefined ? (
+            <LrNetworkImage url={store.logoUrl} fit="cover" style={styles.storeLogoPicture} />
+          ) : (
+            <LrIcon name="storefront-outline" size={16} color={AppColors.primaryDark} />
+          )}
+        </View>
+        <LrText variant="titleSmall" numberOfLines={1} style={styles.storeName}>
+          {store.name}
+        </LrText>
+        <RatingLabel rating={summary.ratingAvg} count={summary.ratingCount} size={13} />
+      </View>
+      <View style={styles.gap12}>
+        <PriceTag
+          price={summary.price}
+          effectivePrice={summary.effectivePrice}
+          discountPercent={summary.discountPercent}
+          large
+        />
+      </View>
+      {detail.promoEndAt !== undefined && (
+        <LrText variant="bodySmall" color={AppColors.danger} style={styles.gap4}>
+          {`Promo berakhir ${Fmt.date(detail.promoEndAt)}`}
+        </LrText>
+      )}
+      <View style={styles.facts}>
+        {facts(detail).map((fact) => (
+          <MetaChip key={fact.icon} icon={fact.icon} label={fact.label} />
+        ))}
+      </View>
+      <LrText variant="titleMedium" style={styles.gap20}>
+        Deskripsi
+      </LrText>
+      <LrText variant="bodyMedium" style={styles.gap8}>
+        {detail.description === '' ? 'Belum ada deskripsi.' : detail.description}
+      </LrText>
+      {detail.bundleItems.length > 0 && (
+        <LrText variant="titleMedium" style={styles.gap20}>
+          {`Isi Bundle (${detail.bundleItems.length})`}
+        </LrText>
+      )}
+    </View>
+  );
+}
+
+/**
+ * The page content under a collapsing picture header. The gallery scrolls away under a 56-high
+ * bar that stays at the top and turns opaque as the header leaves.
+ */
+function DetailBody({ detail }: { detail: ProductDetail }) {
+  const insets = useSafeAreaInsets();
+  const scrollY = useSharedValue(0);
+  const onScroll = useAnimatedScrollHandler((event) => {
+    scrollY.value = event.contentOffset.y;
+  });
+  const collapsed = HEADER_HEIGHT - BAR_HEIGHT - insets.top;
+  const barLook = useAnimatedStyle(() => ({
+    opacity: interpolate(scrollY.value, [collapsed - 48, collapsed], [0, 1], Extrapolation.CLAMP),
+  }));
+
+  return (
+    <View style={styles.fill}>
+      <Animated.ScrollView
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+        style={styles.scroll}
+      >
+        <View style={styles.header}>
+          <ProductGallery productId={detail.summary.id} images={detail.images} title={detail.summary.title} />
+        </View>
+        <DetailsPanel detail={detail} />
+        {detail.bundleItems.length > 0 && (
+          <View style={styles.bundle}>
+            <ProductCarousel products={detail.bundleItems} />
+          </View>
+        )}
+        <ProductReviews productId={detail.summary.id} owned={detail.isOwned} />
+      </Animated.ScrollView>
+      <View
+        style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}
+        pointerEvents="box-none"
+      >
+        <Animated.View style={[StyleSheet.absoluteFill, styles.barFill, barLook]} pointerEvents="none" />
+        <LrIconButton icon="arrow-left" tooltip="Kembali" background={AppColors.white} onPressed={pop} />
+      </View>
+    </View>
+  );
+}
+
+function DetailSkeleton() {
+  return (
+    <View style={styles.skeleton} accessibilityRole="progressbar" accessibilityLabel="Memuat">
+      <Skeleton height={280} radius={20} />
+      <Skeleton width={240} height={22} radius={10} />
+      <Skeleton width={160} height={14} radius={10} />
+      <Skeleton width={120} height={26} radius={10} />
+    </View>
+  );
+}
+
+/** The way back above the loading and error views, which have no header of their own. */
+function BackOnly({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.fill, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <View style={styles.backRow}>
+        <LrIconButton icon="arrow-left" tooltip="Kembali" background={AppColors.white} onPressed={pop} />
+      </View>
+      <View style={styles.fill}>{children}</View>
+    </View>
+  );
+}
+
+function single(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+/** One product: pictures, facts, price, description, bundle contents, reviews and the buy bar. */
+export default function ProductDetailScreen() {
+  const id = single(useLocalSearchParams<{ id: string }>().id);
+  const product = useQuery(productDetailProvider(id));
+  const queryClient = useQueryClient();
+
+  const body = (
+    <AsyncValueView
+      value={product}
+      loading={<DetailSkeleton />}
+      onRetry={() => void queryClient.invalidateQueries({ queryKey: productDetailProvider(id).queryKey })}
+      data={(detail) => <DetailBody detail={detail} />}
+    />
+  );
+  return (
+    <View style={styles.page}>
+      {product.data !== undefined ? (
+        <>
+          <View style={styles.fill}>{body}</View>
+          <BuyBar detail={product.data} />
+        </>
+      ) : (
+        <BackOnly>{body}</BackOnly>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  fill: { flex: 1 },
+  scroll: { backgroundColor: AppColors.lavenderSoft },
+  header: { height: HEADER_HEIGHT },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0, justifyContent: 'center', paddingHorizontal: 12 },
+  barFill: { backgroundColor: AppColors.background },
+  panel: {
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    padding: 20,
+    alignItems: 'flex-start',
+  },
+  owned: { marginBottom: 8 },
+  store: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: 12, gap: 8 },
+  storeLogo: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    overflow: 'hidden',
+    backgroundColor: AppColors.lavenderSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  storeLogoPicture: { width: 28, height: 28 },
+  storeName: { flex: 1 },
+  facts: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
+  bundle: { backgroundColor: AppColors.white },
+  gap4: { marginTop: 4 },
+  gap8: { marginTop: 8 },
+  gap12: { marginTop: 12 },
+  gap20: { marginTop: 20 },
+  skeleton: { padding: 16, gap: 12, alignItems: 'flex-start' },
+  backRow: { height: BAR_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
+});
