@@ -9,8 +9,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  * (Android) and GOOGLE_SERVICE_INFO_PLIST (iOS), for example as EAS file variables. Without them
  * the app builds as it is and push stays disabled on the device (`extra.pushConfigured`).
  */
-function configFile(variable: string): string | undefined {
-  const value = process.env[variable];
+function configFile(variable: string, value: string | undefined): string | undefined {
   if (!value) return undefined;
   if (!existsSync(path.resolve(__dirname, value))) {
     throw new Error(`${variable} names a file that does not exist: ${value}`);
@@ -19,8 +18,8 @@ function configFile(variable: string): string | undefined {
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const androidFile = configFile('GOOGLE_SERVICES_JSON');
-  const iosFile = configFile('GOOGLE_SERVICE_INFO_PLIST');
+  const androidFile = configFile('GOOGLE_SERVICES_JSON', process.env.GOOGLE_SERVICES_JSON);
+  const iosFile = configFile('GOOGLE_SERVICE_INFO_PLIST', process.env.GOOGLE_SERVICE_INFO_PLIST);
   const base = config as ExpoConfig;
   if (!androidFile && !iosFile) {
     return { ...base, extra: { ...base.extra, pushConfigured: { android: false, ios: false } } };

@@ -32,13 +32,12 @@ const cartOf = (...items: ReturnType<typeof line>[]) =>
 
 /** A cart service the test steers: `current` is what the next read answers. */
 function fakeRepository(initial: CartData) {
-  const fake = {
-    current: initial,
-    getCart: jest.fn(async () => fake.current),
-    updateQuantity: jest.fn(async (_id: string, _quantity: number) => fake.current),
-    removeItem: jest.fn(async (_id: string) => fake.current),
-  };
-  return fake;
+  const state = { current: initial };
+  return Object.assign(state, {
+    getCart: jest.fn(async (): Promise<CartData> => state.current),
+    updateQuantity: jest.fn(async (_id: string, _quantity: number): Promise<CartData> => state.current),
+    removeItem: jest.fn(async (_id: string): Promise<CartData> => state.current),
+  });
 }
 
 function renderCart(repository: ReturnType<typeof fakeRepository>, auth = new FakeAuth(testUser())) {
