@@ -193,7 +193,7 @@ describe('SellerRepository requests', () => {
   });
 
   it('sends the store profile with nulls and the switches without a body', async () => {
-    const { repository, sent } = wire(fake.baseUrl);
+    const { repository } = wire(fake.baseUrl);
     fake.reply('/seller/store', { status: 200, body: { data: { name: 'Toko' } } });
     await repository.updateStore({ name: 'Toko', tagline: null, description: null });
     await repository.setVoucherActive('v-1', false);
