@@ -20,13 +20,26 @@ export function bindRootNavigation(ref: RootRef): void {
 
 const href = (location: string) => location as Href;
 
+/** expo-router renders the root layout as the route "__root" of a navigator of its own. */
+const rootLayoutRouteName = '__root';
+
+type StackState = { key?: string; routes: readonly { name: string; state?: unknown }[] };
+
+/** The page stack of the root layout: top-level pages, with the shell as one of them. */
+function appStackState(): StackState | undefined {
+  if (!rootRef?.isReady()) return undefined;
+  const container = rootRef.getRootState();
+  const layout = container.routes.find((route) => route.name === rootLayoutRouteName);
+  return (layout?.state as StackState | undefined) ?? container;
+}
+
 /**
  * Shows `location` on a fresh page stack. A top-level page ends up alone with nothing below it to
  * go back to; a shell location switches to its branch, and the other branches keep their pages.
  */
 export function go(location: string): void {
-  const root = rootRef?.isReady() ? rootRef.getRootState() : undefined;
-  if (root && root.routes.length > 1) rootRef?.dispatch({ ...StackActions.popToTop(), target: root.key });
+  const root = appStackState();
+  if (root?.key && root.routes.length > 1) rootRef?.dispatch({ ...StackActions.popToTop(), target: root.key });
   const shellBelow = root?.routes[0]?.name === shellRouteName;
   if (shellBranchOf(location) >= 0 && shellBelow) router.navigate(href(location));
   else router.replace(href(location));
