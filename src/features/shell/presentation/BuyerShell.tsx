@@ -1,5 +1,4 @@
 import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
-import { CommonActions } from 'expo-router/react-navigation';
 
 import { LrBottomNav, type LrBottomNavItem } from '@/core/widgets/common';
 
@@ -21,13 +20,12 @@ const items: readonly LrBottomNavItem[] = [
 function ShellBar({ state, navigation }: Pick<BottomTabBarProps, 'state' | 'navigation'>) {
   const onTap = (index: number) => {
     const route = state.routes[index];
-    if (index !== state.index) {
+    if (index === state.index) {
+      // Back to the branch's first page, with its parameters (the query) replaced by none.
+      navigation.navigate(route.name, { screen: 'index', params: {}, pop: true });
+    } else {
       navigation.navigate(route.name);
-      return;
     }
-    const branch = route.state;
-    if (!branch?.key) return;
-    navigation.dispatch({ ...CommonActions.reset({ index: 0, routes: [{ name: 'index' }] }), target: branch.key });
   };
   return <LrBottomNav currentIndex={state.index} items={items} onTap={onTap} />;
 }
