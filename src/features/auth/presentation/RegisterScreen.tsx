@@ -57,9 +57,10 @@ export default function RegisterScreen() {
     setBusy(true);
     try {
       await controller.register(email, fullName, password, phone === '' ? undefined : phone);
-      if (!isMounted()) return;
+      // The new sign-in may already have moved the redirect rule on to `from` and closed this
+      // screen; the account exists either way, so the welcome is shown either way.
       showLrSnack('Akun berhasil dibuat. Selamat datang!');
-      go(from ?? Routes.home);
+      if (isMounted()) go(from ?? Routes.home);
     } catch (failure) {
       if (!(failure instanceof ApiException)) throw failure;
       if (!isMounted()) return;
@@ -159,12 +160,13 @@ export default function RegisterScreen() {
       />
       <Pressable
         onPress={() => setConsent((ticked) => !ticked)}
-        accessibilityRole="checkbox"
-        accessibilityLabel={CONSENT}
-        accessibilityState={{ checked: consent }}
+        role="checkbox"
+        aria-label={CONSENT}
+        aria-checked={consent}
         style={styles.consent}
       >
-        <View pointerEvents="none">
+        {/* The row is the one checkbox a screen reader sees; the box inside is only its picture. */}
+        <View pointerEvents="none" aria-hidden>
           <Checkbox.Android status={consent ? 'checked' : 'unchecked'} color={AppColors.primary} />
         </View>
         <LrText variant="bodySmall" color={AppColors.ink} style={styles.consentText}>
