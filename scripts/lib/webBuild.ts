@@ -1,5 +1,7 @@
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '../..');
@@ -8,8 +10,11 @@ export const distDir = path.join(root, 'dist');
 /** What the web export is made from; a change to any of these makes dist/ stale. */
 const inputs = ['src', 'assets', 'public', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
 
+/** Tests and their helpers are not part of the export. */
+const notBundled = /\.(test|testing)\.tsx?$/;
+
 function newestChange(entry: string): number {
-  if (!existsSync(entry)) return 0;
+  if (!existsSync(entry) || notBundled.test(entry)) return 0;
   const info = statSync(entry);
   if (!info.isDirectory()) return info.mtimeMs;
   let newest = info.mtimeMs;
@@ -17,19 +22,61 @@ function newestChange(entry: string): number {
   return newest;
 }
 
-/** True when dist/ holds an export at least as new as every source it is made from. */
+/**
+ * The web export talks to the API on its own origin ("/api/v1", set by the web:build script). An
+ * export made any other way (a plain `expo export`) has the phone's default address baked in and
+ * would miss the dev service the demo and the journeys start.
+ */
+function builtForSameOrigin(): boolean {
+  const scripts = path.join(distDir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(scripts)) return false;
+  return readdirSync(scripts)
+    .filter((name) => name.endsWith('.js'))
+    .some((name) => /["']\/api\/v1["']/.test(readFileSync(path.join(scripts, name), 'utf8')));
+}
+
+/** True when dist/ holds a same-origin export at least as new as every source it is made from. */
 export function webBuildIsFresh(): boolean {
   const index = path.join(distDir, 'index.html');
   if (!existsSync(index)) return false;
   const built = statSync(index).mtimeMs;
-  return inputs.every((entry) => newestChange(path.join(root, entry)) <= built);
+  return inputs.every((entry) => newestChange(path.join(root, entry)) <= built) && builtForSameOrigin();
+}
+
+const lockDir = path.join(os.tmpdir(), `lorimba-web-build-${createHash('sha1').update(root).digest('hex').slice(0, 12)}.lock`);
+const staleLockMs = 5 * 60_000;
+
+/** Journey files may run side by side; only one of them builds, the others wait for it. */
+async function withBuildLock(work: () => Promise<void>): Promise<void> {
+  for (;;) {
+    try {
+      mkdirSync(lockDir);
+      break;
+    } catch {
+      const age = existsSync(lockDir) ? Date.now() - statSync(lockDir).mtimeMs : 0;
+      if (age > staleLockMs) rmSync(lockDir, { recursive: true, force: true });
+      else await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+  try {
+    await work();
+  } finally {
+    rmSync(lockDir, { recursive: true, force: true });
+  }
 }
 
 /** Runs `npm run web:build` unless dist/ is already fresh; resolves once dist/ is usable. */
 export async function ensureWebBuild(log: (line: string) => void = () => {}): Promise<void> {
   if (webBuildIsFresh()) return;
-  log('Building the web export (npm run web:build)...');
-  await new Promise<void>((resolve, reject) => {
+  await withBuildLock(async () => {
+    if (webBuildIsFresh()) return;
+    log('Building the web export (npm run web:build)...');
+    await runWebBuild();
+  });
+}
+
+function runWebBuild(): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
     const child = spawn('npm', ['run', '--silent', 'web:build'], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
