@@ -16,6 +16,7 @@ import { libraryRoutes } from './library/routes';
 import { Media } from './media/media';
 import { mediaRoutes } from './media/routes';
 import { Inbox } from './notifications/inbox';
+import { notificationRoutes } from './notifications/routes';
 import { sellerRoutes } from './seller/routes';
 import { SellerWorkspace } from './seller/workspace';
 import { Wishlist } from './wishlist/wishlist';
@@ -95,6 +96,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<DevServer
       libraryRoutes(api, ctx);
       commerceRoutes(api, ctx);
       sellerRoutes(api, ctx);
+      notificationRoutes(api, ctx);
       cmsRoutes(api);
     },
     { prefix: API_PREFIX },

@@ -40,4 +40,20 @@ export class Inbox {
   forUser(userId: string): StoredNotification[] {
     return this.items.filter((n) => n.userId === userId).reverse();
   }
+
+  unreadCount(userId: string): number {
+    return this.items.filter((n) => n.userId === userId && !n.isRead).length;
+  }
+
+  /** Marks one of the user's own notifications read; another user's counts as missing. */
+  markRead(userId: string, id: string): StoredNotification | null {
+    const item = this.items.find((n) => n.id === id && n.userId === userId);
+    if (!item) return null;
+    item.isRead = true;
+    return item;
+  }
+
+  markAllRead(userId: string): void {
+    for (const item of this.items) if (item.userId === userId) item.isRead = true;
+  }
 }

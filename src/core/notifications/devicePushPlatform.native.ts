@@ -84,6 +84,8 @@ export class FirebasePushPlatform implements PushPlatform {
 export function devicePushPlatform(): PushPlatform {
   const configured: unknown = Constants.expoConfig?.extra?.pushConfigured;
   const forThisPlatform =
-    typeof configured === 'object' && configured !== null && (configured as Record<string, unknown>)[Platform.OS];
+    typeof configured === 'object' &&
+    configured !== null &&
+    (configured as Record<string, unknown>)[Platform.OS];
   return forThisPlatform === true ? new FirebasePushPlatform() : disabledPushPlatform;
 }

@@ -78,7 +78,13 @@ describe('PushService over Firebase', () => {
     opened({ notification: { title: 'Ulasan baru' } });
     await settle();
     expect(events).toEqual([
-      { title: 'Voucher baru', body: 'Hemat 20%', data: { type: 'voucher.new' }, opened: false, route: '/cart' },
+      {
+        title: 'Voucher baru',
+        body: 'Hemat 20%',
+        data: { type: 'voucher.new' },
+        opened: false,
+        route: '/cart',
+      },
       { title: 'Ulasan baru', body: '', data: {}, opened: true, route: undefined },
     ]);
   });

@@ -38,21 +38,26 @@ describe('PushService without push configuration', () => {
   it.each([
     ['the platform this build picks', devicePushPlatform()],
     ['the disabled platform', disabledPushPlatform],
-  ])('with %s, init returns, says so on the console, gives no token and no refreshes', async (_name, platform) => {
-    const service = new PushService(platform);
-    await expect(service.init()).resolves.toBeUndefined();
-    expect(logged).toEqual([
-      'Push disabled: Firebase not configured (Error: no push configuration in this build)',
-    ]);
-    expect(service.enabled).toBe(false);
-    expect(await service.token()).toBeNull();
-    expect(service.takeLaunchEvent()).toBeNull();
+  ])(
+    'with %s, init returns, says so on the console, gives no token and no refreshes',
+    async (_name, platform) => {
+      const service = new PushService(platform);
+      await expect(service.init()).resolves.toBeUndefined();
+      expect(logged).toEqual([
+        'Push disabled: Firebase not configured (Error: no push configuration in this build)',
+      ]);
+      expect(service.enabled).toBe(false);
+      expect(await service.token()).toBeNull();
+      expect(service.takeLaunchEvent()).toBeNull();
 
-    const received: string[] = [];
-    const ended = new Promise<void>((resolve) => service.tokenRefresh.listen((t) => received.push(t), resolve));
-    await ended;
-    expect(received).toEqual([]);
-  });
+      const received: string[] = [];
+      const ended = new Promise<void>((resolve) =>
+        service.tokenRefresh.listen((t) => received.push(t), resolve),
+      );
+      await ended;
+      expect(received).toEqual([]);
+    },
+  );
 });
 
 describe('PushService.init', () => {
@@ -146,14 +151,29 @@ describe('PushService events', () => {
     service.events.listen((e) => first.push(e));
     service.events.listen((e) => second.push(e));
 
-    platform.deliverForeground({ title: 'Pembayaran berhasil', data: { type: 'order.paid', orderId: 'o-1' } });
+    platform.deliverForeground({
+      title: 'Pembayaran berhasil',
+      data: { type: 'order.paid', orderId: 'o-1' },
+    });
     platform.deliverOpened({ title: 'Voucher baru', body: 'Hemat 20%', data: { type: 'voucher.new' } });
     expect(first).toEqual([]);
     await settle();
 
     const expected = [
-      { title: 'Pembayaran berhasil', body: '', data: { type: 'order.paid', orderId: 'o-1' }, opened: false, route: '/orders/o-1' },
-      { title: 'Voucher baru', body: 'Hemat 20%', data: { type: 'voucher.new' }, opened: true, route: '/cart' },
+      {
+        title: 'Pembayaran berhasil',
+        body: '',
+        data: { type: 'order.paid', orderId: 'o-1' },
+        opened: false,
+        route: '/orders/o-1',
+      },
+      {
+        title: 'Voucher baru',
+        body: 'Hemat 20%',
+        data: { type: 'voucher.new' },
+        opened: true,
+        route: '/cart',
+      },
     ];
     expect(first).toEqual(expected);
     expect(second).toEqual(expected);
@@ -178,7 +198,11 @@ describe('PushService events', () => {
     platform.launch = { title: 'Pesanan baru', data: { type: 'store.order' } };
     const service = new PushService(platform);
     await service.init();
-    expect(service.takeLaunchEvent()).toMatchObject({ title: 'Pesanan baru', opened: true, route: '/seller' });
+    expect(service.takeLaunchEvent()).toMatchObject({
+      title: 'Pesanan baru',
+      opened: true,
+      route: '/seller',
+    });
     expect(service.takeLaunchEvent()).toBeNull();
   });
 
