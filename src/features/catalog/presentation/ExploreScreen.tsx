@@ -141,11 +141,13 @@ export default function ExploreScreen() {
         selected={filter.categorySlug}
         onSelect={(slug) => update((current) => current.copyWith({ categorySlug: slug ?? null }))}
       />
-      <Results
-        key={filter.key}
-        filter={filter}
-        onReset={count >= 1 || (filter.q ?? '') !== '' ? resetAll : undefined}
-      />
+      <View style={styles.results}>
+        <Results
+          key={filter.key}
+          filter={filter}
+          onReset={count >= 1 || (filter.q ?? '') !== '' ? resetAll : undefined}
+        />
+      </View>
       {sheetOpen && (
         <FilterSheet
           filter={filter}
@@ -159,31 +161,32 @@ export default function ExploreScreen() {
   );
 }
 
+/**
+ * The sort chip and its menu. The menu exists only while open: a menu kept mounted moves the focus
+ * to its anchor when it first appears and after every close, which on the web draws a focus ring
+ * on the chip for no reason the user can see.
+ */
 function SortMenu({ sort, onSelect }: { sort: string; onSelect: (sort: SortKey) => void }) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={styles.menu}
-      anchor={
-        <Chip
-          mode="outlined"
-          onPress={() => setOpen(true)}
-          icon={() => <LrIcon name="sort" size={18} color={AppColors.primaryDark} />}
-          accessibilityLabel="Urutkan"
-          style={styles.sortChip}
-          textStyle={[
-            theme.textStyles[AppLooks.chip.labelVariant],
-            fontFace(AppFontFamilies.text, AppLooks.chip.labelWeight),
-          ]}
-        >
-          {sortLabel(sort)}
-        </Chip>
-      }
+  const chip = (
+    <Chip
+      mode="outlined"
+      onPress={() => setOpen(true)}
+      icon={() => <LrIcon name="sort" size={18} color={AppColors.primaryDark} />}
+      accessibilityLabel="Urutkan"
+      style={styles.sortChip}
+      textStyle={[
+        theme.textStyles[AppLooks.chip.labelVariant],
+        fontFace(AppFontFamilies.text, AppLooks.chip.labelWeight),
+      ]}
     >
+      {sortLabel(sort)}
+    </Chip>
+  );
+  if (!open) return chip;
+  return (
+    <Menu visible onDismiss={() => setOpen(false)} anchor={chip} anchorPosition="bottom" contentStyle={styles.menu}>
       {SORT_CHOICES.map(([key, label]) => (
         <Menu.Item
           key={key}
@@ -374,7 +377,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { fontSize: 11, lineHeight: 14 },
-  chipRow: { height: 52, flexGrow: 0 },
+  chipRow: { height: 52, flexGrow: 0, flexShrink: 0 },
+  results: { flex: 1 },
   chipRowContent: { paddingHorizontal: SIDE, gap: 8, alignItems: 'center' },
   skeleton: { paddingHorizontal: SIDE, paddingTop: 4, paddingBottom: 24 },
   grid: { paddingBottom: 24 },
