@@ -1,0 +1,172 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { overrideWith } from '@/core/di';
+import { ApiException } from '@/core/network/apiException';
+import { pushReplacement } from '@/core/router/navigation';
+import { deferred } from '@/features/catalog/presentation/buyerScreens.testing';
+import { ordersProvider } from '@/features/orders/data/ordersQueries';
+import { ordersRepositoryProvider, type OrdersRepository } from '@/features/orders/data/ordersRepository';
+import { createTestContainer, renderWithProviders } from '@/test/render';
+
+import { commerceRepositoryProvider, type CommerceRepository } from '../data/commerceRepository';
+import { AvailableVoucher, CheckoutPreview, CheckoutResult } from '../data/models';
+
+import CheckoutScreen from './CheckoutScreen';
+
+jest.mock('@/core/router/navigation', () => ({ pushReplacement: jest.fn(), pop: jest.fn() }));
+
+const previewOf = (discountTotal: number, voucherMessage?: string) =>
+  CheckoutPreview.fromJson({ subtotal: 30000, discountTotal, total: 30000 - discountTotal, voucherMessage });
+const result = CheckoutResult.fromJson({
+  payment: { id: 'pay-1', orderId: 'ord-1', status: 'pending', amount: 30000 },
+});
+const voucher = (code: string, extra: Record<string, unknown> = {}) =>
+  AvailableVoucher.fromJson({
+    code,
+    name: `Voucher ${code}`,
+    discountType: 'fixed',
+    discountValue: 5000,
+    ...extra,
+  });
+const refused = (message: string) => new ApiException({ code: 'validation_error', message, statusCode: 422 });
+
+function renderCheckout({
+  preview = async (_code: string | null) => previewOf(0),
+  vouchers = async () => [
+    voucher('POTONG5RB'),
+    voucher('HEMAT10', {
+      discountType: 'percentage',
+      discountValue: 10,
+      maxDiscount: 20000,
+      minTransaction: 50000,
+    }),
+  ],
+}: {
+  preview?: (code: string | null) => Promise<CheckoutPreview>;
+  vouchers?: () => Promise<readonly AvailableVoucher[]>;
+} = {}) {
+  const commerce = {
+    checkoutPreview: jest.fn(preview),
+    checkout: jest.fn(async (_code: string | null) => result),
+  };
+  const orders = { availableVouchers: jest.fn(vouchers) };
+  const container = createTestContainer([
+    overrideWith(commerceRepositoryProvider, commerce as unknown as CommerceRepository),
+    overrideWith(ordersRepositoryProvider, orders as unknown as OrdersRepository),
+  ]);
+  renderWithProviders(<CheckoutScreen />, { container });
+  return { commerce, container };
+}
+
+const payButton = () => screen.getByRole('button', { name: 'Bayar dengan QRIS (Mock)' });
+const codesSent = (commerce: { checkoutPreview: jest.Mock }) =>
+  commerce.checkoutPreview.mock.calls.map((c) => c[0]);
+
+describe('CheckoutScreen', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  it('asks for one preview without a voucher on opening and shows the totals, a zero discount included', async () => {
+    const { commerce } = renderCheckout();
+    expect(await screen.findByText('- Rp0')).toBeOnTheScreen();
+    expect(screen.getAllByText('Rp30.000')).toHaveLength(2);
+    expect(codesSent(commerce)).toEqual([null]);
+    expect(payButton().props.accessibilityState.disabled).toBe(false);
+  });
+
+  it.each<[string, string | null]>([
+    ['  hemat10 ', 'hemat10'],
+    ['   ', null],
+  ])('sends the typed %p as %p when the check mark is pressed', async (typed, sent) => {
+    const { commerce } = renderCheckout();
+    await screen.findByText('- Rp0');
+    fireEvent.changeText(screen.getByLabelText('Kode voucher (opsional)'), typed);
+    expect(commerce.checkoutPreview).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Pakai voucher' }));
+    await waitFor(() => expect(codesSent(commerce)).toEqual([null, sent]));
+  });
+
+  it("replaces the typed code with a chip's code and shows the service's word as sent", async () => {
+    const { commerce } = renderCheckout({
+      preview: async (code) =>
+        code === 'POTONG5RB' ? previewOf(5000, 'Voucher POTONG5RB dipakai.') : previewOf(0),
+    });
+    const chip = await screen.findByRole('button', { name: 'POTONG5RB • Potongan Rp5.000' });
+    expect(screen.getByRole('button', { name: 'HEMAT10 • Diskon 10% (maks. Rp20.000)' })).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Kode voucher (opsional)'), 'LAIN');
+    fireEvent.press(chip);
+    expect(await screen.findByText('Voucher POTONG5RB dipakai.')).toBeOnTheScreen();
+    expect(screen.getByText('- Rp5.000')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Kode voucher (opsional)').props.value).toBe('POTONG5RB');
+    expect(codesSent(commerce)).toEqual([null, 'POTONG5RB']);
+  });
+
+  it.each<[string, () => Promise<readonly AvailableVoucher[]>]>([
+    ['no vouchers', async () => []],
+    ['a voucher list that fails', async () => Promise.reject(refused('Gagal memuat voucher.'))],
+  ])('shows no chips and no message with %s', async (_name, vouchers) => {
+    renderCheckout({ vouchers });
+    await screen.findByText('- Rp0');
+    expect(screen.queryByText(/•/)).toBeNull();
+    expect(screen.queryByText('Gagal memuat voucher.')).toBeNull();
+  });
+
+  it('keeps the previous totals when a voucher is refused with a failure', async () => {
+    renderCheckout({
+      preview: async (code) => {
+        if (code !== null) throw refused('Kode voucher tidak ditemukan.');
+        return previewOf(0);
+      },
+    });
+    await screen.findByText('- Rp0');
+    fireEvent.changeText(screen.getByLabelText('Kode voucher (opsional)'), 'SALAH');
+    fireEvent.press(screen.getByRole('button', { name: 'Pakai voucher' }));
+    expect(await screen.findByText('Kode voucher tidak ditemukan.')).toBeOnTheScreen();
+    expect(screen.getByText('- Rp0')).toBeOnTheScreen();
+  });
+
+  it('without a first preview shows no totals and cannot pay; the check mark tries again', async () => {
+    let fail = true;
+    renderCheckout({
+      preview: async () => {
+        if (fail) throw refused('Keranjang masih kosong.');
+        return previewOf(0);
+      },
+    });
+    expect(await screen.findByText('Keranjang masih kosong.')).toBeOnTheScreen();
+    expect(screen.queryByText('Subtotal')).toBeNull();
+    expect(payButton().props.accessibilityState.disabled).toBe(true);
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Pakai voucher' }));
+    expect(await screen.findByText('Subtotal')).toBeOnTheScreen();
+    expect(payButton().props.accessibilityState.disabled).toBe(false);
+  });
+
+  it('places one order for two taps with the code in the field now, then shows its detail instead', async () => {
+    const { commerce, container } = renderCheckout();
+    const answer = deferred<CheckoutResult>();
+    commerce.checkout.mockImplementation(() => answer.promise);
+    const invalidate = jest.spyOn(container.queryClient, 'invalidateQueries');
+    await screen.findByText('- Rp0');
+    fireEvent.changeText(screen.getByLabelText('Kode voucher (opsional)'), ' HEMAT10 ');
+
+    fireEvent.press(payButton());
+    fireEvent.press(payButton());
+    expect(commerce.checkout).toHaveBeenCalledTimes(1);
+    expect(commerce.checkout).toHaveBeenCalledWith('HEMAT10');
+    await waitFor(() => expect(payButton().props.accessibilityState.busy).toBe(true));
+
+    answer.resolve(result);
+    await waitFor(() => expect(pushReplacement).toHaveBeenCalledWith('/orders/ord-1'));
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: ordersProvider.queryKey });
+  });
+
+  it('stays on the page with the message when the order is refused', async () => {
+    const { commerce } = renderCheckout();
+    commerce.checkout.mockRejectedValueOnce(refused('Ada worksheet yang sudah kamu miliki.'));
+    await screen.findByText('- Rp0');
+    fireEvent.press(payButton());
+    expect(await screen.findByText('Ada worksheet yang sudah kamu miliki.')).toBeOnTheScreen();
+    expect(pushReplacement).not.toHaveBeenCalled();
+    await waitFor(() => expect(payButton().props.accessibilityState.busy).toBe(false));
+  });
+});

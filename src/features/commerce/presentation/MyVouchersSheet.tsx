@@ -1,0 +1,80 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { AppColors } from '@/core/theme/tokens';
+import { AsyncValueView, EmptyState, LrCard, LrText } from '@/core/widgets';
+import { BottomSheet } from '@/features/catalog/presentation/BottomSheet';
+import { availableVouchersProvider } from '@/features/orders/data/ordersQueries';
+
+import { voucherDiscountText, voucherMinimumText, type AvailableVoucher } from '../data/models';
+
+/** Share of the screen's height the sheet takes, whatever it holds. */
+const SHEET_HEIGHT = 0.6;
+
+function VoucherCard({ voucher }: { voucher: AvailableVoucher }) {
+  const minimum = voucherMinimumText(voucher.minTransaction);
+  return (
+    <LrCard color={AppColors.lavenderSoft} padding={16}>
+      <LrText variant="titleMedium" color={AppColors.primaryDark} style={styles.code} selectable>
+        {voucher.code}
+      </LrText>
+      <LrText variant="bodyMedium">{voucher.name}</LrText>
+      <LrText variant="bodySmall">
+        {voucherDiscountText(voucher.discountType, voucher.discountValue, voucher.maxDiscount)}
+      </LrText>
+      {minimum !== undefined && <LrText variant="bodySmall">{minimum}</LrText>}
+    </LrCard>
+  );
+}
+
+export interface MyVouchersSheetProps {
+  onDismiss: () => void;
+}
+
+/**
+ * "Voucher Saya": the vouchers the buyer may use, to read before checkout (the code is typed
+ * there; the cards do nothing when tapped). Mount it only while it is open.
+ */
+export function MyVouchersSheet({ onDismiss }: MyVouchersSheetProps) {
+  const vouchers = useQuery(availableVouchersProvider);
+  const queryClient = useQueryClient();
+  const { height } = useWindowDimensions();
+  return (
+    <BottomSheet onDismiss={onDismiss} testID="my-vouchers-sheet">
+      <View style={{ height: height * SHEET_HEIGHT }}>
+        <AsyncValueView
+          value={vouchers}
+          onRetry={() => void queryClient.invalidateQueries({ queryKey: availableVouchersProvider.queryKey })}
+          isEmpty={(list) => list.length === 0}
+          empty={
+            <EmptyState
+              title="Belum ada voucher"
+              message="Voucher dari toko akan tampil di sini."
+              image="kidsReading"
+            />
+          }
+          data={(list) => (
+            <View style={styles.list}>
+              <View>
+                <LrText variant="titleLarge" accessibilityRole="header">
+                  Voucher Saya
+                </LrText>
+                <LrText variant="bodySmall" color={AppColors.inkSoft}>
+                  Masukkan kode saat checkout.
+                </LrText>
+              </View>
+              {list.map((voucher) => (
+                <VoucherCard key={voucher.code} voucher={voucher} />
+              ))}
+            </View>
+          )}
+        />
+      </View>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: 20, gap: 12 },
+  code: { letterSpacing: 1 },
+});
