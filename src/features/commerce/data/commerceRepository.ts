@@ -1,5 +1,6 @@
 import { provider } from '@/core/di';
 import { apiClientProvider, pathSegment, type ApiClient } from '@/core/network/apiClient';
+import { DownloadLink } from '@/features/library/data/models';
 
 import { CartData, CheckoutPreview, CheckoutResult } from './models';
 
@@ -65,6 +66,11 @@ export class CommerceRepository {
       { 'Idempotency-Key': this.makeKey() },
       CheckoutResult.fromData,
     );
+  }
+
+  /** A short-lived address of the product's file; the service refuses a product the buyer does not own. */
+  requestDownload(productId: string): Promise<DownloadLink> {
+    return this.api.post(`/library/${pathSegment(productId)}/download`, DownloadLink.fromData);
   }
 }
 

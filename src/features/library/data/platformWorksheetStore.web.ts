@@ -1,0 +1,148 @@
+import { WORKSHEETS_DIRECTORY, WorksheetTransferError, type WorksheetStore } from './worksheetStore';
+
+/*
+ * The web build's store: the origin-private file system, which only this origin's pages can read.
+ * The body is streamed chunk by chunk into a writable file, so the page's memory stays flat however
+ * large the worksheet is.
+ */
+
+/** Handles are moved in place where the browser can (Chromium); elsewhere the bytes are copied. */
+type MovableHandle = FileSystemFileHandle & { move?: (name: string) => Promise<void> };
+
+function directory(): Promise<FileSystemDirectoryHandle> {
+  return navigator.storage
+    .getDirectory()
+    .then((root) => root.getDirectoryHandle(WORKSHEETS_DIRECTORY, { create: true }));
+}
+
+const isNotFound = (failure: unknown) => failure instanceof DOMException && failure.name === 'NotFoundError';
+
+async function existingFile(name: string): Promise<FileSystemFileHandle | undefined> {
+  try {
+    return await (await directory()).getFileHandle(name);
+  } catch (failure) {
+    if (isNotFound(failure)) return undefined;
+    throw failure;
+  }
+}
+
+/** What the renderer is handed: the file's place relative to the origin-private root. */
+const pathOf = (name: string) => `${WORKSHEETS_DIRECTORY}/${name}`;
+
+/** The stored file at a path from `pathOf`, for reading. */
+export async function openStoredFile(path: string): Promise<File> {
+  const [dir, name, ...rest] = path.split('/');
+  if (dir !== WORKSHEETS_DIRECTORY || !name || rest.length > 0) throw new Error('not a worksheet path');
+  const handle = await existingFile(name);
+  if (!handle) throw new Error('the worksheet file is missing');
+  return handle.getFile();
+}
+
+/** The part of a writable file stream the transfer uses. */
+export interface ChunkSink {
+  write(chunk: Uint8Array<ArrayBuffer>): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
+}
+
+/**
+ * Copies a response body into `sink` one chunk at a time, reporting the bytes so far. A body that
+ * breaks off aborts the sink (the browser then discards what it had written) and fails with
+ * `WorksheetTransferError`.
+ */
+export async function writeBody(
+  body: ReadableStream<Uint8Array<ArrayBuffer>>,
+  sink: ChunkSink,
+  total: number | undefined,
+  onBytes: (received: number, total: number | undefined) => void,
+): Promise<void> {
+  const reader = body.getReader();
+  let received = 0;
+  let stage = 'connection';
+  try {
+    for (;;) {
+      stage = 'connection';
+      const { done, value } = await reader.read();
+      if (done) break;
+      stage = 'write';
+      await sink.write(value);
+      received += value.byteLength;
+      onBytes(received, total);
+    }
+    stage = 'write';
+    await sink.close();
+  } catch {
+    await sink.abort().catch(() => undefined);
+    await reader.cancel().catch(() => undefined);
+    throw new WorksheetTransferError(stage);
+  }
+}
+
+/** The announced length; nothing when it is missing or unreadable. */
+export function contentLength(headers: Headers): number | undefined {
+  const value = Number(headers.get('Content-Length'));
+  return Number.isFinite(value) && value > 0 ? value : undefined;
+}
+
+export function createPlatformWorksheetStore(): WorksheetStore {
+  return {
+    pathOf,
+
+    async size(name) {
+      const handle = await existingFile(name);
+      return handle ? (await handle.getFile()).size : undefined;
+    },
+
+    async fetchTo(url, name, onBytes) {
+      let response: Response;
+      try {
+        // A plain request: no cookies, no referrer, nothing cached; the address is its own authorisation.
+        response = await fetch(url, {
+          credentials: 'omit',
+          cache: 'no-store',
+          referrerPolicy: 'no-referrer',
+        });
+      } catch {
+        throw new WorksheetTransferError('connection');
+      }
+      if (!response.ok || !response.body) throw new WorksheetTransferError(`status ${response.status}`);
+      let writable: FileSystemWritableFileStream;
+      try {
+        const handle = await (await directory()).getFileHandle(name, { create: true });
+        writable = await handle.createWritable();
+      } catch {
+        await response.body.cancel().catch(() => undefined);
+        throw new WorksheetTransferError('write');
+      }
+      await writeBody(response.body, writable, contentLength(response.headers), onBytes);
+    },
+
+    async readStart(name, length) {
+      const handle = await existingFile(name);
+      if (!handle) return new Uint8Array(0);
+      const file = await handle.getFile();
+      return new Uint8Array(await file.slice(0, length).arrayBuffer());
+    },
+
+    async replace(from, to) {
+      const dir = await directory();
+      await dir.removeEntry(to).catch((failure: unknown) => {
+        if (!isNotFound(failure)) throw failure;
+      });
+      const source: MovableHandle = await dir.getFileHandle(from);
+      if (typeof source.move === 'function') {
+        await source.move(to);
+        return;
+      }
+      const target = await (await dir.getFileHandle(to, { create: true })).createWritable();
+      await (await source.getFile()).stream().pipeTo(target);
+      await dir.removeEntry(from);
+    },
+
+    async remove(name) {
+      await (await directory()).removeEntry(name).catch((failure: unknown) => {
+        if (!isNotFound(failure)) throw failure;
+      });
+    },
+  };
+}

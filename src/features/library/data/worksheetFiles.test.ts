@@ -1,0 +1,226 @@
+import path from 'node:path';
+
+import * as fc from 'fast-check';
+
+import { Container, overrideWith } from '@/core/di';
+import { httpClientProvider } from '@/core/network/apiClient';
+import { ApiException } from '@/core/network/apiException';
+import { memorySecureStore } from '@/core/storage/testing';
+import { SecureTokenStorage, tokenStorageProvider } from '@/core/storage/tokenStorage';
+import { authRepositoryProvider } from '@/features/auth/data/authRepository';
+import { commerceRepositoryProvider } from '@/features/commerce/data/commerceRepository';
+
+import { BUYER, startServer } from '../../../../devserver/test/helpers';
+import { WorksheetFiles, type DownloadLinkSource } from './worksheetFiles';
+import { FileHost, NodeWorksheetStore, pdfBytes } from './worksheetFiles.testing';
+import { TRANSFER_FAILED_MESSAGE, WorksheetTransferError, worksheetFileName } from './worksheetStore';
+
+const ID = 'ws-tracing-huruf-a';
+const NAME = `${ID}.pdf`;
+
+let host: FileHost;
+let store: NodeWorksheetStore;
+
+beforeAll(async () => {
+  host = await FileHost.start();
+});
+afterAll(() => host.close());
+beforeEach(async () => {
+  store = await NodeWorksheetStore.create();
+});
+afterEach(() => store.dispose());
+
+/** A link source that hands out `url` and counts how often it was asked. */
+function linksTo(url: string): DownloadLinkSource & { requestDownload: jest.Mock } {
+  return {
+    requestDownload: jest.fn(async () => ({ url, expiresAt: new Date(Date.now() + 300_000) })),
+  };
+}
+
+function filesServing(file: Parameters<FileHost['serve']>[1], location = `/f/${Math.random()}`) {
+  const links = linksTo(host.serve(location, file));
+  return { files: new WorksheetFiles(links, store), links };
+}
+
+async function storedText(name = NAME): Promise<string> {
+  return Buffer.from(await store.readStart(name, 64)).toString('latin1');
+}
+
+describe('worksheetFileName', () => {
+  it.each([
+    ['ws-buku-latihan-calistung-200', 'ws-buku-latihan-calistung-200.pdf'],
+    ['../x', '~2e2e2f78.pdf'],
+    ['..', '~2e2e.pdf'],
+    ['a\\b', '~615c62.pdf'],
+    ['%2e%2e%2f', '~253265253265253266.pdf'],
+    ['buku anak', '~62756b7520616e616b.pdf'],
+  ])('names %j as %j', (id, name) => {
+    expect(worksheetFileName(id)).toBe(name);
+  });
+
+  it('never names a file outside the directory, and never gives two ids one file', () => {
+    const dir = path.resolve('/docs/worksheets');
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary', maxLength: 80 }), fc.string({ maxLength: 80 }), (a, b) => {
+        const name = worksheetFileName(a);
+        if (name === undefined) return a === '';
+        expect(name).toMatch(/^[A-Za-z0-9_~-]+\.pdf$/);
+        expect(path.dirname(path.resolve(dir, name))).toBe(dir);
+        if (a !== b) expect(worksheetFileName(b)).not.toBe(name);
+        return true;
+      }),
+    );
+    expect(worksheetFileName('x'.repeat(500))).toBeUndefined();
+  });
+});
+
+describe('WorksheetFiles.download', () => {
+  it('stores the PDF under the product id, reporting progress up to 1', async () => {
+    const { files } = filesServing({ body: pdfBytes('satu', 300_000) });
+    const progress: number[] = [];
+    const stored = await files.download(ID, (f) => progress.push(f));
+    expect(stored).toEqual({ productId: ID, path: store.pathOf(NAME), sizeBytes: 300_000 });
+    expect(await store.allFiles()).toEqual([`worksheets/${NAME}`]);
+    expect(progress.length).toBeGreaterThan(1);
+    expect(progress.every((f, i) => f >= 0 && f <= 1 && (i === 0 || f >= progress[i - 1]))).toBe(true);
+    expect(progress.at(-1)).toBe(1);
+    expect(await files.local(ID)).toEqual(stored);
+  });
+
+  it('reports no progress but succeeds when the server gives no length', async () => {
+    const { files } = filesServing({ body: pdfBytes('chunked', 200_000), withLength: false });
+    const onProgress = jest.fn();
+    await expect(files.download(ID, onProgress)).resolves.toMatchObject({ sizeBytes: 200_000 });
+    expect(onProgress).not.toHaveBeenCalled();
+  });
+
+  describe('a failed download leaves no ".part" and keeps the earlier file', () => {
+    const html = new TextEncoder().encode('<!doctype html><html><body>Login</body></html>');
+    it.each<[string, Parameters<FileHost['serve']>[1], unknown]>([
+      ['an HTML page instead of a PDF', { body: html }, new Error('File yang diterima bukan PDF.')],
+      [
+        'a body shorter than the signature',
+        { body: pdfBytes().subarray(0, 3) },
+        new Error('File yang diterima bukan PDF.'),
+      ],
+      [
+        'a transfer cut off halfway',
+        { body: pdfBytes('baru', 400_000), cutAfter: 200_000 },
+        new WorksheetTransferError('connection'),
+      ],
+      ['an error status', { body: pdfBytes(), status: 500 }, new WorksheetTransferError('status 500')],
+    ])('%s', async (_name, file, failure) => {
+      await new WorksheetFiles(linksTo(host.serve('/earlier', { body: pdfBytes('lama') })), store).download(
+        ID,
+      );
+      const { files } = filesServing(file);
+      const error = await files.download(ID).catch((e: unknown) => e);
+      expect(error).toEqual(failure);
+      expect(error).toBeInstanceOf((failure as Error).constructor);
+      expect(await store.allFiles()).toEqual([`worksheets/${NAME}`]);
+      expect(await storedText()).toContain('% lama');
+    });
+  });
+
+  it('never puts the download address into a transfer failure', async () => {
+    const { files, links } = filesServing({ body: pdfBytes(), status: 403 }, '/secret-token-abc');
+    const error = (await files.download(ID).catch((e: unknown) => e)) as WorksheetTransferError;
+    expect(links.requestDownload).toHaveBeenCalledTimes(1);
+    expect(error.message).toBe(TRANSFER_FAILED_MESSAGE);
+    expect(JSON.stringify({ ...error, message: error.message, stack: error.stack })).not.toContain(
+      'secret-token',
+    );
+  });
+
+  it('writes nothing when the service refuses the address', async () => {
+    const refusal = new ApiException({
+      code: 'forbidden',
+      message: 'Worksheet ini belum ada di Library kamu.',
+    });
+    const files = new WorksheetFiles({ requestDownload: async () => Promise.reject(refusal) }, store);
+    await expect(files.download(ID)).rejects.toBe(refusal);
+    expect(await store.allFiles()).toEqual([]);
+  });
+
+  it('removes a ".part" left behind by an app that was killed mid-download', async () => {
+    await store.fetchTo(host.serve('/stale', { body: pdfBytes('sisa') }), `${NAME}.part`, () => undefined);
+    const { files } = filesServing({ body: pdfBytes('baru') });
+    await files.download(ID);
+    expect(await store.allFiles()).toEqual([`worksheets/${NAME}`]);
+    expect(await storedText()).toContain('% baru');
+  });
+
+  it('lets a second download of the same product join the one running', async () => {
+    const { files, links } = filesServing({ body: pdfBytes('sekali', 500_000) });
+    const [first, second] = await Promise.all([files.download(ID), files.download(ID, jest.fn())]);
+    expect(second).toEqual(first);
+    expect(links.requestDownload).toHaveBeenCalledTimes(1);
+    await files.download(ID);
+    expect(links.requestDownload).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps an id such as "../x" inside the worksheets directory', async () => {
+    const { files } = filesServing({ body: pdfBytes() });
+    const stored = await files.download('../x');
+    expect(await store.allFiles()).toEqual(['worksheets/~2e2e2f78.pdf']);
+    expect(path.dirname(stored.path)).toBe(store.directory);
+    expect(await files.local('../x')).toEqual(stored);
+  });
+});
+
+describe('WorksheetFiles.local, openOrDownload and remove', () => {
+  it('counts a zero-byte file as absent and downloads it again', async () => {
+    const { files, links } = filesServing({ body: pdfBytes('utuh') });
+    await store.fetchTo(host.serve('/empty', { body: new Uint8Array(0) }), NAME, () => undefined);
+    expect(await store.size(NAME)).toBe(0);
+    expect(await files.local(ID)).toBeUndefined();
+    await expect(files.openOrDownload(ID)).resolves.toMatchObject({ sizeBytes: 4096 });
+    expect(links.requestDownload).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens a stored file without asking for an address or reporting progress', async () => {
+    const { files, links } = filesServing({ body: pdfBytes() });
+    const stored = await files.download(ID);
+    const onProgress = jest.fn();
+    await expect(files.openOrDownload(ID, onProgress)).resolves.toEqual(stored);
+    expect(links.requestDownload).toHaveBeenCalledTimes(1);
+    expect(onProgress).not.toHaveBeenCalled();
+  });
+
+  it('removes the file, and removing again is no error', async () => {
+    const { files } = filesServing({ body: pdfBytes() });
+    await files.download(ID);
+    await files.remove(ID);
+    await files.remove(ID);
+    expect(await files.local(ID)).toBeUndefined();
+    expect(await store.allFiles()).toEqual([]);
+  });
+});
+
+describe('WorksheetFiles against the dev service', () => {
+  it('downloads the real PDF through a signed address from the commerce repository', async () => {
+    const server = await startServer();
+    try {
+      const container = new Container([
+        overrideWith(tokenStorageProvider, new SecureTokenStorage(memorySecureStore())),
+      ]);
+      container.read(httpClientProvider).defaults.baseURL = server.baseUrl;
+      await container.read(authRepositoryProvider).login(BUYER.email, BUYER.password);
+      const publicOrigin = new URL(server.baseUrl).origin;
+      // The service signs absolute addresses under its public origin; point that at this test's port.
+      server.ctx.config.publicOrigin = publicOrigin;
+      const files = new WorksheetFiles(container.read(commerceRepositoryProvider), store);
+      const id = 'ws-menghitung-benda-1-5';
+      const stored = await files.download(id);
+      const expected = await server.ctx.media.worksheetPdf(id);
+      expect(stored.sizeBytes).toBe(expected.byteLength);
+      expect(Buffer.from(await store.readStart(`${id}.pdf`, 5)).toString('latin1')).toBe('%PDF-');
+
+      const refused = await files.download('ws-tracing-huruf-b').catch((e: unknown) => e);
+      expect(refused).toBeInstanceOf(ApiException);
+      expect(refused).toMatchObject({ statusCode: 403, message: 'Worksheet ini belum ada di Library kamu.' });
+    } finally {
+      await server.close();
+    }
+  });
+});
