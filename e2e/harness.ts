@@ -3,14 +3,14 @@
  * Chromium per test file and a fresh browser context (empty storage, signed out, first start) per
  * journey. Journeys find things the way a person does: by role and visible text.
  */
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from '../scripts/lib/chromium';
-import { distDir, ensureWebBuild } from '../scripts/lib/webBuild';
+import { snapshotWebBuild } from '../scripts/lib/webBuild';
 import { startWebStack, type WebStack } from '../scripts/lib/webStack';
 
 export const artifactsDir = path.join(__dirname, 'artifacts');
@@ -24,6 +24,8 @@ export interface JourneyContext {
   stack: WebStack;
   /** An absolute address of the app for an in-app location such as "/orders/42". */
   url(location: string): string;
+  /** Saves a screenshot of the moment, next to the one taken at the journey's end. */
+  snap(name: string): Promise<void>;
 }
 
 export interface Harness {
@@ -33,22 +35,24 @@ export interface Harness {
 
 /**
  * Call once at the top of a journey file. The web export is built only when dist/ is missing or
- * older than its sources, so the files of one run share one build.
+ * older than its sources, so the files of one run share one build; each file serves its own copy.
  */
 export function useHarness(file: string): Harness {
   let stack: WebStack | null = null;
   let browser: Browser | null = null;
+  let webRoot: string | null = null;
   const prefix = path.basename(file).replace(/\.test\.ts$/, '');
 
   before(async () => {
-    await ensureWebBuild();
-    stack = await startWebStack({ distDir, apiPort: 0, webPort: 0 });
+    webRoot = await snapshotWebBuild();
+    stack = await startWebStack({ distDir: webRoot, apiPort: 0, webPort: 0 });
     browser = await launchChromium();
     mkdirSync(artifactsDir, { recursive: true });
   });
   after(async () => {
     await browser?.close();
     await stack?.close();
+    if (webRoot) rmSync(webRoot, { recursive: true, force: true });
   });
 
   return {
@@ -61,7 +65,15 @@ export function useHarness(file: string): Harness {
         page.on('pageerror', (error) => problems.push(error.message));
         const current = stack;
         try {
-          await run({ page, context, stack: current, url: (location) => current.webUrl + location });
+          await run({
+            page,
+            context,
+            stack: current,
+            url: (location) => current.webUrl + location,
+            snap: async (shot) => {
+              await page.screenshot({ path: path.join(artifactsDir, `${prefix}--${slug(shot)}.png`) });
+            },
+          });
           if (problems.length > 0) throw new Error(`the page threw: ${problems.join(' | ')}`);
         } finally {
           await page
@@ -87,15 +99,21 @@ export async function markOnboardingDone(context: BrowserContext): Promise<void>
   await context.addInitScript(() => window.localStorage.setItem('onboarding_done', 'true'));
 }
 
+/** Path and query in one spelling, so "title=Buku+Warna" and "title=Buku%20Warna" compare equal. */
+function normalised(address: URL): string {
+  const query = address.searchParams.toString();
+  return query ? `${address.pathname}?${query}` : address.pathname;
+}
+
 /** Waits until the app shows `location` (path and query) in the address bar. */
 export async function waitForLocation(page: Page, location: string, timeout = 15_000): Promise<void> {
-  await page.waitForURL((address) => address.pathname + address.search === location, { timeout });
+  const wanted = normalised(new URL(location, 'http://app'));
+  await page.waitForURL((address) => normalised(address) === wanted, { timeout });
 }
 
 /** The path and query the address bar shows now. */
 export function locationOf(page: Page): string {
-  const address = new URL(page.url());
-  return address.pathname + address.search;
+  return normalised(new URL(page.url()));
 }
 
 let accountCounter = 0;

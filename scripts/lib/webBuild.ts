@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -73,6 +73,22 @@ export async function ensureWebBuild(log: (line: string) => void = () => {}): Pr
     log('Building the web export (npm run web:build)...');
     await runWebBuild();
   });
+}
+
+/**
+ * A private copy of a fresh export, for a run that must not see dist/ change under it (a build
+ * started elsewhere empties dist/ first). The caller removes it when done.
+ */
+export async function snapshotWebBuild(log: (line: string) => void = () => {}): Promise<string> {
+  const copy = mkdtempSync(path.join(os.tmpdir(), 'lorimba-web-'));
+  await withBuildLock(async () => {
+    if (!webBuildIsFresh()) {
+      log('Building the web export (npm run web:build)...');
+      await runWebBuild();
+    }
+    cpSync(distDir, copy, { recursive: true });
+  });
+  return copy;
 }
 
 function runWebBuild(): Promise<void> {

@@ -1,0 +1,52 @@
+import assert from 'node:assert/strict';
+
+import { locationOf, markOnboardingDone, submitLogin, useHarness, waitForLocation } from './harness';
+
+const h = useHarness(__filename);
+
+const buyer = { email: 'buyer@lorimba.id', password: 'Pembeli123' };
+
+h.journey('registering a new account lands on the page that asked for it', async ({ page, context, url }) => {
+  await markOnboardingDone(context);
+  await page.goto(url('/register?from=%2Fcart'));
+  await page.getByLabel('Nama Lengkap', { exact: true }).fill('Ibu Rina');
+  await page.getByLabel('Email', { exact: true }).fill(`rina${Date.now()}@contoh.id`);
+  await page.getByLabel('Password', { exact: true }).fill('Rahasia123');
+  await page.getByLabel('Konfirmasi Password', { exact: true }).fill('Rahasia123');
+  await page.getByRole('checkbox', { name: /Saya menyetujui/ }).click();
+  await page.getByRole('button', { name: 'Daftar', exact: true }).click();
+
+  await waitForLocation(page, '/cart');
+  await page.getByText('Akun berhasil dibuat. Selamat datang!').waitFor();
+  assert.equal(await page.getByText('Masuk dulu, yuk!').count(), 0, 'the cart no longer shows its gate');
+});
+
+h.journey("a wrong password shows the service's message", async ({ page, context, url }) => {
+  await markOnboardingDone(context);
+  await page.goto(url('/login'));
+  await submitLogin(page, buyer.email, 'SalahSekali1');
+  await page.getByText('Email atau password salah.').waitFor();
+  assert.equal(locationOf(page), '/login');
+});
+
+h.journey('a signed-out visit to a protected page asks to sign in and returns there', async ({ page, context, url }) => {
+  await markOnboardingDone(context);
+  await page.goto(url('/orders/42'));
+  await waitForLocation(page, '/login?from=%2Forders%2F42');
+
+  await submitLogin(page, buyer.email, buyer.password);
+  await waitForLocation(page, '/orders/42');
+  await page.getByText('Detail Pesanan').waitFor();
+
+  // The way back through login was a fresh page stack: closing the page leads home.
+  await page.getByRole('button', { name: 'Kembali', exact: true }).click();
+  await waitForLocation(page, '/home');
+});
+
+h.journey('the whole location, query included, survives the way through login', async ({ page, context, url }) => {
+  await markOnboardingDone(context);
+  await page.goto(url('/read/p1?title=Buku+Warna'));
+  await waitForLocation(page, '/login?from=%2Fread%2Fp1%3Ftitle%3DBuku%2BWarna');
+  await submitLogin(page, buyer.email, buyer.password);
+  await waitForLocation(page, '/read/p1?title=Buku+Warna');
+});
