@@ -14,6 +14,7 @@ import { AppTheme } from '@/core/theme/appTheme';
 import { AppColors } from '@/core/theme/tokens';
 import { LrFeedbackHost } from '@/core/widgets/feedback';
 import { useAuthState } from '@/features/auth/application/authController';
+import { usePushHandling } from '@/features/notifications/application/usePushHandling';
 
 export const appTitle = 'Lorimba';
 
@@ -52,6 +53,7 @@ function RootNavigator() {
   const navigationRef = useNavigationContainerRef();
   useEffect(() => bindRootNavigation(navigationRef), [navigationRef]);
   useRedirectRule(useSignInStatus());
+  usePushHandling();
   return (
     <Stack
       screenOptions={{ headerShown: false, title: appTitle, contentStyle: styles.page }}

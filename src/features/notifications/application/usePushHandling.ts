@@ -1,0 +1,79 @@
+import { useEffect } from 'react';
+
+import { useContainer, type Container } from '@/core/di';
+import { pushServiceProvider, type PushEvent } from '@/core/notifications/pushService';
+import { push } from '@/core/router/navigation';
+import { showLrSnack } from '@/core/widgets';
+import { authControllerProvider } from '@/features/auth/application/authController';
+import { authRepositoryProvider } from '@/features/auth/data/authRepository';
+
+import { invalidateNotifications } from '../data/notificationsQueries';
+
+/** Long enough for the start-up pages to be in place before a launch notification opens its page. */
+export const LAUNCH_EVENT_DELAY_MS = 1500;
+
+/**
+ * Push at the application root: every push message reloads the inbox and either opens its page
+ * (a notification the user tapped) or shows a snack message (one that arrived in the foreground),
+ * and the device token is registered for each newly signed-in user and on every token refresh.
+ * Returns what ends it all.
+ */
+export function startPushHandling(container: Container): () => void {
+  const service = container.read(pushServiceProvider);
+  const auth = container.read(authControllerProvider);
+  const accounts = container.read(authRepositoryProvider);
+  let live = true;
+
+  const onPush = (event: PushEvent) => {
+    if (!live) return;
+    void invalidateNotifications(container.queryClient);
+    const route = event.route;
+    if (event.opened) {
+      if (route) push(route);
+      return;
+    }
+    if (event.title === '' && event.body === '') return;
+    const message = event.body === '' ? event.title : `${event.title}\n${event.body}`;
+    showLrSnack(message, route ? { action: { label: 'Lihat', onPress: () => push(route) } } : {});
+  };
+
+  // Nobody waits for a registration and a failed one is not retried: the next sign-in or token
+  // refresh sends the token again.
+  const registerToken = async (token?: string) => {
+    if (!auth.currentUser) return;
+    const deviceToken = token ?? (await service.token());
+    if (!deviceToken) return;
+    await accounts.registerDevice(deviceToken).catch(() => undefined);
+  };
+
+  const subscriptions = [
+    service.events.listen(onPush),
+    service.tokenRefresh.listen((token) => void registerToken(token)),
+  ];
+
+  const launch = service.takeLaunchEvent();
+  const launchTimer = launch ? setTimeout(() => onPush(launch), LAUNCH_EVENT_DELAY_MS) : undefined;
+
+  // A change of identity to a present user registers; signing out or reloading the same user does not.
+  let previousUserId: string | null = null;
+  const onSignInChange = () => {
+    const user = auth.currentUser;
+    if (user && user.id !== previousUserId) void registerToken();
+    previousUserId = user?.id ?? null;
+  };
+  onSignInChange();
+  const stopWatchingSignIn = auth.subscribe(onSignInChange);
+
+  return () => {
+    live = false;
+    for (const subscription of subscriptions) subscription.cancel();
+    stopWatchingSignIn();
+    clearTimeout(launchTimer);
+  };
+}
+
+/** Runs the push handling for as long as the application root is shown. */
+export function usePushHandling(): void {
+  const container = useContainer();
+  useEffect(() => startPushHandling(container), [container]);
+}
