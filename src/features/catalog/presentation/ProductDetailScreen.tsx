@@ -81,7 +81,9 @@ function DetailsPanel({ detail }: { detail: ProductDetail }) {
         <LrText variant="titleSmall" numberOfLines={1} style={styles.storeName}>
           {store.name}
         </LrText>
-        <RatingLabel rating={summary.ratingAvg} count={summary.ratingCount} size={13} />
+        <View>
+          <RatingLabel rating={summary.ratingAvg} count={summary.ratingCount} size={13} />
+        </View>
       </View>
       <View style={styles.gap12}>
         <PriceTag
@@ -156,6 +158,17 @@ function DetailBody({ detail }: { detail: ProductDetail }) {
       >
         <Animated.View style={[StyleSheet.absoluteFill, styles.barFill, barLook]} pointerEvents="none" />
         <LrIconButton icon="arrow-left" tooltip="Kembali" background={AppColors.white} onPressed={pop} />
+        {/* The page's heading is the panel's title; this copy is only for the eye. */}
+        <Animated.View
+          style={[styles.barTitle, barLook]}
+          pointerEvents="none"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <LrText variant="titleMedium" numberOfLines={1}>
+            {detail.summary.title}
+          </LrText>
+        </Animated.View>
       </View>
     </View>
   );
@@ -222,7 +235,16 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { backgroundColor: AppColors.lavenderSoft },
   header: { height: HEADER_HEIGHT },
-  bar: { position: 'absolute', top: 0, left: 0, right: 0, justifyContent: 'center', paddingHorizontal: 12 },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  barTitle: { flex: 1, marginLeft: 12 },
   barFill: { backgroundColor: AppColors.background },
   panel: {
     backgroundColor: AppColors.white,

@@ -23,7 +23,9 @@ function ReviewRow({ review }: { review: Review }) {
         <LrText variant="titleSmall" numberOfLines={1} style={styles.name}>
           {review.userName}
         </LrText>
-        <RatingLabel rating={review.rating} count={0} size={12} />
+        <View>
+          <RatingLabel rating={review.rating} count={0} size={12} />
+        </View>
       </View>
       <LrText variant="bodyMedium" style={styles.comment}>
         {review.comment ?? ''}
