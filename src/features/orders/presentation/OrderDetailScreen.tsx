@@ -1,5 +1,325 @@
-import { ComingSoon } from '@/features/shell/presentation/ComingSoon';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import * as Clipboard from 'expo-clipboard';
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Linking, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function OrderDetailScreen() {
-  return <ComingSoon title="Detail Pesanan" canLeave />;
+import { useProvider } from '@/core/di';
+import { ApiException } from '@/core/network/apiException';
+import { go } from '@/core/router/navigation';
+import { Routes } from '@/core/router/routes';
+import { AppColors } from '@/core/theme/tokens';
+import { Fmt } from '@/core/utils/formatters';
+import { orderStatusLabel, orderStatusTone } from '@/core/utils/orderStatus';
+import { useIsMounted } from '@/core/utils/useIsMounted';
+import {
+  AsyncValueView,
+  ListSkeleton,
+  LrButton,
+  LrCard,
+  LrDivider,
+  LrNetworkImage,
+  LrText,
+  StatusBadge,
+  showLrSnack,
+} from '@/core/widgets';
+import { useRefreshControl } from '@/features/catalog/presentation/useRefreshControl';
+import { cartProvider } from '@/features/commerce/data/commerceQueries';
+import { PageAppBar } from '@/features/commerce/presentation/PageAppBar';
+
+import { useAppResume } from '../application/useAppResume';
+import {
+  AWAITING_PAYMENT,
+  COMPLETED,
+  type OrderDetail,
+  type OrderLine,
+  type OrderPayment,
+} from '../data/models';
+import { orderDetailProvider, ordersProvider } from '../data/ordersQueries';
+import { ordersRepositoryProvider } from '../data/ordersRepository';
+
+export const PAYMENT_PAGE_FAILED = 'Tidak bisa membuka halaman pembayaran.';
+const PAID_MESSAGE = 'Pembayaran berhasil. Worksheet ada di Library.';
+const NOT_YET_MESSAGE = 'Pembayaran belum diterima. Jika sudah membayar, tunggu sebentar lalu cek lagi.';
+
+/** Only web addresses are handed to the system: anything else could start another app. */
+const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+[^\s]*$/i;
+
+/** Opens the provider's page in the browser (a new tab in the web build); says so when it cannot. */
+export async function openPaymentPage(url: string): Promise<void> {
+  const address = url.trim();
+  try {
+    if (!WEB_ADDRESS.test(address)) throw new Error('not a web address');
+    await Linking.openURL(address);
+  } catch {
+    showLrSnack(PAYMENT_PAGE_FAILED, { error: true });
+  }
 }
+
+/** The payment the app re-checks when the buyer comes back: an unpaid order's, with a page to pay on. */
+function paymentToCheck(detail: OrderDetail | undefined): string | undefined {
+  if (!detail || detail.order.status !== AWAITING_PAYMENT) return undefined;
+  return detail.payment?.paymentUrl !== undefined ? detail.payment.id : undefined;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "Bayar Rp45.000 sebelum 5 Jan 2026 14.30." in the device's local time. */
+function payBeforeText(payment: OrderPayment): string {
+  const at = payment.expiresAt;
+  return `Bayar ${Fmt.rupiah(payment.amount)} sebelum ${Fmt.date(at)} ${two(at.getHours())}.${two(at.getMinutes())}.`;
+}
+
+interface PaymentCardProps {
+  payment: OrderPayment;
+  busy: boolean;
+  onCheck: () => void;
+  /** None when the payment has no page to pay on. */
+  onOpenPage: (() => void) | undefined;
+}
+
+function PaymentCard({ payment, busy, onCheck, onOpenPage }: PaymentCardProps) {
+  const qr = payment.qrString;
+  const copy = async (code: string) => {
+    await Clipboard.setStringAsync(code);
+    showLrSnack('Kode disalin');
+  };
+  return (
+    <LrCard color={AppColors.lavenderSoft} padding={16}>
+      <View style={styles.stack}>
+        <LrText variant="titleSmall">Menunggu pembayaran</LrText>
+        <LrText variant="bodySmall">{payBeforeText(payment)}</LrText>
+        {onOpenPage && (
+          <>
+            <LrText variant="bodySmall" color={AppColors.inkSoft}>
+              Pilih QRIS, transfer bank (Virtual Account) atau e-wallet di halaman pembayaran DOKU. Setelah
+              membayar, kembali ke aplikasi — status diperbarui otomatis.
+            </LrText>
+            <LrButton
+              label="Bayar sekarang"
+              icon="lock-outline"
+              fullWidth
+              onPressed={busy ? undefined : onOpenPage}
+            />
+          </>
+        )}
+        {qr !== undefined && (
+          <>
+            <LrText variant="labelLarge">Kode QRIS</LrText>
+            <LrText variant="bodySmall" selectable>
+              {qr}
+            </LrText>
+            <LrButton
+              label="Salin kode"
+              icon="content-copy"
+              variant="text"
+              height={40}
+              onPressed={() => void copy(qr)}
+              style={styles.copy}
+            />
+          </>
+        )}
+        <LrButton
+          label="Cek status pembayaran"
+          variant="outline"
+          fullWidth
+          loading={busy}
+          onPressed={onCheck}
+          style={styles.check}
+        />
+      </View>
+    </LrCard>
+  );
+}
+
+function LineRow({ line }: { line: OrderLine }) {
+  const title = line.quantity >= 2 ? `${line.productTitle} ×${line.quantity}` : line.productTitle;
+  return (
+    <View style={styles.line}>
+      <LrNetworkImage url={line.coverImageUrl} fit="cover" borderRadius={8} style={styles.lineCover} />
+      <LrText variant="bodyMedium" numberOfLines={2} style={styles.lineTitle}>
+        {title}
+      </LrText>
+      <LrText variant="bodyMedium">{Fmt.rupiah(line.lineTotal)}</LrText>
+    </View>
+  );
+}
+
+function AmountRow({ label, amount, total = false }: { label: string; amount: string; total?: boolean }) {
+  const variant = total ? 'titleSmall' : 'bodyMedium';
+  return (
+    <View style={styles.amountRow}>
+      <LrText variant={variant}>{label}</LrText>
+      <LrText variant={variant} color={total ? AppColors.primaryDark : undefined}>
+        {amount}
+      </LrText>
+    </View>
+  );
+}
+
+interface DetailListProps {
+  detail: OrderDetail;
+  busy: boolean;
+  onCheck: () => void;
+  refreshControl: ReturnType<typeof useRefreshControl>;
+}
+
+function DetailList({ detail, busy, onCheck, refreshControl }: DetailListProps) {
+  const { order, payment } = detail;
+  const { bottom } = useSafeAreaInsets();
+  const paymentUrl = payment?.paymentUrl;
+  const discountLabel = detail.voucherCode !== undefined ? `Diskon (${detail.voucherCode})` : 'Diskon';
+  return (
+    <ScrollView
+      refreshControl={refreshControl}
+      alwaysBounceVertical
+      contentContainerStyle={[styles.list, { paddingBottom: 24 + bottom }]}
+    >
+      <LrCard color={AppColors.white}>
+        <View style={styles.headRow}>
+          <LrText variant="titleMedium" style={styles.grow}>{`#${order.orderNumber}`}</LrText>
+          <StatusBadge label={orderStatusLabel(order.status)} tone={orderStatusTone(order.status)} />
+        </View>
+        <LrText variant="bodySmall" color={AppColors.inkSoft} style={styles.dates}>
+          {`Dibuat ${Fmt.date(order.createdAt)}`}
+        </LrText>
+        {order.paidAt !== undefined && (
+          <LrText variant="bodySmall" color={AppColors.inkSoft}>
+            {`Dibayar ${Fmt.date(order.paidAt)}`}
+          </LrText>
+        )}
+      </LrCard>
+      {order.awaitingPayment && payment && (
+        <PaymentCard
+          payment={payment}
+          busy={busy}
+          onCheck={onCheck}
+          onOpenPage={paymentUrl !== undefined ? () => void openPaymentPage(paymentUrl) : undefined}
+        />
+      )}
+      <LrCard color={AppColors.white}>
+        <LrText variant="titleSmall">Produk</LrText>
+        <View style={styles.lines}>
+          {detail.items.map((line, index) => (
+            <LineRow key={`${line.productId}-${index}`} line={line} />
+          ))}
+        </View>
+        <LrDivider style={styles.divider} />
+        <AmountRow label="Subtotal" amount={Fmt.rupiah(order.subtotal)} />
+        {order.discountTotal > 0 && (
+          <AmountRow label={discountLabel} amount={`- ${Fmt.rupiah(order.discountTotal)}`} />
+        )}
+        <AmountRow label="Total" amount={Fmt.rupiah(order.total)} total />
+      </LrCard>
+      {order.status === COMPLETED && (
+        <LrButton
+          label="Buka Library"
+          icon="book-open-variant"
+          fullWidth
+          onPressed={() => go(Routes.library)}
+        />
+      )}
+    </ScrollView>
+  );
+}
+
+/**
+ * One order and, while it is unpaid, its payment. The app learns of a payment only by reading the
+ * order again: when the buyer comes back to the app, presses the check button, or pulls down.
+ */
+export default function OrderDetailScreen() {
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
+  const query = useMemo(() => orderDetailProvider(id), [id]);
+  const detail = useQuery(query);
+  const queryClient = useQueryClient();
+  const repository = useProvider(ordersRepositoryProvider);
+  const isMounted = useIsMounted();
+  const [busy, setBusy] = useState(false);
+  // Read by the check and the resume listener, which must see the latest, not the first, render.
+  const busyNow = useRef(false);
+  const paymentId = paymentToCheck(detail.data);
+  const paymentIdNow = useRef(paymentId);
+  useEffect(() => {
+    paymentIdNow.current = paymentId;
+  }, [paymentId]);
+
+  /** Reads the detail (and, later, the history) again; fails when the detail cannot be read. */
+  const reload = useCallback(async () => {
+    void queryClient.invalidateQueries({ queryKey: ordersProvider.queryKey });
+    await queryClient.invalidateQueries({ queryKey: query.queryKey }, { throwOnError: true });
+  }, [queryClient, query.queryKey]);
+  const pullToRefresh = useCallback(() => reload().catch(() => undefined), [reload]);
+  const refreshControl = useRefreshControl(pullToRefresh);
+
+  const check = useCallback(
+    async (silent: boolean) => {
+      if (busyNow.current) return;
+      busyNow.current = true;
+      setBusy(true);
+      try {
+        const known = paymentIdNow.current;
+        if (known !== undefined) await repository.refreshPayment(known);
+        await reload();
+        const fresh = queryClient.getQueryData(query.queryKey);
+        if (!isMounted() || !fresh) return;
+        if (fresh.order.status === COMPLETED) {
+          void queryClient.invalidateQueries({ queryKey: cartProvider.queryKey });
+          showLrSnack(PAID_MESSAGE);
+        } else if (!silent) {
+          showLrSnack(NOT_YET_MESSAGE);
+        }
+      } catch (failure) {
+        if (!(failure instanceof ApiException)) throw failure;
+        if (!silent && isMounted()) showLrSnack(failure.message, { error: true });
+      } finally {
+        busyNow.current = false;
+        if (isMounted()) setBusy(false);
+      }
+    },
+    [repository, reload, queryClient, query.queryKey, isMounted],
+  );
+
+  useAppResume(
+    useCallback(() => {
+      if (paymentIdNow.current !== undefined && !busyNow.current) void check(true);
+    }, [check]),
+  );
+
+  return (
+    <View style={styles.page}>
+      <PageAppBar title="Detail Pesanan" />
+      <AsyncValueView
+        value={detail}
+        loading={<ListSkeleton count={3} />}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: query.queryKey })}
+        data={(data) => (
+          <DetailList
+            detail={data}
+            busy={busy}
+            onCheck={() => void check(false)}
+            refreshControl={refreshControl}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  grow: { flex: 1 },
+  list: { padding: 16, gap: 12 },
+  stack: { alignItems: 'stretch', gap: 6 },
+  headRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dates: { marginTop: 6 },
+  copy: { alignSelf: 'flex-start', marginLeft: -12 },
+  check: { marginTop: 8 },
+  lines: { marginTop: 12, gap: 12 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  lineCover: { width: 48, height: 48 },
+  lineTitle: { flex: 1 },
+  divider: { marginVertical: 10 },
+  amountRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },
+});

@@ -1,5 +1,96 @@
-import { ComingSoon } from '@/features/shell/presentation/ComingSoon';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-export default function OrdersScreen() {
-  return <ComingSoon title="Pesanan Saya" canLeave />;
+import { push } from '@/core/router/navigation';
+import { Routes } from '@/core/router/routes';
+import { AppColors } from '@/core/theme/tokens';
+import { Fmt } from '@/core/utils/formatters';
+import { orderStatusLabel, orderStatusTone } from '@/core/utils/orderStatus';
+import {
+  AsyncValueView,
+  EmptyState,
+  ListSkeleton,
+  LrCard,
+  LrIcon,
+  LrText,
+  StatusBadge,
+} from '@/core/widgets';
+import { useRefreshControl } from '@/features/catalog/presentation/useRefreshControl';
+import { PageAppBar } from '@/features/commerce/presentation/PageAppBar';
+
+import type { OrderSummary } from '../data/models';
+import { ordersProvider } from '../data/ordersQueries';
+
+function OrderCard({ order }: { order: OrderSummary }) {
+  return (
+    <LrCard
+      color={AppColors.white}
+      onTap={() => push(Routes.order(order.id))}
+      accessibilityLabel={`#${order.orderNumber}`}
+    >
+      <View style={styles.row}>
+        <View style={styles.left}>
+          <LrText variant="titleSmall">{`#${order.orderNumber}`}</LrText>
+          <LrText variant="bodySmall" color={AppColors.inkSoft}>
+            {Fmt.date(order.createdAt)}
+          </LrText>
+          <StatusBadge label={orderStatusLabel(order.status)} tone={orderStatusTone(order.status)} />
+        </View>
+        <LrText variant="titleSmall" color={AppColors.primaryDark}>
+          {Fmt.rupiah(order.total)}
+        </LrText>
+        <LrIcon name="chevron-right" size={22} color={AppColors.hint} style={styles.chevron} />
+      </View>
+    </LrCard>
+  );
 }
+
+/** "Riwayat Transaksi": the buyer's latest orders, each leading to its detail. */
+export default function OrdersScreen() {
+  const orders = useQuery(ordersProvider);
+  const queryClient = useQueryClient();
+  const refresh = useCallback(
+    () => queryClient.refetchQueries({ queryKey: ordersProvider.queryKey }),
+    [queryClient],
+  );
+  const refreshControl = useRefreshControl(refresh);
+  const pullable = (child: ReactNode) => (
+    <ScrollView refreshControl={refreshControl} alwaysBounceVertical contentContainerStyle={styles.grow}>
+      {child}
+    </ScrollView>
+  );
+
+  return (
+    <View style={styles.page}>
+      <PageAppBar title="Riwayat Transaksi" />
+      <AsyncValueView
+        value={orders}
+        loading={<ListSkeleton count={5} />}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: ordersProvider.queryKey })}
+        isEmpty={(page) => page.data.length === 0}
+        empty={pullable(
+          <EmptyState title="Belum ada transaksi" message="Pesanan yang kamu buat akan tampil di sini." />,
+        )}
+        data={(page) =>
+          pullable(
+            <View style={styles.list}>
+              {page.data.map((order) => (
+                <OrderCard key={order.id} order={order} />
+              ))}
+            </View>,
+          )
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  grow: { flexGrow: 1 },
+  list: { padding: 16, gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  left: { flex: 1, gap: 4, alignItems: 'flex-start' },
+  chevron: { marginLeft: 4 },
+});
