@@ -4,6 +4,10 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { overrideWith } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
 import { SEARCH_HINT } from '@/core/widgets';
+import {
+  notificationsRepositoryProvider,
+  type NotificationsRepository,
+} from '@/features/notifications/data/notificationsRepository';
 import { renderWithProviders } from '@/test/render';
 
 import { catalogRepositoryProvider, type CatalogRepository } from '../data/catalogRepository';
@@ -38,10 +42,14 @@ function fakeCatalog(...answers: (Record<string, unknown> | Error)[]) {
   };
 }
 
-function renderHome(catalog: ReturnType<typeof fakeCatalog>, auth = new FakeAuth(null)) {
+function renderHome(catalog: ReturnType<typeof fakeCatalog>, auth = new FakeAuth(null), unread = 0) {
+  const notifications = { unreadCount: jest.fn(async () => unread) };
   return renderScreens({ home: HomeScreen }, '/home', {
     auth,
-    overrides: [catalog.override],
+    overrides: [
+      catalog.override,
+      overrideWith(notificationsRepositoryProvider, notifications as unknown as NotificationsRepository),
+    ],
   });
 }
 
@@ -64,6 +72,11 @@ describe('HomeScreen', () => {
   ])('greets %p as %p', async (fullName, greeting) => {
     renderHome(fakeCatalog({}), new FakeAuth(testUser(fullName)));
     expect(await screen.findByText(greeting)).toBeTruthy();
+  });
+
+  it("shows the signed-in user's unread count on the bell", async () => {
+    renderHome(fakeCatalog({}), new FakeAuth(testUser()), 120);
+    expect(await screen.findByText('99+')).toBeTruthy();
   });
 
   it('shows banners with page marks, the category strip and every section, also an empty one', async () => {

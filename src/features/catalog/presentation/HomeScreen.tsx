@@ -8,6 +8,7 @@ import { Routes } from '@/core/router/routes';
 import { AppColors } from '@/core/theme/tokens';
 import { AsyncValueView, EmptyState, LrSearchBar, SectionHeader } from '@/core/widgets';
 import { useCurrentUser } from '@/features/auth/application/authController';
+import { useUnreadNotifications } from '@/features/notifications/application/useUnreadNotifications';
 
 import { homeProvider } from '../data/catalogQueries';
 import type { HomeData } from '../data/models';
@@ -16,14 +17,6 @@ import { sectionQuery } from './homeLinks';
 import { CategoryStrip, HomeHeader, HomeSkeleton, Shortcuts } from './homeSections';
 import { ProductCarousel } from './productViews';
 import { useRefreshControl } from './useRefreshControl';
-
-/**
- * The bell's count. This is where the notification inbox's unread count joins the home screen;
- * until the inbox exists the bell shows no badge, as it does while a count loads or has failed.
- */
-function useUnreadNotificationCount(): number | undefined {
-  return undefined;
-}
 
 function HomeFeed({ feed }: { feed: HomeData }) {
   return (
@@ -58,7 +51,7 @@ function HomeFeed({ feed }: { feed: HomeData }) {
 /** The first tab: greeting, search, and the service's home feed with the fixed shortcuts. */
 export default function HomeScreen() {
   const user = useCurrentUser();
-  const unread = useUnreadNotificationCount();
+  const unread = useUnreadNotifications();
   const home = useQuery(homeProvider);
   const queryClient = useQueryClient();
   const refresh = useCallback(
