@@ -1,9 +1,11 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { Container } from '@/core/di';
+import type { Paged } from '@/core/network/apiClient';
 import { catalogRepositoryProvider } from '@/features/catalog/data/catalogRepository';
 import type { Category } from '@/features/catalog/data/models';
 
+import type { SellerProduct } from './models';
 import { sellerRepositoryProvider, type SellerDashboardRange, type SellerRepository } from './sellerRepository';
 
 /*
@@ -31,6 +33,19 @@ export function sellerProductsProvider(status: string | null) {
     queryFn: ({ client }) => repository(client).products(status),
     gcTime: 0,
   });
+}
+
+/**
+ * The product as the products list shows it, found in whichever status entry holds it. The list's
+ * "Edit" hands the record to the product form this way: the list stays mounted (and so cached)
+ * below the form it opened. Nothing when the form was opened by its address alone.
+ */
+export function cachedSellerProduct(client: QueryClient, id: string): SellerProduct | undefined {
+  for (const [, page] of client.getQueriesData<Paged<SellerProduct>>({ queryKey: ['sellerProducts'] })) {
+    const found = page?.data.find((product) => product.id === id);
+    if (found) return found;
+  }
+  return undefined;
 }
 
 /** `null` lists every status. */

@@ -1,0 +1,92 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppColors } from '@/core/theme/tokens';
+import { Fmt } from '@/core/utils/formatters';
+import { AsyncValueView, ListSkeleton, LrCard, LrPillTabs, LrText } from '@/core/widgets';
+import { useCurrentUser } from '@/features/auth/application/authController';
+import { useRefreshControl } from '@/features/catalog/presentation/useRefreshControl';
+
+import type { SellerDashboard } from '../data/models';
+import { sellerDashboardProvider } from '../data/sellerQueries';
+import type { SellerDashboardRange } from '../data/sellerRepository';
+import { RevenueChart } from './RevenueChart';
+
+const PERIODS: readonly { label: string; range: SellerDashboardRange }[] = [
+  { label: '7 Hari', range: '7d' },
+  { label: '30 Hari', range: '30d' },
+  { label: '90 Hari', range: '90d' },
+];
+
+function StatTile({ label, value }: { label: string; value: string }) {
+  return (
+    <LrCard color={AppColors.white} style={styles.tile}>
+      <LrText variant="bodySmall">{label}</LrText>
+      <LrText variant="titleMedium" style={styles.tileValue}>
+        {value}
+      </LrText>
+    </LrCard>
+  );
+}
+
+function Figures({ dashboard, days }: { dashboard: SellerDashboard; days: number }) {
+  return (
+    <View style={styles.figures}>
+      <View style={styles.row}>
+        <StatTile label="Pendapatan" value={Fmt.rupiah(dashboard.revenue)} />
+        <StatTile label="Pesanan" value={String(dashboard.orderCount)} />
+      </View>
+      <View style={styles.row}>
+        <StatTile label="Terjual" value={String(dashboard.unitsSold)} />
+        <StatTile label="Produk" value={String(dashboard.productCount)} />
+      </View>
+      <LrCard color={AppColors.white}>
+        <LrText variant="titleMedium" style={styles.chartTitle}>
+          Pendapatan harian
+        </LrText>
+        <RevenueChart series={dashboard.series} days={days} />
+      </LrCard>
+    </View>
+  );
+}
+
+/** The greeting, the period switch, four figures and the daily revenue of the chosen period. */
+export function SellerDashboardTab() {
+  const user = useCurrentUser();
+  const queryClient = useQueryClient();
+  const [period, setPeriod] = useState(0);
+  const { range } = PERIODS[period];
+  const days = Number.parseInt(range, 10);
+  const dashboard = useQuery(sellerDashboardProvider(range));
+  const refresh = useCallback(
+    () => queryClient.refetchQueries({ queryKey: sellerDashboardProvider(range).queryKey }),
+    [queryClient, range],
+  );
+  const refreshControl = useRefreshControl(refresh);
+
+  return (
+    <ScrollView refreshControl={refreshControl} alwaysBounceVertical contentContainerStyle={styles.page}>
+      <LrText variant="headlineSmall" style={styles.greeting}>
+        {`Halo, ${user?.firstName ?? 'Kak'}!`}
+      </LrText>
+      <LrPillTabs labels={PERIODS.map((p) => p.label)} selected={period} onSelected={setPeriod} />
+      <AsyncValueView
+        value={dashboard}
+        loading={<ListSkeleton count={3} />}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: sellerDashboardProvider(range).queryKey })}
+        data={(data) => <Figures dashboard={data} days={days} />}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flexGrow: 1, paddingTop: 8, paddingBottom: 24 },
+  greeting: { paddingHorizontal: 16, marginBottom: 12 },
+  figures: { padding: 16, gap: 12 },
+  row: { flexDirection: 'row', gap: 12 },
+  tile: { flex: 1 },
+  tileValue: { marginTop: 4 },
+  chartTitle: { marginBottom: 12 },
+});

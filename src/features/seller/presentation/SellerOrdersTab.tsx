@@ -1,0 +1,86 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppColors } from '@/core/theme/tokens';
+import { Fmt } from '@/core/utils/formatters';
+import { orderStatusLabel, orderStatusTone } from '@/core/utils/orderStatus';
+import { AsyncValueView, EmptyState, ListSkeleton, LrCard, LrPillTabs, LrText, StatusBadge } from '@/core/widgets';
+import { useRefreshControl } from '@/features/catalog/presentation/useRefreshControl';
+
+import type { SellerOrder } from '../data/models';
+import { sellerOrdersProvider } from '../data/sellerQueries';
+
+const FILTERS: readonly { label: string; status: string | null }[] = [
+  { label: 'Semua', status: null },
+  { label: 'Selesai', status: 'completed' },
+  { label: 'Menunggu Bayar', status: 'pending_payment' },
+  { label: 'Kedaluwarsa', status: 'expired' },
+];
+
+function OrderCard({ order }: { order: SellerOrder }) {
+  const reference = `#${order.orderNumber}${order.createdAt ? ` • ${Fmt.date(order.createdAt)}` : ''}`;
+  return (
+    <LrCard color={AppColors.white} padding={12}>
+      <View style={styles.row}>
+        <View style={styles.text}>
+          <LrText variant="titleSmall" numberOfLines={2}>
+            {order.productTitle}
+          </LrText>
+          <LrText variant="bodySmall">{reference}</LrText>
+          <StatusBadge label={orderStatusLabel(order.status)} tone={orderStatusTone(order.status)} />
+        </View>
+        <LrText variant="titleSmall" color={AppColors.primaryDark}>
+          {Fmt.rupiah(order.lineTotal)}
+        </LrText>
+      </View>
+    </LrCard>
+  );
+}
+
+/** The store's incoming order lines by status; read-only. */
+export function SellerOrdersTab() {
+  const queryClient = useQueryClient();
+  const [filter, setFilter] = useState(0);
+  const { status } = FILTERS[filter];
+  const orders = useQuery(sellerOrdersProvider(status));
+  const refresh = useCallback(
+    () => queryClient.refetchQueries({ queryKey: sellerOrdersProvider(status).queryKey }),
+    [queryClient, status],
+  );
+  const refreshControl = useRefreshControl(refresh);
+
+  return (
+    <View style={styles.page}>
+      <LrPillTabs labels={FILTERS.map((f) => f.label)} selected={filter} onSelected={setFilter} style={styles.pills} />
+      <ScrollView refreshControl={refreshControl} alwaysBounceVertical contentContainerStyle={styles.body}>
+        <AsyncValueView
+          value={orders}
+          loading={<ListSkeleton count={5} />}
+          onRetry={() => void queryClient.invalidateQueries({ queryKey: sellerOrdersProvider(status).queryKey })}
+          isEmpty={(page) => page.data.length === 0}
+          empty={
+            <EmptyState title="Belum ada pesanan" message="Pesanan masuk akan tampil di sini." image="kidsReading" />
+          }
+          data={(page) => (
+            <View style={styles.list}>
+              {page.data.map((order, i) => (
+                // One order can hold several lines of the store, so the number alone is no key.
+                <OrderCard key={`${order.orderNumber}-${i}`} order={order} />
+              ))}
+            </View>
+          )}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  pills: { flexGrow: 0, paddingVertical: 8 },
+  body: { flexGrow: 1 },
+  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24, gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  text: { flex: 1, gap: 4, alignItems: 'flex-start' },
+});

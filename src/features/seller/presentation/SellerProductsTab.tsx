@@ -1,0 +1,203 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Menu } from 'react-native-paper';
+
+import { useProvider } from '@/core/di';
+import { ApiException } from '@/core/network/apiException';
+import { push } from '@/core/router/navigation';
+import { Routes } from '@/core/router/routes';
+import { AppColors, AppRadius } from '@/core/theme/tokens';
+import { Fmt } from '@/core/utils/formatters';
+import { useIsMounted } from '@/core/utils/useIsMounted';
+import {
+  AsyncValueView,
+  EmptyState,
+  ListSkeleton,
+  LrCard,
+  LrIconButton,
+  LrNetworkImage,
+  LrPillTabs,
+  LrText,
+  StatusBadge,
+  StatusTone,
+  showLrConfirm,
+  showLrSnack,
+} from '@/core/widgets';
+import { useRefreshControl } from '@/features/catalog/presentation/useRefreshControl';
+
+import type { SellerProduct } from '../data/models';
+import { invalidateSellerProducts, sellerProductsProvider } from '../data/sellerQueries';
+import { sellerRepositoryProvider } from '../data/sellerRepository';
+
+const FILTERS: readonly { label: string; status: string | null }[] = [
+  { label: 'Semua', status: null },
+  { label: 'Terbit', status: 'active' },
+  { label: 'Draft', status: 'draft' },
+  { label: 'Nonaktif', status: 'inactive' },
+];
+
+const STATUS_LOOKS: Readonly<Record<string, { label: string; tone: StatusTone }>> = {
+  active: { label: 'Terbit', tone: StatusTone.success },
+  draft: { label: 'Draft', tone: StatusTone.pending },
+  inactive: { label: 'Nonaktif', tone: StatusTone.neutral },
+};
+
+/** The badge of a product status; a status the app does not know is shown as it came. */
+function statusLook(status: string): { label: string; tone: StatusTone } {
+  return Object.prototype.hasOwnProperty.call(STATUS_LOOKS, status)
+    ? STATUS_LOOKS[status]
+    : { label: status, tone: StatusTone.neutral };
+}
+
+type ProductAction = 'edit' | 'publish' | 'deactivate' | 'delete';
+
+/** The menu's entries for a product, in the menu's order. */
+function actionsFor(product: SellerProduct): { action: ProductAction; label: string }[] {
+  return [
+    { action: 'edit', label: 'Edit' },
+    product.status === 'active'
+      ? { action: 'deactivate', label: 'Nonaktifkan' }
+      : { action: 'publish', label: 'Terbitkan' },
+    { action: 'delete', label: 'Hapus' },
+  ];
+}
+
+const DONE_MESSAGES: Readonly<Record<Exclude<ProductAction, 'edit'>, string>> = {
+  publish: 'Produk diterbitkan',
+  deactivate: 'Produk dinonaktifkan',
+  delete: 'Produk dihapus',
+};
+
+/**
+ * The actions button of a card. The menu exists only while open, so that the web build draws no
+ * focus ring on the button after it closes.
+ */
+function ActionsMenu({ product, onAction }: { product: SellerProduct; onAction: (action: ProductAction) => void }) {
+  const [open, setOpen] = useState(false);
+  const button = (
+    <LrIconButton icon="dots-vertical" tooltip="Aksi produk" onPressed={() => setOpen(true)} background={AppColors.transparent} />
+  );
+  if (!open) return button;
+  return (
+    <Menu visible onDismiss={() => setOpen(false)} anchor={button} anchorPosition="bottom" contentStyle={styles.menu}>
+      {actionsFor(product).map(({ action, label }) => (
+        <Menu.Item
+          key={action}
+          title={label}
+          onPress={() => {
+            setOpen(false);
+            onAction(action);
+          }}
+          titleStyle={action === 'delete' ? styles.danger : undefined}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+function ProductCard({ product, onAction }: { product: SellerProduct; onAction: (action: ProductAction) => void }) {
+  const look = statusLook(product.status);
+  return (
+    <LrCard color={AppColors.white} padding={12} onTap={() => onAction('edit')} accessibilityLabel={product.title}>
+      <View style={styles.row}>
+        <LrNetworkImage url={product.coverImageUrl} fit="cover" borderRadius={8} style={styles.cover} />
+        <View style={styles.text}>
+          <LrText variant="titleSmall" numberOfLines={2}>
+            {product.title}
+          </LrText>
+          <View style={styles.badges}>
+            <StatusBadge label={look.label} tone={look.tone} />
+            {product.isBundle && <StatusBadge label="Bundle" tone={StatusTone.info} />}
+            <LrText variant="bodySmall">{Fmt.rupiah(product.discountPrice ?? product.price)}</LrText>
+          </View>
+        </View>
+        <ActionsMenu product={product} onAction={onAction} />
+      </View>
+    </LrCard>
+  );
+}
+
+/** The seller's worksheets and bundles by status, with edit, publish, deactivate and delete. */
+export function SellerProductsTab() {
+  const queryClient = useQueryClient();
+  const repository = useProvider(sellerRepositoryProvider);
+  const isMounted = useIsMounted();
+  const [filter, setFilter] = useState(0);
+  const { label, status } = FILTERS[filter];
+  const products = useQuery(sellerProductsProvider(status));
+  const refresh = useCallback(
+    () => queryClient.refetchQueries({ queryKey: sellerProductsProvider(status).queryKey }),
+    [queryClient, status],
+  );
+  const refreshControl = useRefreshControl(refresh);
+
+  const act = async (product: SellerProduct, action: ProductAction) => {
+    if (action === 'edit') {
+      // The form reads the listed record from the products cache by its id.
+      push(product.isBundle ? Routes.sellerBundleEdit(product.id) : Routes.sellerProductEdit(product.id));
+      return;
+    }
+    if (action === 'delete') {
+      const confirmed = await showLrConfirm({
+        title: 'Hapus produk?',
+        message: `"${product.title}" tidak akan tampil lagi di toko.`,
+        confirmLabel: 'Hapus',
+        danger: true,
+      });
+      if (!confirmed) return;
+    }
+    try {
+      if (action === 'delete') await repository.deleteProduct(product.id);
+      else await repository.productAction(product.id, action);
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (isMounted()) showLrSnack(failure.message, { error: true });
+      return;
+    }
+    invalidateSellerProducts(queryClient);
+    if (isMounted()) showLrSnack(DONE_MESSAGES[action]);
+  };
+
+  return (
+    <View style={styles.page}>
+      <LrPillTabs labels={FILTERS.map((f) => f.label)} selected={filter} onSelected={setFilter} style={styles.pills} />
+      <ScrollView refreshControl={refreshControl} alwaysBounceVertical contentContainerStyle={styles.body}>
+        <AsyncValueView
+          value={products}
+          loading={<ListSkeleton count={5} />}
+          onRetry={() => void queryClient.invalidateQueries({ queryKey: sellerProductsProvider(status).queryKey })}
+          isEmpty={(page) => page.data.length === 0}
+          empty={
+            <EmptyState
+              title={status === null ? 'Belum ada produk' : `Tidak ada produk ${label.toLowerCase()}`}
+              message="Ketuk Tambah untuk membuat worksheet baru."
+              image="kidsReading"
+            />
+          }
+          data={(page) => (
+            <View style={styles.list}>
+              {page.data.map((product) => (
+                <ProductCard key={product.id} product={product} onAction={(action) => void act(product, action)} />
+              ))}
+            </View>
+          )}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  pills: { flexGrow: 0, paddingVertical: 8 },
+  body: { flexGrow: 1 },
+  // The bottom space keeps the floating "Tambah" button off the last card.
+  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 96, gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  cover: { width: 56, height: 56 },
+  text: { flex: 1, marginLeft: 12, gap: 6 },
+  badges: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
+  menu: { backgroundColor: AppColors.white, borderRadius: AppRadius.card },
+  danger: { color: AppColors.danger },
+});
