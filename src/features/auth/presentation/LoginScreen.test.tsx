@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { ApiException } from '@/core/network/apiException';
 
-import { fakeAuthController, renderAuthRoutes } from './authScreens.testing';
+import { fakeAuthController, renderAuthRoutes, withAuthController } from './authScreens.testing';
 import LoginScreen from './LoginScreen';
 
 async function fillAndSubmit(email: string, password: string) {
@@ -18,7 +18,7 @@ async function fillAndSubmit(email: string, password: string) {
 describe('LoginScreen', () => {
   it('shows the field messages and sends nothing while a field is invalid', async () => {
     const auth = fakeAuthController();
-    renderAuthRoutes({ login: LoginScreen }, '/login', auth);
+    renderAuthRoutes({ login: LoginScreen }, '/login', [withAuthController(auth)]);
     await fillAndSubmit('bukan-email', '');
     expect(await screen.findByText('Password wajib diisi.')).toBeTruthy();
     expect(screen.getByText('Format email tidak valid.')).toBeTruthy();
@@ -30,7 +30,7 @@ describe('LoginScreen', () => {
     ['/login', 'landed on home'],
   ])('signs in from %s and lands on its target', async (url, landed) => {
     const auth = fakeAuthController();
-    renderAuthRoutes({ login: LoginScreen }, url, auth);
+    renderAuthRoutes({ login: LoginScreen }, url, [withAuthController(auth)]);
     await fillAndSubmit('  ibu@contoh.id ', 'rahasia 1');
     expect(auth.login).toHaveBeenCalledWith('  ibu@contoh.id ', 'rahasia 1');
     expect(await screen.findByText(landed)).toBeTruthy();
@@ -45,7 +45,7 @@ describe('LoginScreen', () => {
         statusCode: 401,
       }),
     );
-    renderAuthRoutes({ login: LoginScreen }, '/login', auth);
+    renderAuthRoutes({ login: LoginScreen }, '/login', [withAuthController(auth)]);
     await fillAndSubmit('ibu@contoh.id', 'salah123');
     expect(await screen.findByText('Email atau password salah.')).toBeTruthy();
     expect(screen.queryByText(/landed on/)).toBeNull();
@@ -55,7 +55,7 @@ describe('LoginScreen', () => {
     const auth = fakeAuthController();
     let finish: () => void = () => {};
     auth.login.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
-    renderAuthRoutes({ login: LoginScreen }, '/login', auth);
+    renderAuthRoutes({ login: LoginScreen }, '/login', [withAuthController(auth)]);
     await fillAndSubmit('ibu@contoh.id', 'rahasia1');
     const button = screen.getByRole('button', { name: 'Masuk' });
     expect(button).toBeBusy();

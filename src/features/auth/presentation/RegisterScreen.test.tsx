@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { ApiException } from '@/core/network/apiException';
 
-import { fakeAuthController, renderAuthRoutes } from './authScreens.testing';
+import { fakeAuthController, renderAuthRoutes, withAuthController } from './authScreens.testing';
 import RegisterScreen from './RegisterScreen';
 
 const CONSENT = 'Saya menyetujui Syarat & Ketentuan serta Kebijakan Privasi Lorimba.';
@@ -49,7 +49,7 @@ describe('RegisterScreen', () => {
     ['a different confirmation', { confirmation: 'Rahasia124' }, 'Konfirmasi password tidak sama.'],
   ])('sends nothing with %s', async (_case, change, message) => {
     const auth = fakeAuthController();
-    renderAuthRoutes({ register: RegisterScreen }, '/register', auth);
+    renderAuthRoutes({ register: RegisterScreen }, '/register', [withAuthController(auth)]);
     fill({ ...valid, ...change });
     await submit();
     expect(await screen.findByText(message)).toBeTruthy();
@@ -58,7 +58,7 @@ describe('RegisterScreen', () => {
 
   it('asks for consent and sends nothing while the box is unticked', async () => {
     const auth = fakeAuthController();
-    renderAuthRoutes({ register: RegisterScreen }, '/register', auth);
+    renderAuthRoutes({ register: RegisterScreen }, '/register', [withAuthController(auth)]);
     fill(valid, { consent: false });
     await submit();
     expect(await screen.findByText('Setujui Syarat & Ketentuan untuk melanjutkan.')).toBeTruthy();
@@ -67,7 +67,7 @@ describe('RegisterScreen', () => {
 
   it('registers without a phone, welcomes the new user and lands on from', async () => {
     const auth = fakeAuthController();
-    renderAuthRoutes({ register: RegisterScreen }, '/register?from=%2Fcart', auth);
+    renderAuthRoutes({ register: RegisterScreen }, '/register?from=%2Fcart', [withAuthController(auth)]);
     fill(valid);
     await submit();
     expect(auth.register).toHaveBeenCalledWith('sari@contoh.id', 'Ibu Sari', 'Rahasia123', undefined);
@@ -77,7 +77,7 @@ describe('RegisterScreen', () => {
 
   it('passes a phone of spaces on as typed', async () => {
     const auth = fakeAuthController();
-    renderAuthRoutes({ register: RegisterScreen }, '/register', auth);
+    renderAuthRoutes({ register: RegisterScreen }, '/register', [withAuthController(auth)]);
     fill({ ...valid, phone: '   ' });
     await submit();
     expect(auth.register).toHaveBeenCalledWith('sari@contoh.id', 'Ibu Sari', 'Rahasia123', '   ');
@@ -91,7 +91,7 @@ describe('RegisterScreen', () => {
         new ApiException({ code: 'auth.email_taken', message: taken, statusCode: 409, details: { email: [taken] } }),
       )
       .mockImplementationOnce(() => new Promise<void>(() => {}));
-    renderAuthRoutes({ register: RegisterScreen }, '/register', auth);
+    renderAuthRoutes({ register: RegisterScreen }, '/register', [withAuthController(auth)]);
     fill(valid);
     await submit();
     expect(await screen.findAllByText(taken)).toHaveLength(1);
@@ -112,7 +112,7 @@ describe('RegisterScreen', () => {
         }),
       )
       .mockRejectedValueOnce(new ApiException({ code: 'server_error', message: 'Terjadi kesalahan pada server.', statusCode: 500 }));
-    renderAuthRoutes({ register: RegisterScreen }, '/register', auth);
+    renderAuthRoutes({ register: RegisterScreen }, '/register', [withAuthController(auth)]);
     fill(valid);
     await submit();
     expect(await screen.findByText('Nomor HP sudah dipakai.')).toBeTruthy();
@@ -125,7 +125,7 @@ describe('RegisterScreen', () => {
   it('ignores taps while registering', async () => {
     const auth = fakeAuthController();
     auth.register.mockImplementation(() => new Promise<void>(() => {}));
-    renderAuthRoutes({ register: RegisterScreen }, '/register', auth);
+    renderAuthRoutes({ register: RegisterScreen }, '/register', [withAuthController(auth)]);
     fill(valid);
     await submit();
     expect(screen.getByRole('button', { name: 'Daftar' })).toBeBusy();

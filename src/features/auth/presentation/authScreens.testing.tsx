@@ -3,11 +3,11 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ContainerProvider, overrideWith } from '@/core/di';
+import { ContainerProvider, overrideWith, type Override } from '@/core/di';
 import { AppTheme } from '@/core/theme/appTheme';
 import { LrFeedbackHost } from '@/core/widgets/feedback';
-import { createTestContainer } from '@/test/render';
 import { authControllerProvider, type AuthController } from '@/features/auth/application/authController';
+import { createTestContainer } from '@/test/render';
 
 /** What the entry screens need from the controller, as jest functions. */
 export interface FakeAuthController {
@@ -15,18 +15,29 @@ export interface FakeAuthController {
   register: jest.Mock<Promise<void>, [string, string, string, (string | null)?]>;
 }
 
-function Landed({ name }: { name: string }) {
-  return <Text>{`landed on ${name}`}</Text>;
+export function fakeAuthController(): FakeAuthController {
+  return {
+    login: jest.fn<Promise<void>, [string, string]>(async () => undefined),
+    register: jest.fn<Promise<void>, [string, string, string, (string | null)?]>(async () => undefined),
+  };
+}
+
+export function withAuthController(auth: FakeAuthController): Override {
+  return overrideWith(authControllerProvider, auth as unknown as AuthController);
+}
+
+function landing(name: string) {
+  return function Landed() {
+    return <Text>{`landed on ${name}`}</Text>;
+  };
 }
 
 /**
- * Renders the route table `routes` at `url` inside a container whose auth controller is `auth`;
- * any location the screen leads to shows "landed on <name>".
+ * Renders the route table `routes` at `url` inside a container built with `overrides`. Every
+ * other place a screen may lead to ("/home", "/cart", "/login") shows "landed on <name>".
  */
-export function renderAuthRoutes(routes: MockContextConfig, url: string, auth: FakeAuthController) {
-  const container = createTestContainer([
-    overrideWith(authControllerProvider, auth as unknown as AuthController),
-  ]);
+export function renderAuthRoutes(routes: MockContextConfig, url: string, overrides: readonly Override[]) {
+  const container = createTestContainer(overrides);
   function Providers({ children }: { children: ReactNode }) {
     return (
       <ContainerProvider container={container}>
@@ -37,19 +48,6 @@ export function renderAuthRoutes(routes: MockContextConfig, url: string, auth: F
       </ContainerProvider>
     );
   }
-  const landing = {
-    home: () => <Landed name="home" />,
-    cart: () => <Landed name="cart" />,
-  };
-  return renderRouter(
-    { ...landing, ...(routes as Record<string, () => ReactNode>) },
-    { initialUrl: url, wrapper: Providers },
-  );
-}
-
-export function fakeAuthController(): FakeAuthController {
-  return {
-    login: jest.fn<Promise<void>, [string, string]>(async () => undefined),
-    register: jest.fn<Promise<void>, [string, string, string, (string | null)?]>(async () => undefined),
-  };
+  const places = { home: landing('home'), cart: landing('cart'), login: landing('login') };
+  return renderRouter({ ...places, ...(routes as Record<string, () => ReactNode>) }, { initialUrl: url, wrapper: Providers });
 }

@@ -103,6 +103,7 @@ export default function OnboardingScreen() {
       </View>
       <ScrollView
         ref={pager}
+        testID="onboarding-pager"
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
