@@ -1,5 +1,206 @@
-import { ComingSoon } from '@/features/shell/presentation/ComingSoon';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export default function NotificationsScreen() {
-  return <ComingSoon title="Notifikasi" canLeave />;
+import { useProvider } from '@/core/di';
+import { ApiException } from '@/core/network/apiException';
+import { pop, push } from '@/core/router/navigation';
+import { AppColors, AppRadius, withOpacity } from '@/core/theme/tokens';
+import { Fmt } from '@/core/utils/formatters';
+import { useIsMounted } from '@/core/utils/useIsMounted';
+import {
+  AsyncValueView,
+  EmptyState,
+  ListSkeleton,
+  LrButton,
+  LrCard,
+  LrIcon,
+  LrIconButton,
+  LrText,
+  showLrSnack,
+} from '@/core/widgets';
+
+import { useUnreadNotifications } from '../application/useUnreadNotifications';
+import {
+  invalidateNotifications,
+  notificationsProvider,
+  unreadNotificationsKey,
+} from '../data/notificationsQueries';
+import { notificationsRepositoryProvider, type AppNotification } from '../data/notificationsRepository';
+
+interface NotificationCardProps {
+  notification: AppNotification;
+  onTap: () => void;
 }
+
+/** One inbox entry; an unread one stands out in lavender with a dot at its end. */
+function NotificationCard({ notification: n, onTap }: NotificationCardProps) {
+  return (
+    <LrCard
+      onTap={onTap}
+      color={n.isRead ? AppColors.white : AppColors.lavenderSoft}
+      // Unread is otherwise told by colour alone.
+      accessibilityLabel={n.isRead ? n.title : `${n.title} (belum dibaca)`}
+    >
+      <View style={styles.cardRow}>
+        <View style={[styles.iconCircle, !n.isRead && styles.iconCircleUnread]}>
+          <LrIcon name={n.icon} size={24} color={AppColors.primaryDark} />
+        </View>
+        <View style={styles.cardText}>
+          <LrText variant={n.isRead ? 'bodyMedium' : 'titleSmall'} weight={n.isRead ? undefined : 800}>
+            {n.title}
+          </LrText>
+          <LrText variant="bodyMedium" color={AppColors.inkSoft} style={styles.gap4}>
+            {n.body}
+          </LrText>
+          <LrText variant="bodySmall" color={AppColors.hint} style={styles.gap6}>
+            {Fmt.date(n.createdAt)}
+          </LrText>
+        </View>
+        {!n.isRead && <View style={styles.dot} testID="unread-dot" />}
+      </View>
+    </LrCard>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+/** The signed-in user's inbox: payments, store orders, new worksheets, reviews and vouchers. */
+export default function NotificationsScreen() {
+  const notifications = useQuery(notificationsProvider);
+  const unread = useUnreadNotifications();
+  const repository = useProvider(notificationsRepositoryProvider);
+  const queryClient = useQueryClient();
+  const isMounted = useIsMounted();
+  const [markingAll, setMarkingAll] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const open = async (notification: AppNotification) => {
+    if (!notification.isRead) {
+      try {
+        await repository.markRead(notification.id);
+      } catch (failure) {
+        // Not being able to mark it read is no reason to keep the user from its page.
+        if (!(failure instanceof ApiException)) throw failure;
+      }
+      void invalidateNotifications(queryClient);
+    }
+    if (notification.route !== undefined && isMounted()) push(notification.route);
+  };
+
+  const markAllRead = async () => {
+    setMarkingAll(true);
+    try {
+      await repository.markAllRead();
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (isMounted()) showLrSnack(failure.message, { error: true });
+    } finally {
+      if (isMounted()) setMarkingAll(false);
+    }
+    await invalidateNotifications(queryClient);
+  };
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      void queryClient.invalidateQueries({ queryKey: unreadNotificationsKey });
+      await queryClient.refetchQueries({ queryKey: notificationsProvider.queryKey });
+    } finally {
+      if (isMounted()) setRefreshing(false);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <View style={styles.bar}>
+        <LrIconButton
+          icon="arrow-left"
+          tooltip="Kembali"
+          onPressed={pop}
+          background={AppColors.transparent}
+        />
+        <LrText variant="titleLarge" accessibilityRole="header" style={styles.barTitle}>
+          Notifikasi
+        </LrText>
+        {unread !== undefined && unread > 0 && (
+          <LrButton
+            label="Tandai dibaca"
+            variant="text"
+            height={40}
+            loading={markingAll}
+            onPressed={() => void markAllRead()}
+          />
+        )}
+      </View>
+      <View style={styles.body}>
+        <AsyncValueView
+          value={notifications}
+          onRetry={() => void queryClient.invalidateQueries({ queryKey: notificationsProvider.queryKey })}
+          loading={<ListSkeleton count={5} />}
+          isEmpty={(page) => page.data.length === 0}
+          empty={
+            <EmptyState
+              title="Belum ada notifikasi"
+              message="Info pembayaran, voucher, dan worksheet baru akan muncul di sini."
+              image="kidsReading"
+            />
+          }
+          data={(page) => (
+            <FlatList
+              data={page.data}
+              keyExtractor={(n) => n.id}
+              contentContainerStyle={styles.list}
+              ItemSeparatorComponent={Gap}
+              alwaysBounceVertical
+              refreshControl={
+                <RefreshControl
+                  refreshing={refreshing}
+                  onRefresh={() => void refresh()}
+                  colors={[AppColors.primary]}
+                  tintColor={AppColors.primary}
+                />
+              }
+              renderItem={({ item }) => (
+                <NotificationCard notification={item} onTap={() => void open(item)} />
+              )}
+            />
+          )}
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  bar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 8 },
+  barTitle: { flex: 1, marginLeft: 8 },
+  body: { flex: 1 },
+  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
+  gap: { height: 12 },
+  cardRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  iconCircle: {
+    width: 44,
+    height: 44,
+    borderRadius: AppRadius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.lavenderSoft,
+  },
+  iconCircleUnread: { backgroundColor: withOpacity(AppColors.white, 0.8) },
+  cardText: { flex: 1, marginLeft: 12 },
+  gap4: { marginTop: 4 },
+  gap6: { marginTop: 6 },
+  dot: {
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    marginLeft: 8,
+    marginTop: 6,
+    backgroundColor: AppColors.primary,
+  },
+});
