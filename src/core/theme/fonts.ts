@@ -75,7 +75,9 @@ export function fontFace(
   weight: FontWeight,
 ): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
   const face = faceName(family, weight);
-  if (isLoaded(face)) return { fontFamily: face, fontWeight: 'normal' };
+  // A browser fetches a face on first use; until then it should fall back to a sans-serif, not serif.
+  if (isLoaded(face))
+    return { fontFamily: Platform.OS === 'web' ? `${face}, ${SYSTEM_SANS}` : face, fontWeight: 'normal' };
   return { fontFamily: SYSTEM_SANS, fontWeight: String(weight) as TextStyle['fontWeight'] };
 }
 

@@ -7,6 +7,7 @@ import {
   View,
   type KeyboardTypeOptions,
   type TextInputProps,
+  type TextStyle,
 } from 'react-native';
 import { useController, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
 
@@ -51,7 +52,9 @@ const NO_CAPITALS: ReadonlySet<LrAutofillHint> = new Set([
 ]);
 
 /** Browsers draw their own focus ring around inputs; the field draws its focused border itself. */
-const NO_FOCUS_RING = Platform.OS === 'web' ? { outlineWidth: 0 } : null;
+// Chromium keeps drawing its ring while outline-style is "auto", whatever the width says.
+const NO_FOCUS_RING =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none', outlineWidth: 0 } as unknown as TextStyle) : null;
 
 interface LrTextFieldBaseProps {
   label: string;
