@@ -203,7 +203,12 @@ describe('products', () => {
       seller,
       'PUT',
       `/seller/products/${id}`,
-      productBody({ title: 'Geometri Seru', price: 25000, discountPrice: 19000, coverImageUrl: uploaded.json().data.storageKey }),
+      productBody({
+        title: 'Geometri Seru',
+        price: 25000,
+        discountPrice: 19000,
+        coverImageUrl: uploaded.json().data.storageKey,
+      }),
     );
     assert.equal(res.status, 200);
     const product = res.json().data;
@@ -228,7 +233,12 @@ describe('products', () => {
       assert.ok(res.json().error.details[field]?.length, field);
     }
     const pdf = await upload(seller, 'pdf', [['file', await pdfBytes(), 'a.pdf']]);
-    const wrongKind = await call(seller, 'POST', '/seller/products', productBody({ coverImageUrl: pdf.json().data.storageKey }));
+    const wrongKind = await call(
+      seller,
+      'POST',
+      '/seller/products',
+      productBody({ coverImageUrl: pdf.json().data.storageKey }),
+    );
     assert.equal(wrongKind.status, 422);
     assert.equal((await call(seller, 'GET', '/seller/products?status=semua')).status, 422);
   });
@@ -237,15 +247,26 @@ describe('products', () => {
     const id = await createProduct();
     const file = await attachPdf(id);
     assert.deepEqual(Buffer.from(await worksheetPdf(ctx, id)), file);
-    const listed = (await call(seller, 'GET', '/seller/products?status=draft')).json().data.find((p: { id: string }) => p.id === id);
+    const listed = (await call(seller, 'GET', '/seller/products?status=draft'))
+      .json()
+      .data.find((p: { id: string }) => p.id === id);
     assert.equal(listed.hasFile, true);
     assert.equal(listed.fileName, 'lembar.pdf');
   });
 
   test("another store's upload key cannot be attached", async () => {
     const id = await createProduct();
-    const key = ctx.seller.storeUpload('st-rumah-belajar', 'pdf', await pdfBytes(), 'application/pdf').storageKey;
-    const res = await call(seller, 'POST', `/seller/products/${id}/attach-file`, { storageKey: key, fileName: 'a.pdf', sizeBytes: 10 });
+    const key = ctx.seller.storeUpload(
+      'st-rumah-belajar',
+      'pdf',
+      await pdfBytes(),
+      'application/pdf',
+    ).storageKey;
+    const res = await call(seller, 'POST', `/seller/products/${id}/attach-file`, {
+      storageKey: key,
+      fileName: 'a.pdf',
+      sizeBytes: 10,
+    });
     assert.equal(res.status, 422);
     assert.ok(res.json().error.details.storageKey);
   });
@@ -303,7 +324,13 @@ describe('uploads', () => {
       ['pdf', [['file', Buffer.alloc(0), 'kosong.pdf']]],
       ['cover', [['file', Buffer.concat([pngBytes(), Buffer.alloc(5 * 1024 * 1024)]), 'besar.png']]],
       ['pdf', [['dokumen', await pdfBytes(), 'lembar.pdf']]],
-      ['pdf', [['file', await pdfBytes(), 'a.pdf'], ['file', await pdfBytes(), 'b.pdf']]],
+      [
+        'pdf',
+        [
+          ['file', await pdfBytes(), 'a.pdf'],
+          ['file', await pdfBytes(), 'b.pdf'],
+        ],
+      ],
       ['video', [['file', await pdfBytes(), 'lembar.pdf']]],
     ];
     for (const [kind, parts] of cases) {
@@ -336,12 +363,23 @@ describe('bundles', () => {
     assert.equal(created.status, 201);
     const bundle = created.json().data;
     assert.equal(bundle.status, 'draft');
-    assert.deepEqual(bundle.items.map((i: { productId: string }) => i.productId), [OCEAN, DOTS]);
+    assert.deepEqual(
+      bundle.items.map((i: { productId: string }) => i.productId),
+      [OCEAN, DOTS],
+    );
 
     const newId = await createProduct();
-    const edited = await call(seller, 'PUT', `/seller/bundles/${bundle.productId}`, bundleBody([DOTS, newId], { price: 30000 }));
+    const edited = await call(
+      seller,
+      'PUT',
+      `/seller/bundles/${bundle.productId}`,
+      bundleBody([DOTS, newId], { price: 30000 }),
+    );
     assert.equal(edited.status, 200);
-    assert.deepEqual(edited.json().data.items.map((i: { productId: string }) => i.productId), [DOTS, newId]);
+    assert.deepEqual(
+      edited.json().data.items.map((i: { productId: string }) => i.productId),
+      [DOTS, newId],
+    );
 
     // A member without its PDF holds the bundle back.
     assert.equal((await call(seller, 'POST', `/seller/products/${bundle.productId}/publish`)).status, 422);
@@ -356,7 +394,13 @@ describe('bundles', () => {
   });
 
   test('refuses fewer than two, repeated, foreign or bundle members', async () => {
-    for (const ids of [[OCEAN], [OCEAN, OCEAN], [OCEAN, OTHER_STORE_PRODUCT], [OCEAN, SEED_IDS.bundle], 'ws-a']) {
+    for (const ids of [
+      [OCEAN],
+      [OCEAN, OCEAN],
+      [OCEAN, OTHER_STORE_PRODUCT],
+      [OCEAN, SEED_IDS.bundle],
+      'ws-a',
+    ]) {
       const res = await call(seller, 'POST', '/seller/bundles', bundleBody(ids as string[]));
       assert.equal(res.status, 422, String(ids));
       assert.ok(res.json().error.details.productIds, String(ids));
@@ -378,9 +422,18 @@ describe('store orders and dashboard', () => {
 
     // An unpaid order is listed as awaiting payment, then as expired once its deadline passes.
     await call(buyer, 'POST', '/cart/items', { productId: DOTS, quantity: 1 });
-    await send(app, 'POST', '/checkout', { voucherCode: null, paymentMethod: 'qris', channel: 'mock' }, { ...bearer(buyer), 'Idempotency-Key': 'unpaid' });
+    await send(
+      app,
+      'POST',
+      '/checkout',
+      { voucherCode: null, paymentMethod: 'qris', channel: 'mock' },
+      { ...bearer(buyer), 'Idempotency-Key': 'unpaid' },
+    );
     const pending = (await call(seller, 'GET', '/seller/orders?status=pending_payment')).json().data;
-    assert.deepEqual(pending.map((l: { productTitle: string }) => l.productTitle), [ctx.catalog.product(DOTS)!.title]);
+    assert.deepEqual(
+      pending.map((l: { productTitle: string }) => l.productTitle),
+      [ctx.catalog.product(DOTS)!.title],
+    );
     clock += 2 * 3_600_000;
     assert.equal((await call(seller, 'GET', '/seller/orders?status=pending_payment')).json().data.length, 0);
     assert.equal((await call(seller, 'GET', '/seller/orders?status=expired')).json().data.length, 1);
@@ -388,7 +441,8 @@ describe('store orders and dashboard', () => {
   });
 
   test('the dashboard counts paid orders of the period and puts today’s sale on the last day', async () => {
-    const read = async (range: string) => (await call(seller, 'GET', `/seller/dashboard?range=${range}`)).json().data;
+    const read = async (range: string) =>
+      (await call(seller, 'GET', `/seller/dashboard?range=${range}`)).json().data;
     const before = await read('7d');
     assert.equal(before.series.length, 7);
     await buyAndPay(OCEAN, OTHER_STORE_PRODUCT);
@@ -406,7 +460,12 @@ describe('store orders and dashboard', () => {
 
   test('days follow the store’s calendar (UTC+7) and the period ends today', () => {
     const now = Date.parse('2026-03-10T05:00:00Z'); // 12:00 in Jakarta
-    const sale = (iso: string, amount: number): StoreSale => ({ orderId: iso, paidAtMs: Date.parse(iso), units: 2, amount });
+    const sale = (iso: string, amount: number): StoreSale => ({
+      orderId: iso,
+      paidAtMs: Date.parse(iso),
+      units: 2,
+      amount,
+    });
     const figures = dashboardFigures(
       [
         sale('2026-03-09T17:30:00Z', 1000), // 00:30 on 10 March in Jakarta: today
@@ -436,14 +495,22 @@ describe('store orders and dashboard', () => {
 
 describe('store profile', () => {
   test('reads and updates the profile; blank texts clear, a blank name is refused', async () => {
-    const res = await call(seller, 'PUT', '/seller/store', { name: '  Budi Kreatif Baru ', tagline: '', description: null });
+    const res = await call(seller, 'PUT', '/seller/store', {
+      name: '  Budi Kreatif Baru ',
+      tagline: '',
+      description: null,
+    });
     assert.equal(res.status, 200);
     assert.equal(res.json().data.name, 'Budi Kreatif Baru');
     assert.equal(res.json().data.tagline, null);
     const read = (await call(seller, 'GET', '/seller/store')).json().data;
     assert.equal(read.name, 'Budi Kreatif Baru');
     assert.equal(typeof read.totalSales, 'number');
-    const refused = await call(seller, 'PUT', '/seller/store', { name: ' ', tagline: null, description: null });
+    const refused = await call(seller, 'PUT', '/seller/store', {
+      name: ' ',
+      tagline: null,
+      description: null,
+    });
     assert.equal(refused.status, 422);
     assert.ok(refused.json().error.details.name);
   });
@@ -477,11 +544,17 @@ describe('vouchers', () => {
     assert.equal(listed[0].id, voucher.id);
     assert.ok(listed.every((v: { code: string }) => v.code !== 'HEMAT10'));
 
-    const edited = await call(seller, 'PUT', `/seller/vouchers/${voucher.id}`, voucherBody({ name: 'Diskon bentuk seru', discountType: 'fixed', discountValue: 5000 }));
+    const edited = await call(
+      seller,
+      'PUT',
+      `/seller/vouchers/${voucher.id}`,
+      voucherBody({ name: 'Diskon bentuk seru', discountType: 'fixed', discountValue: 5000 }),
+    );
     assert.equal(edited.json().data.maxDiscount, null);
 
     assert.equal((await call(seller, 'POST', `/seller/vouchers/${voucher.id}/deactivate`)).status, 204);
-    const available = async () => (await call(buyer, 'GET', '/vouchers/available')).json().data.map((v: { code: string }) => v.code);
+    const available = async () =>
+      (await call(buyer, 'GET', '/vouchers/available')).json().data.map((v: { code: string }) => v.code);
     assert.equal((await available()).includes('GEOMETRI20'), false);
     assert.equal((await call(seller, 'POST', `/seller/vouchers/${voucher.id}/activate`)).status, 204);
     assert.equal((await available()).includes('GEOMETRI20'), true);
@@ -492,7 +565,12 @@ describe('vouchers', () => {
   });
 
   test('refuses an invalid voucher with a message per field', async () => {
-    const res = await call(seller, 'POST', '/seller/vouchers', voucherBody({ code: 'ADA SPASI', discountValue: 150 }));
+    const res = await call(
+      seller,
+      'POST',
+      '/seller/vouchers',
+      voucherBody({ code: 'ADA SPASI', discountValue: 150 }),
+    );
     assert.equal(res.status, 422);
     assert.ok(res.json().error.details.code);
     assert.ok(res.json().error.details.discountValue);

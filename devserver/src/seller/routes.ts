@@ -51,7 +51,10 @@ function statusFilter(value: unknown, allowed: readonly string[]): string | null
 /** A file name as a person reads it: no folders, no control characters, bounded, ending in .pdf. */
 function cleanPdfName(value: string): string {
   const base = value.split(/[\\/]/).pop() ?? '';
-  const cleaned = base.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, MAX_FILE_NAME);
+  const cleaned = base
+    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .trim()
+    .slice(0, MAX_FILE_NAME);
   if (cleaned === '' || cleaned === '.' || cleaned === '..') return 'worksheet.pdf';
   return /\.pdf$/i.test(cleaned) ? cleaned : `${cleaned}.pdf`;
 }
@@ -96,7 +99,12 @@ function routes(api: FastifyInstance, ctx: DevContext): void {
 
   const ownBundle = (store: Store, id: string): Product => {
     const product = isProductId(id) ? catalog.product(id) : undefined;
-    if (!product || product.storeId !== store.id || product.productType !== 'bundle' || workspace.isRetired(id))
+    if (
+      !product ||
+      product.storeId !== store.id ||
+      product.productType !== 'bundle' ||
+      workspace.isRetired(id)
+    )
       throw notFound(BUNDLE_NOT_FOUND);
     return product;
   };
@@ -242,7 +250,10 @@ function routes(api: FastifyInstance, ctx: DevContext): void {
     const product = ownProduct(store, req.params.id);
     const holder = catalog
       .productsOfStore(store.id)
-      .find((p) => p.productType === 'bundle' && p.bundleItemIds.includes(product.id) && !workspace.isRetired(p.id));
+      .find(
+        (p) =>
+          p.productType === 'bundle' && p.bundleItemIds.includes(product.id) && !workspace.isRetired(p.id),
+      );
     if (holder) {
       throw new ApiError(
         409,
@@ -271,9 +282,13 @@ function routes(api: FastifyInstance, ctx: DevContext): void {
     const reader = new BodyReader(req.body);
     const b = bodyOf(req.body);
     const fileName = reader.requiredText('fileName', 'Nama file', 500);
-    if (b.sizeBytes !== undefined && (typeof b.sizeBytes !== 'number' || !Number.isInteger(b.sizeBytes) || b.sizeBytes < 0))
+    if (
+      b.sizeBytes !== undefined &&
+      (typeof b.sizeBytes !== 'number' || !Number.isInteger(b.sizeBytes) || b.sizeBytes < 0)
+    )
       reader.fail('sizeBytes', 'Ukuran file harus bilangan bulat.');
-    if (typeof b.storageKey !== 'string' || b.storageKey === '') reader.fail('storageKey', 'File PDF wajib diunggah dulu.');
+    if (typeof b.storageKey !== 'string' || b.storageKey === '')
+      reader.fail('storageKey', 'File PDF wajib diunggah dulu.');
     reader.done();
     const upload = workspace.uploadFor(store.id, b.storageKey, 'pdf', 'storageKey');
     media.setProductFile(product.id, upload.bytes);
@@ -293,7 +308,11 @@ function routes(api: FastifyInstance, ctx: DevContext): void {
     const contentType = kind === 'cover' ? imageType(bytes) : isPdf(bytes) ? 'application/pdf' : null;
     if (!contentType) {
       throw invalid(
-        { file: [kind === 'cover' ? 'Sampul harus berupa gambar PNG, JPEG atau WebP.' : 'File harus berupa PDF.'] },
+        {
+          file: [
+            kind === 'cover' ? 'Sampul harus berupa gambar PNG, JPEG atau WebP.' : 'File harus berupa PDF.',
+          ],
+        },
         kind === 'cover' ? 'File ini bukan gambar.' : 'File ini bukan PDF.',
       );
     }
@@ -310,13 +329,15 @@ function routes(api: FastifyInstance, ctx: DevContext): void {
       throw invalid({ productIds: [message] }, message);
     };
     if (!Array.isArray(ids)) return fail('Pilih minimal 2 worksheet.');
-    if (ids.length > MAX_BUNDLE_ITEMS) return fail(`Bundle berisi paling banyak ${MAX_BUNDLE_ITEMS} worksheet.`);
+    if (ids.length > MAX_BUNDLE_ITEMS)
+      return fail(`Bundle berisi paling banyak ${MAX_BUNDLE_ITEMS} worksheet.`);
     if (new Set(ids).size !== ids.length) return fail('Setiap worksheet cukup dipilih sekali.');
     const items = ids.map((id) => {
       const product = typeof id === 'string' && isProductId(id) ? catalog.product(id) : undefined;
       if (!product || product.storeId !== store.id || workspace.isRetired(product.id))
         return fail('Pilih worksheet dari tokomu sendiri.');
-      if (product.productType !== 'worksheet') return fail('Bundle hanya bisa berisi worksheet, bukan bundle lain.');
+      if (product.productType !== 'worksheet')
+        return fail('Bundle hanya bisa berisi worksheet, bukan bundle lain.');
       return product;
     });
     if (items.length < 2) return fail('Pilih minimal 2 worksheet.');
@@ -328,7 +349,10 @@ function routes(api: FastifyInstance, ctx: DevContext): void {
     const items = bundleItems(store, body);
     const input = catalog.parseProductInput({
       ...bodyOf(body),
-      pageCount: Math.min(1000, items.reduce((sum, p) => sum + p.pageCount, 0)),
+      pageCount: Math.min(
+        1000,
+        items.reduce((sum, p) => sum + p.pageCount, 0),
+      ),
       ageMin: Math.min(...items.map((p) => p.ageMin)),
       ageMax: Math.max(...items.map((p) => p.ageMax)),
     });
@@ -385,7 +409,11 @@ function routes(api: FastifyInstance, ctx: DevContext): void {
     const tagline = reader.optionalText('tagline', 'Tagline', 150);
     const description = reader.optionalText('description', 'Deskripsi', 2000);
     reader.done();
-    const updated = catalog.updateStore(store.id, { name: name!, tagline: tagline!, description: description! });
+    const updated = catalog.updateStore(store.id, {
+      name: name!,
+      tagline: tagline!,
+      description: description!,
+    });
     return ok(sellerStoreJson(scope, updated));
   });
 
@@ -448,6 +476,7 @@ async function readFilePart(req: FastifyRequest, kind: UploadKind): Promise<Uint
   if (bytes === undefined) throw refuse('Pilih file untuk diunggah.');
   if (bytes.byteLength === 0) throw refuse('File kosong.');
   // The parser's limit is the larger one, for PDFs; covers have a smaller one of their own.
-  if (kind === 'cover' && bytes.byteLength > MAX_UPLOAD_BYTES.cover) throw refuse('Ukuran sampul maksimal 5 MB.');
+  if (kind === 'cover' && bytes.byteLength > MAX_UPLOAD_BYTES.cover)
+    throw refuse('Ukuran sampul maksimal 5 MB.');
   return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }

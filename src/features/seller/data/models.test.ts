@@ -40,7 +40,11 @@ describe('seller records', () => {
     });
     expect(SellerProduct.fromJson(product)).toMatchObject({ productType: 'worksheet', isBundle: false });
     expect(SellerProduct.fromJson({ ...product, productType: 'bundle' }).isBundle).toBe(true);
-    expect(SellerBundle.fromJson(bundle)).toMatchObject({ description: '', items: [], discountPrice: undefined });
+    expect(SellerBundle.fromJson(bundle)).toMatchObject({
+      description: '',
+      items: [],
+      discountPrice: undefined,
+    });
     expect(SellerStore.fromJson({ name: 'Toko' })).toEqual({
       name: 'Toko',
       tagline: undefined,
@@ -68,16 +72,29 @@ describe('seller records', () => {
   });
 
   it('keep only the member ids of a bundle', () => {
-    const read = SellerBundle.fromJson({ ...bundle, originalTotal: null, items: [{ ...bundleItem, coverImageUrl: null }] });
+    const read = SellerBundle.fromJson({
+      ...bundle,
+      originalTotal: null,
+      items: [{ ...bundleItem, coverImageUrl: null }],
+    });
     expect(read.items).toEqual([{ productId: 'ws-a' }]);
   });
 
   it.each<[string, () => unknown]>([
     ['a dashboard without revenue', () => SellerDashboard.fromJson({ productCount: 1, orderCount: 1 })],
-    ['a count given as text', () => SellerDashboard.fromJson({ productCount: '1', orderCount: 1, revenue: 0 })],
+    [
+      'a count given as text',
+      () => SellerDashboard.fromJson({ productCount: '1', orderCount: 1, revenue: 0 }),
+    ],
     [
       'a chart point without its order count',
-      () => SellerDashboard.fromJson({ productCount: 1, orderCount: 1, revenue: 0, series: [{ date: '2025-03-01', revenue: 1 }] }),
+      () =>
+        SellerDashboard.fromJson({
+          productCount: 1,
+          orderCount: 1,
+          revenue: 0,
+          series: [{ date: '2025-03-01', revenue: 1 }],
+        }),
     ],
     [
       'a chart point with an unreadable date',
@@ -92,7 +109,10 @@ describe('seller records', () => {
     ['a product price given as text', () => SellerProduct.fromJson({ ...product, price: '15000' })],
     ['a product without status', () => SellerProduct.fromJson({ ...product, status: null })],
     ['a bundle total given as text', () => SellerBundle.fromJson({ ...bundle, originalTotal: '30000' })],
-    ['a bundle item without its price', () => SellerBundle.fromJson({ ...bundle, items: [{ ...bundleItem, effectivePrice: undefined }] })],
+    [
+      'a bundle item without its price',
+      () => SellerBundle.fromJson({ ...bundle, items: [{ ...bundleItem, effectivePrice: undefined }] }),
+    ],
     ['an order quantity given as text', () => SellerOrder.fromJson({ ...order, quantity: '1' })],
     ['an order without line total', () => SellerOrder.fromJson({ ...order, lineTotal: undefined })],
     ['a store rating given as text', () => SellerStore.fromJson({ name: 'Toko', ratingAvg: '4.5' })],
@@ -100,7 +120,10 @@ describe('seller records', () => {
     ['a voucher flag given as text', () => SellerVoucher.fromJson({ ...voucher, isActive: 'true' })],
     ['a voucher description that is a number', () => SellerVoucher.fromJson({ ...voucher, description: 5 })],
     ['an upload without storage key', () => SellerUploadResult.fromJson({ publicUrl: 'x' })],
-    ['an upload privacy given as text', () => SellerUploadResult.fromJson({ storageKey: 'k', isPrivate: 'no' })],
+    [
+      'an upload privacy given as text',
+      () => SellerUploadResult.fromJson({ storageKey: 'k', isPrivate: 'no' }),
+    ],
   ])('reject %s', (_name, read) => {
     expect(read).toThrow();
   });

@@ -6,7 +6,11 @@ import { catalogRepositoryProvider } from '@/features/catalog/data/catalogReposi
 import type { Category } from '@/features/catalog/data/models';
 
 import type { SellerProduct } from './models';
-import { sellerRepositoryProvider, type SellerDashboardRange, type SellerRepository } from './sellerRepository';
+import {
+  sellerRepositoryProvider,
+  type SellerDashboardRange,
+  type SellerRepository,
+} from './sellerRepository';
 
 /*
  * The seller workspace's cached queries. Every one is discarded as soon as no screen watches it,

@@ -30,7 +30,9 @@ const PDF = '%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n';
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 
 function wire(baseUrl: string) {
-  const container = new Container([overrideWith(tokenStorageProvider, new SecureTokenStorage(memorySecureStore()))]);
+  const container = new Container([
+    overrideWith(tokenStorageProvider, new SecureTokenStorage(memorySecureStore())),
+  ]);
   const http = container.read(httpClientProvider);
   http.defaults.baseURL = baseUrl;
   const sent: { line: string; body: unknown; contentType: string | undefined }[] = [];
@@ -65,15 +67,31 @@ describe('SellerRepository against the dev service', () => {
   it('creates a worksheet, uploads its cover and PDF, attaches both and publishes it', async () => {
     const { repository } = await signedIn();
     const categoryId = server.ctx.catalog.categories()[0].id;
-    const body = { categoryId, title: 'Belajar Warna', description: 'Mengenal warna dasar.', price: 15000, pageCount: 4, ageMin: 3, ageMax: 5 };
+    const body = {
+      categoryId,
+      title: 'Belajar Warna',
+      description: 'Mengenal warna dasar.',
+      price: 15000,
+      pageCount: 4,
+      ageMin: 3,
+      ageMax: 5,
+    };
     const created = await repository.createProduct(body);
     expect(created).toMatchObject({ title: 'Belajar Warna', status: 'draft', isBundle: false });
 
-    const cover = await repository.uploadFile({ path: localFile('sampul.png', PNG), filename: 'sampul.png', kind: 'cover' });
+    const cover = await repository.uploadFile({
+      path: localFile('sampul.png', PNG),
+      filename: 'sampul.png',
+      kind: 'cover',
+    });
     await repository.updateProduct(created.id, { ...body, coverImageUrl: cover.storageKey });
     const pdfPath = localFile('lembar.pdf', PDF);
     const pdf = await repository.uploadFile({ path: pdfPath, filename: 'lembar.pdf', kind: 'pdf' });
-    await repository.attachPdf(created.id, { fileName: 'lembar.pdf', sizeBytes: PDF.length, storageKey: pdf.storageKey });
+    await repository.attachPdf(created.id, {
+      fileName: 'lembar.pdf',
+      sizeBytes: PDF.length,
+      storageKey: pdf.storageKey,
+    });
     await repository.productAction(created.id, 'publish');
 
     const active = await repository.products('active');
@@ -85,24 +103,39 @@ describe('SellerRepository against the dev service', () => {
   it('sends the upload as multipart and repeats it after refreshing an expired token', async () => {
     const { repository, sent } = await signedIn();
     clock += 60 * 60_000; // past the access token's lifetime, well within the refresh token's
-    const result = await repository.uploadFile({ path: localFile('a.pdf', PDF), filename: 'a.pdf', kind: 'pdf' });
+    const result = await repository.uploadFile({
+      path: localFile('a.pdf', PDF),
+      filename: 'a.pdf',
+      kind: 'pdf',
+    });
     expect(result.storageKey).toMatch(/^upl-pdf-/);
     const uploads = sent.filter((s) => s.line.startsWith('POST /seller/uploads'));
-    expect(uploads.map((s) => s.line)).toEqual(['POST /seller/uploads?kind=pdf', 'POST /seller/uploads?kind=pdf']);
+    expect(uploads.map((s) => s.line)).toEqual([
+      'POST /seller/uploads?kind=pdf',
+      'POST /seller/uploads?kind=pdf',
+    ]);
     expect(uploads[0].body).toBeInstanceOf(FormData);
-    expect((uploads[0].body as FormData).get('file')).toMatchObject({ name: 'a.pdf', type: 'application/pdf' });
+    expect((uploads[0].body as FormData).get('file')).toMatchObject({
+      name: 'a.pdf',
+      type: 'application/pdf',
+    });
   });
 
   it.each([
     ['a text file as a cover', 'catatan.png', 'bukan gambar', 'cover'],
     ['a picture as the worksheet file', 'lembar.pdf', PNG, 'pdf'],
-  ] as const)('reports the refusal of %s as ApiException with the field message', async (_name, filename, bytes, kind) => {
-    const { repository } = await signedIn();
-    const failure = await repository.uploadFile({ path: localFile(filename, bytes), filename, kind }).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(ApiException);
-    expect(failure).toMatchObject({ statusCode: 422 });
-    expect((failure as ApiException).fieldError('file')).toEqual(expect.any(String));
-  });
+  ] as const)(
+    'reports the refusal of %s as ApiException with the field message',
+    async (_name, filename, bytes, kind) => {
+      const { repository } = await signedIn();
+      const failure = await repository
+        .uploadFile({ path: localFile(filename, bytes), filename, kind })
+        .catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ApiException);
+      expect(failure).toMatchObject({ statusCode: 422 });
+      expect((failure as ApiException).fieldError('file')).toEqual(expect.any(String));
+    },
+  );
 
   it('a missing local file fails as ApiException without reaching the service', async () => {
     const { repository, sent } = await signedIn();
@@ -219,7 +252,9 @@ describe('SellerRepository requests', () => {
   it('fails a dashboard whose chart point lacks its order count', async () => {
     fake.reply('/seller/dashboard', {
       status: 200,
-      body: { data: { productCount: 1, orderCount: 1, revenue: 1, series: [{ date: '2026-03-01', revenue: 1 }] } },
+      body: {
+        data: { productCount: 1, orderCount: 1, revenue: 1, series: [{ date: '2026-03-01', revenue: 1 }] },
+      },
     });
     await expect(wire(fake.baseUrl).repository.dashboard('7d')).rejects.toMatchObject({ code: 'unknown' });
   });

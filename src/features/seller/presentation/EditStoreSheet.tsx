@@ -36,7 +36,11 @@ export function EditStoreSheet({ store, onClose }: { store: SellerStore; onClose
   const save = async ({ name, tagline, description }: StoreForm) => {
     setSaving(true);
     try {
-      await repository.updateStore({ name: name.trim(), tagline: orNull(tagline), description: orNull(description) });
+      await repository.updateStore({
+        name: name.trim(),
+        tagline: orNull(tagline),
+        description: orNull(description),
+      });
       void queryClient.invalidateQueries({ queryKey: sellerStoreProvider.queryKey });
       if (!isMounted()) return;
       showLrSnack('Profil toko tersimpan');

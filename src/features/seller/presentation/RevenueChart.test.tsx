@@ -26,7 +26,11 @@ describe('revenueChartModel', () => {
       'the 0.04 floor for a day of 1% of the peak',
       [point(day(6), 100_000), point(day(0), 1_000), point(day(3), 50_000)],
       7,
-      { peak: 100_000, values: [100_000, 0, 0, 50_000, 0, 0, 1_000], heights: [1, 0.02, 0.02, 0.5, 0.02, 0.02, 0.04] },
+      {
+        peak: 100_000,
+        values: [100_000, 0, 0, 50_000, 0, 0, 1_000],
+        heights: [1, 0.02, 0.02, 0.5, 0.02, 0.02, 0.04],
+      },
     ],
     [
       'two points on one day, the later one counting',

@@ -81,7 +81,11 @@ export function RevenueChart({ series, days }: { series: readonly SellerChartPoi
             testID="revenue-bar"
             style={[
               styles.bar,
-              { height: bar.height * BAR_AREA_HEIGHT, backgroundColor: bar.color, marginHorizontal: model.barMargin },
+              {
+                height: bar.height * BAR_AREA_HEIGHT,
+                backgroundColor: bar.color,
+                marginHorizontal: model.barMargin,
+              },
             ]}
           />
         ))}

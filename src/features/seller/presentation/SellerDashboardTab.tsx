@@ -70,11 +70,18 @@ export function SellerDashboardTab() {
       <LrText variant="headlineSmall" style={styles.greeting}>
         {`Halo, ${user?.firstName ?? 'Kak'}!`}
       </LrText>
-      <LrPillTabs labels={PERIODS.map((p) => p.label)} selected={period} onSelected={setPeriod} />
+      <LrPillTabs
+        labels={PERIODS.map((p) => p.label)}
+        selected={period}
+        onSelected={setPeriod}
+        style={styles.pills}
+      />
       <AsyncValueView
         value={dashboard}
         loading={<ListSkeleton count={3} />}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: sellerDashboardProvider(range).queryKey })}
+        onRetry={() =>
+          void queryClient.invalidateQueries({ queryKey: sellerDashboardProvider(range).queryKey })
+        }
         data={(data) => <Figures dashboard={data} days={days} />}
       />
     </ScrollView>
@@ -84,6 +91,8 @@ export function SellerDashboardTab() {
 const styles = StyleSheet.create({
   page: { flexGrow: 1, paddingTop: 8, paddingBottom: 24 },
   greeting: { paddingHorizontal: 16, marginBottom: 12 },
+  // A horizontal list would otherwise share the page's spare height with the figures.
+  pills: { flexGrow: 0, flexShrink: 0 },
   figures: { padding: 16, gap: 12 },
   row: { flexDirection: 'row', gap: 12 },
   tile: { flex: 1 },

@@ -5,7 +5,15 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppColors } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import { orderStatusLabel, orderStatusTone } from '@/core/utils/orderStatus';
-import { AsyncValueView, EmptyState, ListSkeleton, LrCard, LrPillTabs, LrText, StatusBadge } from '@/core/widgets';
+import {
+  AsyncValueView,
+  EmptyState,
+  ListSkeleton,
+  LrCard,
+  LrPillTabs,
+  LrText,
+  StatusBadge,
+} from '@/core/widgets';
 import { useRefreshControl } from '@/features/catalog/presentation/useRefreshControl';
 
 import type { SellerOrder } from '../data/models';
@@ -52,15 +60,23 @@ export function SellerOrdersTab() {
 
   return (
     <View style={styles.page}>
-      <LrPillTabs labels={FILTERS.map((f) => f.label)} selected={filter} onSelected={setFilter} style={styles.pills} />
+      <View style={styles.pills}>
+        <LrPillTabs labels={FILTERS.map((f) => f.label)} selected={filter} onSelected={setFilter} />
+      </View>
       <ScrollView refreshControl={refreshControl} alwaysBounceVertical contentContainerStyle={styles.body}>
         <AsyncValueView
           value={orders}
           loading={<ListSkeleton count={5} />}
-          onRetry={() => void queryClient.invalidateQueries({ queryKey: sellerOrdersProvider(status).queryKey })}
+          onRetry={() =>
+            void queryClient.invalidateQueries({ queryKey: sellerOrdersProvider(status).queryKey })
+          }
           isEmpty={(page) => page.data.length === 0}
           empty={
-            <EmptyState title="Belum ada pesanan" message="Pesanan masuk akan tampil di sini." image="kidsReading" />
+            <EmptyState
+              title="Belum ada pesanan"
+              message="Pesanan masuk akan tampil di sini."
+              image="kidsReading"
+            />
           }
           data={(page) => (
             <View style={styles.list}>
@@ -78,7 +94,8 @@ export function SellerOrdersTab() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  pills: { flexGrow: 0, paddingVertical: 8 },
+  // A plain box keeps the pills' height; a horizontal list on its own would give it up to the list below.
+  pills: { paddingVertical: 8 },
   body: { flexGrow: 1 },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },

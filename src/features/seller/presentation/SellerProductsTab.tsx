@@ -73,14 +73,31 @@ const DONE_MESSAGES: Readonly<Record<Exclude<ProductAction, 'edit'>, string>> = 
  * The actions button of a card. The menu exists only while open, so that the web build draws no
  * focus ring on the button after it closes.
  */
-function ActionsMenu({ product, onAction }: { product: SellerProduct; onAction: (action: ProductAction) => void }) {
+function ActionsMenu({
+  product,
+  onAction,
+}: {
+  product: SellerProduct;
+  onAction: (action: ProductAction) => void;
+}) {
   const [open, setOpen] = useState(false);
   const button = (
-    <LrIconButton icon="dots-vertical" tooltip="Aksi produk" onPressed={() => setOpen(true)} background={AppColors.transparent} />
+    <LrIconButton
+      icon="dots-vertical"
+      tooltip="Aksi produk"
+      onPressed={() => setOpen(true)}
+      background={AppColors.transparent}
+    />
   );
   if (!open) return button;
   return (
-    <Menu visible onDismiss={() => setOpen(false)} anchor={button} anchorPosition="bottom" contentStyle={styles.menu}>
+    <Menu
+      visible
+      onDismiss={() => setOpen(false)}
+      anchor={button}
+      anchorPosition="bottom"
+      contentStyle={styles.menu}
+    >
       {actionsFor(product).map(({ action, label }) => (
         <Menu.Item
           key={action}
@@ -96,10 +113,21 @@ function ActionsMenu({ product, onAction }: { product: SellerProduct; onAction: 
   );
 }
 
-function ProductCard({ product, onAction }: { product: SellerProduct; onAction: (action: ProductAction) => void }) {
+function ProductCard({
+  product,
+  onAction,
+}: {
+  product: SellerProduct;
+  onAction: (action: ProductAction) => void;
+}) {
   const look = statusLook(product.status);
   return (
-    <LrCard color={AppColors.white} padding={12} onTap={() => onAction('edit')} accessibilityLabel={product.title}>
+    <LrCard
+      color={AppColors.white}
+      padding={12}
+      onTap={() => onAction('edit')}
+      accessibilityLabel={product.title}
+    >
       <View style={styles.row}>
         <LrNetworkImage url={product.coverImageUrl} fit="cover" borderRadius={8} style={styles.cover} />
         <View style={styles.text}>
@@ -161,12 +189,16 @@ export function SellerProductsTab() {
 
   return (
     <View style={styles.page}>
-      <LrPillTabs labels={FILTERS.map((f) => f.label)} selected={filter} onSelected={setFilter} style={styles.pills} />
+      <View style={styles.pills}>
+        <LrPillTabs labels={FILTERS.map((f) => f.label)} selected={filter} onSelected={setFilter} />
+      </View>
       <ScrollView refreshControl={refreshControl} alwaysBounceVertical contentContainerStyle={styles.body}>
         <AsyncValueView
           value={products}
           loading={<ListSkeleton count={5} />}
-          onRetry={() => void queryClient.invalidateQueries({ queryKey: sellerProductsProvider(status).queryKey })}
+          onRetry={() =>
+            void queryClient.invalidateQueries({ queryKey: sellerProductsProvider(status).queryKey })
+          }
           isEmpty={(page) => page.data.length === 0}
           empty={
             <EmptyState
@@ -178,7 +210,11 @@ export function SellerProductsTab() {
           data={(page) => (
             <View style={styles.list}>
               {page.data.map((product) => (
-                <ProductCard key={product.id} product={product} onAction={(action) => void act(product, action)} />
+                <ProductCard
+                  key={product.id}
+                  product={product}
+                  onAction={(action) => void act(product, action)}
+                />
               ))}
             </View>
           )}
@@ -190,7 +226,8 @@ export function SellerProductsTab() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  pills: { flexGrow: 0, paddingVertical: 8 },
+  // A plain box keeps the pills' height; a horizontal list on its own would give it up to the list below.
+  pills: { paddingVertical: 8 },
   body: { flexGrow: 1 },
   // The bottom space keeps the floating "Tambah" button off the last card.
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 96, gap: 12 },

@@ -14,7 +14,10 @@ import { sellerRepositoryProvider, type SellerRepository } from '../data/sellerR
 import SellerShell from './SellerShell';
 
 const seller = () =>
-  new AppUser('u-9', 'Budi Santoso', 'budi@contoh.id', undefined, undefined, undefined, undefined, ['buyer', 'seller']);
+  new AppUser('u-9', 'Budi Santoso', 'budi@contoh.id', undefined, undefined, undefined, undefined, [
+    'buyer',
+    'seller',
+  ]);
 
 const PRODUCTS = [
   { id: 'ws-1', title: 'Mewarnai Laut', status: 'active', price: 25000, discountPrice: 19000 },
@@ -42,7 +45,12 @@ class FakeSeller {
   );
   readonly orders = jest.fn(async () =>
     page([
-      SellerOrder.fromJson({ orderNumber: 'LR-7', productTitle: 'Mewarnai Laut', status: 'completed', lineTotal: 19000 }),
+      SellerOrder.fromJson({
+        orderNumber: 'LR-7',
+        productTitle: 'Mewarnai Laut',
+        status: 'completed',
+        lineTotal: 19000,
+      }),
     ]),
   );
   readonly store = jest.fn(async () => SellerStore.fromJson({ name: 'Toko Budi Kreatif', ratingAvg: 4.5 }));
@@ -102,7 +110,9 @@ async function openProducts() {
  * name also takes in the texts and buttons inside it, so a plain name query finds the card too.
  */
 function buttonLabelled(label: string, root: Pick<typeof screen, 'getAllByRole'> = screen) {
-  const [button] = root.getAllByRole('button', { name: label }).filter((b) => b.props.accessibilityLabel === label);
+  const [button] = root
+    .getAllByRole('button', { name: label })
+    .filter((b) => b.props.accessibilityLabel === label);
   if (!button) throw new Error(`no button labelled ${label}`);
   return button;
 }
@@ -145,7 +155,9 @@ describe('SellerShell', () => {
 
   it('shows a failed dashboard with its message and loads it again on retry', async () => {
     const fake = new FakeSeller();
-    fake.dashboard.mockRejectedValueOnce(new ApiException({ code: 'server_error', message: 'Server sedang sibuk.', statusCode: 500 }));
+    fake.dashboard.mockRejectedValueOnce(
+      new ApiException({ code: 'server_error', message: 'Server sedang sibuk.', statusCode: 500 }),
+    );
     renderShell(fake);
     expect(await screen.findByText('Server sedang sibuk.')).toBeTruthy();
     expect(screen.getByText('Halo, Budi!')).toBeTruthy();
@@ -219,7 +231,11 @@ describe('the products tab', () => {
 
   it('shows the service message when an action fails', async () => {
     const fake = new FakeSeller();
-    fake.failNextAction = new ApiException({ code: 'product.file_required', message: 'Unggah file PDF dulu.', statusCode: 422 });
+    fake.failNextAction = new ApiException({
+      code: 'product.file_required',
+      message: 'Unggah file PDF dulu.',
+      statusCode: 422,
+    });
     renderShell(fake);
     await openProducts();
     await openMenu('Titik ke Titik');
@@ -284,7 +300,11 @@ describe('the orders and store tabs', () => {
 
     await act(async () => fireEvent.changeText(name, ' Budi Kreatif Baru '));
     await act(async () => fireEvent.press(buttonLabelled('Simpan')));
-    expect(fake.updateStore).toHaveBeenCalledWith({ name: 'Budi Kreatif Baru', tagline: null, description: null });
+    expect(fake.updateStore).toHaveBeenCalledWith({
+      name: 'Budi Kreatif Baru',
+      tagline: null,
+      description: null,
+    });
     expect(await screen.findByText('Profil toko tersimpan')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('edit-store-sheet')).toBeNull());
     expect(fake.store).toHaveBeenCalledTimes(2);

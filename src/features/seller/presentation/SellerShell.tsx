@@ -35,7 +35,12 @@ const PRODUCTS_TAB = 1;
 function TitleBar({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <View style={styles.bar}>
-      <LrIconButton icon="arrow-left" tooltip="Kembali" onPressed={onBack} background={AppColors.transparent} />
+      <LrIconButton
+        icon="arrow-left"
+        tooltip="Kembali"
+        onPressed={onBack}
+        background={AppColors.transparent}
+      />
       <LrText
         variant={AppLooks.appBar.titleVariant}
         color={AppLooks.appBar.foregroundColor}

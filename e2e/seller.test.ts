@@ -1,0 +1,84 @@
+import assert from 'node:assert/strict';
+
+import type { Locator } from 'playwright-core';
+
+import { markOnboardingDone, signIn, useHarness, waitForLocation } from './harness';
+
+const h = useHarness(__filename);
+
+/** Waits until a sliding sheet has brought `target` fully into the window and stopped there. */
+async function settledInView(target: Locator): Promise<void> {
+  let last = '';
+  for (;;) {
+    const box = await target.boundingBox();
+    const now = box ? `${Math.round(box.y)}` : '';
+    if (box && box.y + box.height <= 844 && now === last) return;
+    last = now;
+    await target.page().waitForTimeout(100);
+  }
+}
+
+const seller = { email: 'seller@lorimba.id', password: 'Penjual123' };
+const buyer = { email: 'buyer@lorimba.id', password: 'Pembeli123' };
+
+h.journey(
+  'the seller reaches the workspace from the account tab and sees figures and products',
+  async (j) => {
+    const { page, context } = j;
+    await markOnboardingDone(context);
+    await signIn(j, seller.email, seller.password);
+
+    await page.goto(j.url('/account'));
+    await page.getByRole('button', { name: 'Kelola Toko' }).click();
+    await waitForLocation(page, '/seller');
+
+    await page.getByText('Halo, Budi!').waitFor();
+    await page.getByText('Pendapatan harian').waitFor();
+    for (const label of ['Pendapatan', 'Pesanan', 'Terjual', 'Produk']) {
+      assert.ok(await page.getByText(label, { exact: true }).first().isVisible(), label);
+    }
+    await j.snap('dashboard 7 days');
+    await page.getByRole('tab', { name: '30 Hari' }).click();
+    await page.getByText(/^Tertinggi Rp[\d.]+\/hari$/).waitFor();
+    await j.snap('dashboard 30 days');
+
+    await page.getByRole('tab', { name: 'Produk' }).click();
+    await page.getByRole('button', { name: 'Tambah' }).waitFor();
+    const products = page.getByRole('button', { name: 'Aksi produk' });
+    await products.first().waitFor();
+    assert.ok((await products.count()) > 5, 'the store lists its products');
+    for (const status of ['Terbit', 'Draft', 'Nonaktif']) {
+      assert.ok((await page.getByText(status, { exact: true }).count()) >= 2, `a product shows "${status}"`);
+    }
+    await j.snap('products');
+
+    await page.getByRole('tab', { name: 'Draft' }).click();
+    await page.getByRole('button', { name: /Origami Sederhana/ }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Aksi produk' }).count(), 1);
+    await page.getByRole('button', { name: 'Aksi produk' }).click();
+    await page.getByRole('menuitem', { name: 'Terbitkan' }).waitFor();
+    await j.snap('product menu');
+    await page.keyboard.press('Escape');
+
+    await page.getByRole('tab', { name: 'Pesanan' }).click();
+    await page.getByText(/^#LR-/).first().waitFor();
+    await j.snap('orders');
+    await page.getByRole('tab', { name: 'Toko' }).click();
+    await page.getByText('Toko Budi Kreatif').waitFor();
+    await j.snap('store');
+    await page.getByRole('button', { name: 'Edit Profil Toko' }).click();
+    await settledInView(page.getByRole('button', { name: 'Simpan' }));
+    await j.snap('edit store sheet');
+  },
+);
+
+h.journey('a buyer who opens the workspace is turned away', async (j) => {
+  const { page, context } = j;
+  await markOnboardingDone(context);
+  await signIn(j, buyer.email, buyer.password);
+  await page.goto(j.url('/seller'));
+  await page.getByText('Khusus pemilik toko').waitFor();
+  await j.snap('refused');
+  await page.getByRole('button', { name: 'Kembali ke Beranda' }).click();
+  await waitForLocation(page, '/home');
+});
