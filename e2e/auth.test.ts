@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { locationOf, markOnboardingDone, submitLogin, useHarness, waitForLocation } from './harness';
+import { createAccount, locationOf, markOnboardingDone, submitLogin, useHarness, waitForLocation } from './harness';
 
 const h = useHarness(__filename);
 
@@ -49,4 +49,26 @@ h.journey('the whole location, query included, survives the way through login', 
   await waitForLocation(page, '/login?from=%2Fread%2Fp1%3Ftitle%3DBuku%2BWarna');
   await submitLogin(page, buyer.email, buyer.password);
   await waitForLocation(page, '/read/p1?title=Buku+Warna');
+});
+
+h.journey('a forgotten password is replaced with the emailed code, and the new one signs in', async ({ page, context, stack, url }) => {
+  await markOnboardingDone(context);
+  const account = await createAccount(stack);
+  await page.goto(url('/login'));
+  await page.getByRole('button', { name: 'Lupa password?', exact: true }).click();
+  await waitForLocation(page, '/forgot-password');
+  await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(account.email);
+  await page.getByRole('button', { name: 'Kirim Kode OTP', exact: true }).click();
+  await waitForLocation(page, `/reset-password?email=${encodeURIComponent(account.email)}`);
+
+  const answer = await fetch(`${stack.apiOrigin}/api/v1/_dev/reset-code?email=${encodeURIComponent(account.email)}`);
+  const { data } = (await answer.json()) as { data: { code: string } };
+  await page.getByLabel('Kode OTP', { exact: true }).fill(data.code);
+  await page.getByLabel('Password Baru', { exact: true }).fill('BaruSekali9');
+  await page.getByRole('button', { name: 'Simpan Password', exact: true }).click();
+  await waitForLocation(page, '/login');
+  await page.getByText('Password berhasil diubah. Silakan masuk.').waitFor();
+
+  await submitLogin(page, account.email, 'BaruSekali9');
+  await waitForLocation(page, '/home');
 });

@@ -135,11 +135,14 @@ export async function createAccount(stack: WebStack): Promise<{ email: string; p
   return account;
 }
 
-/** Fills the login screen that is shown now and submits it. */
+/**
+ * Fills the login screen that is shown now and submits it. Pages lower on the stack stay in the
+ * document on the web, so only what is visible counts.
+ */
 export async function submitLogin(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel('Email', { exact: true }).fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
+  await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(password);
+  await page.getByRole('button', { name: 'Masuk', exact: true }).filter({ visible: true }).click();
 }
 
 /** Signs in through the login screen and waits until the app has left it. */
