@@ -152,7 +152,11 @@ describe('CommerceRepository against the dev service', () => {
     const link = await repository.requestDownload(bought.id);
     expect(link.url.startsWith('http')).toBe(true);
     expect(link.expiresAt.getTime()).toBeGreaterThan(Date.now());
-    expect(sent.at(-1)).toEqual({ line: `POST /library/${bought.id}/download`, body: undefined, key: undefined });
+    expect(sent.at(-1)).toEqual({
+      line: `POST /library/${bought.id}/download`,
+      body: undefined,
+      key: undefined,
+    });
     await expect(repository.requestDownload(other.id)).rejects.toMatchObject({ statusCode: 403 });
   });
 
