@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withPodfileProperties, type ConfigPlugin } from 'expo/config-plugins';
 
 /**
  * Everything fixed lives in app.json; this adds push. Firebase's configuration files are never
@@ -17,6 +18,13 @@ function configFile(variable: string, value: string | undefined): string | undef
   return value;
 }
 
+/** Firebase's iOS pods only link as static frameworks. */
+const withStaticFrameworks: ConfigPlugin = (config) =>
+  withPodfileProperties(config, (podfile) => {
+    podfile.modResults['ios.useFrameworks'] = 'static';
+    return podfile;
+  });
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const androidFile = configFile('GOOGLE_SERVICES_JSON', process.env.GOOGLE_SERVICES_JSON);
   const iosFile = configFile('GOOGLE_SERVICE_INFO_PLIST', process.env.GOOGLE_SERVICE_INFO_PLIST);
@@ -24,7 +32,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   if (!androidFile && !iosFile) {
     return { ...base, extra: { ...base.extra, pushConfigured: { android: false, ios: false } } };
   }
-  return {
+  const withPush: ExpoConfig = {
     ...base,
     android: {
       ...base.android,
@@ -44,4 +52,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [...(base.plugins ?? []), '@react-native-firebase/app', '@react-native-firebase/messaging'],
     extra: { ...base.extra, pushConfigured: { android: Boolean(androidFile), ios: Boolean(iosFile) } },
   };
+  return iosFile ? withStaticFrameworks(withPush) : withPush;
 };
