@@ -15,6 +15,8 @@ export interface LrSnackAction {
 export interface LrSnackOptions {
   error?: boolean;
   action?: LrSnackAction;
+  /** How long the message stays; `Infinity` keeps it until the user closes it or taps its action. */
+  durationMs?: number;
 }
 
 export interface LrConfirmOptions {
@@ -118,8 +120,8 @@ class FeedbackCenter {
 const center = new FeedbackCenter();
 
 /**
- * Shows a short message at the bottom of the screen for 4 seconds. A new message replaces the one
- * on screen at once instead of queueing behind it.
+ * Shows a short message at the bottom of the screen, for 4 seconds unless told otherwise. A new
+ * message replaces the one on screen at once instead of queueing behind it.
  */
 export function showLrSnack(message: string, options: LrSnackOptions = {}): void {
   center.showSnack(message, options);
@@ -149,7 +151,9 @@ export function LrSnackHost() {
       key={snack.id}
       visible
       onDismiss={() => center.dismissSnack(snack.id)}
-      duration={look.durationMs}
+      duration={snack.durationMs ?? look.durationMs}
+      onIconPress={snack.durationMs === Infinity ? () => center.dismissSnack(snack.id) : undefined}
+      iconAccessibilityLabel="Tutup"
       action={
         snack.action && {
           label: snack.action.label,

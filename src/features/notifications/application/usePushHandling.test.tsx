@@ -105,6 +105,25 @@ describe('push events at the root', () => {
     expect(screen.queryByRole('button', { name: 'Lihat' })).toBeNull();
   });
 
+  it('keeps a message with "Lihat" until it is used, and lets one without a page go after 5 seconds', async () => {
+    const { platform } = await rootWithInbox();
+    jest.useFakeTimers();
+    try {
+      platform.deliverForeground({ title: 'Pesanan baru', data: { type: 'promo' } });
+      await act(async () => jest.advanceTimersByTime(0));
+      expect(screen.getByText('Pesanan baru')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(6000));
+      expect(screen.queryByText('Pesanan baru')).toBeNull();
+
+      platform.deliverForeground({ title: 'Voucher baru', data: { type: 'voucher.new' } });
+      await act(async () => jest.advanceTimersByTime(60_000));
+      expect(screen.getByText('Voucher baru')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Lihat' })).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('shows nothing for a foreground message without title and body, yet reloads the inbox', async () => {
     const { platform, stale } = await rootWithInbox();
     platform.deliverForeground({ data: { type: 'voucher.new' } });

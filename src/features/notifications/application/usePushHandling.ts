@@ -12,6 +12,8 @@ import { invalidateNotifications } from '../data/notificationsQueries';
 /** Long enough for the start-up pages to be in place before a launch notification opens its page. */
 export const LAUNCH_EVENT_DELAY_MS = 1500;
 
+const PUSH_SNACK_DURATION_MS = 5000;
+
 /**
  * Push at the application root: every push message reloads the inbox and either opens its page
  * (a notification the user tapped) or shows a snack message (one that arrived in the foreground),
@@ -34,7 +36,13 @@ export function startPushHandling(container: Container): () => void {
     }
     if (event.title === '' && event.body === '') return;
     const message = event.body === '' ? event.title : `${event.title}\n${event.body}`;
-    showLrSnack(message, route ? { action: { label: 'Lihat', onPress: () => push(route) } } : {});
+    // A message that leads somewhere waits for the user; one that does not goes after 5 seconds.
+    showLrSnack(
+      message,
+      route
+        ? { action: { label: 'Lihat', onPress: () => push(route) }, durationMs: Infinity }
+        : { durationMs: PUSH_SNACK_DURATION_MS },
+    );
   };
 
   // Nobody waits for a registration and a failed one is not retried: the next sign-in or token
