@@ -158,3 +158,60 @@ export function pdfBytes(text = 'worksheet', size = 4096): Uint8Array {
   bytes.set(new TextEncoder().encode(`%PDF-1.7\n% ${text}\n`));
   return bytes;
 }
+
+export interface MemoryResponse {
+  body: Uint8Array;
+  /** Announce the length (default). */
+  withLength?: boolean;
+  /** Deliver this many bytes, then fail as a broken connection. */
+  cutAfter?: number;
+  /** Hold the transfer after its first chunk until this settles. */
+  gate?: Promise<void>;
+}
+
+/**
+ * A store in memory for screen tests: files by name, and every transfer answered with `answer`,
+ * in two chunks, reporting its progress like a real transfer.
+ */
+export class MemoryWorksheetStore implements WorksheetStore {
+  readonly files = new Map<string, Uint8Array>();
+  answer: MemoryResponse = { body: pdfBytes() };
+  readonly fetched: string[] = [];
+
+  pathOf(name: string): string {
+    return `memory://${WORKSHEETS_DIRECTORY}/${name}`;
+  }
+
+  async size(name: string): Promise<number | undefined> {
+    return this.files.get(name)?.byteLength;
+  }
+
+  async fetchTo(url: string, name: string, onBytes: (received: number, total: number | undefined) => void) {
+    this.fetched.push(url);
+    const { body, withLength = true, cutAfter, gate } = this.answer;
+    const total = withLength ? body.byteLength : undefined;
+    const end = cutAfter ?? body.byteLength;
+    const half = Math.floor(end / 2);
+    this.files.set(name, body.slice(0, half));
+    onBytes(half, total);
+    await gate;
+    this.files.set(name, body.slice(0, end));
+    onBytes(end, total);
+    if (cutAfter !== undefined) throw new WorksheetTransferError('connection');
+  }
+
+  async readStart(name: string, length: number): Promise<Uint8Array> {
+    return (this.files.get(name) ?? new Uint8Array(0)).slice(0, length);
+  }
+
+  async replace(from: string, to: string): Promise<void> {
+    const moved = this.files.get(from);
+    if (!moved) throw new Error(`no file ${from}`);
+    this.files.delete(from);
+    this.files.set(to, moved);
+  }
+
+  async remove(name: string): Promise<void> {
+    this.files.delete(name);
+  }
+}

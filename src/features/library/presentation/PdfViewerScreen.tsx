@@ -1,5 +1,246 @@
-import { ComingSoon } from '@/features/shell/presentation/ComingSoon';
+import { useQueryClient } from '@tanstack/react-query';
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Menu, ProgressBar } from 'react-native-paper';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function PdfViewerScreen() {
-  return <ComingSoon title="Worksheet" canLeave />;
+import { useProvider } from '@/core/di';
+import { pop } from '@/core/router/navigation';
+import { readerArgs } from '@/core/router/routes';
+import { AppLooks } from '@/core/theme/appTheme';
+import { AppColors } from '@/core/theme/tokens';
+import { useIsMounted } from '@/core/utils/useIsMounted';
+import { LrButton, LrIcon, LrIconButton, LrText, showLrConfirm, showLrSnack } from '@/core/widgets';
+
+import { ReaderSession } from '../application/readerSession';
+import { downloadsProvider, libraryProvider, worksheetDownloadedProvider } from '../data/libraryQueries';
+import { worksheetFilesProvider } from '../data/worksheetFiles';
+import { pdfFacilityProvider, type PdfDocument, type PdfPagesHandle } from './pdf/pdfFacility';
+
+/** The menu exists only while open, so the web build draws no focus ring on its button afterwards. */
+function ReaderMenu({ onReload, onRemove }: { onReload: () => void; onRemove: () => void }) {
+  const [open, setOpen] = useState(false);
+  const button = (
+    <LrIconButton
+      icon="dots-vertical"
+      tooltip="Menu"
+      onPressed={() => setOpen(true)}
+      background={AppColors.transparent}
+    />
+  );
+  if (!open) return button;
+  const choose = (action: () => void) => () => {
+    setOpen(false);
+    action();
+  };
+  return (
+    <Menu visible onDismiss={() => setOpen(false)} anchor={button} anchorPosition="bottom">
+      <Menu.Item title="Unduh ulang" leadingIcon="download" onPress={choose(onReload)} />
+      <Menu.Item title="Hapus dari perangkat" leadingIcon="delete-outline" onPress={choose(onRemove)} />
+    </Menu>
+  );
 }
+
+function Preparing({ progress }: { progress: number | null }) {
+  const known = progress !== null && progress > 0;
+  return (
+    <View style={styles.centred}>
+      {/* The bar fills its parent on the web, so the parent gives it its size. */}
+      <View style={styles.progress}>
+        <ProgressBar
+          progress={known ? progress : 0}
+          indeterminate={!known}
+          color={AppColors.primary}
+          style={styles.progressTrack}
+          accessibilityLabel="Menyiapkan worksheet"
+        />
+      </View>
+      <LrText variant="bodyMedium" style={styles.gap16}>
+        Menyiapkan worksheet…
+      </LrText>
+    </View>
+  );
+}
+
+function Failure({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.centred}>
+      <LrIcon name="alert-circle-outline" size={48} color={AppColors.primaryDark} />
+      <LrText variant="bodyLarge" align="center" style={styles.gap16}>
+        {message}
+      </LrText>
+      <LrButton label="Coba lagi" variant="primary" onPressed={onRetry} style={styles.gap20} />
+    </View>
+  );
+}
+
+interface PageBarProps {
+  page: number;
+  pages: number;
+  onPrevious: () => void;
+  onNext: () => void;
+}
+
+function PageBar({ page, pages, onPrevious, onNext }: PageBarProps) {
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View style={[styles.pageBar, { marginBottom: bottom }]}>
+      <LrIconButton
+        icon="chevron-left"
+        tooltip="Halaman sebelumnya"
+        onPressed={page >= 2 ? onPrevious : undefined}
+        background={AppColors.transparent}
+      />
+      <LrText variant="bodyMedium" style={styles.pageLabel}>{`Halaman ${page} / ${pages}`}</LrText>
+      <LrIconButton
+        icon="chevron-right"
+        tooltip="Halaman berikutnya"
+        onPressed={page < pages ? onNext : undefined}
+        background={AppColors.transparent}
+      />
+    </View>
+  );
+}
+
+interface ReaderProps {
+  productId: string;
+  title: string;
+}
+
+/** The reader of one product: progress, then the pages with their bar, or the error view. */
+function Reader({ productId, title }: ReaderProps) {
+  const files = useProvider(worksheetFilesProvider);
+  const pdf = useProvider(pdfFacilityProvider);
+  const queryClient = useQueryClient();
+  const isMounted = useIsMounted();
+  const [session] = useState(
+    () =>
+      new ReaderSession(productId, {
+        openOrDownload: (id, onProgress) => files.openOrDownload(id, onProgress),
+        remove: (id) => files.remove(id),
+        open: (path) => pdf.open(path),
+        fileChanged: (id) => {
+          void queryClient.invalidateQueries({ queryKey: worksheetDownloadedProvider(id).queryKey });
+          void queryClient.invalidateQueries({ queryKey: libraryProvider.queryKey });
+          void queryClient.invalidateQueries({ queryKey: downloadsProvider.queryKey });
+        },
+      }),
+  );
+  const { document, progress, error, page, pages } = useSyncExternalStore(
+    session.subscribe,
+    session.getState,
+  );
+  const pagesView = useRef<PdfPagesHandle>(null);
+
+  useEffect(() => {
+    session.start();
+    return () => session.close();
+  }, [session]);
+
+  const remove = async () => {
+    const confirmed = await showLrConfirm({
+      title: 'Hapus dari perangkat?',
+      message: 'File bisa diunduh lagi kapan saja dari Library.',
+      confirmLabel: 'Hapus',
+    });
+    if (!confirmed) return;
+    try {
+      await files.remove(productId);
+    } catch {
+      if (isMounted()) showLrSnack('File tidak bisa dihapus. Coba lagi.', { error: true });
+      return;
+    }
+    void queryClient.invalidateQueries({ queryKey: worksheetDownloadedProvider(productId).queryKey });
+    if (isMounted()) pop();
+  };
+
+  const onPageCount = useCallback((count: number) => session.pageCountKnown(count), [session]);
+  const onPageChanged = useCallback((shown: number) => session.pageChanged(shown), [session]);
+  const onPagesError = useCallback(() => session.pagesFailed(), [session]);
+
+  let body;
+  if (error !== null) body = <Failure message={error} onRetry={() => session.reload()} />;
+  else if (document === null) body = <Preparing progress={progress} />;
+  else {
+    const { Pages } = pdf;
+    body = (
+      <View style={styles.reading}>
+        <Pages
+          key={documentKey(document)}
+          ref={pagesView}
+          document={document}
+          onPageCount={onPageCount}
+          onPageChanged={onPageChanged}
+          onError={onPagesError}
+        />
+        {pages > 0 && (
+          <PageBar
+            page={page}
+            pages={pages}
+            onPrevious={() => pagesView.current?.goToPage(page - 1)}
+            onNext={() => pagesView.current?.goToPage(page + 1)}
+          />
+        )}
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <View style={styles.bar}>
+        <LrIconButton
+          icon="arrow-left"
+          tooltip="Kembali"
+          onPressed={pop}
+          background={AppColors.transparent}
+        />
+        <LrText
+          variant={AppLooks.appBar.titleVariant}
+          color={AppLooks.appBar.foregroundColor}
+          numberOfLines={1}
+          accessibilityRole="header"
+          style={styles.title}
+        >
+          {title}
+        </LrText>
+        {document !== null && <ReaderMenu onReload={() => session.reload()} onRemove={() => void remove()} />}
+      </View>
+      {body}
+    </SafeAreaView>
+  );
+}
+
+/** A page view per document, so a replaced document starts its successor's view afresh at page 1. */
+const documentKeys = new WeakMap<PdfDocument, number>();
+let nextDocumentKey = 1;
+function documentKey(document: PdfDocument): number {
+  let key = documentKeys.get(document);
+  if (key === undefined) documentKeys.set(document, (key = nextDocumentKey++));
+  return key;
+}
+
+/** The reader at /read/:productId?title=…; "Worksheet" when the route brings no title. */
+export default function PdfViewerScreen() {
+  const { productId, title } = readerArgs(useLocalSearchParams());
+  return <Reader key={productId} productId={productId} title={title} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  title: { flex: 1, marginLeft: 4 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  progress: { width: 160, height: 4 },
+  progressTrack: { backgroundColor: AppColors.lavenderSoft },
+  gap16: { marginTop: 16 },
+  gap20: { marginTop: 20 },
+  reading: { flex: 1 },
+  pageBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+  },
+  pageLabel: { marginHorizontal: 12 },
+});

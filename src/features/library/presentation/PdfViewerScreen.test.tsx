@@ -1,0 +1,213 @@
+import '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { overrideWith } from '@/core/di';
+import { ApiException } from '@/core/network/apiException';
+import {
+  deferred,
+  FakeAuth,
+  renderScreens,
+  testUser,
+} from '@/features/catalog/presentation/buyerScreens.testing';
+
+import { libraryProvider, worksheetDownloadedProvider } from '../data/libraryQueries';
+import { WorksheetFiles, worksheetFilesProvider, type DownloadLinkSource } from '../data/worksheetFiles';
+import { MemoryWorksheetStore, pdfBytes } from '../data/worksheetFiles.testing';
+import { pdfFacilityProvider } from './pdf/pdfFacility';
+import { FakePdfFacility } from './pdf/pdfFacility.testing';
+import PdfViewerScreen from './PdfViewerScreen';
+
+const ID = 'ws-huruf-a';
+const FILE = `${ID}.pdf`;
+const URL_OF_READER = `/read/${ID}?title=${encodeURIComponent('Menebalkan Huruf A')}`;
+
+function setup({ pages = 3, stored = false }: { pages?: number; stored?: boolean } = {}) {
+  const store = new MemoryWorksheetStore();
+  if (stored) store.files.set(FILE, pdfBytes('tersimpan'));
+  let issued = 0;
+  const links: DownloadLinkSource & { requestDownload: jest.Mock } = {
+    requestDownload: jest.fn(async () => ({
+      url: `https://files.test/signed/${++issued}`,
+      expiresAt: new Date(Date.now() + 300_000),
+    })),
+  };
+  const pdf = new FakePdfFacility();
+  pdf.pages = pages;
+  const files = new WorksheetFiles(links, store);
+  const render = (url = URL_OF_READER) =>
+    renderScreens({ 'read/[productId]': PdfViewerScreen }, url, {
+      auth: new FakeAuth(testUser()),
+      overrides: [overrideWith(worksheetFilesProvider, files), overrideWith(pdfFacilityProvider, pdf)],
+    });
+  return { store, links, pdf, render };
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+async function openMenu() {
+  await act(async () => fireEvent.press(button('Menu')));
+}
+
+describe('PdfViewerScreen', () => {
+  it('downloads with a progress bar, then shows page 1 and pages on with the buttons', async () => {
+    const { store, render } = setup();
+    const transfer = deferred<void>();
+    store.answer = { body: pdfBytes('baru', 1000), gate: transfer.promise };
+    const { container } = render();
+    container.queryClient.setQueryData(worksheetDownloadedProvider(ID).queryKey, false);
+
+    expect(screen.getByText('Menebalkan Huruf A')).toBeTruthy();
+    expect(screen.getByText('Menyiapkan worksheet…')).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('progressbar').props.accessibilityValue.now).toBe(50));
+    expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+
+    await act(async () => transfer.resolve());
+    expect(await screen.findByText('Gambar halaman 1')).toBeTruthy();
+    expect(screen.getByText('Halaman 1 / 3')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(store.files.has(FILE)).toBe(true);
+    expect(container.queryClient.getQueryState(worksheetDownloadedProvider(ID).queryKey)?.isInvalidated).toBe(
+      true,
+    );
+
+    expect(button('Halaman sebelumnya')).toBeDisabled();
+    await act(async () => fireEvent.press(button('Halaman berikutnya')));
+    expect(screen.getByText('Halaman 2 / 3')).toBeTruthy();
+    expect(button('Halaman sebelumnya')).toBeEnabled();
+    await act(async () => fireEvent.press(button('Halaman berikutnya')));
+    expect(screen.getByText('Halaman 3 / 3')).toBeTruthy();
+    expect(button('Halaman berikutnya')).toBeDisabled();
+    await act(async () => fireEvent.press(button('Halaman sebelumnya')));
+    expect(screen.getByText('Gambar halaman 2')).toBeTruthy();
+  });
+
+  it('opens a worksheet already on the device without any request or progress fraction', async () => {
+    const { store, links, render } = setup({ stored: true });
+    render();
+    expect(await screen.findByText('Halaman 1 / 3')).toBeTruthy();
+    expect(links.requestDownload).not.toHaveBeenCalled();
+    expect(store.fetched).toEqual([]);
+  });
+
+  it('disables both buttons for a one-page worksheet', async () => {
+    setup({ pages: 1, stored: true }).render();
+    expect(await screen.findByText('Halaman 1 / 1')).toBeTruthy();
+    expect(button('Halaman sebelumnya')).toBeDisabled();
+    expect(button('Halaman berikutnya')).toBeDisabled();
+  });
+
+  it('shows "Worksheet" when the route brings no title', async () => {
+    setup({ stored: true }).render(`/read/${ID}`);
+    expect(await screen.findByText('Worksheet')).toBeTruthy();
+  });
+
+  describe('tells what failed, and "Coba lagi" downloads afresh', () => {
+    const html = new TextEncoder().encode('<html><body>Masuk dulu</body></html>');
+    it.each<[string, (s: ReturnType<typeof setup>) => void, string]>([
+      [
+        'the service refusing the address',
+        ({ links }) =>
+          links.requestDownload.mockRejectedValueOnce(
+            new ApiException({
+              code: 'forbidden',
+              message: 'Worksheet ini belum ada di Library kamu.',
+              statusCode: 403,
+            }),
+          ),
+        'Worksheet ini belum ada di Library kamu.',
+      ],
+      [
+        'a transfer cut off halfway',
+        ({ store }) => (store.answer = { body: pdfBytes('x', 1000), cutAfter: 400 }),
+        'Gagal mengunduh file. Periksa koneksi lalu coba lagi.',
+      ],
+      [
+        'a body that is no PDF',
+        ({ store }) => (store.answer = { body: html }),
+        'File yang diterima bukan PDF.',
+      ],
+      ['a file the renderer cannot open', ({ pdf }) => (pdf.failOpen = true), 'File tidak bisa dibuka.'],
+      [
+        'a document the page view cannot draw',
+        ({ pdf }) => (pdf.failDrawing = true),
+        'File tidak bisa dibuka.',
+      ],
+    ])('%s', async (_name, breakIt, message) => {
+      const s = setup();
+      breakIt(s);
+      s.render();
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect([...s.store.files.keys()].filter((name) => name.endsWith('.part'))).toEqual([]);
+
+      s.store.answer = { body: pdfBytes('kedua') };
+      s.pdf.failOpen = false;
+      s.pdf.failDrawing = false;
+      await act(async () => fireEvent.press(button('Coba lagi')));
+      expect(await screen.findByText('Halaman 1 / 3')).toBeTruthy();
+      // The retry deleted whatever was stored and asked for a new address.
+      expect(s.links.requestDownload).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  it('leaves no open document when closed during the download, which still completes', async () => {
+    const { store, pdf, render } = setup();
+    const transfer = deferred<void>();
+    store.answer = { body: pdfBytes('nanti'), gate: transfer.promise };
+    const { unmount } = render();
+    await waitFor(() => expect(store.fetched).toHaveLength(1));
+    unmount();
+    await act(async () => transfer.resolve());
+    await waitFor(() => expect(store.files.has(FILE)).toBe(true));
+    expect(pdf.openDocuments).toEqual([]);
+  });
+
+  it('keeps the open document on screen during "Unduh ulang" and releases it once the new one is shown', async () => {
+    const { store, links, pdf, render } = setup({ stored: true });
+    render();
+    await screen.findByText('Halaman 1 / 3');
+    await act(async () => fireEvent.press(button('Halaman berikutnya')));
+    const transfer = deferred<void>();
+    store.answer = { body: pdfBytes('ulang'), gate: transfer.promise };
+
+    await openMenu();
+    await act(async () => fireEvent.press(screen.getByText('Unduh ulang')));
+    expect(screen.getByText('Gambar halaman 2')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await act(async () => transfer.resolve());
+
+    expect(await screen.findByText('Halaman 1 / 3')).toBeTruthy();
+    expect(links.requestDownload).toHaveBeenCalledTimes(1);
+    expect(pdf.opened).toHaveLength(2);
+    expect(pdf.openDocuments).toEqual([pdf.opened[1]]);
+  });
+
+  it('removes the file after asking, closes the reader and marks the file gone for the library', async () => {
+    const { store, pdf, render } = setup({ stored: true });
+    const { container } = render();
+    await screen.findByText('Halaman 1 / 3');
+    container.queryClient.setQueryData(worksheetDownloadedProvider(ID).queryKey, true);
+    container.queryClient.setQueryData(libraryProvider.queryKey, {
+      data: [],
+      page: 1,
+      totalItems: 0,
+      totalPages: 1,
+    });
+
+    await openMenu();
+    await act(async () => fireEvent.press(screen.getByText('Hapus dari perangkat')));
+    expect(screen.getByText('Hapus dari perangkat?')).toBeTruthy();
+    expect(screen.getByText('File bisa diunduh lagi kapan saja dari Library.')).toBeTruthy();
+    await act(async () => fireEvent.press(button('Batal')));
+    expect(store.files.has(FILE)).toBe(true);
+
+    await openMenu();
+    await act(async () => fireEvent.press(screen.getByText('Hapus dari perangkat')));
+    await act(async () => fireEvent.press(button('Hapus')));
+    expect(await screen.findByText('landed on /home')).toBeTruthy();
+    expect(store.files.has(FILE)).toBe(false);
+    expect(pdf.openDocuments).toEqual([]);
+    expect(container.queryClient.getQueryState(worksheetDownloadedProvider(ID).queryKey)?.isInvalidated).toBe(
+      true,
+    );
+  });
+});

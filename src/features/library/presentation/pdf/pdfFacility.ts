@@ -1,0 +1,47 @@
+import type { ComponentType, Ref } from 'react';
+
+import { provider } from '@/core/di';
+
+import { createPlatformPdfFacility } from './platformPdf';
+
+/**
+ * The platform's PDF rendering: it opens a stored worksheet and draws its pages. The reader never
+ * parses PDF itself; the phone hands the file to a native renderer, the web build to pdf.js.
+ */
+export interface PdfDocument {
+  /** Known once opened where the renderer can tell (web); otherwise reported by the page view. */
+  readonly pageCount: number | undefined;
+  /** Frees the document and everything drawn from it; calling it again does nothing. */
+  release(): void;
+}
+
+/** The page controller: moves the page view by whole pages. */
+export interface PdfPagesHandle {
+  /** Shows `page` (counted from 1) with a short ease-out animation. */
+  goToPage(page: number): void;
+}
+
+export interface PdfPagesProps {
+  document: PdfDocument;
+  ref?: Ref<PdfPagesHandle>;
+  /** The number of pages, once the view knows it. */
+  onPageCount: (pages: number) => void;
+  /** Every settled page change, counted from 1. */
+  onPageChanged: (page: number) => void;
+  /** The document cannot be drawn. */
+  onError: () => void;
+}
+
+export interface PdfFacility {
+  /** Opens the file at `path` (a `StoredWorksheet.path`); fails when it is no readable PDF. */
+  open(path: string): Promise<PdfDocument>;
+  /**
+   * The pages side by side, one screen each, changed by a horizontal swipe that settles on a whole
+   * page; each page fitted to the screen and zoomable by pinching up to three times that size.
+   */
+  Pages: ComponentType<PdfPagesProps>;
+}
+
+export const pdfFacilityProvider = provider<PdfFacility>('pdfFacilityProvider', () =>
+  createPlatformPdfFacility(),
+);
