@@ -1,3 +1,5 @@
+import { File } from 'expo-file-system';
+
 /**
  * Adds a picked file to an upload form. On a phone the picker hands out a local address
  * ("file://…", "content://…"); React Native's networking reads the file and its length itself
@@ -14,3 +16,8 @@ export async function appendLocalFile(
 }
 
 export type AppendLocalFile = typeof appendLocalFile;
+
+/** The stored length of a local file, for pickers that report no size; 0 when it cannot be read. */
+export async function localFileLength(path: string): Promise<number> {
+  return new File(path).size ?? 0;
+}

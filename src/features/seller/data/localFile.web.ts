@@ -12,3 +12,8 @@ export async function appendLocalFile(
 }
 
 export type AppendLocalFile = typeof appendLocalFile;
+
+/** The length of the file behind an object address, for pickers that report no size. */
+export async function localFileLength(path: string): Promise<number> {
+  return (await (await fetch(path)).blob()).size;
+}
