@@ -1,5 +1,276 @@
-import { ComingSoon } from '@/features/shell/presentation/ComingSoon';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useLocalSearchParams } from 'expo-router';
+import { useRef, useState, type ReactNode } from 'react';
+import { useForm } from 'react-hook-form';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function SellerProductFormScreen() {
-  return <ComingSoon title="Produk" canLeave />;
+import { useProvider } from '@/core/di';
+import { ApiException } from '@/core/network/apiException';
+import { pop } from '@/core/router/navigation';
+import { AppColors } from '@/core/theme/tokens';
+import { useIsMounted } from '@/core/utils/useIsMounted';
+import { LrButton, StatusBadge, showLrSnack } from '@/core/widgets';
+import { PageAppBar } from '@/features/commerce/presentation/PageAppBar';
+
+import { filePickerProvider, type PickedFile } from '../data/filePicker';
+import type { SellerProduct } from '../data/models';
+import {
+  cachedSellerProduct,
+  invalidateSellerProducts,
+  sellerFormCategoriesProvider,
+} from '../data/sellerQueries';
+import { sellerRepositoryProvider } from '../data/sellerRepository';
+import { DetailStep } from './productForm/DetailStep';
+import { FileStep } from './productForm/FileStep';
+import { PriceStep } from './productForm/PriceStep';
+import { productPayload, type DetailValues, type PriceValues } from './productForm/productFormRules';
+import { StepStrip } from './productForm/StepStrip';
+import { numberText } from './formNumbers';
+
+const STEPS = ['Detail', 'Harga', 'File'] as const;
+const LAST_STEP = STEPS.length - 1;
+
+/** One step's page; every step stays mounted so that its fields keep their text while hidden. */
+function StepPage({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return (
+    <ScrollView
+      style={[styles.stepPage, !shown && styles.hidden]}
+      contentContainerStyle={styles.stepContent}
+      keyboardShouldPersistTaps="handled"
+    >
+      {children}
+    </ScrollView>
+  );
 }
+
+function ProductForm({ id, product }: { id: string | undefined; product: SellerProduct | undefined }) {
+  const repository = useProvider(sellerRepositoryProvider);
+  const picker = useProvider(filePickerProvider);
+  const queryClient = useQueryClient();
+  const isMounted = useIsMounted();
+  const insets = useSafeAreaInsets();
+  const categoriesLoaded = useQuery(sellerFormCategoriesProvider).data !== undefined;
+
+  const [step, setStep] = useState(0);
+  const [categoryId, setCategoryId] = useState<string | null>(null);
+  const [categoryError, setCategoryError] = useState<string | undefined>(undefined);
+  const [cover, setCover] = useState<PickedFile | null>(null);
+  const [pdf, setPdf] = useState<PickedFile | null>(null);
+  const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
+  const [serverError, setServerError] = useState<ApiException | null>(null);
+
+  const detail = useForm<DetailValues>({
+    defaultValues: { title: product?.title ?? '', description: '', ageMin: '4', ageMax: '8' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+  const price = useForm<PriceValues>({
+    defaultValues: {
+      price: product ? numberText(product.price) : '',
+      discountPrice: product?.discountPrice !== undefined ? numberText(product.discountPrice) : '',
+      pageCount: product?.pageCount !== undefined ? numberText(product.pageCount) : '10',
+    },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+
+  const isLive = product?.status === 'active';
+
+  /** The step's own check; the category picker counts as a field of "Detail" while it is shown. */
+  const validateStep = async (index: number): Promise<boolean> => {
+    if (index === 0) {
+      const fieldsValid = await detail.trigger();
+      const pickerValid = !categoriesLoaded || categoryId !== null;
+      setCategoryError(pickerValid ? undefined : 'Wajib dipilih');
+      return fieldsValid && pickerValid;
+    }
+    if (index === 1) return price.trigger();
+    return true;
+  };
+
+  const next = async () => {
+    if (!(await validateStep(step))) return;
+    if (step === 0 && categoryId === null) {
+      showLrSnack('Pilih kategori', { error: true });
+      return;
+    }
+    setStep((current) => Math.min(current + 1, LAST_STEP));
+  };
+
+  const back = () => {
+    if (step === 0) pop();
+    else setStep(step - 1);
+  };
+
+  const chooseCategory = (chosen: string) => {
+    setCategoryId(chosen);
+    setCategoryError(undefined);
+  };
+
+  const pick = async (kind: 'image' | 'pdf') => {
+    try {
+      const file = await (kind === 'image' ? picker.pickImage() : picker.pickPdf());
+      if (!file || !isMounted()) return;
+      if (kind === 'image') setCover(file);
+      else setPdf(file);
+    } catch {
+      if (isMounted()) showLrSnack('File tidak bisa dibuka', { error: true });
+    }
+  };
+
+  const save = async (publish: boolean) => {
+    if (savingNow.current) return;
+    if (categoryId === null) {
+      showLrSnack('Pilih kategori', { error: true });
+      return;
+    }
+    for (let index = 0; index <= LAST_STEP; index += 1) {
+      if (!(await validateStep(index))) {
+        setStep(index);
+        return;
+      }
+    }
+    if (publish && pdf === null && product === undefined) {
+      showLrSnack('Unggah file PDF sebelum diterbitkan', { error: true });
+      setStep(LAST_STEP);
+      return;
+    }
+
+    savingNow.current = true;
+    setSaving(true);
+    setServerError(null);
+    try {
+      const payload = productPayload(categoryId, detail.getValues(), price.getValues());
+      const saved =
+        id === undefined
+          ? await repository.createProduct(payload)
+          : await repository.updateProduct(id, payload);
+      if (cover) {
+        const upload = await repository.uploadFile({
+          path: cover.path,
+          filename: cover.name ?? 'cover.jpg',
+          kind: 'cover',
+        });
+        await repository.updateProduct(saved.id, { ...payload, coverImageUrl: upload.storageKey });
+      }
+      if (pdf) {
+        const fileName = pdf.name ?? 'file.pdf';
+        const upload = await repository.uploadFile({ path: pdf.path, filename: fileName, kind: 'pdf' });
+        await repository.attachPdf(saved.id, {
+          fileName,
+          sizeBytes: pdf.sizeBytes,
+          storageKey: upload.storageKey,
+        });
+      }
+      const publishes = publish && !isLive;
+      if (publishes) await repository.productAction(saved.id, 'publish');
+      invalidateSellerProducts(queryClient);
+      if (!isMounted()) return;
+      showLrSnack(publishes ? 'Produk diterbitkan' : isLive ? 'Perubahan tersimpan' : 'Draft tersimpan');
+      pop();
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (!isMounted()) return;
+      setServerError(failure);
+      showLrSnack(failure.message, { error: true });
+    } finally {
+      savingNow.current = false;
+      if (isMounted()) setSaving(false);
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <PageAppBar title={id === undefined ? 'Tambah produk' : 'Edit produk'} />
+      <View style={styles.header}>
+        <StepStrip labels={STEPS} current={step} />
+        {product && (
+          <View style={styles.status}>
+            <StatusBadge label={`Status: ${product.status}`} tone="neutral" />
+          </View>
+        )}
+      </View>
+      <KeyboardAvoidingView behavior="padding" style={styles.body}>
+        <View style={styles.body}>
+          <StepPage shown={step === 0}>
+            <DetailStep
+              form={detail}
+              categoryId={categoryId}
+              onCategory={chooseCategory}
+              categoryError={categoryError}
+              serverError={serverError}
+            />
+          </StepPage>
+          <StepPage shown={step === 1}>
+            <PriceStep control={price.control} serverError={serverError} />
+          </StepPage>
+          <StepPage shown={step === 2}>
+            <FileStep
+              coverUrl={cover?.path ?? product?.coverImageUrl}
+              pdfName={pdf ? (pdf.name ?? 'file.pdf') : undefined}
+              onPickCover={saving ? undefined : () => void pick('image')}
+              onPickPdf={saving ? undefined : () => void pick('pdf')}
+            />
+          </StepPage>
+        </View>
+        <View style={[styles.buttons, { paddingBottom: insets.bottom + 20 }]}>
+          {step < LAST_STEP ? (
+            <LrButton label="Lanjut" fullWidth height={52} onPressed={() => void next()} />
+          ) : (
+            <>
+              <LrButton
+                label={isLive ? 'Simpan perubahan' : 'Terbitkan'}
+                fullWidth
+                height={52}
+                loading={saving}
+                onPressed={saving ? undefined : () => void save(true)}
+              />
+              {!isLive && (
+                <LrButton
+                  label="Simpan draft"
+                  variant="secondary"
+                  fullWidth
+                  height={52}
+                  loading={saving}
+                  onPressed={saving ? undefined : () => void save(false)}
+                />
+              )}
+            </>
+          )}
+          <LrButton
+            label="Kembali"
+            variant="outline"
+            fullWidth
+            height={52}
+            onPressed={saving ? undefined : back}
+          />
+        </View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+/**
+ * Creates a worksheet (/seller/products/new) or edits one (/seller/products/:id/edit) in three
+ * steps. Editing starts from the record the products list showed, which is still cached below.
+ */
+export default function SellerProductFormScreen() {
+  const raw = useLocalSearchParams<{ id?: string | string[] }>().id;
+  const id = Array.isArray(raw) ? raw[0] : raw;
+  const queryClient = useQueryClient();
+  const [product] = useState(() => (id === undefined ? undefined : cachedSellerProduct(queryClient, id)));
+  return <ProductForm id={id} product={product} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  header: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 8, gap: 12 },
+  status: { flexDirection: 'row' },
+  body: { flex: 1 },
+  stepPage: { flex: 1 },
+  stepContent: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20, gap: 16 },
+  hidden: { display: 'none' },
+  buttons: { paddingHorizontal: 20, paddingTop: 8, gap: 8 },
+});

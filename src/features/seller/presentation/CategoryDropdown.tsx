@@ -1,0 +1,121 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Menu } from 'react-native-paper';
+
+import { AppColors, withOpacity } from '@/core/theme/tokens';
+import { LrIcon, LrText } from '@/core/widgets';
+import type { Category } from '@/features/catalog/data/models';
+
+export interface CategoryDropdownProps {
+  categories: readonly Category[];
+  value: string | null;
+  onChange: (id: string) => void;
+  /** The field's accessible name (and its caption when `showCaption`). */
+  label?: string;
+  showCaption?: boolean;
+  errorText?: string;
+}
+
+const HINT = 'Pilih kategori';
+
+/**
+ * The forms' category drop-down: a rounded field showing the chosen category, opening a menu of
+ * every category. The menu is mounted only while open, so a closed field costs no portal.
+ */
+export function CategoryDropdown({
+  categories,
+  value,
+  onChange,
+  label = 'Kategori',
+  showCaption = false,
+  errorText,
+}: CategoryDropdownProps) {
+  const [open, setOpen] = useState(false);
+  const [width, setWidth] = useState<number | undefined>(undefined);
+  const chosen = categories.find((category) => category.id === value);
+
+  const field = (
+    <Pressable
+      onPress={() => setOpen(true)}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityValue={{ text: chosen?.name ?? HINT }}
+      android_ripple={{ color: withOpacity(AppColors.primary, 0.12) }}
+      style={[styles.field, errorText !== undefined && styles.fieldError]}
+    >
+      <LrText
+        variant="bodyLarge"
+        color={chosen ? AppColors.ink : AppColors.hint}
+        numberOfLines={1}
+        style={styles.value}
+      >
+        {chosen?.name ?? HINT}
+      </LrText>
+      <LrIcon name="chevron-down" size={22} color={AppColors.inkSoft} />
+    </Pressable>
+  );
+
+  return (
+    <View>
+      {showCaption && (
+        <LrText variant="titleSmall" style={styles.caption}>
+          {label}
+        </LrText>
+      )}
+      {open ? (
+        <Menu
+          visible
+          onDismiss={() => setOpen(false)}
+          anchor={field}
+          anchorPosition="bottom"
+          contentStyle={[styles.menu, width !== undefined && { width }]}
+        >
+          {categories.map((category) => (
+            <Menu.Item
+              key={category.id}
+              title={category.name}
+              accessibilityLabel={category.name}
+              onPress={() => {
+                setOpen(false);
+                onChange(category.id);
+              }}
+              trailingIcon={category.id === value ? 'check' : undefined}
+              accessibilityState={{ selected: category.id === value }}
+              titleStyle={category.id === value ? styles.current : undefined}
+              style={styles.item}
+            />
+          ))}
+        </Menu>
+      ) : (
+        field
+      )}
+      {errorText !== undefined && (
+        <LrText variant="bodySmall" color={AppColors.danger} style={styles.error}>
+          {errorText}
+        </LrText>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  caption: { marginBottom: 6 },
+  field: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: AppColors.white,
+    borderWidth: 1,
+    borderColor: AppColors.line,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  fieldError: { borderColor: AppColors.danger },
+  value: { flex: 1, marginRight: 8 },
+  menu: { backgroundColor: AppColors.white, maxWidth: '100%' },
+  item: { maxWidth: '100%' },
+  current: { color: AppColors.primaryDark, fontWeight: '800' },
+  error: { marginTop: 6, marginLeft: 4 },
+});

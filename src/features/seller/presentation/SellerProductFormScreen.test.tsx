@@ -1,0 +1,341 @@
+import '@testing-library/react-native';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { sellerProductsProvider } from '../data/sellerQueries';
+import { SellerProduct } from '../data/models';
+import SellerProductFormScreen from './SellerProductFormScreen';
+import { newWorld, page, refusal, renderSellerScreens, type SellerFormsWorld } from './sellerForms.testing';
+
+const ROUTES = {
+  'seller/products/new': SellerProductFormScreen,
+  'seller/products/[id]/edit': SellerProductFormScreen,
+};
+
+const COVER = { path: 'file:///cache/sampul.png', name: 'sampul.png', sizeBytes: 2048 };
+const PDF = { path: 'file:///cache/laut.pdf', name: 'laut.pdf', sizeBytes: 81_234 };
+
+function renderNew(world: SellerFormsWorld = newWorld()) {
+  return renderSellerScreens(ROUTES, '/seller/products/new', world);
+}
+
+/** Opens the edit form the way the products list does: with the list's record in the cache. */
+async function renderEdit(record: Record<string, unknown>, world: SellerFormsWorld = newWorld()) {
+  const product = SellerProduct.fromJson(record);
+  const result = renderSellerScreens(ROUTES, '/home', world);
+  result.container.queryClient.setQueryData(sellerProductsProvider(null).queryKey, page([product]));
+  await act(async () => router.push(`/seller/products/${product.id}/edit`));
+  await screen.findByText('Edit produk');
+  return result;
+}
+
+/** The last button of that name: "Kembali" is both the bar's arrow and the button under the form. */
+const press = async (label: string) => {
+  const buttons = screen.getAllByRole('button', { name: label });
+  await act(async () => fireEvent.press(buttons[buttons.length - 1]));
+};
+
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+
+async function chooseCategory(name: string) {
+  await screen.findByRole('button', { name: 'Kategori' });
+  await press('Kategori');
+  await act(async () => fireEvent.press(screen.getByText(name)));
+}
+
+const VALID_DETAIL: Record<string, string> = {
+  'Judul produk': 'Mewarnai Dunia Laut',
+  Deskripsi: 'Dua belas halaman hewan laut untuk diwarnai.',
+  'Usia min': '4',
+  'Usia max': '8',
+};
+
+async function fillDetail(overrides: Record<string, string> = {}, category: string | null = 'Hewan') {
+  for (const [label, text] of Object.entries({ ...VALID_DETAIL, ...overrides })) type(label, text);
+  if (category) await chooseCategory(category);
+}
+
+async function toFileStep(price: Record<string, string> = { 'Harga (Rp)': '25000' }) {
+  await fillDetail();
+  await press('Lanjut');
+  for (const [label, text] of Object.entries(price)) type(label, text);
+  await press('Lanjut');
+  await screen.findByText('Cover produk');
+}
+
+describe('SellerProductFormScreen, the steps', () => {
+  it('starts on "Detail" with the defaults and the create title', async () => {
+    renderNew();
+    expect(screen.getByText('Tambah produk')).toBeTruthy();
+    expect(screen.getByLabelText('Usia min').props.value).toBe('4');
+    expect(screen.getByLabelText('Usia max').props.value).toBe('8');
+    expect(await screen.findByRole('button', { name: 'Kategori' })).toBeTruthy();
+    // The later steps are built but hidden.
+    expect(screen.queryByLabelText('Harga (Rp)')).toBeNull();
+    expect(screen.queryByText('Cover produk')).toBeNull();
+  });
+
+  it.each([
+    ['Judul produk', '  ab  ', 'Minimal 3 karakter'],
+    ['Deskripsi', 'sembilan!', 'Minimal 10 karakter'],
+    ['Usia min', '0', '1–18'],
+    ['Usia min', '19', '1–18'],
+    ['Usia min', 'empat', '1–18'],
+    ['Usia max', '3', '≥ usia min'],
+  ])('refuses %s "%s" with "%s" and stays on the step', async (label, text, message) => {
+    renderNew();
+    await fillDetail({ [label]: text });
+    await press('Lanjut');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByLabelText('Harga (Rp)')).toBeNull();
+  });
+
+  it('takes a maximum age far above the minimum, since the maximum has no bound of its own', async () => {
+    renderNew();
+    await fillDetail({ 'Usia max': '25' });
+    await press('Lanjut');
+    expect(screen.getByLabelText('Harga (Rp)')).toBeTruthy();
+  });
+
+  it('asks for a category under the picker when none is chosen', async () => {
+    renderNew();
+    await screen.findByRole('button', { name: 'Kategori' });
+    await fillDetail({}, null);
+    await press('Lanjut');
+    expect(screen.getByText('Wajib dipilih')).toBeTruthy();
+    await chooseCategory('Menulis');
+    expect(screen.queryByText('Wajib dipilih')).toBeNull();
+    await press('Lanjut');
+    expect(screen.getByLabelText('Harga (Rp)')).toBeTruthy();
+  });
+
+  it('lists sub-categories right after their parent', async () => {
+    renderNew();
+    await screen.findByRole('button', { name: 'Kategori' });
+    await press('Kategori');
+    const names = screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel);
+    expect(names).toEqual(['Mewarnai', 'Hewan', 'Menulis']);
+  });
+
+  it('shows a failed category list in words and blocks the step with "Pilih kategori"', async () => {
+    const world = newWorld();
+    world.catalog.failure = refusal('Server sedang sibuk.');
+    renderNew(world);
+    expect(await screen.findByText('Gagal memuat kategori: Server sedang sibuk.')).toBeTruthy();
+    await fillDetail({}, null);
+    await press('Lanjut');
+    expect(await screen.findByText('Pilih kategori')).toBeTruthy();
+    expect(screen.queryByLabelText('Harga (Rp)')).toBeNull();
+  });
+
+  it.each([
+    ['Harga (Rp)', '', 'Harga wajib diisi'],
+    ['Harga (Rp)', '0', 'Harga wajib diisi'],
+    ['Jumlah halaman', '0', 'Minimal 1 halaman'],
+    ['Harga diskon (opsional)', 'murah', 'Angka tidak valid'],
+  ])('refuses %s "%s" on "Harga" with "%s"', async (label, text, message) => {
+    renderNew();
+    await fillDetail();
+    await press('Lanjut');
+    type('Harga (Rp)', '25000');
+    type(label, text);
+    await press('Lanjut');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText('Cover produk')).toBeNull();
+  });
+
+  it('goes back one step with "Kembali", keeping what was typed, and leaves from the first step', async () => {
+    const { seller } = renderNew();
+    await toFileStep();
+    await press('Kembali');
+    expect(screen.getByLabelText('Harga (Rp)').props.value).toBe('25000');
+    await press('Kembali');
+    expect(screen.getByLabelText('Judul produk').props.value).toBe('Mewarnai Dunia Laut');
+    await press('Kembali');
+    expect(await screen.findByText('landed on /home')).toBeTruthy();
+    expect(seller.calls).toEqual([]);
+  });
+});
+
+describe('SellerProductFormScreen, saving', () => {
+  it('creates, uploads the cover, updates with it, uploads and attaches the PDF, then publishes', async () => {
+    const world = newWorld();
+    world.picker.image = COVER;
+    world.picker.pdf = PDF;
+    const { seller } = renderNew(world);
+    await toFileStep({ 'Harga (Rp)': '25000', 'Harga diskon (opsional)': '19000', 'Jumlah halaman': '12' });
+    await press('Pilih gambar cover');
+    await press('Pilih PDF');
+    expect(screen.getByText('laut.pdf')).toBeTruthy();
+    await press('Terbitkan');
+
+    expect(await screen.findByText('Produk diterbitkan')).toBeTruthy();
+    expect(seller.names()).toEqual([
+      'createProduct',
+      'uploadFile:cover',
+      'updateProduct',
+      'uploadFile:pdf',
+      'attachPdf',
+      'productAction:publish',
+    ]);
+    const payload = {
+      categoryId: 'cat-hewan',
+      title: 'Mewarnai Dunia Laut',
+      description: 'Dua belas halaman hewan laut untuk diwarnai.',
+      price: 25000,
+      discountPrice: 19000,
+      pageCount: 12,
+      ageMin: 4,
+      ageMax: 8,
+    };
+    expect(seller.calls).toEqual([
+      ['createProduct', payload],
+      ['uploadFile', { path: COVER.path, filename: 'sampul.png', kind: 'cover' }],
+      ['updateProduct', 'ws-new', { ...payload, coverImageUrl: 'cover-key-1' }],
+      ['uploadFile', { path: PDF.path, filename: 'laut.pdf', kind: 'pdf' }],
+      ['attachPdf', 'ws-new', { fileName: 'laut.pdf', sizeBytes: 81_234, storageKey: 'pdf-key-2' }],
+      ['productAction', 'ws-new', 'publish'],
+    ]);
+    expect(Object.keys(seller.calls[0][1] as object)).toEqual(Object.keys(payload));
+    expect(await screen.findByText('landed on /home')).toBeTruthy();
+  });
+
+  it('refuses "Terbitkan" in create mode without a PDF, but saves a draft in the same state', async () => {
+    const { seller } = renderNew();
+    await toFileStep({ 'Harga (Rp)': '12500.5' });
+    await press('Terbitkan');
+    expect(await screen.findByText('Unggah file PDF sebelum diterbitkan')).toBeTruthy();
+    expect(screen.getByText('Cover produk')).toBeTruthy();
+    expect(seller.calls).toEqual([]);
+
+    await press('Simpan draft');
+    expect(await screen.findByText('Draft tersimpan')).toBeTruthy();
+    expect(seller.names()).toEqual(['createProduct']);
+    const body = seller.calls[0][1] as Record<string, unknown>;
+    expect(body.price).toBe(12500.5);
+    expect(body).not.toHaveProperty('discountPrice');
+    expect(body).not.toHaveProperty('coverImageUrl');
+  });
+
+  it('names a picked file without a name "cover.jpg" and "file.pdf", and a cancelled pick changes nothing', async () => {
+    const world = newWorld();
+    world.picker.image = { path: 'blob:http://app/1', name: undefined, sizeBytes: 10 };
+    const { seller } = renderNew(world);
+    await toFileStep();
+    await press('Pilih PDF');
+    expect(screen.getByText('Belum ada file')).toBeTruthy();
+    world.picker.pdf = { path: 'blob:http://app/2', name: undefined, sizeBytes: 99 };
+    await press('Pilih gambar cover');
+    await press('Pilih PDF');
+    await press('Simpan draft');
+    await screen.findByText('Draft tersimpan');
+    expect(seller.calls[1]).toEqual([
+      'uploadFile',
+      { path: 'blob:http://app/1', filename: 'cover.jpg', kind: 'cover' },
+    ]);
+    expect(seller.calls[3]).toEqual([
+      'uploadFile',
+      { path: 'blob:http://app/2', filename: 'file.pdf', kind: 'pdf' },
+    ]);
+    expect(seller.calls[4]).toEqual([
+      'attachPdf',
+      'ws-new',
+      { fileName: 'file.pdf', sizeBytes: 99, storageKey: 'pdf-key-2' },
+    ]);
+  });
+
+  it('keeps every input on step 2 when a call fails, and tries the whole save again on the next press', async () => {
+    const world = newWorld();
+    world.picker.pdf = PDF;
+    world.seller.failures.set('uploadFile', refusal('File ini bukan PDF.'));
+    const { seller } = renderNew(world);
+    await toFileStep();
+    await press('Pilih PDF');
+    await press('Terbitkan');
+    expect(await screen.findByText('File ini bukan PDF.')).toBeTruthy();
+    expect(seller.names()).toEqual(['createProduct', 'uploadFile:pdf']);
+    expect(screen.getByText('laut.pdf')).toBeTruthy();
+    expect(screen.getByText('Cover produk')).toBeTruthy();
+
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Terbitkan' }).props.accessibilityState.disabled).toBe(false),
+    );
+    await press('Terbitkan');
+    expect(await screen.findByText('Produk diterbitkan')).toBeTruthy();
+    // The form keeps no memory of the product the failed attempt created.
+    expect(seller.names().slice(2)).toEqual([
+      'createProduct',
+      'uploadFile:pdf',
+      'attachPdf',
+      'productAction:publish',
+    ]);
+  });
+
+  it('shows the service message of a field under that field', async () => {
+    const world = newWorld();
+    world.seller.failures.set(
+      'createProduct',
+      refusal('Data tidak valid.', { title: ['Judul sudah dipakai produk lain.'] }),
+    );
+    renderNew(world);
+    await toFileStep();
+    await press('Simpan draft');
+    expect(await screen.findByText('Data tidak valid.')).toBeTruthy();
+    await press('Kembali');
+    await press('Kembali');
+    expect(screen.getByText('Judul sudah dipakai produk lain.')).toBeTruthy();
+  });
+});
+
+describe('SellerProductFormScreen, editing', () => {
+  const LIVE = {
+    id: 'ws-1',
+    title: 'Mewarnai Laut',
+    status: 'active',
+    price: 25000,
+    discountPrice: 19000,
+    pageCount: 12,
+  };
+
+  it('prefills title, prices and pages, shows the raw status, and saves a live product without publishing', async () => {
+    const { seller } = await renderEdit(LIVE);
+    expect(screen.getByText('Status: active')).toBeTruthy();
+    expect(screen.getByLabelText('Judul produk').props.value).toBe('Mewarnai Laut');
+    expect(screen.getByLabelText('Deskripsi').props.value).toBe('');
+    type('Deskripsi', 'Dua belas halaman hewan laut untuk diwarnai.');
+    await chooseCategory('Mewarnai');
+    await press('Lanjut');
+    expect(screen.getByLabelText('Harga (Rp)').props.value).toBe('25000');
+    expect(screen.getByLabelText('Harga diskon (opsional)').props.value).toBe('19000');
+    expect(screen.getByLabelText('Jumlah halaman').props.value).toBe('12');
+    await press('Lanjut');
+
+    expect(screen.getByRole('button', { name: 'Simpan perubahan' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Terbitkan' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Simpan draft' })).toBeNull();
+    expect(screen.getAllByRole('button', { name: 'Kembali' })).toHaveLength(2);
+
+    await press('Simpan perubahan');
+    expect(await screen.findByText('Perubahan tersimpan')).toBeTruthy();
+    expect(seller.names()).toEqual(['updateProduct']);
+    expect(seller.calls[0][1]).toBe('ws-1');
+  });
+
+  it('publishes a draft it edits without asking for a PDF again', async () => {
+    const { seller } = await renderEdit({
+      id: 'ws-2',
+      title: 'Titik ke Titik',
+      status: 'draft',
+      price: 15000,
+    });
+    expect(screen.getByText('Status: draft')).toBeTruthy();
+    type('Deskripsi', 'Latihan menyambung titik untuk anak.');
+    await chooseCategory('Menulis');
+    await press('Lanjut');
+    expect(screen.getByLabelText('Jumlah halaman').props.value).toBe('10');
+    await press('Lanjut');
+    await press('Terbitkan');
+    expect(await screen.findByText('Produk diterbitkan')).toBeTruthy();
+    expect(seller.names()).toEqual(['updateProduct', 'productAction:publish']);
+  });
+});

@@ -1,0 +1,29 @@
+/*
+ * Numbers as the seller types them in the workspace's forms: plain decimal digits with an optional
+ * fraction after a point, nothing else (no grouping dots, no exponent, no hexadecimal).
+ */
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+const INTEGER = /^[+-]?\d+$/;
+
+/** The number in `text` (trimmed), or undefined when it is not one. */
+export function parseDecimal(text: string | null | undefined): number | undefined {
+  const trimmed = (text ?? '').trim();
+  return DECIMAL.test(trimmed) ? Number(trimmed) : undefined;
+}
+
+/** The whole number in `text` (trimmed), or undefined when it is not one. */
+export function parseInteger(text: string | null | undefined): number | undefined {
+  const trimmed = (text ?? '').trim();
+  return INTEGER.test(trimmed) ? Number(trimmed) : undefined;
+}
+
+/** A number as a field shows it: 10 for 10.0, 12.5 with its fraction. */
+export function numberText(value: number): string {
+  return String(value);
+}
+
+/** What a digits-only field keeps of typed or pasted text. */
+export function digitsOnly(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}

@@ -1,0 +1,81 @@
+import type { LrValidator } from '@/core/utils/formatters';
+
+import { parseDecimal, parseInteger } from '../formNumbers';
+
+/** The "Detail" step's texts. */
+export interface DetailValues {
+  title: string;
+  description: string;
+  ageMin: string;
+  ageMax: string;
+}
+
+/** The "Harga" step's texts. */
+export interface PriceValues {
+  price: string;
+  discountPrice: string;
+  pageCount: string;
+}
+
+const minLength =
+  (length: number): LrValidator =>
+  (value) =>
+    (value ?? '').trim().length >= length ? undefined : `Minimal ${length} karakter`;
+
+export const titleRule = minLength(3);
+export const descriptionRule = minLength(10);
+
+export const ageMinRule: LrValidator = (value) => {
+  const age = parseInteger(value);
+  return age !== undefined && age >= 1 && age <= 18 ? undefined : '1–18';
+};
+
+/** The maximum has no bound of its own; it only may not lie below the minimum. */
+export function ageMaxRule(ageMinText: () => string): LrValidator {
+  return (value) => {
+    const age = parseInteger(value);
+    const floor = parseInteger(ageMinText()) ?? 0;
+    return age !== undefined && age >= floor ? undefined : '≥ usia min';
+  };
+}
+
+export const priceRule: LrValidator = (value) => {
+  const price = parseDecimal(value);
+  return price !== undefined && price > 0 ? undefined : 'Harga wajib diisi';
+};
+
+/** Optional; what is typed must be a price like the main one, so the payload never gets text. */
+export const discountRule: LrValidator = (value) => {
+  if ((value ?? '').trim() === '') return undefined;
+  const discount = parseDecimal(value);
+  return discount !== undefined && discount > 0 ? undefined : 'Angka tidak valid';
+};
+
+export const pageCountRule: LrValidator = (value) => {
+  const pages = parseInteger(value);
+  return pages !== undefined && pages >= 1 ? undefined : 'Minimal 1 halaman';
+};
+
+/**
+ * The product as the service takes it, keys in the order it documents. Only called on validated
+ * texts; an empty discount leaves its key out altogether.
+ */
+export function productPayload(
+  categoryId: string,
+  detail: DetailValues,
+  price: PriceValues,
+  coverStorageKey?: string,
+): Record<string, unknown> {
+  const discount = price.discountPrice.trim();
+  return {
+    categoryId,
+    title: detail.title.trim(),
+    description: detail.description.trim(),
+    price: parseDecimal(price.price),
+    ...(discount === '' ? {} : { discountPrice: parseDecimal(discount) }),
+    pageCount: parseInteger(price.pageCount),
+    ageMin: parseInteger(detail.ageMin),
+    ageMax: parseInteger(detail.ageMax),
+    ...(coverStorageKey === undefined ? {} : { coverImageUrl: coverStorageKey }),
+  };
+}

@@ -1,0 +1,179 @@
+import type { MockContextConfig } from 'expo-router/testing-library';
+
+import { overrideWith } from '@/core/di';
+import type { Paged } from '@/core/network/apiClient';
+import { ApiException } from '@/core/network/apiException';
+import { AppUser } from '@/features/auth/data/appUser';
+import { catalogRepositoryProvider, type CatalogRepository } from '@/features/catalog/data/catalogRepository';
+import { Category } from '@/features/catalog/data/models';
+import { FakeAuth, renderScreens } from '@/features/catalog/presentation/buyerScreens.testing';
+
+import { filePickerProvider, type FilePicker, type PickedFile } from '../data/filePicker';
+import { SellerBundle, SellerProduct, SellerVoucher, type SellerVoucherInput } from '../data/models';
+import { sellerRepositoryProvider, type SellerRepository } from '../data/sellerRepository';
+
+/*
+ * Screen tests of the seller's forms: a seller signed in, a catalogue with a small category tree,
+ * a file picker that hands out what the test put in it, and seller endpoints that write every
+ * call into one log, in the order the screen made them.
+ */
+
+export function sellerUser(): AppUser {
+  return new AppUser('u-9', 'Budi Santoso', 'budi@contoh.id', undefined, undefined, undefined, undefined, [
+    'buyer',
+    'seller',
+  ]);
+}
+
+/** "Mewarnai" with its child "Hewan", then "Menulis". */
+export const CATEGORY_TREE = [
+  {
+    id: 'cat-warna',
+    name: 'Mewarnai',
+    slug: 'mewarnai',
+    productCount: 3,
+    children: [{ id: 'cat-hewan', name: 'Hewan', slug: 'hewan', productCount: 1 }],
+  },
+  { id: 'cat-tulis', name: 'Menulis', slug: 'menulis', productCount: 2 },
+].map(Category.fromJson);
+
+export class FakeCatalog {
+  failure: ApiException | null = null;
+  readonly categories = jest.fn(async () => {
+    if (this.failure) throw this.failure;
+    return CATEGORY_TREE;
+  });
+
+  asRepository(): CatalogRepository {
+    return { categories: this.categories } as unknown as CatalogRepository;
+  }
+}
+
+/** The picker's next answers, one per kind; null is a cancelled picker. */
+export class FakePicker implements FilePicker {
+  image: PickedFile | null = null;
+  pdf: PickedFile | null = null;
+  readonly pickImage = jest.fn(async () => this.image);
+  readonly pickPdf = jest.fn(async () => this.pdf);
+}
+
+export const page = <T,>(data: readonly T[]): Paged<T> => ({
+  data: [...data],
+  page: 1,
+  totalItems: data.length,
+  totalPages: 1,
+});
+
+export type Call = readonly [string, ...unknown[]];
+
+/** The seller endpoints the forms use; a failure set for an operation is thrown by its next call. */
+export class FakeSellerForms {
+  readonly calls: Call[] = [];
+  readonly failures = new Map<string, ApiException>();
+  products: SellerProduct[] = [];
+  bundleRecord: SellerBundle | null = null;
+  /** What saving a bundle answers; by default the bundle as sent, still a draft. */
+  bundleStatusAfterSave = 'draft';
+  vouchers: SellerVoucher[] = [];
+  private uploads = 0;
+
+  private record(name: string, ...args: unknown[]): void {
+    this.calls.push([name, ...args]);
+    const failure = this.failures.get(name);
+    if (failure) {
+      this.failures.delete(name);
+      throw failure;
+    }
+  }
+
+  /** The names of the calls made, e.g. ['createProduct', 'uploadFile:cover', …]. */
+  names(): string[] {
+    return this.calls.map(([name, ...args]) => {
+      const first = args[0] as { kind?: string } | undefined;
+      if (name === 'uploadFile') return `uploadFile:${first?.kind}`;
+      if (name === 'productAction') return `productAction:${String(args[1])}`;
+      return name;
+    });
+  }
+
+  asRepository(): SellerRepository {
+    const saved = (body: Record<string, unknown>, id: string) =>
+      SellerProduct.fromJson({ id, title: String(body.title), status: 'draft', price: Number(body.price) });
+    return {
+      products: async (status?: string | null) => {
+        this.record('products', status);
+        return page(this.products);
+      },
+      createProduct: async (body: Record<string, unknown>) => {
+        this.record('createProduct', body);
+        return saved(body, 'ws-new');
+      },
+      updateProduct: async (id: string, body: Record<string, unknown>) => {
+        this.record('updateProduct', id, body);
+        return saved(body, id);
+      },
+      uploadFile: async (file: { path: string; filename: string; kind: string }) => {
+        this.record('uploadFile', file);
+        this.uploads += 1;
+        return { storageKey: `${file.kind}-key-${this.uploads}` };
+      },
+      attachPdf: async (id: string, file: unknown) => this.record('attachPdf', id, file),
+      productAction: async (id: string, action: string) => this.record('productAction', id, action),
+      bundle: async (id: string) => {
+        this.record('bundle', id);
+        if (!this.bundleRecord)
+          throw new ApiException({ code: 'not_found', message: 'Bundle tidak ditemukan.', statusCode: 404 });
+        return this.bundleRecord;
+      },
+      saveBundle: async (body: Record<string, unknown>, id?: string | null) => {
+        this.record('saveBundle', body, id);
+        return SellerBundle.fromJson({
+          productId: id ?? 'b-new',
+          categoryId: String(body.categoryId),
+          title: String(body.title),
+          price: Number(body.price),
+          status: this.bundleStatusAfterSave,
+          items: [],
+        });
+      },
+      vouchers: async () => {
+        this.record('vouchers');
+        return this.vouchers;
+      },
+      saveVoucher: async (input: SellerVoucherInput, id?: string | null) => {
+        this.record('saveVoucher', input, id);
+        return this.vouchers[0];
+      },
+      setVoucherActive: async (id: string, active: boolean) => {
+        this.record('setVoucherActive', id, active);
+        this.vouchers = this.vouchers.map((v) => (v.id === id ? { ...v, isActive: active } : v));
+      },
+    } as unknown as SellerRepository;
+  }
+}
+
+export interface SellerFormsWorld {
+  seller: FakeSellerForms;
+  catalog: FakeCatalog;
+  picker: FakePicker;
+}
+
+export function newWorld(): SellerFormsWorld {
+  return { seller: new FakeSellerForms(), catalog: new FakeCatalog(), picker: new FakePicker() };
+}
+
+/** Renders the seller's `routes` at `url` with the fakes of `world`, signed in as the seller. */
+export function renderSellerScreens(routes: MockContextConfig, url: string, world: SellerFormsWorld) {
+  const result = renderScreens(routes, url, {
+    auth: new FakeAuth(sellerUser()),
+    overrides: [
+      overrideWith(sellerRepositoryProvider, world.seller.asRepository()),
+      overrideWith(catalogRepositoryProvider, world.catalog.asRepository()),
+      overrideWith(filePickerProvider, world.picker),
+    ],
+  });
+  return { ...result, ...world };
+}
+
+export const refusal = (message: string, details: Record<string, string[]> = {}) =>
+  new ApiException({ code: 'validation_error', message, statusCode: 422, details });
