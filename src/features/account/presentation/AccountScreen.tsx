@@ -199,7 +199,10 @@ function MerchantBanner() {
             Produk, pesanan, dan profil toko
           </LrText>
         </View>
-        <StatusBadge label="Buka" tone={StatusTone.success} />
+        {/* The badge keeps to its own top edge; its box is what gets centred in the row. */}
+        <View>
+          <StatusBadge label="Buka" tone={StatusTone.success} />
+        </View>
       </View>
     </LrCard>
   );
