@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import type { WebStack } from '../scripts/lib/webStack';
+import {
+  artifactsDir,
+  createAccount,
+  markOnboardingDone,
+  signIn,
+  useHarness,
+  waitForLocation,
+} from './harness';
+
+const h = useHarness(__filename);
+
+/** A three-page tracing worksheet, Rp5.000. */
+const PRODUCT = 'ws-tracing-huruf-b';
+const TITLE = 'Menebalkan Huruf B';
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(artifactsDir, `library-reader--${name}.png`) });
+}
+
+/** Buys `productId` as the account holder would: cart, checkout with QRIS, and the hosted payment page. */
+async function buyThroughApi(
+  stack: WebStack,
+  account: { email: string; password: string },
+  productId: string,
+) {
+  const api = `${stack.apiOrigin}/api/v1`;
+  const call = async (
+    method: string,
+    pathname: string,
+    token: string | null,
+    body?: unknown,
+    headers = {},
+  ) => {
+    const response = await fetch(`${api}${pathname}`, {
+      method,
+      headers: {
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        ...headers,
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      redirect: 'manual',
+    });
+    assert.ok(response.status < 400, `${method} ${pathname} answered ${response.status}`);
+    return response.headers.get('content-type')?.includes('json') ? response.json() : null;
+  };
+  const { data: session } = await call('POST', '/auth/login', null, account);
+  const token: string = session.accessToken;
+  await call('POST', '/cart/items', token, { productId, quantity: 1 });
+  const { data: placed } = await call(
+    'POST',
+    '/checkout',
+    token,
+    { voucherCode: null, paymentMethod: 'qris', channel: 'mock' },
+    { 'Idempotency-Key': `e2e-${Date.now()}` },
+  );
+  await fetch(`${api}/payment-page/${encodeURIComponent(placed.payment.id)}`, {
+    method: 'POST',
+    redirect: 'manual',
+  });
+}
+
+h.journey(
+  'a bought worksheet downloads with a progress bar, pages through, counts in the library, and can be removed',
+  async (j) => {
+    const { page, context } = j;
+    await markOnboardingDone(context);
+    const account = await createAccount(j.stack);
+    await buyThroughApi(j.stack, account, PRODUCT);
+    await signIn(j, account.email, account.password);
+
+    await page.getByRole('tab', { name: 'Library', exact: true }).click();
+    await waitForLocation(page, '/library');
+    const card = page.getByRole('button', { name: TITLE, exact: true });
+    await card.getByText('Belum diunduh').waitFor();
+    await card.getByRole('button', { name: 'Unduh & baca' }).waitFor();
+    await card.getByText('PDF • 3 Halaman').waitFor();
+    await shot(page, '1-library-not-downloaded');
+
+    // The file host answers only once the progress bar has been seen, so the check cannot race it.
+    let releaseTransfer = () => {};
+    const transferHeld = new Promise<void>((resolve) => (releaseTransfer = resolve));
+    let transferSeen = false;
+    await context.route('**/api/v1/files/worksheets/**', async (route) => {
+      transferSeen = true;
+      await transferHeld;
+      await route.continue();
+    });
+
+    await card.click();
+    await waitForLocation(page, `/read/${PRODUCT}?title=${encodeURIComponent(TITLE).replace(/%20/g, '+')}`);
+    await page.getByRole('progressbar').waitFor();
+    await page.getByText('Menyiapkan worksheet…').waitFor();
+    await shot(page, '2-reader-downloading');
+    releaseTransfer();
+
+    await page.getByText('Halaman 1 / 3').waitFor();
+    await page.getByRole('img', { name: 'Halaman 1', exact: true }).waitFor();
+    assert.ok(transferSeen, 'the file came through the signed address');
+    assert.equal(await page.getByRole('progressbar').count(), 0);
+    await page.waitForTimeout(1100); // the page fades in over one second
+    await shot(page, '3-reader-page-1');
+
+    const previous = page.getByRole('button', { name: 'Halaman sebelumnya' });
+    const next = page.getByRole('button', { name: 'Halaman berikutnya' });
+    assert.equal(await previous.isDisabled(), true);
+    await next.click();
+    await page.getByText('Halaman 2 / 3').waitFor();
+    await page.getByRole('img', { name: 'Halaman 2', exact: true }).waitFor();
+    await next.click();
+    await page.getByText('Halaman 3 / 3').waitFor();
+    assert.equal(await next.isDisabled(), true);
+    await previous.click();
+    await page.getByText('Halaman 2 / 3').waitFor();
+    await page.waitForTimeout(1100);
+    await shot(page, '4-reader-page-2');
+
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await waitForLocation(page, '/library');
+    await card.getByRole('button', { name: 'Baca', exact: true }).waitFor();
+    await card.getByText(/^Diunduh 1x • \d{1,2} \w{3} \d{4}$/).waitFor();
+    await shot(page, '5-library-downloaded');
+
+    await page.getByRole('tab', { name: 'Download', exact: true }).click();
+    await page.getByText('tracing-huruf-b.pdf', { exact: false }).first().waitFor();
+    await page.getByText('Selesai', { exact: true }).waitFor();
+    await shot(page, '6-download-history');
+    await page.getByRole('tab', { name: 'Produk Dibeli', exact: true }).click();
+
+    transferSeen = false;
+    await card.click();
+    await page.getByText('Halaman 1 / 3').waitFor();
+    assert.equal(transferSeen, false, 'a stored worksheet opens without a download');
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Hapus dari perangkat' }).click();
+    await page.getByText('Hapus dari perangkat?').waitFor();
+    await shot(page, '7-reader-remove-confirm');
+    await page.getByRole('button', { name: 'Hapus', exact: true }).click();
+
+    await waitForLocation(page, '/library');
+    await card.getByRole('button', { name: 'Unduh & baca' }).waitFor();
+    await shot(page, '8-library-removed');
+  },
+);
