@@ -9,6 +9,8 @@ import { cmsRoutes } from './cms/routes';
 import { Commerce } from './commerce/commerce';
 import { commerceRoutes } from './commerce/routes';
 import type { DevConfig, DevContext } from './context';
+import { Faults } from './faults/faults';
+import { faultRoutes } from './faults/routes';
 import { ApiError } from './http';
 import { Downloads } from './library/downloads';
 import { Grants } from './library/grants';
@@ -56,6 +58,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<DevServer
     downloads: new Downloads(() => ctx.now()),
     commerce: new Commerce(() => ctx, startedAt),
     seller: new SellerWorkspace(() => ctx.now()),
+    faults: new Faults(),
     log: (line) => {
       if (!config.quiet) console.log(line);
     },
@@ -98,6 +101,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<DevServer
       sellerRoutes(api, ctx);
       notificationRoutes(api, ctx);
       cmsRoutes(api);
+      faultRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

@@ -1,6 +1,7 @@
 import type { Accounts } from './accounts/accounts';
 import type { Catalog } from './catalog/catalog';
 import type { Commerce } from './commerce/commerce';
+import type { Faults } from './faults/faults';
 import type { Downloads } from './library/downloads';
 import type { Grants } from './library/grants';
 import type { Media } from './media/media';
@@ -46,4 +47,6 @@ export interface DevContext {
   commerce: Commerce;
   /** The seller workspace's uploads and what it tracks about the products it made. */
   seller: SellerWorkspace;
+  /** Fault rules tests switch on through the development routes. */
+  faults: Faults;
 }
