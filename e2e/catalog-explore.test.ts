@@ -34,43 +34,49 @@ async function scrollUntil(page: Page, text: string): Promise<void> {
   await target.waitFor({ timeout: 5_000 });
 }
 
-h.journey('home leads through the categories page to explore filtered by a category', async ({ page, context, url }) => {
-  await markOnboardingDone(context);
-  const searches = recordSearches(page);
-  await page.goto(url('/home'));
-  await page.getByText('Kategori', { exact: true }).waitFor({ timeout: 20_000 });
-  // The first "Lihat Semua" is the category row's.
-  await page.getByRole('button', { name: 'Lihat Semua' }).first().click();
-  await waitForLocation(page, '/categories');
-  await page.getByRole('button', { name: 'Calistung' }).waitFor();
-  await shot(page, 'categories');
+h.journey(
+  'home leads through the categories page to explore filtered by a category',
+  async ({ page, context, url }) => {
+    await markOnboardingDone(context);
+    const searches = recordSearches(page);
+    await page.goto(url('/home'));
+    await page.getByText('Kategori', { exact: true }).waitFor({ timeout: 20_000 });
+    // The first "Lihat Semua" is the category row's.
+    await page.getByRole('button', { name: 'Lihat Semua' }).first().click();
+    await waitForLocation(page, '/categories');
+    await page.getByRole('button', { name: 'Calistung' }).waitFor();
+    await shot(page, 'categories');
 
-  await page.getByRole('button', { name: 'Calistung' }).click();
-  await waitForLocation(page, '/explore?category=calistung');
-  await page.getByText('25 worksheet').waitFor();
-  assert.equal(searches.at(-1)?.get('categorySlug'), 'calistung');
-  await shot(page, 'explore-category');
-});
+    await page.getByRole('button', { name: 'Calistung' }).click();
+    await waitForLocation(page, '/explore?category=calistung');
+    await page.getByText('25 worksheet').waitFor();
+    assert.equal(searches.at(-1)?.get('categorySlug'), 'calistung');
+    await shot(page, 'explore-category');
+  },
+);
 
-h.journey('a search waits for the pause after typing and sends one request', async ({ page, context, url }) => {
-  await markOnboardingDone(context);
-  const searches = recordSearches(page);
-  await page.goto(url('/explore'));
-  await countLine(page).waitFor({ timeout: 20_000 });
-  await shot(page, 'explore');
-  const before = searches.length;
+h.journey(
+  'a search waits for the pause after typing and sends one request',
+  async ({ page, context, url }) => {
+    await markOnboardingDone(context);
+    const searches = recordSearches(page);
+    await page.goto(url('/explore'));
+    await countLine(page).waitFor({ timeout: 20_000 });
+    await shot(page, 'explore');
+    const before = searches.length;
 
-  await page.getByLabel('Cari worksheet, tema, atau aktivitas...').click();
-  await page.keyboard.type('mewarnai', { delay: 120 });
-  await page.getByText('13 worksheet').waitFor();
-  // Long past the delay: nothing else may follow.
-  await page.waitForTimeout(1_000);
-  const typed = searches.slice(before);
-  assert.deepEqual(
-    typed.map((q) => q.get('q')),
-    ['mewarnai'],
-  );
-});
+    await page.getByLabel('Cari worksheet, tema, atau aktivitas...').click();
+    await page.keyboard.type('mewarnai', { delay: 120 });
+    await page.getByText('13 worksheet').waitFor();
+    // Long past the delay: nothing else may follow.
+    await page.waitForTimeout(1_000);
+    const typed = searches.slice(before);
+    assert.deepEqual(
+      typed.map((q) => q.get('q')),
+      ['mewarnai'],
+    );
+  },
+);
 
 h.journey('the sort menu and the filter sheet change the results', async ({ page, context, url }) => {
   await markOnboardingDone(context);

@@ -28,7 +28,11 @@ function pageOf(ids: string[], page: number, totalPages: number, totalItems = 60
   return { data: ids.map((id) => ProductSummary.fromJson({ id, title: id })), page, totalItems, totalPages };
 }
 
-const failure = new ApiException({ code: 'server_error', message: 'Terjadi kesalahan pada server.', statusCode: 500 });
+const failure = new ApiException({
+  code: 'server_error',
+  message: 'Terjadi kesalahan pada server.',
+  statusCode: 500,
+});
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 async function loaded(totalPages = 3, envelopePage = 1) {
@@ -43,7 +47,12 @@ async function loaded(totalPages = 3, envelopePage = 1) {
 describe('ProductListController', () => {
   it('shows the first page as page 1 whatever the envelope says', async () => {
     const { controller } = await loaded(3, 2);
-    expect(controller.value.data).toMatchObject({ page: 1, totalItems: 60, hasMore: true, loadingMore: false });
+    expect(controller.value.data).toMatchObject({
+      page: 1,
+      totalItems: 60,
+      hasMore: true,
+      loadingMore: false,
+    });
     expect(controller.value.data?.items.map((p) => p.id)).toEqual(['a', 'b']);
   });
 
@@ -77,7 +86,12 @@ describe('ProductListController', () => {
 
     calls[1].resolve(pageOf(['b', 'c'], 2, 3));
     await more;
-    expect(controller.value.data).toMatchObject({ page: 2, hasMore: true, loadingMore: false, loadMoreError: undefined });
+    expect(controller.value.data).toMatchObject({
+      page: 2,
+      hasMore: true,
+      loadingMore: false,
+      loadMoreError: undefined,
+    });
     // Pages are appended as they come, duplicates included.
     expect(controller.value.data?.items.map((p) => p.id)).toEqual(['a', 'b', 'b', 'c']);
   });
@@ -96,7 +110,12 @@ describe('ProductListController', () => {
     expect(controller.value.data?.loadMoreError).toBeUndefined();
     calls[2].resolve(pageOf(['c'], 3, 3, 3));
     await retry;
-    expect(controller.value.data).toMatchObject({ page: 3, totalItems: 3, hasMore: false, loadMoreError: undefined });
+    expect(controller.value.data).toMatchObject({
+      page: 3,
+      totalItems: 3,
+      hasMore: false,
+      loadMoreError: undefined,
+    });
     expect(controller.value.data?.items.map((p) => p.id)).toEqual(['a', 'b', 'c']);
   });
 

@@ -98,7 +98,10 @@ export class ProductListController {
     if (this.disposed || this.firstLoad !== null || this.current.error != null) return;
     if (!snapshot || !snapshot.hasMore || snapshot.loadingMore) return;
     const generation = this.generation;
-    this.publish({ data: snapshot.copyWith({ loadingMore: true, loadMoreError: undefined }), error: undefined });
+    this.publish({
+      data: snapshot.copyWith({ loadingMore: true, loadMoreError: undefined }),
+      error: undefined,
+    });
     try {
       const next = await this.repository().products(this.filter, snapshot.page + 1);
       if (generation !== this.generation || this.disposed) return;
@@ -115,7 +118,10 @@ export class ProductListController {
       });
     } catch (failure) {
       if (generation !== this.generation || this.disposed) return;
-      this.publish({ data: snapshot.copyWith({ loadingMore: false, loadMoreError: failure }), error: undefined });
+      this.publish({
+        data: snapshot.copyWith({ loadingMore: false, loadMoreError: failure }),
+        error: undefined,
+      });
     }
   }
 
@@ -130,7 +136,14 @@ export class ProductListController {
       if (generation !== this.generation || this.disposed) return;
       this.publish({
         // Always page 1, whatever the envelope claims: the next request must ask for page 2.
-        data: new ProductListState(first.data, 1, first.totalItems, first.page < first.totalPages, false, undefined),
+        data: new ProductListState(
+          first.data,
+          1,
+          first.totalItems,
+          first.page < first.totalPages,
+          false,
+          undefined,
+        ),
         error: undefined,
       });
     } catch (failure) {

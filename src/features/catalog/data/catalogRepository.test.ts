@@ -14,7 +14,9 @@ jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 /** The repository on the app's own client, pointed at `baseUrl`, with the address of every request. */
 function wire(baseUrl: string) {
-  const container = new Container([overrideWith(tokenStorageProvider, new SecureTokenStorage(memorySecureStore()))]);
+  const container = new Container([
+    overrideWith(tokenStorageProvider, new SecureTokenStorage(memorySecureStore())),
+  ]);
   const http = container.read(httpClientProvider);
   http.defaults.baseURL = baseUrl;
   const sent: string[] = [];

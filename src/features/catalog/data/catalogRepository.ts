@@ -28,7 +28,9 @@ export class CatalogRepository {
   }
 
   product(id: string): Promise<ProductDetail> {
-    return this.api.get(`/products/${pathSegment(id)}`, (data) => ProductDetail.fromJson(asObject(data, 'data')));
+    return this.api.get(`/products/${pathSegment(id)}`, (data) =>
+      ProductDetail.fromJson(asObject(data, 'data')),
+    );
   }
 
   reviews(productId: string): Promise<Paged<Review>> {

@@ -151,7 +151,12 @@ describe('ProductDetail.fromJson', () => {
 });
 
 describe('Category.fromJson', () => {
-  const category = (extra: Record<string, unknown> = {}) => ({ id: 'c1', name: 'Mewarnai', slug: 'mewarnai', ...extra });
+  const category = (extra: Record<string, unknown> = {}) => ({
+    id: 'c1',
+    name: 'Mewarnai',
+    slug: 'mewarnai',
+    ...extra,
+  });
 
   it('reads ages as numbers, truncated, and sub-categories at any depth', () => {
     const read = Category.fromJson(
@@ -167,7 +172,11 @@ describe('Category.fromJson', () => {
   });
 
   it('has no age range without ages', () => {
-    expect(Category.fromJson(category())).toMatchObject({ ageMin: undefined, ageMax: undefined, children: [] });
+    expect(Category.fromJson(category())).toMatchObject({
+      ageMin: undefined,
+      ageMax: undefined,
+      children: [],
+    });
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -239,13 +248,19 @@ describe('reviews', () => {
 
   it.each<[unknown, ReturnType<typeof MyReview.fromData>]>([
     [null, undefined],
-    [{ rating: 4.6, comment: 'Suka' }, { rating: 4, comment: 'Suka' }],
+    [
+      { rating: 4.6, comment: 'Suka' },
+      { rating: 4, comment: 'Suka' },
+    ],
     [{ rating: 3 }, { rating: 3, comment: undefined }],
   ])('reads the own review %p', (data, expected) => {
     expect(MyReview.fromData(data)).toEqual(expected);
   });
 
-  it.each<[unknown]>([[{ rating: '4' }], [{ comment: 'tanpa bintang' }], ['4']])('rejects the own review %p', (data) => {
-    expect(() => MyReview.fromData(data)).toThrow();
-  });
+  it.each<[unknown]>([[{ rating: '4' }], [{ comment: 'tanpa bintang' }], ['4']])(
+    'rejects the own review %p',
+    (data) => {
+      expect(() => MyReview.fromData(data)).toThrow();
+    },
+  );
 });

@@ -120,7 +120,8 @@ export const ProductDetail = {
     boolOr(json, 'isPremiumExclusive', false);
     const summary = requiredObject(json, 'summary', ProductSummary.fromJson);
     const listed = objectList(json, 'images', (image) => requiredText(image, 'url'));
-    const images = listed.length === 0 && summary.coverImageUrl !== undefined ? [summary.coverImageUrl] : listed;
+    const images =
+      listed.length === 0 && summary.coverImageUrl !== undefined ? [summary.coverImageUrl] : listed;
     return {
       summary,
       images,

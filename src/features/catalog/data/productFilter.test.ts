@@ -9,9 +9,19 @@ describe('ProductFilter', () => {
   });
 
   it.each<[string, ProductFilter, ProductFilter, boolean]>([
-    ['the same fields', new ProductFilter({ q: 'huruf', ageMin: 4 }), new ProductFilter({ ageMin: 4, q: 'huruf' }), true],
+    [
+      'the same fields',
+      new ProductFilter({ q: 'huruf', ageMin: 4 }),
+      new ProductFilter({ ageMin: 4, q: 'huruf' }),
+      true,
+    ],
     ['4 and 4.0', new ProductFilter({ minRating: 4 }), new ProductFilter({ minRating: 4.0 }), true],
-    ['only the sort differs', new ProductFilter({ sort: 'newest' }), new ProductFilter({ sort: 'rating' }), false],
+    [
+      'only the sort differs',
+      new ProductFilter({ sort: 'newest' }),
+      new ProductFilter({ sort: 'rating' }),
+      false,
+    ],
     ['a set and an unset field', new ProductFilter({ type: 'bundle' }), new ProductFilter(), false],
     ['an empty and an absent q', new ProductFilter({ q: '' }), new ProductFilter(), false],
   ])('compares filters with %s', (_, a, b, equal) => {
@@ -20,7 +30,13 @@ describe('ProductFilter', () => {
   });
 
   describe('copyWith', () => {
-    const base = new ProductFilter({ q: 'angka', categorySlug: 'mewarnai', ageMin: 4, ageMax: 6, sort: 'newest' });
+    const base = new ProductFilter({
+      q: 'angka',
+      categorySlug: 'mewarnai',
+      ageMin: 4,
+      ageMax: 6,
+      sort: 'newest',
+    });
 
     it('leaves absent fields, replaces given ones and clears nulls', () => {
       const next = base.copyWith({ categorySlug: null, minPrice: 20000, q: undefined });
@@ -49,7 +65,14 @@ describe('ProductFilter', () => {
     ['a price range', new ProductFilter({ minPrice: 20000, maxPrice: 50000 }), 1],
     [
       'every group',
-      new ProductFilter({ categorySlug: 'x', ageMin: 2, maxPrice: 1, minRating: 4.5, onSale: true, type: 'bundle' }),
+      new ProductFilter({
+        categorySlug: 'x',
+        ageMin: 2,
+        maxPrice: 1,
+        minRating: 4.5,
+        onSale: true,
+        type: 'bundle',
+      }),
       6,
     ],
   ])('counts %s as %i active groups', (_, filter, count) => {

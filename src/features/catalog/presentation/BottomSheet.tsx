@@ -45,7 +45,11 @@ export function BottomSheet({ onDismiss, children, testID }: BottomSheetProps) {
           >
             <View style={styles.handle} />
           </View>
-          <ScrollView bounces={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          <ScrollView
+            bounces={false}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.content}
+          >
             {children}
           </ScrollView>
         </View>

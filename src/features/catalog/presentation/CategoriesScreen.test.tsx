@@ -14,7 +14,10 @@ import CategoriesScreen, { CategoryCard } from './CategoriesScreen';
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), pop: jest.fn() }));
 
 const category = (extra: Record<string, unknown>) =>
-  Category.fromJson({ id: String(extra.slug), name: String(extra.slug), ...extra } as Record<string, unknown>);
+  Category.fromJson({ id: String(extra.slug), name: String(extra.slug), ...extra } as Record<
+    string,
+    unknown
+  >);
 
 function renderScreen(answer: () => Promise<readonly Category[]>) {
   const categories = jest.fn(answer);
@@ -45,7 +48,8 @@ describe('CategoriesScreen', () => {
   it('shows a failure with a retry that loads the list again', async () => {
     let fail = true;
     const calls = renderScreen(async () => {
-      if (fail) throw new ApiException({ code: 'server_error', message: 'Server sedang sibuk.', statusCode: 500 });
+      if (fail)
+        throw new ApiException({ code: 'server_error', message: 'Server sedang sibuk.', statusCode: 500 });
       return [category({ slug: 'angka', name: 'Angka' })];
     });
     await screen.findByText('Server sedang sibuk.');
@@ -58,7 +62,9 @@ describe('CategoriesScreen', () => {
 
 describe('CategoryCard', () => {
   const tile = (extra: Record<string, unknown>, index = 0) => {
-    renderWithProviders(<CategoryCard category={category({ slug: 'c', ...extra })} index={index} onTap={() => {}} />);
+    renderWithProviders(
+      <CategoryCard category={category({ slug: 'c', ...extra })} index={index} onTap={() => {}} />,
+    );
     return screen.getByTestId('category-tile');
   };
 

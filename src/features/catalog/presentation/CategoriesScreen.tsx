@@ -15,7 +15,15 @@ import { go, pop } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors, AppRadius, withOpacity } from '@/core/theme/tokens';
 import { useIsMounted } from '@/core/utils/useIsMounted';
-import { AsyncValueView, EmptyState, LrIcon, LrIconButton, LrNetworkImage, LrText, Skeleton } from '@/core/widgets';
+import {
+  AsyncValueView,
+  EmptyState,
+  LrIcon,
+  LrIconButton,
+  LrNetworkImage,
+  LrText,
+  Skeleton,
+} from '@/core/widgets';
 
 import { categoriesProvider } from '../data/catalogQueries';
 import type { Category } from '../data/models';
@@ -50,7 +58,10 @@ export interface CategoryCardProps {
 /** A coloured tile with the category's picture or icon, its name and its ages or size. */
 export function CategoryCard({ category, index, onTap }: CategoryCardProps) {
   return (
-    <View style={[styles.tile, { backgroundColor: categoryColor(category.colorHex, index) }]} testID="category-tile">
+    <View
+      style={[styles.tile, { backgroundColor: categoryColor(category.colorHex, index) }]}
+      testID="category-tile"
+    >
       <Pressable
         onPress={onTap}
         accessibilityRole="button"
@@ -103,12 +114,20 @@ export default function CategoriesScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <View style={styles.bar}>
-        <LrIconButton icon="arrow-left" tooltip="Kembali" onPressed={pop} background={AppColors.transparent} />
+        <LrIconButton
+          icon="arrow-left"
+          tooltip="Kembali"
+          onPressed={pop}
+          background={AppColors.transparent}
+        />
         <LrText variant="titleLarge" accessibilityRole="header" style={styles.barTitle}>
           Kategori
         </LrText>
       </View>
-      <View style={styles.body} onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}>
+      <View
+        style={styles.body}
+        onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+      >
         <AsyncValueView
           value={categories}
           onRetry={() => void queryClient.invalidateQueries({ queryKey: categoriesProvider.queryKey })}
@@ -133,7 +152,11 @@ export default function CategoriesScreen() {
               alwaysBounceVertical
               renderItem={({ item, index }) => (
                 <View style={{ width: cellWidth, height: cellWidth / TILE_RATIO }}>
-                  <CategoryCard category={item} index={index} onTap={() => go(exploreCategoryLocation(item.slug))} />
+                  <CategoryCard
+                    category={item}
+                    index={index}
+                    onTap={() => go(exploreCategoryLocation(item.slug))}
+                  />
                 </View>
               )}
             />

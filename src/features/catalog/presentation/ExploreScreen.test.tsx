@@ -29,9 +29,14 @@ class FakeCatalog {
       this.requests.push({ filter, page });
       if (this.failPages.has(page)) throw failure;
       const first = (page - 1) * 20;
-      const ids = Array.from({ length: Math.max(0, Math.min(20, this.total - first)) }, (_, i) => first + i + 1);
+      const ids = Array.from(
+        { length: Math.max(0, Math.min(20, this.total - first)) },
+        (_, i) => first + i + 1,
+      );
       return {
-        data: ids.map((n) => ProductSummary.fromJson({ id: `ws-${n}`, title: `Worksheet ${n}`, price: 10000 })),
+        data: ids.map((n) =>
+          ProductSummary.fromJson({ id: `ws-${n}`, title: `Worksheet ${n}`, price: 10000 }),
+        ),
         page,
         totalItems: this.total,
         totalPages: Math.max(1, Math.ceil(this.total / 20)),

@@ -103,7 +103,9 @@ export default function ExploreScreen() {
     searchTimer.current = setTimeout(() => {
       searchTimer.current = null;
       const trimmed = value.trim();
-      update((current) => (trimmed === (current.q ?? '') ? current : current.copyWith({ q: trimmed === '' ? null : trimmed })));
+      update((current) =>
+        trimmed === (current.q ?? '') ? current : current.copyWith({ q: trimmed === '' ? null : trimmed }),
+      );
     }, SEARCH_DELAY_MS);
   };
 
@@ -117,7 +119,12 @@ export default function ExploreScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <View style={styles.titleRow}>
-        <LrText variant="headlineSmall" color={AppColors.plum} style={styles.title} accessibilityRole="header">
+        <LrText
+          variant="headlineSmall"
+          color={AppColors.plum}
+          style={styles.title}
+          accessibilityRole="header"
+        >
           Explore
         </LrText>
         <SortMenu sort={filter.sort} onSelect={(sort) => update((current) => current.copyWith({ sort }))} />
@@ -186,7 +193,13 @@ function SortMenu({ sort, onSelect }: { sort: string; onSelect: (sort: SortKey) 
   );
   if (!open) return chip;
   return (
-    <Menu visible onDismiss={() => setOpen(false)} anchor={chip} anchorPosition="bottom" contentStyle={styles.menu}>
+    <Menu
+      visible
+      onDismiss={() => setOpen(false)}
+      anchor={chip}
+      anchorPosition="bottom"
+      contentStyle={styles.menu}
+    >
       {SORT_CHOICES.map(([key, label]) => (
         <Menu.Item
           key={key}
@@ -342,7 +355,9 @@ function Footer({ state, onRetry }: { state: ProductListState; onRetry: () => Pr
   if (state.loadingMore) {
     content = <ActivityIndicator color={AppLooks.progress.color} accessibilityLabel="Memuat" />;
   } else if (state.loadMoreError !== undefined) {
-    content = <LrButton label="Gagal memuat. Coba lagi" variant="text" height={44} onPressed={() => void onRetry()} />;
+    content = (
+      <LrButton label="Gagal memuat. Coba lagi" variant="text" height={44} onPressed={() => void onRetry()} />
+    );
   } else if (!state.hasMore) {
     content = <LrText variant="bodySmall">Semua worksheet sudah ditampilkan</LrText>;
   }

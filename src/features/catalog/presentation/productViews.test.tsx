@@ -11,17 +11,31 @@ import { PriceTag, ProductCard, RatingLabel, categoryColor, categoryIcon } from 
 jest.mock('@/core/router/navigation', () => ({ push: jest.fn() }));
 
 describe('PriceTag', () => {
-  it.each<[string, { price: number; effectivePrice: number; discountPercent: number; large?: boolean }, string[]]>([
+  it.each<
+    [string, { price: number; effectivePrice: number; discountPercent: number; large?: boolean }, string[]]
+  >([
     ['a reduction', { price: 20000, effectivePrice: 15000, discountPercent: 25 }, ['Rp15.000', 'Rp20.000']],
     [
       'a reduction on the detail page',
       { price: 20000, effectivePrice: 15000, discountPercent: 25, large: true },
       ['Rp15.000', 'Rp20.000', '-25%'],
     ],
-    ['a percentage without a lower price', { price: 20000, effectivePrice: 20000, discountPercent: 25 }, ['Rp20.000']],
-    ['a lower price without a percentage', { price: 20000, effectivePrice: 15000, discountPercent: 0 }, ['Rp15.000']],
+    [
+      'a percentage without a lower price',
+      { price: 20000, effectivePrice: 20000, discountPercent: 25 },
+      ['Rp20.000'],
+    ],
+    [
+      'a lower price without a percentage',
+      { price: 20000, effectivePrice: 15000, discountPercent: 0 },
+      ['Rp15.000'],
+    ],
     ['a free product', { price: 0, effectivePrice: 0, discountPercent: 0 }, ['Gratis']],
-    ['a product made free', { price: 20000, effectivePrice: 0, discountPercent: 100 }, ['Gratis', 'Rp20.000']],
+    [
+      'a product made free',
+      { price: 20000, effectivePrice: 0, discountPercent: 100 },
+      ['Gratis', 'Rp20.000'],
+    ],
   ])('shows %s', (_, props, texts) => {
     renderWithProviders(<PriceTag {...props} />);
     expect(screen.getAllByText(/./).map((node) => node.props.children)).toEqual(texts);

@@ -46,7 +46,11 @@ export function PriceTag({ price, effectivePrice, discountPercent, large = false
   const listSize = large ? 14 : 11;
   return (
     <View style={styles.priceRow}>
-      <LrText weight={900} color={AppColors.primaryDark} style={{ fontSize: paySize, lineHeight: paySize * 1.25 }}>
+      <LrText
+        weight={900}
+        color={AppColors.primaryDark}
+        style={{ fontSize: paySize, lineHeight: paySize * 1.25 }}
+      >
         {effectivePrice === 0 ? 'Gratis' : Fmt.rupiah(effectivePrice)}
       </LrText>
       {reduced && (
@@ -133,7 +137,12 @@ function ProductCardView({ product, width }: ProductCardProps) {
       style={[styles.card, width !== undefined && { width }]}
     >
       <View style={styles.cover}>
-        <LrNetworkImage url={product.coverImageUrl} fit="cover" borderRadius={12} style={StyleSheet.absoluteFill} />
+        <LrNetworkImage
+          url={product.coverImageUrl}
+          fit="cover"
+          borderRadius={12}
+          style={StyleSheet.absoluteFill}
+        />
         {showDiscount && (
           <View style={styles.coverStart}>
             <DiscountBadge percent={product.discountPercent} />
@@ -152,7 +161,11 @@ function ProductCardView({ product, width }: ProductCardProps) {
         {`${product.fileFormat} • ${product.pageCount} Halaman`}
       </LrText>
       <View style={styles.gap4}>
-        <PriceTag price={product.price} effectivePrice={product.effectivePrice} discountPercent={product.discountPercent} />
+        <PriceTag
+          price={product.price}
+          effectivePrice={product.effectivePrice}
+          discountPercent={product.discountPercent}
+        />
       </View>
       <View style={styles.gap2}>
         <RatingLabel
@@ -200,7 +213,12 @@ export function ProductGridSkeleton({ count }: { count: number }) {
   const pictureHeight = Math.max(0, cellHeight - 16 - 14 - 14 - 10 - 6);
   const onLayout = (event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width);
   return (
-    <View style={styles.skeletonGrid} onLayout={onLayout} accessibilityRole="progressbar" accessibilityLabel="Memuat">
+    <View
+      style={styles.skeletonGrid}
+      onLayout={onLayout}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Memuat"
+    >
       {Array.from({ length: count }, (_, i) => (
         <View key={i} style={[styles.skeletonCell, { width: cellWidth, height: cellHeight }]}>
           <Skeleton height={pictureHeight} radius={16} />
