@@ -1,5 +1,337 @@
-import { ComingSoon } from '@/features/shell/presentation/ComingSoon';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useLocalSearchParams } from 'expo-router';
+import { useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function SellerBundleFormScreen() {
-  return <ComingSoon title="Bundle" canLeave />;
+import { Container, useProvider } from '@/core/di';
+import { ApiException } from '@/core/network/apiException';
+import { pop } from '@/core/router/navigation';
+import { AppColors } from '@/core/theme/tokens';
+import type { LrValidator } from '@/core/utils/formatters';
+import { useIsMounted } from '@/core/utils/useIsMounted';
+import {
+  AsyncValueView,
+  EmptyState,
+  LrButton,
+  LrNetworkImage,
+  LrText,
+  LrTextField,
+  ListSkeleton,
+  showLrSnack,
+} from '@/core/widgets';
+import { PageAppBar } from '@/features/commerce/presentation/PageAppBar';
+
+import { filePickerProvider, type PickedFile } from '../data/filePicker';
+import type { SellerBundle } from '../data/models';
+import {
+  invalidateSellerProducts,
+  sellerBundleProvider,
+  sellerFormCategoriesProvider,
+} from '../data/sellerQueries';
+import { sellerRepositoryProvider } from '../data/sellerRepository';
+import { WorksheetPicker } from './bundleForm/WorksheetPicker';
+import { CategoryDropdown } from './CategoryDropdown';
+import { DigitsField } from './DigitsField';
+import { parseDecimal } from './formNumbers';
+
+/** The seller's worksheets that can go into a bundle: the first page of every status, bundles left out. */
+const bundleCandidatesProvider = queryOptions({
+  queryKey: ['bundleCandidates'] as const,
+  queryFn: async ({ client }) => {
+    const products = await Container.of(client).read(sellerRepositoryProvider).products(null);
+    return products.data.filter((product) => !product.isBundle);
+  },
+  gcTime: 0,
+});
+
+interface BundleValues {
+  name: string;
+  description: string;
+  price: string;
+  discountPrice: string;
 }
+
+const nameRule: LrValidator = (value) => ((value ?? '').trim() === '' ? 'Wajib diisi' : undefined);
+
+const priceRule: LrValidator = (value) => ((parseDecimal(value) ?? 0) > 0 ? undefined : 'Wajib diisi');
+
+function discountRule(priceText: () => string): LrValidator {
+  return (value) => {
+    if ((value ?? '').trim() === '') return undefined;
+    const discount = parseDecimal(value);
+    if (discount === undefined || discount <= 0) return 'Angka tidak valid';
+    const price = parseDecimal(priceText());
+    return price !== undefined && discount >= price ? 'Harus < harga' : undefined;
+  };
+}
+
+const wholeText = (amount: number | undefined) => (amount === undefined ? '' : String(Math.trunc(amount)));
+
+function BundleForm({ id, initial }: { id: string | undefined; initial: SellerBundle | undefined }) {
+  const repository = useProvider(sellerRepositoryProvider);
+  const picker = useProvider(filePickerProvider);
+  const queryClient = useQueryClient();
+  const isMounted = useIsMounted();
+  const insets = useSafeAreaInsets();
+  const categories = useQuery(sellerFormCategoriesProvider);
+  const candidates = useQuery(bundleCandidatesProvider);
+
+  const [categoryId, setCategoryId] = useState<string | null>(initial?.categoryId ?? null);
+  const [categoryError, setCategoryError] = useState<string | undefined>(undefined);
+  const [selected, setSelected] = useState<readonly string[]>(
+    () => initial?.items.map((item) => item.productId) ?? [],
+  );
+  const [cover, setCover] = useState<PickedFile | null>(null);
+  const [saving, setSaving] = useState(false);
+  const savingNow = useRef(false);
+  const [serverError, setServerError] = useState<ApiException | null>(null);
+  const { control, trigger, getValues } = useForm<BundleValues>({
+    defaultValues: {
+      name: initial?.title ?? '',
+      description: initial?.description ?? '',
+      price: wholeText(initial?.price),
+      discountPrice: wholeText(initial?.discountPrice),
+    },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+  const isLive = initial?.status === 'active';
+
+  const toggle = (productId: string) =>
+    setSelected((ids) =>
+      ids.includes(productId) ? ids.filter((x) => x !== productId) : [...ids, productId],
+    );
+
+  const chooseCategory = (chosen: string) => {
+    setCategoryId(chosen);
+    setCategoryError(undefined);
+  };
+
+  const pickCover = async () => {
+    try {
+      const file = await picker.pickImage();
+      if (file && isMounted()) setCover(file);
+    } catch {
+      if (isMounted()) showLrSnack('File tidak bisa dibuka', { error: true });
+    }
+  };
+
+  const save = async (publish: boolean) => {
+    if (savingNow.current) return;
+    const fieldsValid = await trigger();
+    setCategoryError(categoryId === null ? 'Wajib dipilih' : undefined);
+    if (!fieldsValid || categoryId === null) return;
+    if (selected.length < 2) {
+      showLrSnack('Pilih minimal 2 worksheet', { error: true });
+      return;
+    }
+
+    savingNow.current = true;
+    setSaving(true);
+    setServerError(null);
+    try {
+      const coverKey = cover
+        ? (
+            await repository.uploadFile({
+              path: cover.path,
+              filename: cover.name ?? 'cover.jpg',
+              kind: 'cover',
+            })
+          ).storageKey
+        : null;
+      const values = getValues();
+      const discount = values.discountPrice.trim();
+      const saved = await repository.saveBundle(
+        {
+          categoryId,
+          title: values.name.trim(),
+          description: values.description.trim(),
+          price: parseDecimal(values.price),
+          discountPrice: discount === '' ? null : parseDecimal(discount),
+          coverImageUrl: coverKey,
+          productIds: [...selected],
+        },
+        id,
+      );
+      const publishes = publish && saved.status !== 'active';
+      if (publishes) await repository.productAction(saved.productId, 'publish');
+      invalidateSellerProducts(queryClient);
+      if (id !== undefined)
+        void queryClient.invalidateQueries({ queryKey: sellerBundleProvider(id).queryKey });
+      if (!isMounted()) return;
+      showLrSnack(publishes ? 'Bundle diterbitkan' : 'Bundle tersimpan');
+      pop();
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (!isMounted()) return;
+      setServerError(failure);
+      showLrSnack(failure.message, { error: true });
+    } finally {
+      savingNow.current = false;
+      if (isMounted()) setSaving(false);
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <PageAppBar title={id === undefined ? 'Buat Bundle' : 'Edit Bundle'} />
+      <KeyboardAvoidingView behavior="padding" style={styles.page}>
+        <ScrollView
+          contentContainerStyle={[styles.form, { paddingBottom: insets.bottom + 24 }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <LrTextField
+            control={control}
+            name="name"
+            label="Nama bundle"
+            maxLength={150}
+            validator={nameRule}
+            errorText={serverError?.fieldError('title')}
+          />
+          <LrTextField
+            control={control}
+            name="description"
+            label="Deskripsi"
+            multiline
+            minLines={3}
+            errorText={serverError?.fieldError('description')}
+          />
+          <View>
+            <AsyncValueView
+              value={categories}
+              onRetry={() =>
+                void queryClient.invalidateQueries({ queryKey: sellerFormCategoriesProvider.queryKey })
+              }
+              data={(list) => (
+                <CategoryDropdown
+                  categories={list}
+                  value={categoryId}
+                  onChange={chooseCategory}
+                  showCaption
+                />
+              )}
+            />
+            {(categoryError ?? serverError?.fieldError('categoryId')) !== undefined && (
+              <LrText variant="bodySmall" color={AppColors.danger} style={styles.error}>
+                {categoryError ?? serverError?.fieldError('categoryId')}
+              </LrText>
+            )}
+          </View>
+          <LrText variant="titleSmall">{`Isi bundle (${selected.length} dipilih)`}</LrText>
+          <AsyncValueView
+            value={candidates}
+            loading={<ListSkeleton count={3} />}
+            onRetry={() =>
+              void queryClient.invalidateQueries({ queryKey: bundleCandidatesProvider.queryKey })
+            }
+            isEmpty={(list) => list.length === 0}
+            empty={
+              <EmptyState
+                title="Belum ada worksheet"
+                message="Buat worksheet dulu sebelum membuat bundle."
+                image="kidsReading"
+              />
+            }
+            data={(list) => <WorksheetPicker candidates={list} selected={selected} onToggle={toggle} />}
+          />
+          {serverError?.fieldError('productIds') !== undefined && (
+            <LrText variant="bodySmall" color={AppColors.danger}>
+              {serverError.fieldError('productIds')}
+            </LrText>
+          )}
+          <View style={styles.row}>
+            <View style={styles.half}>
+              <DigitsField
+                control={control}
+                name="price"
+                label="Harga (Rp)"
+                validator={priceRule}
+                errorText={serverError?.fieldError('price')}
+              />
+            </View>
+            <View style={styles.half}>
+              <DigitsField
+                control={control}
+                name="discountPrice"
+                label="Harga diskon (opsional)"
+                validator={discountRule(() => getValues('price'))}
+                errorText={serverError?.fieldError('discountPrice')}
+              />
+            </View>
+          </View>
+          <View style={styles.coverRow}>
+            <LrNetworkImage
+              url={cover?.path ?? initial?.coverImageUrl}
+              borderRadius={8}
+              style={styles.cover}
+            />
+            <LrButton
+              label="Pilih cover"
+              variant="outline"
+              icon="image-outline"
+              height={44}
+              onPressed={saving ? undefined : () => void pickCover()}
+            />
+          </View>
+          <LrButton
+            label={isLive ? 'Simpan perubahan' : 'Terbitkan'}
+            fullWidth
+            height={52}
+            loading={saving}
+            onPressed={saving ? undefined : () => void save(true)}
+          />
+          {!isLive && (
+            <LrButton
+              label="Simpan draft"
+              variant="secondary"
+              fullWidth
+              height={52}
+              loading={saving}
+              onPressed={saving ? undefined : () => void save(false)}
+            />
+          )}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+/** Edit mode: the bundle is loaded first, then copied into the form once; later reloads leave the form alone. */
+function LoadedBundleForm({ id }: { id: string }) {
+  const queryClient = useQueryClient();
+  const bundle = useQuery(sellerBundleProvider(id));
+  const [filled, setFilled] = useState<SellerBundle | null>(null);
+  if (filled === null && bundle.data !== undefined) setFilled(bundle.data);
+  if (filled !== null) return <BundleForm id={id} initial={filled} />;
+  return (
+    <View style={styles.page}>
+      <PageAppBar title="Edit Bundle" />
+      <AsyncValueView
+        value={bundle}
+        loading={<ListSkeleton count={3} />}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: sellerBundleProvider(id).queryKey })}
+        data={() => null}
+      />
+    </View>
+  );
+}
+
+/** Creates a bundle (/seller/bundles/new) or edits one (/seller/bundles/:id/edit). */
+export default function SellerBundleFormScreen() {
+  const raw = useLocalSearchParams<{ id?: string | string[] }>().id;
+  const id = Array.isArray(raw) ? raw[0] : raw;
+  if (id === undefined) return <BundleForm id={undefined} initial={undefined} />;
+  return <LoadedBundleForm id={id} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  form: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
+  error: { marginTop: 6, marginLeft: 4 },
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  coverRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  cover: { width: 72, height: 72 },
+});

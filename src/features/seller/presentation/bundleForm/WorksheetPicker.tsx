@@ -1,0 +1,86 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Checkbox } from 'react-native-paper';
+
+import { AppColors, withOpacity } from '@/core/theme/tokens';
+import { Fmt } from '@/core/utils/formatters';
+import { LrCard, LrDivider, LrNetworkImage, LrText } from '@/core/widgets';
+
+import type { SellerProduct } from '../../data/models';
+
+/** What a worksheet costs a buyer now: its promotional price when it has one. */
+export function unitPrice(product: SellerProduct): number {
+  return product.discountPrice ?? product.price;
+}
+
+function CandidateRow({
+  product,
+  ticked,
+  onToggle,
+}: {
+  product: SellerProduct;
+  ticked: boolean;
+  onToggle: () => void;
+}) {
+  const draftMark = product.status === 'active' ? '' : ' • belum terbit';
+  return (
+    <Pressable
+      onPress={onToggle}
+      role="checkbox"
+      aria-label={product.title}
+      aria-checked={ticked}
+      android_ripple={{ color: withOpacity(AppColors.primary, 0.12) }}
+      style={styles.row}
+    >
+      <LrNetworkImage url={product.coverImageUrl} borderRadius={6} style={styles.cover} />
+      <View style={styles.text}>
+        <LrText variant="titleSmall" numberOfLines={2}>
+          {product.title}
+        </LrText>
+        <LrText variant="bodySmall">{`${Fmt.rupiah(unitPrice(product))}${draftMark}`}</LrText>
+      </View>
+      {/* The row is the checkbox a screen reader sees; the box is only its picture. */}
+      <View pointerEvents="none" aria-hidden>
+        <Checkbox.Android status={ticked ? 'checked' : 'unchecked'} color={AppColors.primary} />
+      </View>
+    </Pressable>
+  );
+}
+
+export interface WorksheetPickerProps {
+  candidates: readonly SellerProduct[];
+  selected: readonly string[];
+  onToggle: (id: string) => void;
+}
+
+/** The seller's worksheets to tick, and what the ticked ones cost one by one. */
+export function WorksheetPicker({ candidates, selected, onToggle }: WorksheetPickerProps) {
+  const total = candidates
+    .filter((product) => selected.includes(product.id))
+    .reduce((sum, product) => sum + unitPrice(product), 0);
+  return (
+    <View style={styles.section}>
+      <LrCard color={AppColors.white} padding={{ top: 4, right: 4, bottom: 4, left: 12 }}>
+        {candidates.map((product, index) => (
+          <View key={product.id}>
+            {index > 0 && <LrDivider />}
+            <CandidateRow
+              product={product}
+              ticked={selected.includes(product.id)}
+              onToggle={() => onToggle(product.id)}
+            />
+          </View>
+        ))}
+      </LrCard>
+      <LrText variant="bodySmall">
+        {`Total harga satuan: ${Fmt.rupiah(total)} — harga bundle harus lebih murah.`}
+      </LrText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  cover: { width: 44, height: 44 },
+  text: { flex: 1, marginHorizontal: 12, gap: 2 },
+});
