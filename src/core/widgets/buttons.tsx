@@ -83,7 +83,8 @@ export function LrButton({
         disabled={!enabled}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: !enabled, busy: loading }}
+        aria-disabled={!enabled}
+        aria-busy={loading}
         android_ripple={{ color: withOpacity(look.content, 0.16) }}
         style={[
           styles.pressable,
@@ -151,7 +152,7 @@ export function LrIconButton({
         disabled={!onPressed}
         accessibilityRole="button"
         accessibilityLabel={tooltip}
-        accessibilityState={{ disabled: !onPressed }}
+        aria-disabled={!onPressed}
         android_ripple={{ color: withOpacity(AppColors.primary, 0.16), borderless: true, radius: size / 2 }}
         style={[
           styles.iconButton,

@@ -145,7 +145,7 @@ export function LrPillTabs({ labels, selected, onSelected, style }: LrPillTabsPr
             onPress={() => onSelected(index)}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             android_ripple={{ color: withOpacity(AppColors.primary, 0.12) }}
             style={[styles.pill, { backgroundColor: isSelected ? AppColors.lavender : AppColors.white }]}
           >
@@ -219,7 +219,7 @@ function NavItem({
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityLabel={item.label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       android_ripple={{ color: withOpacity(AppColors.primary, 0.12), borderless: true, radius: 36 }}
       style={styles.navItem}
     >

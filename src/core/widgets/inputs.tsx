@@ -201,7 +201,7 @@ function TextFieldView({
           ref={inputRef}
           testID={testID}
           accessibilityLabel={label}
-          accessibilityState={{ disabled: !enabled }}
+          aria-disabled={!enabled}
           value={value}
           onChangeText={onChangeText}
           onBlur={() => {

@@ -80,7 +80,8 @@ export function BuyBar({ detail }: { detail: ProductDetail }) {
         disabled={busy}
         accessibilityRole="button"
         accessibilityLabel={detail.isWishlisted ? 'Hapus dari wishlist' : 'Tambah ke wishlist'}
-        accessibilityState={{ disabled: busy, selected: detail.isWishlisted }}
+        aria-disabled={busy}
+        aria-selected={detail.isWishlisted}
         android_ripple={{ color: withOpacity(AppColors.danger, 0.2), borderless: true, radius: 26 }}
         style={[styles.heart, busy && styles.disabled]}
       >

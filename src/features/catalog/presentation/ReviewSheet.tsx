@@ -17,7 +17,7 @@ export const MAX_COMMENT = 1000;
 const STARS = [1, 2, 3, 4, 5] as const;
 
 /** The height the on-screen keyboard covers now; 0 while it is hidden (and always in a browser). */
-function useKeyboardHeight(): number {
+export function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', (event) => setHeight(event.endCoordinates.height));
@@ -83,7 +83,7 @@ function ReviewForm({ productId, existing, onClose }: ReviewSheetProps) {
             onPress={() => setRating(n)}
             accessibilityRole="button"
             accessibilityLabel={`${n} bintang`}
-            accessibilityState={{ selected: rating >= n }}
+            aria-selected={rating >= n}
             hitSlop={4}
           >
             <LrIcon name={rating >= n ? 'star' : 'star-outline'} size={40} color={AppColors.primary} />

@@ -50,7 +50,7 @@ function TileButton({ icon, label, color, enabled, onPress }: TileButtonProps) {
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       android_ripple={{ color: withOpacity(color, 0.16), borderless: true, radius: 18 }}
       hitSlop={4}
       style={[styles.tileButton, !enabled && styles.disabled]}
