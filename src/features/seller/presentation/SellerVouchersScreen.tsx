@@ -1,5 +1,94 @@
-import { ComingSoon } from '@/features/shell/presentation/ComingSoon';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function SellerVouchersScreen() {
-  return <ComingSoon title="Voucher Toko" canLeave />;
+import { AppColors } from '@/core/theme/tokens';
+import { AsyncValueView, EmptyState, ListSkeleton, LrButton } from '@/core/widgets';
+import { BottomSheet } from '@/features/catalog/presentation/BottomSheet';
+import { useRefreshControl } from '@/features/catalog/presentation/useRefreshControl';
+import { PageAppBar } from '@/features/commerce/presentation/PageAppBar';
+
+import type { SellerVoucher } from '../data/models';
+import { sellerVouchersProvider } from '../data/sellerQueries';
+import { VoucherCard } from './vouchers/VoucherCard';
+import { VoucherForm } from './vouchers/VoucherForm';
+
+/** Room under the last card, so that the floating button never covers it. */
+const BUTTON_ROOM = 96;
+
+function VoucherList({
+  vouchers,
+  onOpen,
+}: {
+  vouchers: readonly SellerVoucher[];
+  onOpen: (voucher: SellerVoucher) => void;
+}) {
+  const queryClient = useQueryClient();
+  const refresh = useCallback(
+    () => queryClient.refetchQueries({ queryKey: sellerVouchersProvider.queryKey }),
+    [queryClient],
+  );
+  const refreshControl = useRefreshControl(refresh);
+  return (
+    <FlatList
+      data={vouchers}
+      keyExtractor={(voucher) => voucher.id}
+      renderItem={({ item }) => <VoucherCard voucher={item} onOpen={() => onOpen(item)} />}
+      ItemSeparatorComponent={Separator}
+      contentContainerStyle={styles.list}
+      refreshControl={refreshControl}
+    />
+  );
 }
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+/** The store's vouchers at /seller/vouchers: switched on and off in place, created and edited in a sheet. */
+export default function SellerVouchersScreen() {
+  const queryClient = useQueryClient();
+  const insets = useSafeAreaInsets();
+  const vouchers = useQuery(sellerVouchersProvider);
+  // Mounted only while open, so that each opening starts from the voucher as it is now.
+  const [form, setForm] = useState<{ voucher: SellerVoucher | undefined } | null>(null);
+
+  return (
+    <View style={styles.page}>
+      <PageAppBar title="Voucher Toko" />
+      <View style={styles.body}>
+        <AsyncValueView
+          value={vouchers}
+          loading={<ListSkeleton count={5} />}
+          onRetry={() => void queryClient.invalidateQueries({ queryKey: sellerVouchersProvider.queryKey })}
+          isEmpty={(list) => list.length === 0}
+          empty={
+            <EmptyState
+              title="Belum ada voucher"
+              message="Buat kode diskon untuk menarik pembeli."
+              image="kidsReading"
+            />
+          }
+          data={(list) => <VoucherList vouchers={list} onOpen={(voucher) => setForm({ voucher })} />}
+        />
+        <View style={[styles.fab, { bottom: insets.bottom + 16 }]} pointerEvents="box-none">
+          <LrButton label="Buat Voucher" icon="plus" onPressed={() => setForm({ voucher: undefined })} />
+        </View>
+      </View>
+      {form && (
+        <BottomSheet onDismiss={() => setForm(null)} testID="voucher-form-sheet">
+          <VoucherForm voucher={form.voucher} onClose={() => setForm(null)} />
+        </BottomSheet>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  body: { flex: 1 },
+  list: { padding: 16, paddingBottom: BUTTON_ROOM },
+  separator: { height: 12 },
+  fab: { position: 'absolute', right: 16 },
+});

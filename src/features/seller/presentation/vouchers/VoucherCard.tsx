@@ -1,0 +1,89 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useProvider } from '@/core/di';
+import { ApiException } from '@/core/network/apiException';
+import { AppColors } from '@/core/theme/tokens';
+import { Fmt } from '@/core/utils/formatters';
+import { useIsMounted } from '@/core/utils/useIsMounted';
+import { LrButton, LrCard, LrText, StatusBadge, showLrSnack, type StatusTone } from '@/core/widgets';
+import { voucherDiscountText } from '@/features/commerce/data/models';
+
+import { SellerVoucher } from '../../data/models';
+import { sellerVouchersProvider } from '../../data/sellerQueries';
+import { sellerRepositoryProvider } from '../../data/sellerRepository';
+
+/** What the seller sees of a voucher's state: switched off first, then over, then not yet begun. */
+export function voucherDisplayStatus(voucher: SellerVoucher, now: Date): { label: string; tone: StatusTone } {
+  if (!voucher.isActive) return { label: 'Nonaktif', tone: 'neutral' };
+  if (SellerVoucher.isExpired(voucher, now)) return { label: 'Berakhir', tone: 'danger' };
+  if (voucher.startsAt.getTime() > now.getTime()) return { label: 'Terjadwal', tone: 'info' };
+  return { label: 'Aktif', tone: 'success' };
+}
+
+function usageText(voucher: SellerVoucher): string {
+  const quota = voucher.usageQuota === undefined ? '' : `/${voucher.usageQuota}`;
+  return `Min. belanja ${Fmt.rupiah(voucher.minTransaction)} • Dipakai ${voucher.usageCount}${quota}`;
+}
+
+/** One voucher of the store; a tap opens it in the form, the switch acts at once. */
+export function VoucherCard({ voucher, onOpen }: { voucher: SellerVoucher; onOpen: () => void }) {
+  const repository = useProvider(sellerRepositoryProvider);
+  const queryClient = useQueryClient();
+  const isMounted = useIsMounted();
+  const [switching, setSwitching] = useState(false);
+  const status = voucherDisplayStatus(voucher, new Date());
+
+  const toggle = async () => {
+    setSwitching(true);
+    try {
+      await repository.setVoucherActive(voucher.id, !voucher.isActive);
+      await queryClient.invalidateQueries({ queryKey: sellerVouchersProvider.queryKey });
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (isMounted()) showLrSnack(failure.message, { error: true });
+    } finally {
+      if (isMounted()) setSwitching(false);
+    }
+  };
+
+  return (
+    <LrCard color={AppColors.white} onTap={onOpen} accessibilityLabel={voucher.code}>
+      <View style={styles.head}>
+        <LrText variant="titleMedium" color={AppColors.primaryDark} numberOfLines={1} style={styles.code}>
+          {voucher.code}
+        </LrText>
+        <StatusBadge label={status.label} tone={status.tone} />
+      </View>
+      <LrText variant="bodyMedium" style={styles.line}>
+        {voucher.name}
+      </LrText>
+      <LrText variant="bodySmall" style={styles.line}>
+        {voucherDiscountText(voucher.discountType, voucher.discountValue, voucher.maxDiscount)}
+      </LrText>
+      <LrText variant="bodySmall" style={styles.line}>
+        {usageText(voucher)}
+      </LrText>
+      <LrText variant="bodySmall" style={styles.line}>
+        {`${Fmt.date(voucher.startsAt)} – ${Fmt.date(voucher.endsAt)}`}
+      </LrText>
+      <View style={styles.switchRow}>
+        <LrButton
+          label={voucher.isActive ? 'Nonaktifkan' : 'Aktifkan'}
+          variant="text"
+          height={36}
+          loading={switching}
+          onPressed={switching ? undefined : () => void toggle()}
+        />
+      </View>
+    </LrCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  code: { flex: 1, letterSpacing: 1 },
+  line: { marginTop: 4 },
+  switchRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4, marginRight: -12 },
+});
