@@ -33,7 +33,40 @@ function body(sizes: number[], breakAfter?: number): ReadableStream<Uint8Array<A
   });
 }
 
+/** A byte stream, as Chromium gives fetch bodies: the reader may hand in its own buffer. */
+function byteBody(sizes: number[]): ReadableStream<Uint8Array<ArrayBuffer>> {
+  let sent = 0;
+  return new ReadableStream({
+    type: 'bytes',
+    pull(controller) {
+      if (sent < sizes.length) return controller.enqueue(new Uint8Array(sizes[sent++]).fill(sent));
+      controller.close();
+      // A read waiting with its own buffer is answered with nothing once the stream has closed.
+      controller.byobRequest?.respond(0);
+    },
+  }) as ReadableStream<Uint8Array<ArrayBuffer>>;
+}
+
 describe('writeBody', () => {
+  it('reads a byte stream into one buffer, again and again', async () => {
+    const buffers = new Set<ArrayBufferLike>();
+    const written: number[] = [];
+    const sink: ChunkSink = {
+      async write(chunk) {
+        buffers.add(chunk.buffer);
+        written.push(chunk[0], chunk.byteLength);
+      },
+      close: async () => undefined,
+      abort: async () => undefined,
+    };
+    await writeBody(byteBody([1000, 2000, 3000]), sink, undefined, () => undefined);
+    expect(written).toEqual([1, 1000, 2, 2000, 3, 3000]);
+    // Every chunk landed in the reader's own 256 KB buffer (detached once passed to the next read),
+    // not in one the stream made for it.
+    expect(buffers.size).toBe(3);
+    expect([...buffers].every((b) => b.byteLength === 0 || b.byteLength === 256 * 1024)).toBe(true);
+  });
+
   it('writes chunk after chunk, then closes, reporting the bytes so far', async () => {
     const { sink, events } = recordingSink();
     const reports: [number, number | undefined][] = [];

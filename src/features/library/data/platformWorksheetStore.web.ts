@@ -45,10 +45,43 @@ export interface ChunkSink {
   abort(): Promise<void>;
 }
 
+/** The one buffer a transfer reads into, again and again. */
+const READ_BUFFER_BYTES = 256 * 1024;
+
+type ChunkReader = {
+  read(): Promise<ReadableStreamReadResult<Uint8Array<ArrayBuffer>>>;
+  cancel(): Promise<void>;
+};
+
 /**
- * Copies a response body into `sink` one chunk at a time, reporting the bytes so far. A body that
- * breaks off aborts the sink (the browser then discards what it had written) and fails with
- * `WorksheetTransferError`.
+ * Reads a body chunk by chunk. Where the browser offers a byte stream (Chromium does for fetch),
+ * every chunk lands in the same buffer, so a large file makes no garbage to wait for collection;
+ * otherwise each chunk is the stream's own.
+ */
+function chunkReader(body: ReadableStream<Uint8Array<ArrayBuffer>>): ChunkReader {
+  let byob: ReadableStreamBYOBReader;
+  try {
+    byob = body.getReader({ mode: 'byob' });
+  } catch {
+    return body.getReader();
+  }
+  let buffer = new ArrayBuffer(READ_BUFFER_BYTES);
+  return {
+    async read() {
+      const result = await byob.read(new Uint8Array(buffer, 0, READ_BUFFER_BYTES));
+      if (result.value) buffer = result.value.buffer;
+      return result.done
+        ? { done: true, value: undefined }
+        : { done: false, value: result.value as Uint8Array<ArrayBuffer> };
+    },
+    cancel: () => byob.cancel(),
+  };
+}
+
+/**
+ * Copies a response body into `sink` one chunk at a time, reporting the bytes so far; each chunk is
+ * written before the next is read. A body that breaks off aborts the sink (the browser then
+ * discards what it had written) and fails with `WorksheetTransferError`.
  */
 export async function writeBody(
   body: ReadableStream<Uint8Array<ArrayBuffer>>,
@@ -56,7 +89,7 @@ export async function writeBody(
   total: number | undefined,
   onBytes: (received: number, total: number | undefined) => void,
 ): Promise<void> {
-  const reader = body.getReader();
+  const reader = chunkReader(body);
   let received = 0;
   let stage = 'connection';
   try {
