@@ -1,0 +1,166 @@
+/**
+ * Explore and home in the web build, in Chromium, against a dev service grown to 500 products.
+ * Prints figures; it is a measurement, not a test. Run with `npx tsx bench/explore.ts`.
+ *
+ * - Scrolling the explore grid through all 500 products: how many product cards are mounted at the
+ *   end and at most along the way (the grid is virtualised, so this stays bounded), and how long one
+ *   page of 20 takes from its answer arriving to its first card being on the page, timed in the page.
+ * - Requests: opening home, and typing an 8-letter search at typing speed.
+ */
+import type { Page, Request } from 'playwright-core';
+
+import { launchChromium } from '../scripts/lib/chromium';
+import { distDir, ensureWebBuild } from '../scripts/lib/webBuild';
+import { startWebStack } from '../scripts/lib/webStack';
+import { median, ms } from './common';
+
+const TOTAL = 500;
+const PAGE_SIZE = 20;
+/** A brisk thumb: 600 px every 150 ms, about four screens a second. */
+const FLICK_PX = 600;
+const FLICK_PAUSE_MS = 150;
+const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 1,
+  hasTouch: true,
+  locale: 'id-ID',
+};
+
+const cardsMounted = (page: Page) =>
+  page.locator('[data-testid="explore-results"] button[aria-label]').count();
+
+/** What the page records for the measurement (set up before the app starts). */
+interface BenchWindow {
+  /** Products answers as [address, arrival time]. */
+  answers: [string, number][];
+  /** Card title → when that card was first added to the page. */
+  mounted: Record<string, number>;
+}
+
+async function main() {
+  await ensureWebBuild();
+  const stack = await startWebStack({ distDir, apiPort: 0, webPort: 0 });
+  const catalog = stack.dev.ctx.catalog;
+  catalog.addSampleProducts(TOTAL - catalog.listed().length);
+  const browser = await launchChromium();
+
+  try {
+    const context = await browser.newContext(phone);
+    await context.addInitScript(() => window.localStorage.setItem('onboarding_done', 'true'));
+
+    // Scrolling through the whole list. Times are taken inside the page: when each products answer
+    // finished arriving (resource timing) and when each card was first added to the page.
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const w = window as unknown as BenchWindow;
+      w.answers = [];
+      w.mounted = {};
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (entry.name.includes('/api/v1/products?'))
+            w.answers.push([entry.name, (entry as PerformanceResourceTiming).responseEnd]);
+        }
+      }).observe({ type: 'resource', buffered: true });
+      const cards = new MutationObserver((records) => {
+        const now = performance.now();
+        for (const record of records) {
+          record.addedNodes.forEach((node) => {
+            if (!(node instanceof HTMLElement)) return;
+            const found = [...node.querySelectorAll('button[aria-label]')];
+            if (node.matches('button[aria-label]')) found.push(node);
+            for (const card of found) w.mounted[card.getAttribute('aria-label') ?? ''] ??= now;
+          });
+        }
+      });
+      document.addEventListener('DOMContentLoaded', () =>
+        cards.observe(document.body, { childList: true, subtree: true }),
+      );
+    });
+    const firstTitles = new Map<number, string>();
+    page.on('response', async (response) => {
+      const url = new URL(response.url());
+      if (url.pathname !== '/api/v1/products') return;
+      const body = (await response.json()) as { data: { title: string }[] };
+      firstTitles.set(Number(url.searchParams.get('page')), body.data[0]?.title ?? '');
+    });
+    await page.goto(`${stack.webUrl}/explore?sort=newest`);
+    await page.getByText(`${TOTAL} worksheet`).waitFor({ timeout: 60_000 });
+
+    let maxMounted = await cardsMounted(page);
+    const end = page.getByText('Semua worksheet sudah ditampilkan');
+    await page.mouse.move(195, 600);
+    for (let i = 0; i < 2_000 && !(await end.isVisible()); i++) {
+      await page.mouse.wheel(0, FLICK_PX);
+      await page.waitForTimeout(FLICK_PAUSE_MS);
+      if (i % 5 === 0) maxMounted = Math.max(maxMounted, await cardsMounted(page));
+    }
+    await end.waitFor();
+    await page.waitForTimeout(500);
+    const mountedAtEnd = await cardsMounted(page);
+    maxMounted = Math.max(maxMounted, mountedAtEnd);
+    const timings = await page.evaluate(() => {
+      const w = window as unknown as BenchWindow;
+      return { answers: w.answers, mounted: w.mounted };
+    });
+    const appendTimes = timings.answers.flatMap(([name, arrived]) => {
+      const number = Number(new URL(name).searchParams.get('page'));
+      const mountedAt = timings.mounted[firstTitles.get(number) ?? ''];
+      return number > 1 && mountedAt !== undefined ? [mountedAt - arrived] : [];
+    });
+    const pagesLoaded = timings.answers.length;
+    await page.close();
+    console.log(
+      `Explore, ${TOTAL} products in pages of ${PAGE_SIZE}, scrolled to the end (web build, Chromium):`,
+    );
+    console.log(`  pages loaded: ${pagesLoaded}`);
+    console.log(`  product cards mounted at the end: ${mountedAtEnd} (at most ${maxMounted} along the way)`);
+    console.log(
+      `  one page appended, answer to first card on the page: median ${ms(median(appendTimes))}, ` +
+        `slowest ${ms(Math.max(...appendTimes))} over ${appendTimes.length} pages`,
+    );
+
+    // Opening home, in a context of its own.
+    const homeContext = await browser.newContext(phone);
+    await homeContext.addInitScript(() => window.localStorage.setItem('onboarding_done', 'true'));
+    const home = await homeContext.newPage();
+    const homeRequests: Request[] = [];
+    home.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/v1/home') homeRequests.push(request);
+    });
+    const feed = home.waitForResponse((response) => new URL(response.url()).pathname === '/api/v1/home', {
+      timeout: 60_000,
+    });
+    await home.goto(`${stack.webUrl}/home`);
+    await feed;
+    await home.waitForTimeout(2_000);
+    await homeContext.close();
+
+    // Typing a search.
+    const search = await context.newPage();
+    const searches: string[] = [];
+    search.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/api/v1/products' && url.searchParams.has('q')) searches.push(url.search);
+    });
+    await search.goto(`${stack.webUrl}/explore`);
+    await search.getByText(`${TOTAL} worksheet`).waitFor({ timeout: 60_000 });
+    await search.getByLabel('Cari worksheet, tema, atau aktivitas...').click();
+    await search.keyboard.type('mewarnai', { delay: 120 });
+    await search.waitForTimeout(1_500);
+    await search.close();
+
+    console.log('Requests:');
+    console.log(`  opening home: ${homeRequests.length} × /home`);
+    console.log(
+      `  typing "mewarnai" (8 letters, 120 ms apart): ${searches.length} × /products with q (${searches.join(' ')})`,
+    );
+  } finally {
+    await browser.close();
+    await stack.close();
+  }
+}
+
+main().catch((failure: unknown) => {
+  console.error(failure);
+  process.exit(1);
+});
