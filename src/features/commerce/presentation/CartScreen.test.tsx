@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { overrideWith } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
@@ -147,5 +148,19 @@ describe('CartScreen', () => {
     expect(await screen.findByText('Server sedang sibuk.')).toBeOnTheScreen();
     fireEvent.press(button('Coba Lagi'));
     expect(await screen.findByText('Worksheet a')).toBeOnTheScreen();
+  });
+
+  it('reads the cart again when a failed load is pulled down', async () => {
+    const repository = fakeRepository(cartOf(line('a', 1)));
+    repository.getCart.mockRejectedValueOnce(
+      new ApiException({ code: 'network', message: 'Tidak ada koneksi.', statusCode: 0 }),
+    );
+    renderCart(repository);
+    expect(await screen.findByText('Tidak ada koneksi.')).toBeOnTheScreen();
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(await screen.findByText('Worksheet a')).toBeOnTheScreen();
+    expect(repository.getCart).toHaveBeenCalledTimes(2);
   });
 });

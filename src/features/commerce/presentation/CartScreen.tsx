@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -182,30 +182,32 @@ function CartBody() {
     [queryClient],
   );
   const refreshControl = useRefreshControl(refresh);
-  // Every state of the body can be pulled down, not only a loaded cart.
-  const pullable = (child: ReactNode) => (
-    <ScrollView refreshControl={refreshControl} alwaysBounceVertical contentContainerStyle={styles.grow}>
-      {child}
-    </ScrollView>
-  );
 
-  return (
+  const body = (
     <AsyncValueView
       value={cart}
       loading={<ListSkeleton count={5} />}
       onRetry={() => void queryClient.invalidateQueries({ queryKey: cartProvider.queryKey })}
       isEmpty={(data) => data.items.length === 0}
-      empty={pullable(
+      empty={
         <EmptyState
           title="Keranjang masih kosong"
           message="Tambahkan worksheet favoritmu dari halaman produk."
           image="kidsReading"
           actionLabel="Jelajahi"
           onAction={() => go(Routes.explore)}
-        />,
-      )}
+        />
+      }
       data={(data) => <CartContent cart={data} refreshControl={refreshControl} />}
     />
+  );
+  // A cart with lines scrolls them above its fixed total panel; every other state (loading, a
+  // failed load, an empty cart) is one page that can be pulled down, which also retries a failure.
+  if ((cart.data?.items.length ?? 0) > 0) return body;
+  return (
+    <ScrollView refreshControl={refreshControl} alwaysBounceVertical contentContainerStyle={styles.grow}>
+      {body}
+    </ScrollView>
   );
 }
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { AppState, Linking } from 'react-native';
+import { AppState, Linking, RefreshControl } from 'react-native';
 
 import { overrideWith } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
@@ -10,6 +10,7 @@ import { cartProvider } from '@/features/commerce/data/commerceQueries';
 import { createTestContainer, renderWithProviders } from '@/test/render';
 
 import { OrderDetail } from '../data/models';
+import { ordersProvider } from '../data/ordersQueries';
 import { ordersRepositoryProvider, type OrdersRepository } from '../data/ordersRepository';
 
 import OrderDetailScreen from './OrderDetailScreen';
@@ -258,13 +259,31 @@ describe('OrderDetailScreen', () => {
     expect(repository.refreshPayment).not.toHaveBeenCalled();
   });
 
-  it('shows a failed load with a retry', async () => {
+  it('reads the detail and the history again on a pull down, without asking the provider', async () => {
+    const { repository, state, invalidate } = renderDetail(orderJson('pending_payment'));
+    await screen.findByText('Menunggu pembayaran');
+    state.next = orderJson('completed', { payment: { status: 'paid' } });
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(screen.getByText('Selesai')).toBeOnTheScreen();
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: ordersProvider.queryKey });
+    expect(repository.refreshPayment).not.toHaveBeenCalled();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['its retry button', async () => fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }))],
+    ['a pull down', () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh()],
+  ])('loads a failed detail again through %s', async (_way, retry) => {
     const { state } = renderDetail(
       new ApiException({ code: 'not_found', message: 'Pesanan tidak ditemukan.', statusCode: 404 }),
     );
     expect(await screen.findByText('Pesanan tidak ditemukan.')).toBeOnTheScreen();
     state.next = orderJson('expired', { payment: { status: 'expired', paymentUrl: null } });
-    fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
+    await act(async () => {
+      await retry();
+    });
     expect(await screen.findByText('Kedaluwarsa')).toBeOnTheScreen();
     expect(screen.queryByText('Menunggu pembayaran')).toBeNull();
   });

@@ -162,23 +162,18 @@ interface DetailListProps {
   detail: OrderDetail;
   busy: boolean;
   onCheck: () => void;
-  refreshControl: ReturnType<typeof useRefreshControl>;
 }
 
-function DetailList({ detail, busy, onCheck, refreshControl }: DetailListProps) {
+function DetailList({ detail, busy, onCheck }: DetailListProps) {
   const { order, payment } = detail;
   const { bottom } = useSafeAreaInsets();
   const paymentUrl = payment?.paymentUrl;
   const discountLabel = detail.voucherCode !== undefined ? `Diskon (${detail.voucherCode})` : 'Diskon';
   return (
-    <ScrollView
-      refreshControl={refreshControl}
-      alwaysBounceVertical
-      contentContainerStyle={[styles.list, { paddingBottom: 24 + bottom }]}
-    >
+    <View style={[styles.list, { paddingBottom: 24 + bottom }]}>
       <LrCard color={AppColors.white}>
         <View style={styles.headRow}>
-          <LrText variant="titleMedium" style={styles.grow}>{`#${order.orderNumber}`}</LrText>
+          <LrText variant="titleMedium" style={styles.title}>{`#${order.orderNumber}`}</LrText>
           <StatusBadge label={orderStatusLabel(order.status)} tone={orderStatusTone(order.status)} />
         </View>
         <LrText variant="bodySmall" color={AppColors.inkSoft} style={styles.dates}>
@@ -220,7 +215,7 @@ function DetailList({ detail, busy, onCheck, refreshControl }: DetailListProps) 
           onPressed={() => go(Routes.library)}
         />
       )}
-    </ScrollView>
+    </View>
   );
 }
 
@@ -290,26 +285,23 @@ export default function OrderDetailScreen() {
   return (
     <View style={styles.page}>
       <PageAppBar title="Detail Pesanan" />
-      <AsyncValueView
-        value={detail}
-        loading={<ListSkeleton count={3} />}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: query.queryKey })}
-        data={(data) => (
-          <DetailList
-            detail={data}
-            busy={busy}
-            onCheck={() => void check(false)}
-            refreshControl={refreshControl}
-          />
-        )}
-      />
+      {/* Every state can be pulled down, so a failed load is retried that way too. */}
+      <ScrollView refreshControl={refreshControl} alwaysBounceVertical contentContainerStyle={styles.grow}>
+        <AsyncValueView
+          value={detail}
+          loading={<ListSkeleton count={3} />}
+          onRetry={() => void queryClient.invalidateQueries({ queryKey: query.queryKey })}
+          data={(data) => <DetailList detail={data} busy={busy} onCheck={() => void check(false)} />}
+        />
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  grow: { flex: 1 },
+  grow: { flexGrow: 1 },
+  title: { flex: 1 },
   list: { padding: 16, gap: 12 },
   stack: { alignItems: 'stretch', gap: 6 },
   headRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

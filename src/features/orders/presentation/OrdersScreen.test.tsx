@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { overrideWith } from '@/core/di';
 import type { Paged } from '@/core/network/apiClient';
@@ -61,7 +62,10 @@ describe('OrdersScreen', () => {
     expect(screen.getByText('Pesanan yang kamu buat akan tampil di sini.')).toBeOnTheScreen();
   });
 
-  it('shows a failure with a retry that loads the list again', async () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['its retry button', async () => fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }))],
+    ['a pull down', () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh()],
+  ])('loads a failed list again through %s', async (_way, retry) => {
     let fail = true;
     const repository = renderOrders(async () => {
       if (fail)
@@ -70,7 +74,9 @@ describe('OrdersScreen', () => {
     });
     expect(await screen.findByText('Server sedang sibuk.')).toBeOnTheScreen();
     fail = false;
-    fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
+    await act(async () => {
+      await retry();
+    });
     expect(await screen.findByText('Selesai')).toBeOnTheScreen();
     expect(repository.list).toHaveBeenCalledTimes(2);
   });

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, type ReactNode } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { push } from '@/core/router/navigation';
@@ -55,33 +55,29 @@ export default function OrdersScreen() {
     [queryClient],
   );
   const refreshControl = useRefreshControl(refresh);
-  const pullable = (child: ReactNode) => (
-    <ScrollView refreshControl={refreshControl} alwaysBounceVertical contentContainerStyle={styles.grow}>
-      {child}
-    </ScrollView>
-  );
 
   return (
     <View style={styles.page}>
       <PageAppBar title="Riwayat Transaksi" />
-      <AsyncValueView
-        value={orders}
-        loading={<ListSkeleton count={5} />}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: ordersProvider.queryKey })}
-        isEmpty={(page) => page.data.length === 0}
-        empty={pullable(
-          <EmptyState title="Belum ada transaksi" message="Pesanan yang kamu buat akan tampil di sini." />,
-        )}
-        data={(page) =>
-          pullable(
+      {/* Every state can be pulled down, so a failed load is retried that way too. */}
+      <ScrollView refreshControl={refreshControl} alwaysBounceVertical contentContainerStyle={styles.grow}>
+        <AsyncValueView
+          value={orders}
+          loading={<ListSkeleton count={5} />}
+          onRetry={() => void queryClient.invalidateQueries({ queryKey: ordersProvider.queryKey })}
+          isEmpty={(page) => page.data.length === 0}
+          empty={
+            <EmptyState title="Belum ada transaksi" message="Pesanan yang kamu buat akan tampil di sini." />
+          }
+          data={(page) => (
             <View style={styles.list}>
               {page.data.map((order) => (
                 <OrderCard key={order.id} order={order} />
               ))}
-            </View>,
-          )
-        }
-      />
+            </View>
+          )}
+        />
+      </ScrollView>
     </View>
   );
 }
