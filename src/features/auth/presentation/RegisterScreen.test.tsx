@@ -122,6 +122,23 @@ describe('RegisterScreen', () => {
     expect(screen.queryByText('Nomor HP sudah dipakai.')).toBeNull();
   });
 
+  it('answers in a snack when the field messages name no field of the form', async () => {
+    const auth = fakeAuthController();
+    auth.register.mockRejectedValueOnce(
+      new ApiException({
+        code: 'validation_error',
+        message: 'Data tidak valid.',
+        statusCode: 422,
+        details: { referralCode: ['Kode tidak dikenal.'] },
+      }),
+    );
+    renderAuthRoutes({ register: RegisterScreen }, '/register', [withAuthController(auth)]);
+    fill(valid);
+    await submit();
+    expect(await screen.findByText('Data tidak valid.')).toBeTruthy();
+    expect(screen.queryByText('Kode tidak dikenal.')).toBeNull();
+  });
+
   it('ignores taps while registering', async () => {
     const auth = fakeAuthController();
     auth.register.mockImplementation(() => new Promise<void>(() => {}));

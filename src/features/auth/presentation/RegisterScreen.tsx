@@ -27,10 +27,17 @@ interface RegisterForm {
 
 const CONSENT = 'Saya menyetujui Syarat & Ketentuan serta Kebijakan Privasi Lorimba.';
 
-/** The message under the email field: a taken address is the service's own words. */
-function emailError(failure: ApiException | null): string | undefined {
-  if (!failure) return undefined;
-  return failure.code === 'auth.email_taken' ? failure.message : failure.fieldError('email');
+type ServerMessages = Partial<Record<'fullName' | 'email' | 'phone' | 'password', string>>;
+
+/** What the service said about each field of the form; a taken address is in its own words. */
+function serverMessages(failure: ApiException | null): ServerMessages {
+  if (!failure) return {};
+  return {
+    fullName: failure.fieldError('fullName'),
+    email: failure.code === 'auth.email_taken' ? failure.message : failure.fieldError('email'),
+    phone: failure.fieldError('phone'),
+    password: failure.fieldError('password'),
+  };
 }
 
 export default function RegisterScreen() {
@@ -41,6 +48,7 @@ export default function RegisterScreen() {
   const busyNow = useRef(false);
   const [consent, setConsent] = useState(false);
   const [serverError, setServerError] = useState<ApiException | null>(null);
+  const server = serverMessages(serverError);
   const { control, handleSubmit, setFocus, getValues } = useForm<RegisterForm>({
     defaultValues: { fullName: '', email: '', phone: '', password: '', confirmation: '' },
     mode: 'onSubmit',
@@ -65,9 +73,10 @@ export default function RegisterScreen() {
       if (!(failure instanceof ApiException)) throw failure;
       if (!isMounted()) return;
       setServerError(failure);
-      // Field messages speak for themselves; a taken address is shown under the email field.
-      const shownUnderFields = Object.keys(failure.details).length > 0 || failure.code === 'auth.email_taken';
-      if (!shownUnderFields) showLrSnack(failure.message, { error: true });
+      // Messages under the fields speak for themselves. Anything else (no details, or details only
+      // about fields this form does not have) would otherwise leave the person with no answer.
+      const underFields = Object.values(serverMessages(failure)).some((message) => message !== undefined);
+      if (!underFields) showLrSnack(failure.message, { error: true });
     } finally {
       busyNow.current = false;
       if (isMounted()) setBusy(false);
@@ -103,7 +112,7 @@ export default function RegisterScreen() {
         textInputAction="next"
         autofillHints={['name']}
         validator={(value) => Validators.required(value, 'Nama lengkap')}
-        errorText={serverError?.fieldError('fullName')}
+        errorText={server.fullName}
         onSubmitted={() => setFocus('email')}
       />
       <LrTextField
@@ -116,7 +125,7 @@ export default function RegisterScreen() {
         textInputAction="next"
         autofillHints={['email']}
         validator={Validators.email}
-        errorText={emailError(serverError)}
+        errorText={server.email}
         onSubmitted={() => setFocus('phone')}
       />
       <LrTextField
@@ -129,7 +138,7 @@ export default function RegisterScreen() {
         textInputAction="next"
         autofillHints={['telephoneNumber']}
         validator={Validators.phoneOptional}
-        errorText={serverError?.fieldError('phone')}
+        errorText={server.phone}
         onSubmitted={() => setFocus('password')}
       />
       <LrTextField
@@ -142,7 +151,7 @@ export default function RegisterScreen() {
         textInputAction="next"
         autofillHints={['newPassword']}
         validator={Validators.password}
-        errorText={serverError?.fieldError('password')}
+        errorText={server.password}
         onSubmitted={() => setFocus('confirmation')}
       />
       <LrTextField
