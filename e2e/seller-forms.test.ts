@@ -1,0 +1,246 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+
+import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
+import { PNG } from 'pngjs';
+import type { Page } from 'playwright-core';
+
+import {
+  artifactsDir,
+  createAccount,
+  markOnboardingDone,
+  signIn,
+  submitLogin,
+  useHarness,
+  waitForLocation,
+  type JourneyContext,
+} from './harness';
+
+const h = useHarness(__filename);
+
+const seller = { email: 'seller@lorimba.id', password: 'Penjual123' };
+const orderLocation = /^\/orders\/ord-[0-9a-f-]+$/;
+
+/** A 240 × 300 cover: a violet-to-pink gradient with a yellow sun, enough to see it is ours. */
+function coverPng(): Buffer {
+  const png = new PNG({ width: 240, height: 300 });
+  for (let y = 0; y < png.height; y++) {
+    for (let x = 0; x < png.width; x++) {
+      const i = (y * png.width + x) * 4;
+      const sun = (x - 120) ** 2 + (y - 130) ** 2 < 60 ** 2;
+      png.data[i] = sun ? 255 : 124 + Math.round((y / png.height) * 120);
+      png.data[i + 1] = sun ? 200 : 58;
+      png.data[i + 2] = sun ? 40 : 237 - Math.round((y / png.height) * 80);
+      png.data[i + 3] = 255;
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+/** A one-page printable worksheet with its title on it. */
+async function worksheetPdf(title: string): Promise<Buffer> {
+  const doc = await PDFDocument.create();
+  const page = doc.addPage([595, 842]);
+  const font = await doc.embedFont(StandardFonts.HelveticaBold);
+  page.drawText(title, { x: 60, y: 760, size: 24, font, color: rgb(0.36, 0.13, 0.71) });
+  for (let row = 0; row < 8; row++)
+    page.drawLine({ start: { x: 60, y: 680 - row * 70 }, end: { x: 535, y: 680 - row * 70 } });
+  return Buffer.from(await doc.save());
+}
+
+/** Answers the file chooser that pressing `button` opens with one file. */
+async function pickFile(
+  page: Page,
+  button: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: button, exact: true }).click(),
+  ]);
+  await chooser.setFiles(file);
+}
+
+/** A screenshot of the buyer's phone, next to the seller's. */
+async function buyerSnap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(artifactsDir, `seller-forms--${name.replace(/ /g, '-')}.png`) });
+}
+
+const visible = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/** A second person on another phone: a fresh context of the same browser, signed in there. */
+async function secondPhone(j: JourneyContext, email: string, password: string) {
+  const browser = j.context.browser();
+  if (!browser) throw new Error('no browser');
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    locale: 'id-ID',
+  });
+  await markOnboardingDone(context);
+  const page = await context.newPage();
+  await page.goto(j.url('/login'));
+  await submitLogin(page, email, password);
+  await page.waitForURL((address) => address.pathname !== '/login', { timeout: 15_000 });
+  return { context, page };
+}
+
+h.journey(
+  'a seller publishes a worksheet with cover and PDF and a voucher, and a buyer finds, discounts and buys it',
+  async (j) => {
+    const { page, context } = j;
+    const stamp = Date.now().toString().slice(-6);
+    const title = `Petualangan Dino ${stamp}`;
+    const code = `DINO${stamp}`;
+    await markOnboardingDone(context);
+    await signIn(j, seller.email, seller.password);
+
+    // The worksheet, in three steps.
+    await page.goto(j.url('/seller'));
+    await page.getByRole('tab', { name: 'Produk' }).click();
+    await page.getByRole('button', { name: 'Tambah' }).click();
+    await page.getByRole('button', { name: 'Worksheet' }).click();
+    await waitForLocation(page, '/seller/products/new');
+    await page.getByText('Tambah produk').waitFor();
+
+    await visible(page, 'Lanjut').click();
+    await page.getByText('Minimal 3 karakter').waitFor();
+    await page.getByText('Wajib dipilih').waitFor();
+    await j.snap('1 detail refused');
+
+    await page.getByLabel('Judul produk').fill(title);
+    await page.getByLabel('Deskripsi').fill('Enam halaman dinosaurus untuk diwarnai dan dihitung.');
+    await page.getByLabel('Usia min').fill('5');
+    await page.getByLabel('Usia max').fill('7');
+    await page.getByRole('button', { name: 'Kategori' }).click();
+    const categories = page.getByRole('menuitem');
+    await categories.first().waitFor();
+    const category = (await categories.first().textContent())?.trim() ?? '';
+    // Only the picture waits for the menu's fade-in; nothing is decided by time.
+    await page.waitForTimeout(400);
+    await j.snap('2 category menu');
+    await categories.first().click();
+    await page.getByRole('button', { name: 'Kategori' }).getByText(category).waitFor();
+    await j.snap('3 detail filled');
+    await visible(page, 'Lanjut').click();
+
+    await page.getByLabel('Harga (Rp)').fill('18000');
+    await page.getByLabel('Jumlah halaman').fill('6');
+    await j.snap('4 price');
+    await visible(page, 'Lanjut').click();
+
+    await page.getByText('Cover produk').waitFor();
+    await page.getByText('Belum ada file').waitFor();
+    await pickFile(page, 'Pilih gambar cover', {
+      name: 'dino.png',
+      mimeType: 'image/png',
+      buffer: coverPng(),
+    });
+    await pickFile(page, 'Pilih PDF', {
+      name: 'petualangan-dino.pdf',
+      mimeType: 'application/pdf',
+      buffer: await worksheetPdf(title),
+    });
+    await page.getByText('petualangan-dino.pdf').waitFor();
+    await j.snap('5 files picked');
+    await visible(page, 'Terbitkan').click();
+
+    await page.getByText('Produk diterbitkan').waitFor();
+    await waitForLocation(page, '/seller');
+    const card = page.getByRole('button', { name: new RegExp(title) }).first();
+    await card.waitFor();
+    await card.getByText('Terbit', { exact: true }).waitFor();
+    await j.snap('6 listed as published');
+
+    // A buyer on another phone finds it in explore and takes it to the checkout.
+    const account = await createAccount(j.stack);
+    const buyer = await secondPhone(j, account.email, account.password);
+    try {
+      const b = buyer.page;
+      await b.goto(j.url('/explore'));
+      await b.getByLabel('Cari worksheet, tema, atau aktivitas...').fill(`Dino ${stamp}`);
+      await b.getByText(title).first().waitFor();
+      await buyerSnap(b, '7-buyer-explore');
+      await b.getByText(title).first().click();
+      await b.getByRole('button', { name: 'Beli Sekarang' }).click();
+      await waitForLocation(b, '/checkout');
+      await b.getByText('Rp18.000', { exact: true }).filter({ visible: true }).first().waitFor();
+      assert.equal(await b.getByRole('button', { name: new RegExp(`^${code}`) }).count(), 0);
+
+      // The seller makes a voucher for the next week and a bit.
+      await page.goto(j.url('/seller/vouchers'));
+      await page.getByText('Voucher Toko').waitFor();
+      await page.getByRole('button', { name: 'Buat Voucher' }).click();
+      await page.getByLabel('Kode voucher').fill(code.toLowerCase());
+      await page.getByLabel('Nama voucher').fill('Hemat Dino');
+      await page.getByLabel('Besar diskon (%)').fill('20');
+      await page.getByLabel('Maksimal potongan (Rp, opsional)').fill('5.000');
+      assert.equal(await page.getByLabel('Maksimal potongan (Rp, opsional)').inputValue(), '5000');
+      await page.waitForTimeout(400); // the sheet's slide, for the picture only
+      await j.snap('8 voucher form');
+
+      const today = new Date();
+      const lastOfMonth = new Date(today.getFullYear(), today.getMonth() + 1, 0).getDate();
+      const endDay = Math.min(today.getDate() + 5, lastOfMonth);
+      const day = (d: number) =>
+        `react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-${d}`;
+      await page.getByRole('button', { name: /^Berlaku / }).click();
+      await page.getByTestId(day(today.getDate())).first().click();
+      await page.getByTestId(day(endDay)).first().click();
+      await j.snap('9 range picker');
+      await page.getByTestId('react-native-paper-dates-save').click();
+      const months = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
+      const month = `${months[today.getMonth()]} ${today.getFullYear()}`;
+      await page
+        .getByRole('button', { name: `Berlaku ${today.getDate()} ${month} – ${endDay} ${month}` })
+        .waitFor();
+      await page.getByRole('button', { name: 'Simpan', exact: true }).click();
+      await page.getByText('Voucher tersimpan').waitFor();
+      const voucherCard = page.getByRole('button', { name: code, exact: true });
+      await voucherCard.getByText('Aktif', { exact: true }).waitFor();
+      await voucherCard.getByText('Diskon 20% (maks. Rp5.000)').waitFor();
+      await j.snap('10 voucher listed');
+
+      // Back at the checkout the buyer sees it, takes it and pays.
+      await b.reload();
+      const chip = b.getByRole('button', { name: `${code} • Diskon 20% (maks. Rp5.000)` });
+      await chip.waitFor();
+      await chip.click();
+      await b.getByText('- Rp3.600').waitFor();
+      await b.getByText('Rp14.400').first().waitFor();
+      await buyerSnap(b, '11-buyer-checkout-voucher');
+      await b.getByRole('button', { name: 'Bayar dengan QRIS (Mock)' }).click();
+      await b.waitForURL((address) => orderLocation.test(address.pathname));
+      await b.getByText(`Diskon (${code})`).waitFor();
+
+      const [payPage] = await Promise.all([
+        buyer.context.waitForEvent('page'),
+        b.getByRole('button', { name: 'Bayar sekarang' }).click(),
+      ]);
+      await payPage.waitForLoadState();
+      await payPage.getByText('Rp14.400').waitFor();
+      await payPage.getByRole('button', { name: 'Bayar' }).click();
+      await payPage.getByRole('heading', { name: 'Pembayaran berhasil' }).waitFor();
+      await payPage.close();
+      await b.getByRole('button', { name: 'Cek status pembayaran' }).click();
+      await b.getByText('Selesai', { exact: true }).waitFor();
+      await b.getByRole('button', { name: 'Buka Library' }).click();
+      await waitForLocation(b, '/library');
+      const owned = b.getByRole('button', { name: title, exact: true });
+      await owned.getByText('PDF • 6 Halaman').waitFor();
+      await buyerSnap(b, '12-buyer-library');
+
+      // What the buyer downloads is the seller's own file.
+      await owned.click();
+      await b.getByText('Halaman 1 / 1').waitFor();
+      await b.getByRole('img', { name: 'Halaman 1', exact: true }).waitFor();
+      await b.waitForTimeout(1100); // the page fades in, for the picture only
+      await buyerSnap(b, '13-buyer-reads-the-pdf');
+    } finally {
+      await buyerSnap(buyer.page, 'buyer at the end').catch(() => undefined);
+      await buyer.context.close();
+    }
+  },
+);
