@@ -1,4 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { overrideWith } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
@@ -45,6 +47,27 @@ describe('MyVouchersSheet', () => {
     expect(screen.getByText('POTONG5RB')).toBeOnTheScreen();
     expect(screen.getByText('Potongan Rp5.000')).toBeOnTheScreen();
     expect(screen.getAllByText(/^Min\. belanja/)).toHaveLength(1);
+  });
+
+  it('scrolls a long list within the sheet, which keeps 60 % of the screen', async () => {
+    const codes = Array.from({ length: 15 }, (_, i) => `KODE${i + 1}`);
+    renderSheet(async () =>
+      codes.map((code) =>
+        AvailableVoucher.fromJson({
+          code,
+          name: `Voucher ${code}`,
+          discountType: 'fixed',
+          discountValue: 1000,
+        }),
+      ),
+    );
+    const last = await screen.findByText('KODE15');
+    // The nearest scrolling view around the last card, and the nearest box of a fixed height around it.
+    let scroller: ReactTestInstance | null = last.parent;
+    while (scroller && scroller.type !== ScrollView) scroller = scroller.parent;
+    let box: ReactTestInstance | null = scroller?.parent ?? null;
+    while (box && StyleSheet.flatten(box.props.style)?.height === undefined) box = box.parent;
+    expect(box && StyleSheet.flatten(box.props.style).height).toBe(Dimensions.get('window').height * 0.6);
   });
 
   it('says so when there are none', async () => {

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppColors } from '@/core/theme/tokens';
 import { AsyncValueView, EmptyState, LrCard, LrText } from '@/core/widgets';
@@ -54,7 +54,8 @@ export function MyVouchersSheet({ onDismiss }: MyVouchersSheetProps) {
             />
           }
           data={(list) => (
-            <View style={styles.list}>
+            // The sheet keeps its height whatever it holds, so a long list scrolls within it.
+            <ScrollView contentContainerStyle={styles.list}>
               <View>
                 <LrText variant="titleLarge" accessibilityRole="header">
                   Voucher Saya
@@ -66,7 +67,7 @@ export function MyVouchersSheet({ onDismiss }: MyVouchersSheetProps) {
               {list.map((voucher) => (
                 <VoucherCard key={voucher.code} voucher={voucher} />
               ))}
-            </View>
+            </ScrollView>
           )}
         />
       </View>
