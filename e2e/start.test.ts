@@ -9,6 +9,9 @@ h.journey('a first start goes from the splash screen through onboarding and "Lew
   await waitForLocation(page, '/splash');
   await page.getByText('Worksheet Seru untuk Tumbuh Kembang').waitFor();
   const splashShown = Date.now();
+  // The page speaks Indonesian, so the browser neither offers a translation nor reads it out in English.
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'id');
+  assert.equal(await page.title(), 'Lorimba');
 
   await waitForLocation(page, '/onboarding');
   assert.ok(Date.now() - splashShown >= 1000, 'the splash screen stays for its minimum time');
