@@ -165,6 +165,19 @@ describe('OrderDetailScreen', () => {
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('00020101QRIS');
   });
 
+  it.each<[string, () => Promise<boolean>]>([
+    ['answers that it did not copy', async () => false],
+    ['fails', async () => Promise.reject(new Error('NotAllowedError'))],
+  ])('says so when the clipboard %s', async (_name, answer) => {
+    (Clipboard.setStringAsync as jest.Mock).mockImplementationOnce(answer);
+    renderDetail(orderJson('pending_payment'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Salin kode' }));
+    expect(
+      await screen.findByText('Kode tidak bisa disalin. Salin kodenya secara manual.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Kode disalin')).toBeNull();
+  });
+
   it('re-checks once for two quick taps and says when the payment has not arrived', async () => {
     const { repository } = renderDetail(orderJson('pending_payment'));
     await screen.findByText('Menunggu pembayaran');

@@ -40,6 +40,7 @@ import { orderDetailProvider, ordersProvider } from '../data/ordersQueries';
 import { ordersRepositoryProvider } from '../data/ordersRepository';
 
 export const PAYMENT_PAGE_FAILED = 'Tidak bisa membuka halaman pembayaran.';
+const COPY_FAILED = 'Kode tidak bisa disalin. Salin kodenya secara manual.';
 const PAID_MESSAGE = 'Pembayaran berhasil. Worksheet ada di Library.';
 const NOT_YET_MESSAGE = 'Pembayaran belum diterima. Jika sudah membayar, tunggu sebentar lalu cek lagi.';
 
@@ -82,8 +83,10 @@ interface PaymentCardProps {
 function PaymentCard({ payment, busy, onCheck, onOpenPage }: PaymentCardProps) {
   const qr = payment.qrString;
   const copy = async (code: string) => {
-    await Clipboard.setStringAsync(code);
-    showLrSnack('Kode disalin');
+    // The browser's clipboard may refuse (no permission, no secure page) and say so only by its answer.
+    const copied = await Clipboard.setStringAsync(code).catch(() => false);
+    if (copied) showLrSnack('Kode disalin');
+    else showLrSnack(COPY_FAILED, { error: true });
   };
   return (
     <LrCard color={AppColors.lavenderSoft} padding={16}>
