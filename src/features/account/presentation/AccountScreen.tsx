@@ -25,8 +25,8 @@ import { authControllerProvider, useCurrentUser } from '@/features/auth/applicat
 import type { AppUser } from '@/features/auth/data/appUser';
 import { LoginRequired } from '@/features/auth/presentation/LoginRequired';
 import { MyVouchersSheet } from '@/features/commerce/presentation/MyVouchersSheet';
+import { PageAppBar } from '@/features/commerce/presentation/PageAppBar';
 
-import { AccountAppBar } from './AccountAppBar';
 import { CmsSheet, type CmsSlug } from './CmsSheet';
 
 type OpenSheet = CmsSlug | 'vouchers' | null;
@@ -35,7 +35,7 @@ export default function AccountScreen() {
   const user = useCurrentUser();
   return (
     <View style={styles.page}>
-      <AccountAppBar title="Akun Saya" />
+      <PageAppBar title="Akun Saya" back={false} />
       {user ? (
         <AccountMenu user={user} />
       ) : (

@@ -10,8 +10,7 @@ import { Validators } from '@/core/utils/formatters';
 import { useIsMounted } from '@/core/utils/useIsMounted';
 import { LrButton, LrTextField, showLrSnack } from '@/core/widgets';
 import { authControllerProvider } from '@/features/auth/application/authController';
-
-import { AccountAppBar } from './AccountAppBar';
+import { PageAppBar } from '@/features/commerce/presentation/PageAppBar';
 
 interface PasswordForm {
   currentPassword: string;
@@ -60,7 +59,7 @@ export default function ChangePasswordScreen() {
 
   return (
     <View style={styles.page}>
-      <AccountAppBar title="Ganti Password" onBack={pop} />
+      <PageAppBar title="Ganti Password" />
       <KeyboardAvoidingView behavior="padding" style={styles.page}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <LrTextField

@@ -10,8 +10,8 @@ import { Validators } from '@/core/utils/formatters';
 import { useIsMounted } from '@/core/utils/useIsMounted';
 import { LrButton, LrTextField, showLrSnack } from '@/core/widgets';
 import { authControllerProvider } from '@/features/auth/application/authController';
+import { PageAppBar } from '@/features/commerce/presentation/PageAppBar';
 
-import { AccountAppBar } from './AccountAppBar';
 import { BirthDateField } from './BirthDateField';
 
 interface ProfileForm {
@@ -67,7 +67,7 @@ export default function EditProfileScreen() {
 
   return (
     <View style={styles.page}>
-      <AccountAppBar title="Edit Profil" onBack={pop} />
+      <PageAppBar title="Edit Profil" />
       <KeyboardAvoidingView behavior="padding" style={styles.page}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <LrTextField

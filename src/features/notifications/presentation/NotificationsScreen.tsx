@@ -1,11 +1,10 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useProvider } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
-import { pop, push } from '@/core/router/navigation';
+import { push } from '@/core/router/navigation';
 import { AppColors, AppRadius, withOpacity } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import { useIsMounted } from '@/core/utils/useIsMounted';
@@ -16,10 +15,10 @@ import {
   LrButton,
   LrCard,
   LrIcon,
-  LrIconButton,
   LrText,
   showLrSnack,
 } from '@/core/widgets';
+import { PageAppBar } from '@/features/commerce/presentation/PageAppBar';
 
 import { useUnreadNotifications } from '../application/useUnreadNotifications';
 import {
@@ -115,27 +114,22 @@ export default function NotificationsScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.page} edges={['top']}>
-      <View style={styles.bar}>
-        <LrIconButton
-          icon="arrow-left"
-          tooltip="Kembali"
-          onPressed={pop}
-          background={AppColors.transparent}
-        />
-        <LrText variant="titleLarge" accessibilityRole="header" style={styles.barTitle}>
-          Notifikasi
-        </LrText>
-        {unread !== undefined && unread > 0 && (
-          <LrButton
-            label="Tandai dibaca"
-            variant="text"
-            height={40}
-            loading={markingAll}
-            onPressed={() => void markAllRead()}
-          />
-        )}
-      </View>
+    <View style={styles.page}>
+      <PageAppBar
+        title="Notifikasi"
+        actions={
+          unread !== undefined &&
+          unread > 0 && (
+            <LrButton
+              label="Tandai dibaca"
+              variant="text"
+              height={40}
+              loading={markingAll}
+              onPressed={() => void markAllRead()}
+            />
+          )
+        }
+      />
       <View style={styles.body}>
         <AsyncValueView
           value={notifications}
@@ -171,14 +165,12 @@ export default function NotificationsScreen() {
           )}
         />
       </View>
-    </SafeAreaView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  bar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 8 },
-  barTitle: { flex: 1, marginLeft: 8 },
   body: { flex: 1 },
   list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
   gap: { height: 12 },
