@@ -4,8 +4,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Container } from '@/core/di';
 import { apiClientProvider, pathSegment } from '@/core/network/apiClient';
 import { AppColors } from '@/core/theme/tokens';
-import { AsyncValueView, LrText } from '@/core/widgets';
-import { BottomSheet } from '@/features/catalog/presentation/BottomSheet';
+import { AsyncValueView, LrBottomSheet, LrText } from '@/core/widgets';
 
 import { CmsPage } from '../data/cmsPage';
 
@@ -38,7 +37,7 @@ export function CmsSheet({ slug, onDismiss }: CmsSheetProps) {
   const page = useQuery(cmsProvider(slug));
   const { height } = useWindowDimensions();
   return (
-    <BottomSheet onDismiss={onDismiss}>
+    <LrBottomSheet onDismiss={onDismiss}>
       <View style={{ height: height * SHEET_HEIGHT }}>
         <AsyncValueView
           value={page}
@@ -55,7 +54,7 @@ export function CmsSheet({ slug, onDismiss }: CmsSheetProps) {
           )}
         />
       </View>
-    </BottomSheet>
+    </LrBottomSheet>
   );
 }
 

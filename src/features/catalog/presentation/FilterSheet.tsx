@@ -4,11 +4,9 @@ import { Chip } from 'react-native-paper';
 
 import { AppFontFamilies, AppLooks, fontFace, useAppTheme } from '@/core/theme';
 import { AppColors } from '@/core/theme/tokens';
-import { LrButton, LrText } from '@/core/widgets';
+import { LrBottomSheet, LrButton, LrText } from '@/core/widgets';
 
 import { ProductFilter } from '../data/productFilter';
-
-import { BottomSheet } from './BottomSheet';
 
 export interface ChoiceChipProps {
   label: string;
@@ -115,7 +113,7 @@ export interface FilterSheetProps {
 export function FilterSheet({ filter, onClose }: FilterSheetProps) {
   const [draft, setDraft] = useState(filter);
   return (
-    <BottomSheet onDismiss={() => onClose(undefined)} testID="filter-sheet">
+    <LrBottomSheet onDismiss={() => onClose(undefined)} testID="filter-sheet">
       <LrText variant="titleLarge" accessibilityRole="header">
         Filter Worksheet
       </LrText>
@@ -147,7 +145,7 @@ export function FilterSheet({ filter, onClose }: FilterSheetProps) {
           <LrButton label="Terapkan" fullWidth onPressed={() => onClose(draft)} />
         </View>
       </View>
-    </BottomSheet>
+    </LrBottomSheet>
   );
 }
 

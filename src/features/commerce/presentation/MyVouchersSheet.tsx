@@ -2,8 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppColors } from '@/core/theme/tokens';
-import { AsyncValueView, EmptyState, LrCard, LrText } from '@/core/widgets';
-import { BottomSheet } from '@/features/catalog/presentation/BottomSheet';
+import { AsyncValueView, EmptyState, LrBottomSheet, LrCard, LrText } from '@/core/widgets';
 import { availableVouchersProvider } from '@/features/orders/data/ordersQueries';
 
 import { voucherDiscountText, voucherMinimumText, type AvailableVoucher } from '../data/models';
@@ -40,7 +39,7 @@ export function MyVouchersSheet({ onDismiss }: MyVouchersSheetProps) {
   const queryClient = useQueryClient();
   const { height } = useWindowDimensions();
   return (
-    <BottomSheet onDismiss={onDismiss} testID="my-vouchers-sheet">
+    <LrBottomSheet onDismiss={onDismiss} testID="my-vouchers-sheet">
       <View style={{ height: height * SHEET_HEIGHT }}>
         <AsyncValueView
           value={vouchers}
@@ -71,7 +70,7 @@ export function MyVouchersSheet({ onDismiss }: MyVouchersSheetProps) {
           )}
         />
       </View>
-    </BottomSheet>
+    </LrBottomSheet>
   );
 }
 

@@ -6,8 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useProvider } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
 import { useIsMounted } from '@/core/utils/useIsMounted';
-import { LrButton, LrText, LrTextField, showLrSnack } from '@/core/widgets';
-import { BottomSheet } from '@/features/catalog/presentation/BottomSheet';
+import { LrBottomSheet, LrButton, LrText, LrTextField, showLrSnack } from '@/core/widgets';
 
 import type { SellerStore } from '../data/models';
 import { sellerStoreProvider } from '../data/sellerQueries';
@@ -54,7 +53,7 @@ export function EditStoreSheet({ store, onClose }: { store: SellerStore; onClose
   };
 
   return (
-    <BottomSheet onDismiss={onClose} testID="edit-store-sheet">
+    <LrBottomSheet onDismiss={onClose} testID="edit-store-sheet">
       <View style={styles.content}>
         <LrText variant="titleLarge" accessibilityRole="header">
           Edit Profil Toko
@@ -76,7 +75,7 @@ export function EditStoreSheet({ store, onClose }: { store: SellerStore; onClose
           onPressed={saving ? undefined : () => void handleSubmit(save)()}
         />
       </View>
-    </BottomSheet>
+    </LrBottomSheet>
   );
 }
 

@@ -8,16 +8,16 @@ import { AppLooks } from '@/core/theme/appTheme';
 import { AppColors, withOpacity } from '@/core/theme/tokens';
 import {
   EmptyState,
+  type IconName,
   LrBottomNav,
+  type LrBottomNavItem,
+  LrBottomSheet,
   LrButton,
   LrIcon,
   LrIconButton,
   LrText,
-  type IconName,
-  type LrBottomNavItem,
 } from '@/core/widgets';
 import { useCurrentUser } from '@/features/auth/application/authController';
-import { BottomSheet } from '@/features/catalog/presentation/BottomSheet';
 
 import { SellerDashboardTab } from './SellerDashboardTab';
 import { SellerOrdersTab } from './SellerOrdersTab';
@@ -81,7 +81,7 @@ function AddSheet({ onClose }: { onClose: () => void }) {
     push(location);
   };
   return (
-    <BottomSheet onDismiss={onClose} testID="seller-add-sheet">
+    <LrBottomSheet onDismiss={onClose} testID="seller-add-sheet">
       <View style={styles.sheet}>
         <AddChoice
           icon="file-document-outline"
@@ -96,7 +96,7 @@ function AddSheet({ onClose }: { onClose: () => void }) {
           onPress={() => open(Routes.sellerBundleNew)}
         />
       </View>
-    </BottomSheet>
+    </LrBottomSheet>
   );
 }
 
