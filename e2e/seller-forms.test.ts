@@ -244,3 +244,73 @@ h.journey(
     }
   },
 );
+
+h.journey(
+  'a seller bundles two published worksheets, then edits the bundle and opens a worksheet to edit',
+  async (j) => {
+    const { page, context } = j;
+    const title = `Paket Dino ${Date.now().toString().slice(-6)}`;
+    await markOnboardingDone(context);
+    await signIn(j, seller.email, seller.password);
+
+    await page.goto(j.url('/seller'));
+    await page.getByRole('tab', { name: 'Produk' }).click();
+    await page.getByRole('button', { name: 'Tambah' }).click();
+    await page.getByRole('button', { name: 'Bundle' }).click();
+    await waitForLocation(page, '/seller/bundles/new');
+    await page.getByText('Buat Bundle').waitFor();
+    const published = page.getByRole('checkbox').filter({ hasNotText: 'belum terbit' });
+    await published.first().waitFor();
+
+    await visible(page, 'Terbitkan').click();
+    await page.getByText('Wajib dipilih').waitFor();
+    await j.snap('b1 bundle refused');
+
+    await page.getByLabel('Nama bundle').fill(title);
+    await page.getByLabel('Deskripsi').fill('Dua worksheet pilihan dengan harga hemat.');
+    await page.getByRole('button', { name: 'Kategori' }).click();
+    await page.getByRole('menuitem').first().click();
+    await page.getByLabel('Harga (Rp)').fill('9.000');
+    assert.equal(await page.getByLabel('Harga (Rp)').inputValue(), '9000');
+    await published.nth(0).click();
+    await visible(page, 'Terbitkan').click();
+    await page.getByText('Pilih minimal 2 worksheet').waitFor();
+    await published.nth(1).click();
+    await page.getByText('Isi bundle (2 dipilih)').waitFor();
+    await pickFile(page, 'Pilih cover', { name: 'paket.png', mimeType: 'image/png', buffer: coverPng() });
+    await page.waitForTimeout(300); // the picture's fade-in, for the screenshot only
+    await j.snap('b2 bundle filled');
+    await visible(page, 'Terbitkan').click();
+
+    await page.getByText('Bundle diterbitkan').waitFor();
+    await waitForLocation(page, '/seller');
+    const card = page.getByRole('button', { name: new RegExp(title) }).first();
+    await card.getByText('Terbit', { exact: true }).waitFor();
+    await card.getByText('Bundle', { exact: true }).waitFor();
+    await j.snap('b3 bundle listed');
+
+    await card.click();
+    await page.waitForURL((address) => /^\/seller\/bundles\/[^/]+\/edit$/.test(address.pathname));
+    await page.getByText('Edit Bundle').waitFor();
+    assert.equal(await page.getByLabel('Nama bundle').inputValue(), title);
+    await page.getByText('Isi bundle (2 dipilih)').waitFor();
+    await visible(page, 'Simpan perubahan').waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Simpan draft' }).count(), 0);
+    await j.snap('b4 bundle edit');
+    await page.getByLabel('Harga (Rp)').fill('8000');
+    await visible(page, 'Simpan perubahan').click();
+    await page.getByText('Bundle tersimpan').waitFor();
+    await waitForLocation(page, '/seller');
+    await card.getByText('Rp8.000').waitFor();
+
+    const worksheet = page.getByRole('button', { name: /Berhitung Buah Segar/ }).first();
+    await worksheet.click();
+    await page.waitForURL((address) => /^\/seller\/products\/[^/]+\/edit$/.test(address.pathname));
+    await page.getByText('Edit produk').waitFor();
+    await page.getByText('Status: active').waitFor();
+    assert.equal(await page.getByLabel('Judul produk').inputValue(), 'Berhitung Buah Segar');
+    await j.snap('b5 worksheet edit');
+    await visible(page, 'Kembali').last().click();
+    await waitForLocation(page, '/seller');
+  },
+);
