@@ -104,12 +104,15 @@ function PaymentCard({ payment, busy, onCheck, onOpenPage }: PaymentCardProps) {
               icon="lock-outline"
               fullWidth
               onPressed={busy ? undefined : onOpenPage}
+              style={styles.pay}
             />
           </>
         )}
         {qr !== undefined && (
           <>
-            <LrText variant="labelLarge">Kode QRIS</LrText>
+            <LrText variant="labelLarge" style={styles.qrHeading}>
+              Kode QRIS
+            </LrText>
             <LrText variant="bodySmall" selectable>
               {qr}
             </LrText>
@@ -309,6 +312,9 @@ const styles = StyleSheet.create({
   stack: { alignItems: 'stretch', gap: 6 },
   headRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dates: { marginTop: 6 },
+  // The pay button and the QRIS part are groups of their own, set apart from the lines above them.
+  pay: { marginTop: 6 },
+  qrHeading: { marginTop: 10 },
   copy: { alignSelf: 'flex-start', marginLeft: -12 },
   check: { marginTop: 8 },
   lines: { marginTop: 12, gap: 12 },
