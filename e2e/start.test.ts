@@ -58,3 +58,22 @@ h.journey('onboarding pages follow both "Lanjut" and a swipe, and end with "Mula
   await waitForLocation(page, '/home');
   assert.equal(locationOf(page), '/home');
 });
+
+h.journey('on a short phone each onboarding page fits its pager, illustration and texts uncut', async ({ page, url }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.goto(url('/onboarding'));
+  for (const title of [
+    'Belajar Lebih Seru dengan Worksheet Pilihan Terbaik',
+    'Mewarnai, Tracing, Berhitung & Membaca',
+    'Beli Sekali, Unduh Kapan Saja',
+  ]) {
+    const cut = await page.getByText(title, { exact: true }).evaluate((heading) => {
+      const pager = document.querySelector('[data-testid="onboarding-pager"]')!.getBoundingClientRect();
+      return [...heading.parentElement!.children].some((part) => {
+        const box = part.getBoundingClientRect();
+        return box.top < pager.top - 0.5 || box.bottom > pager.bottom + 0.5;
+      });
+    });
+    assert.equal(cut, false, `a part of the page "${title}" lies outside the pager`);
+  }
+});

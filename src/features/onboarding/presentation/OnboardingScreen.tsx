@@ -51,8 +51,16 @@ function Dot({ active }: { active: boolean }) {
   return <Animated.View style={[styles.dot, style]} />;
 }
 
-function Page({ page, width }: { page: OnboardingPage; width: number }) {
-  const circle = Math.min(width * 0.72, 300);
+/**
+ * The illustration's circle follows the window's width and, on short phones, its height too, so
+ * that the circle, the title and the text fit the pager together instead of being cut off.
+ */
+function circleSize(width: number, height: number): number {
+  return Math.min(width * 0.72, height * 0.36, 300);
+}
+
+function Page({ page, width, height }: { page: OnboardingPage; width: number; height: number }) {
+  const circle = circleSize(width, height);
   return (
     <View style={[styles.page, { width }]}>
       <View style={[styles.circle, { width: circle, height: circle, borderRadius: circle / 2 }]}>
@@ -76,7 +84,7 @@ function Page({ page, width }: { page: OnboardingPage; width: number }) {
 
 export default function OnboardingScreen() {
   const prefs = useProvider(appPrefsProvider);
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const pager = useRef<ScrollView>(null);
   const [index, setIndex] = useState(0);
   const isMounted = useIsMounted();
@@ -112,7 +120,7 @@ export default function OnboardingScreen() {
         style={styles.pager}
       >
         {pages.map((page) => (
-          <Page key={page.image} page={page} width={width} />
+          <Page key={page.image} page={page} width={width} height={height} />
         ))}
       </ScrollView>
       <View style={styles.dots} accessibilityLabel={`Halaman ${index + 1} dari ${pages.length}`}>
