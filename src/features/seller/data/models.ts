@@ -72,6 +72,10 @@ export interface SellerProduct {
   readonly discountPrice: number | undefined;
   readonly pageCount: number | undefined;
   readonly coverImageUrl: string | undefined;
+  /** Sent by the service when known; the edit form starts from them so a save keeps them. */
+  readonly categoryId: string | undefined;
+  readonly ageMin: number | undefined;
+  readonly ageMax: number | undefined;
   /** "worksheet" or "bundle". */
   readonly productType: string;
   readonly isBundle: boolean;
@@ -88,6 +92,9 @@ export const SellerProduct = {
       discountPrice: optionalNumber(json, 'discountPrice'),
       pageCount: optionalInt(json, 'pageCount'),
       coverImageUrl: optionalText(json, 'coverImageUrl'),
+      categoryId: optionalText(json, 'categoryId'),
+      ageMin: optionalInt(json, 'ageMin'),
+      ageMax: optionalInt(json, 'ageMax'),
       productType,
       isBundle: productType === 'bundle',
     };

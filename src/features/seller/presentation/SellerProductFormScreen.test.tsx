@@ -321,6 +321,18 @@ describe('SellerProductFormScreen, editing', () => {
     expect(seller.calls[0][1]).toBe('ws-1');
   });
 
+  it('starts from the category and ages of the record, so saving only the price keeps them', async () => {
+    const { seller } = await renderEdit({ ...LIVE, categoryId: 'cat-warna', ageMin: 5, ageMax: 7 });
+    expect(screen.getByLabelText('Usia min').props.value).toBe('5');
+    expect(screen.getByLabelText('Usia max').props.value).toBe('7');
+    type('Deskripsi', 'Dua belas halaman hewan laut untuk diwarnai.');
+    await press('Lanjut');
+    await press('Lanjut');
+    await press('Simpan perubahan');
+    expect(await screen.findByText('Perubahan tersimpan')).toBeTruthy();
+    expect(seller.calls[0][2]).toMatchObject({ categoryId: 'cat-warna', ageMin: 5, ageMax: 7 });
+  });
+
   it('publishes a draft it edits without asking for a PDF again', async () => {
     const { seller } = await renderEdit({
       id: 'ws-2',

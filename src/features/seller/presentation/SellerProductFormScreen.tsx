@@ -53,7 +53,9 @@ function ProductForm({ id, product }: { id: string | undefined; product: SellerP
   const categoriesLoaded = useQuery(sellerFormCategoriesProvider).data !== undefined;
 
   const [step, setStep] = useState(0);
-  const [categoryId, setCategoryId] = useState<string | null>(null);
+  // Category and ages come from the list's record when it has them: starting from the defaults would
+  // silently overwrite them on a save that only meant to change the price.
+  const [categoryId, setCategoryId] = useState<string | null>(product?.categoryId ?? null);
   const [categoryError, setCategoryError] = useState<string | undefined>(undefined);
   const [cover, setCover] = useState<PickedFile | null>(null);
   const [pdf, setPdf] = useState<PickedFile | null>(null);
@@ -62,7 +64,12 @@ function ProductForm({ id, product }: { id: string | undefined; product: SellerP
   const [serverError, setServerError] = useState<ApiException | null>(null);
 
   const detail = useForm<DetailValues>({
-    defaultValues: { title: product?.title ?? '', description: '', ageMin: '4', ageMax: '8' },
+    defaultValues: {
+      title: product?.title ?? '',
+      description: '',
+      ageMin: String(product?.ageMin ?? 4),
+      ageMax: String(product?.ageMax ?? 8),
+    },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
