@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useProvider } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
@@ -20,6 +20,7 @@ import {
   showLrSnack,
   StatusBadge,
   StatusTone,
+  useRefreshControl,
 } from '@/core/widgets';
 import { authControllerProvider, useCurrentUser } from '@/features/auth/application/authController';
 import type { AppUser } from '@/features/auth/data/appUser';
@@ -52,21 +53,17 @@ export default function AccountScreen() {
 function AccountMenu({ user }: { user: AppUser }) {
   const controller = useProvider(authControllerProvider);
   const isMounted = useIsMounted();
-  const [refreshing, setRefreshing] = useState(false);
   const [sheet, setSheet] = useState<OpenSheet>(null);
 
-  const refresh = async () => {
-    setRefreshing(true);
+  const refreshControl = useRefreshControl(async () => {
     try {
       await controller.refreshUser();
     } catch (failure) {
       if (!(failure instanceof ApiException)) throw failure;
       // The user on screen stays as it was; the message says why nothing changed.
       if (isMounted()) showLrSnack(failure.message, { error: true });
-    } finally {
-      if (isMounted()) setRefreshing(false);
     }
-  };
+  });
 
   const signOut = async () => {
     const confirmed = await showLrConfirm({
@@ -80,17 +77,7 @@ function AccountMenu({ user }: { user: AppUser }) {
 
   return (
     <>
-      <ScrollView
-        contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            colors={[AppColors.primary]}
-            tintColor={AppColors.primary}
-          />
-        }
-      >
+      <ScrollView contentContainerStyle={styles.list} refreshControl={refreshControl}>
         <ProfileHeader user={user} />
         {user.isSeller && <MerchantBanner />}
         <Section title="Akun">

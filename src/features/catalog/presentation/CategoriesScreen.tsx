@@ -3,7 +3,6 @@ import { useState } from 'react';
 import {
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -14,7 +13,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { go, pop } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors, AppRadius, withOpacity } from '@/core/theme/tokens';
-import { useIsMounted } from '@/core/utils/useIsMounted';
 import {
   AsyncValueView,
   EmptyState,
@@ -23,6 +21,7 @@ import {
   LrNetworkImage,
   LrText,
   Skeleton,
+  useRefreshControl,
 } from '@/core/widgets';
 
 import { categoriesProvider } from '../data/catalogQueries';
@@ -91,25 +90,11 @@ export function CategoryCard({ category, index, onTap }: CategoryCardProps) {
 export default function CategoriesScreen() {
   const categories = useQuery(categoriesProvider);
   const queryClient = useQueryClient();
-  const isMounted = useIsMounted();
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
-  const [refreshing, setRefreshing] = useState(false);
   const cellWidth = (width - 2 * SIDE - GAP * (COLUMNS - 1)) / COLUMNS;
 
-  const refresh = async () => {
-    setRefreshing(true);
-    await categories.refetch();
-    if (isMounted()) setRefreshing(false);
-  };
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void refresh()}
-      colors={[AppColors.primary]}
-      tintColor={AppColors.primary}
-    />
-  );
+  const refreshControl = useRefreshControl(categories.refetch);
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>

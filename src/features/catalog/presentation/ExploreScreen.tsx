@@ -3,7 +3,6 @@ import { useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -20,8 +19,15 @@ import { exploreArgs, type ExploreArgs } from '@/core/router/routes';
 import { AppFontFamilies, AppLooks, fontFace, useAppTheme } from '@/core/theme';
 import { AppColors, AppRadius } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
-import { useIsMounted } from '@/core/utils/useIsMounted';
-import { AsyncValueView, EmptyState, LrButton, LrIcon, LrSearchBar, LrText } from '@/core/widgets';
+import {
+  AsyncValueView,
+  EmptyState,
+  LrButton,
+  LrIcon,
+  LrSearchBar,
+  LrText,
+  useRefreshControl,
+} from '@/core/widgets';
 
 import { useProductList, type ProductListState } from '../application/productList';
 import { categoriesProvider } from '../data/catalogQueries';
@@ -244,13 +250,7 @@ function CategoryChips({ selected, onSelect }: { selected?: string; onSelect: (s
 /** The results of one filter; it is keyed by the filter, so a new search starts at the top. */
 function Results({ filter, onReset }: { filter: ProductFilter; onReset?: () => void }) {
   const { value, loadMore, refresh } = useProductList(filter);
-  const isMounted = useIsMounted();
-  const [refreshing, setRefreshing] = useState(false);
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await refresh();
-    if (isMounted()) setRefreshing(false);
-  }, [refresh, isMounted]);
+  const refreshControl = useRefreshControl(refresh);
 
   return (
     <AsyncValueView
@@ -271,17 +271,14 @@ function Results({ filter, onReset }: { filter: ProductFilter; onReset?: () => v
           onAction={onReset}
         />
       }
-      data={(state) => (
-        <ResultGrid state={state} refreshing={refreshing} onRefresh={onRefresh} onLoadMore={loadMore} />
-      )}
+      data={(state) => <ResultGrid state={state} refreshControl={refreshControl} onLoadMore={loadMore} />}
     />
   );
 }
 
 interface ResultGridProps {
   state: ProductListState;
-  refreshing: boolean;
-  onRefresh: () => void;
+  refreshControl: ReturnType<typeof useRefreshControl>;
   onLoadMore: () => Promise<void>;
 }
 
@@ -296,7 +293,7 @@ const GridCell = memo(function GridCell({ product, width }: { product: ProductSu
   );
 });
 
-function ResultGrid({ state, refreshing, onRefresh, onLoadMore }: ResultGridProps) {
+function ResultGrid({ state, refreshControl, onLoadMore }: ResultGridProps) {
   const window = useWindowDimensions();
   const [listWidth, setListWidth] = useState(window.width);
   const cellWidth = ProductGrid.cellWidth(listWidth - 2 * SIDE);
@@ -334,14 +331,7 @@ function ResultGrid({ state, refreshing, onRefresh, onLoadMore }: ResultGridProp
       initialNumToRender={6}
       maxToRenderPerBatch={6}
       windowSize={7}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[AppColors.primary]}
-          tintColor={AppColors.primary}
-        />
-      }
+      refreshControl={refreshControl}
     />
   );
 }

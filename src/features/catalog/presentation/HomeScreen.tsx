@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { go, push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors } from '@/core/theme/tokens';
-import { AsyncValueView, EmptyState, LrSearchBar, SectionHeader } from '@/core/widgets';
+import { AsyncValueView, EmptyState, LrSearchBar, SectionHeader, useRefreshControl } from '@/core/widgets';
 import { useCurrentUser } from '@/features/auth/application/authController';
 import { useUnreadNotifications } from '@/features/notifications/application/useUnreadNotifications';
 
@@ -16,7 +16,6 @@ import { BannerCarousel } from './BannerCarousel';
 import { sectionQuery } from './homeLinks';
 import { CategoryStrip, HomeHeader, HomeSkeleton, Shortcuts } from './homeSections';
 import { ProductCarousel } from './productViews';
-import { useRefreshControl } from './useRefreshControl';
 
 function HomeFeed({ feed }: { feed: HomeData }) {
   return (

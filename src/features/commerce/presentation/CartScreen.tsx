@@ -20,11 +20,11 @@ import {
   LrNetworkImage,
   LrText,
   showLrSnack,
+  useRefreshControl,
   type IconName,
 } from '@/core/widgets';
 import { useCurrentUser } from '@/features/auth/application/authController';
 import { LoginRequired } from '@/features/auth/presentation/LoginRequired';
-import { useRefreshControl } from '@/features/catalog/presentation/useRefreshControl';
 
 import { cartProvider } from '../data/commerceQueries';
 import { commerceRepositoryProvider } from '../data/commerceRepository';

@@ -19,11 +19,11 @@ import {
   LrPillTabs,
   LrText,
   StatusBadge,
+  useRefreshControl,
   type StatusTone,
 } from '@/core/widgets';
 import { useCurrentUser } from '@/features/auth/application/authController';
 import { LoginRequired } from '@/features/auth/presentation/LoginRequired';
-import { useRefreshControl } from '@/features/catalog/presentation/useRefreshControl';
 
 import { downloadsProvider, libraryProvider, worksheetDownloadedProvider } from '../data/libraryQueries';
 import type { DownloadLog, LibraryItem } from '../data/models';

@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useProvider } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
@@ -17,6 +17,7 @@ import {
   LrIcon,
   LrText,
   showLrSnack,
+  useRefreshControl,
 } from '@/core/widgets';
 import { PageAppBar } from '@/features/commerce/presentation/PageAppBar';
 
@@ -75,7 +76,6 @@ export default function NotificationsScreen() {
   const queryClient = useQueryClient();
   const isMounted = useIsMounted();
   const [markingAll, setMarkingAll] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
 
   const open = async (notification: AppNotification) => {
     if (!notification.isRead) {
@@ -103,15 +103,10 @@ export default function NotificationsScreen() {
     await invalidateNotifications(queryClient);
   };
 
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      void queryClient.invalidateQueries({ queryKey: unreadNotificationsKey });
-      await queryClient.refetchQueries({ queryKey: notificationsProvider.queryKey });
-    } finally {
-      if (isMounted()) setRefreshing(false);
-    }
-  };
+  const refreshControl = useRefreshControl(async () => {
+    void queryClient.invalidateQueries({ queryKey: unreadNotificationsKey });
+    await queryClient.refetchQueries({ queryKey: notificationsProvider.queryKey });
+  });
 
   return (
     <View style={styles.page}>
@@ -150,14 +145,7 @@ export default function NotificationsScreen() {
               contentContainerStyle={styles.list}
               ItemSeparatorComponent={Gap}
               alwaysBounceVertical
-              refreshControl={
-                <RefreshControl
-                  refreshing={refreshing}
-                  onRefresh={() => void refresh()}
-                  colors={[AppColors.primary]}
-                  tintColor={AppColors.primary}
-                />
-              }
+              refreshControl={refreshControl}
               renderItem={({ item }) => (
                 <NotificationCard notification={item} onTap={() => void open(item)} />
               )}

@@ -23,8 +23,8 @@ import {
   LrText,
   StatusBadge,
   showLrSnack,
+  useRefreshControl,
 } from '@/core/widgets';
-import { useRefreshControl } from '@/features/catalog/presentation/useRefreshControl';
 import { cartProvider } from '@/features/commerce/data/commerceQueries';
 import { PageAppBar } from '@/features/commerce/presentation/PageAppBar';
 

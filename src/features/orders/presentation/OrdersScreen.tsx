@@ -15,8 +15,8 @@ import {
   LrIcon,
   LrText,
   StatusBadge,
+  useRefreshControl,
 } from '@/core/widgets';
-import { useRefreshControl } from '@/features/catalog/presentation/useRefreshControl';
 import { PageAppBar } from '@/features/commerce/presentation/PageAppBar';
 
 import type { OrderSummary } from '../data/models';

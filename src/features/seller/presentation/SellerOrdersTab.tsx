@@ -13,8 +13,8 @@ import {
   LrPillTabs,
   LrText,
   StatusBadge,
+  useRefreshControl,
 } from '@/core/widgets';
-import { useRefreshControl } from '@/features/catalog/presentation/useRefreshControl';
 
 import type { SellerOrder } from '../data/models';
 import { sellerOrdersProvider } from '../data/sellerQueries';

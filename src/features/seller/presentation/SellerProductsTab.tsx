@@ -23,8 +23,8 @@ import {
   StatusTone,
   showLrConfirm,
   showLrSnack,
+  useRefreshControl,
 } from '@/core/widgets';
-import { useRefreshControl } from '@/features/catalog/presentation/useRefreshControl';
 
 import type { SellerProduct } from '../data/models';
 import { invalidateSellerProducts, sellerProductsProvider } from '../data/sellerQueries';

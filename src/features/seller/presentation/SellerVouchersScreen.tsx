@@ -4,9 +4,14 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/theme/tokens';
-import { AsyncValueView, EmptyState, ListSkeleton, LrButton } from '@/core/widgets';
-import { BottomSheet } from '@/features/catalog/presentation/BottomSheet';
-import { useRefreshControl } from '@/features/catalog/presentation/useRefreshControl';
+import {
+  AsyncValueView,
+  EmptyState,
+  ListSkeleton,
+  LrBottomSheet,
+  LrButton,
+  useRefreshControl,
+} from '@/core/widgets';
 import { PageAppBar } from '@/features/commerce/presentation/PageAppBar';
 
 import type { SellerVoucher } from '../data/models';
@@ -77,9 +82,9 @@ export default function SellerVouchersScreen() {
         </View>
       </View>
       {form && (
-        <BottomSheet onDismiss={() => setForm(null)} testID="voucher-form-sheet">
+        <LrBottomSheet onDismiss={() => setForm(null)} testID="voucher-form-sheet">
           <VoucherForm voucher={form.voucher} onClose={() => setForm(null)} />
-        </BottomSheet>
+        </LrBottomSheet>
       )}
     </View>
   );

@@ -20,12 +20,12 @@ import {
   ListSkeleton,
   StatusBadge,
   showLrSnack,
+  useRefreshControl,
 } from '@/core/widgets';
 import { useCurrentUser } from '@/features/auth/application/authController';
 import { LoginRequired } from '@/features/auth/presentation/LoginRequired';
 import { productDetailProvider } from '@/features/catalog/data/catalogQueries';
 import { PriceTag } from '@/features/catalog/presentation/productViews';
-import { useRefreshControl } from '@/features/catalog/presentation/useRefreshControl';
 
 import { wishlistProvider } from '../data/wishlistQueries';
 import { wishlistRepositoryProvider, type WishlistItem } from '../data/wishlistRepository';
