@@ -132,6 +132,12 @@ describe('WorksheetFiles.download', () => {
     );
   });
 
+  it('fetches nothing but a web address', async () => {
+    const files = new WorksheetFiles(linksTo('file:///data/user/0/app/secrets.db'), store);
+    await expect(files.download(ID)).rejects.toEqual(new WorksheetTransferError('address'));
+    expect(await store.allFiles()).toEqual([]);
+  });
+
   it('writes nothing when the service refuses the address', async () => {
     const refusal = new ApiException({
       code: 'forbidden',

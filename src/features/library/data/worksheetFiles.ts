@@ -3,7 +3,12 @@ import { commerceRepositoryProvider } from '@/features/commerce/data/commerceRep
 
 import type { DownloadLink } from './models';
 import { createPlatformWorksheetStore } from './platformWorksheetStore';
-import { partFileName, worksheetFileName, type WorksheetStore } from './worksheetStore';
+import {
+  partFileName,
+  worksheetFileName,
+  WorksheetTransferError,
+  type WorksheetStore,
+} from './worksheetStore';
 
 export const NOT_A_PDF_MESSAGE = 'File yang diterima bukan PDF.';
 
@@ -108,6 +113,8 @@ export class WorksheetFiles {
   private async transfer(productId: string, onProgress: DownloadProgress): Promise<StoredWorksheet> {
     const name = nameOrThrow(productId);
     const link = await this.links.requestDownload(productId);
+    // Only a web address is fetched: the platform downloaders would also copy from "file:" and the like.
+    if (!/^https?:\/\//i.test(link.url)) throw new WorksheetTransferError('address');
     const part = partFileName(name);
     try {
       // A ".part" left by an app that was killed mid-download would otherwise linger for ever.
