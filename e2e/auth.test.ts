@@ -72,3 +72,14 @@ h.journey('a forgotten password is replaced with the emailed code, and the new o
   await submitLogin(page, account.email, 'BaruSekali9');
   await waitForLocation(page, '/home');
 });
+
+h.journey('on a wide window the sign-in form stays phone-sized and centred', async ({ page, context, url }) => {
+  await markOnboardingDone(context);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto(url('/login'));
+  const card = await page
+    .getByRole('heading', { name: 'Masuk', exact: true })
+    .evaluate((heading) => heading.parentElement!.getBoundingClientRect().toJSON() as DOMRect);
+  assert.ok(card.width <= 520, `the card is ${card.width} wide`);
+  assert.ok(Math.abs(card.left + card.width / 2 - 640) < 2, 'the card sits in the middle');
+});

@@ -75,7 +75,8 @@ export function AuthFooter({ question, children }: { question: string; children:
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   topBar: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  content: { paddingHorizontal: 20, paddingBottom: 32 },
+  // A form as wide as a tablet or a desktop browser window is hard to read; it stays phone-sized.
+  content: { paddingHorizontal: 20, paddingBottom: 32, width: '100%', maxWidth: 520, alignSelf: 'center' },
   logo: { alignItems: 'center', marginBottom: 16 },
   card: {
     backgroundColor: AppColors.white,
