@@ -1,5 +1,7 @@
 import { isAxiosError, isCancel, type AxiosError } from 'axios';
 
+import { isJsonObject, type JsonObject } from './json';
+
 const NETWORK_MESSAGE = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
 const CANCELLED_MESSAGE = 'Permintaan dibatalkan.';
 const UNEXPECTED_MESSAGE = 'Terjadi kesalahan tak terduga.';
@@ -100,7 +102,7 @@ function fromHttpFailure(failure: AxiosError): ApiException {
   });
 }
 
-function fromErrorBody(error: Record<string, unknown>, status: number): ApiException {
+function fromErrorBody(error: JsonObject, status: number): ApiException {
   const details: Record<string, string[]> = {};
   if (isJsonObject(error.details)) {
     for (const [field, value] of Object.entries(error.details)) {
@@ -113,10 +115,6 @@ function fromErrorBody(error: Record<string, unknown>, status: number): ApiExcep
     statusCode: status,
     details,
   });
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The text form of a decoded JSON value: strings as they are, everything else as JSON. */
