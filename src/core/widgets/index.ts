@@ -1,3 +1,4 @@
+export { LrAppBar, type LrAppBarProps } from './appBar';
 export { DecoStar, LrImages, LrLogo, LrMascot, type LrImageName } from './brand';
 export {
   LrButton,

@@ -10,6 +10,7 @@ import { Routes } from '@/core/router/routes';
 import { AppColors, AppRadius, AppShadows, withOpacity } from '@/core/theme/tokens';
 import { useIsMounted } from '@/core/utils/useIsMounted';
 import {
+  LrAppBar,
   LrCard,
   LrImages,
   LrLogo,
@@ -26,7 +27,6 @@ import { authControllerProvider, useCurrentUser } from '@/features/auth/applicat
 import type { AppUser } from '@/features/auth/data/appUser';
 import { LoginRequired } from '@/features/auth/presentation/LoginRequired';
 import { MyVouchersSheet } from '@/features/commerce/presentation/MyVouchersSheet';
-import { PageAppBar } from '@/features/commerce/presentation/PageAppBar';
 
 import { CmsSheet, type CmsSlug } from './CmsSheet';
 
@@ -36,7 +36,7 @@ export default function AccountScreen() {
   const user = useCurrentUser();
   return (
     <View style={styles.page}>
-      <PageAppBar title="Akun Saya" back={false} />
+      <LrAppBar title="Akun Saya" onBack={false} />
       {user ? (
         <AccountMenu user={user} />
       ) : (

@@ -8,9 +8,8 @@ import { pop } from '@/core/router/navigation';
 import { AppColors } from '@/core/theme/tokens';
 import { Validators } from '@/core/utils/formatters';
 import { useIsMounted } from '@/core/utils/useIsMounted';
-import { LrButton, LrTextField, showLrSnack } from '@/core/widgets';
+import { LrAppBar, LrButton, LrTextField, showLrSnack } from '@/core/widgets';
 import { authControllerProvider } from '@/features/auth/application/authController';
-import { PageAppBar } from '@/features/commerce/presentation/PageAppBar';
 
 interface PasswordForm {
   currentPassword: string;
@@ -59,7 +58,7 @@ export default function ChangePasswordScreen() {
 
   return (
     <View style={styles.page}>
-      <PageAppBar title="Ganti Password" />
+      <LrAppBar title="Ganti Password" />
       <KeyboardAvoidingView behavior="padding" style={styles.page}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <LrTextField

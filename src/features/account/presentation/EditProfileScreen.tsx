@@ -8,9 +8,8 @@ import { pop } from '@/core/router/navigation';
 import { AppColors } from '@/core/theme/tokens';
 import { Validators } from '@/core/utils/formatters';
 import { useIsMounted } from '@/core/utils/useIsMounted';
-import { LrButton, LrTextField, showLrSnack } from '@/core/widgets';
+import { LrAppBar, LrButton, LrTextField, showLrSnack } from '@/core/widgets';
 import { authControllerProvider } from '@/features/auth/application/authController';
-import { PageAppBar } from '@/features/commerce/presentation/PageAppBar';
 
 import { BirthDateField } from './BirthDateField';
 
@@ -67,7 +66,7 @@ export default function EditProfileScreen() {
 
   return (
     <View style={styles.page}>
-      <PageAppBar title="Edit Profil" />
+      <LrAppBar title="Edit Profil" />
       <KeyboardAvoidingView behavior="padding" style={styles.page}>
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <LrTextField

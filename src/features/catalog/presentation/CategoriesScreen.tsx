@@ -8,16 +8,15 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { go, pop } from '@/core/router/navigation';
+import { go } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors, AppRadius, withOpacity } from '@/core/theme/tokens';
 import {
   AsyncValueView,
   EmptyState,
   LrIcon,
-  LrIconButton,
+  LrAppBar,
   LrNetworkImage,
   LrText,
   Skeleton,
@@ -97,18 +96,8 @@ export default function CategoriesScreen() {
   const refreshControl = useRefreshControl(categories.refetch);
 
   return (
-    <SafeAreaView style={styles.page} edges={['top']}>
-      <View style={styles.bar}>
-        <LrIconButton
-          icon="arrow-left"
-          tooltip="Kembali"
-          onPressed={pop}
-          background={AppColors.transparent}
-        />
-        <LrText variant="titleLarge" accessibilityRole="header" style={styles.barTitle}>
-          Kategori
-        </LrText>
-      </View>
+    <View style={styles.page}>
+      <LrAppBar title="Kategori" />
       <View
         style={styles.body}
         onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
@@ -148,7 +137,7 @@ export default function CategoriesScreen() {
           )}
         />
       </View>
-    </SafeAreaView>
+    </View>
   );
 }
 
@@ -170,8 +159,6 @@ function TileSkeletons({ cellWidth }: { cellWidth: number }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  bar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 8 },
-  barTitle: { marginLeft: 8 },
   body: { flex: 1 },
   grid: { paddingHorizontal: SIDE, paddingTop: 8, paddingBottom: 24 },
   row: { gap: GAP },

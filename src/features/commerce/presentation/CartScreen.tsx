@@ -14,6 +14,7 @@ import {
   AsyncValueView,
   EmptyState,
   ListSkeleton,
+  LrAppBar,
   LrButton,
   LrCard,
   LrIcon,
@@ -29,8 +30,6 @@ import { LoginRequired } from '@/features/auth/presentation/LoginRequired';
 import { cartProvider } from '../data/commerceQueries';
 import { commerceRepositoryProvider } from '../data/commerceRepository';
 import type { CartData, CartItem } from '../data/models';
-
-import { PageAppBar } from './PageAppBar';
 
 const MIN_QUANTITY = 1;
 const MAX_QUANTITY = 99;
@@ -216,7 +215,7 @@ export default function CartScreen() {
   const user = useCurrentUser();
   return (
     <View style={styles.page}>
-      <PageAppBar title="Keranjang" />
+      <LrAppBar title="Keranjang" />
       {user ? (
         <CartBody />
       ) : (

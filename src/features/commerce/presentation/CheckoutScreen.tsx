@@ -12,7 +12,16 @@ import { AppFontFamilies, AppLooks, fontFace, useAppTheme } from '@/core/theme';
 import { AppColors } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import { useIsMounted } from '@/core/utils/useIsMounted';
-import { LrButton, LrDivider, LrIcon, LrIconButton, LrText, LrTextField, showLrSnack } from '@/core/widgets';
+import {
+  LrAppBar,
+  LrButton,
+  LrDivider,
+  LrIcon,
+  LrIconButton,
+  LrText,
+  LrTextField,
+  showLrSnack,
+} from '@/core/widgets';
 import { availableVouchersProvider, ordersProvider } from '@/features/orders/data/ordersQueries';
 
 import { commerceRepositoryProvider, voucherCodeOf } from '../data/commerceRepository';
@@ -22,8 +31,6 @@ import {
   type AvailableVoucher,
   type CheckoutPreview,
 } from '../data/models';
-
-import { PageAppBar } from './PageAppBar';
 
 /**
  * The vouchers the buyer may use, as chips that fill in the code. Whatever goes wrong with their
@@ -132,7 +139,7 @@ export default function CheckoutScreen() {
 
   return (
     <View style={styles.page}>
-      <PageAppBar title="Checkout" />
+      <LrAppBar title="Checkout" />
       {previewsRunning > 0 && preview === null ? (
         <View style={styles.centred}>
           <ActivityIndicator color={AppLooks.progress.color} size={32} accessibilityLabel="Memuat" />

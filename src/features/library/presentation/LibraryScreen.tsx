@@ -1,18 +1,17 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Paged } from '@/core/network/apiClient';
 import { go, push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { AppLooks } from '@/core/theme/appTheme';
 import { AppColors, withOpacity } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import {
   AsyncValueView,
   EmptyState,
   ListSkeleton,
+  LrAppBar,
   LrCard,
   LrIcon,
   LrNetworkImage,
@@ -191,16 +190,8 @@ function LibraryTabs() {
 export default function LibraryScreen() {
   const user = useCurrentUser();
   return (
-    <SafeAreaView style={styles.page} edges={['top']}>
-      <View style={styles.bar}>
-        <LrText
-          variant={AppLooks.appBar.titleVariant}
-          color={AppLooks.appBar.foregroundColor}
-          accessibilityRole="header"
-        >
-          Library Saya
-        </LrText>
-      </View>
+    <View style={styles.page}>
+      <LrAppBar title="Library Saya" onBack={false} />
       {user ? (
         <LibraryTabs />
       ) : (
@@ -210,13 +201,12 @@ export default function LibraryScreen() {
           image="kidsReading"
         />
       )}
-    </SafeAreaView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  bar: { height: 56, justifyContent: 'center', paddingHorizontal: 20 },
   tabs: { flex: 1 },
   pills: { flexGrow: 0, paddingBottom: 12 },
   body: { flexGrow: 1 },

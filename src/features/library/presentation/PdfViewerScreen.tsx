@@ -3,15 +3,14 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Menu, ProgressBar } from 'react-native-paper';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useProvider } from '@/core/di';
 import { pop } from '@/core/router/navigation';
 import { readerArgs } from '@/core/router/routes';
-import { AppLooks } from '@/core/theme/appTheme';
 import { AppColors } from '@/core/theme/tokens';
 import { useIsMounted } from '@/core/utils/useIsMounted';
-import { LrButton, LrIcon, LrIconButton, LrText, showLrConfirm, showLrSnack } from '@/core/widgets';
+import { LrAppBar, LrButton, LrIcon, LrIconButton, LrText, showLrConfirm, showLrSnack } from '@/core/widgets';
 
 import { ReaderSession } from '../application/readerSession';
 import { downloadsProvider, libraryProvider, worksheetDownloadedProvider } from '../data/libraryQueries';
@@ -187,27 +186,15 @@ function Reader({ productId, title }: ReaderProps) {
   }
 
   return (
-    <SafeAreaView style={styles.page} edges={['top']}>
-      <View style={styles.bar}>
-        <LrIconButton
-          icon="arrow-left"
-          tooltip="Kembali"
-          onPressed={pop}
-          background={AppColors.transparent}
-        />
-        <LrText
-          variant={AppLooks.appBar.titleVariant}
-          color={AppLooks.appBar.foregroundColor}
-          numberOfLines={1}
-          accessibilityRole="header"
-          style={styles.title}
-        >
-          {title}
-        </LrText>
-        {document !== null && <ReaderMenu onReload={() => session.reload()} onRemove={() => void remove()} />}
-      </View>
+    <View style={styles.page}>
+      <LrAppBar
+        title={title}
+        actions={
+          document !== null && <ReaderMenu onReload={() => session.reload()} onRemove={() => void remove()} />
+        }
+      />
       {body}
-    </SafeAreaView>
+    </View>
   );
 }
 
@@ -228,8 +215,6 @@ export default function PdfViewerScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  title: { flex: 1, marginLeft: 4 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   progress: { width: 160, height: 4 },
   progressTrack: { backgroundColor: AppColors.lavenderSoft },

@@ -12,6 +12,7 @@ import {
   AsyncValueView,
   EmptyState,
   ListSkeleton,
+  LrAppBar,
   LrButton,
   LrCard,
   LrIcon,
@@ -19,7 +20,6 @@ import {
   showLrSnack,
   useRefreshControl,
 } from '@/core/widgets';
-import { PageAppBar } from '@/features/commerce/presentation/PageAppBar';
 
 import { useUnreadNotifications } from '../application/useUnreadNotifications';
 import {
@@ -110,7 +110,7 @@ export default function NotificationsScreen() {
 
   return (
     <View style={styles.page}>
-      <PageAppBar
+      <LrAppBar
         title="Notifikasi"
         actions={
           unread !== undefined &&

@@ -16,6 +16,7 @@ import { useIsMounted } from '@/core/utils/useIsMounted';
 import {
   AsyncValueView,
   ListSkeleton,
+  LrAppBar,
   LrButton,
   LrCard,
   LrDivider,
@@ -26,7 +27,6 @@ import {
   useRefreshControl,
 } from '@/core/widgets';
 import { cartProvider } from '@/features/commerce/data/commerceQueries';
-import { PageAppBar } from '@/features/commerce/presentation/PageAppBar';
 
 import { useAppResume } from '../application/useAppResume';
 import {
@@ -290,7 +290,7 @@ export default function OrderDetailScreen() {
 
   return (
     <View style={styles.page}>
-      <PageAppBar title="Detail Pesanan" />
+      <LrAppBar title="Detail Pesanan" />
       {/* Every state can be pulled down, so a failed load is retried that way too. */}
       <ScrollView refreshControl={refreshControl} alwaysBounceVertical contentContainerStyle={styles.grow}>
         <AsyncValueView

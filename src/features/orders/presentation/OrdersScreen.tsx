@@ -11,13 +11,13 @@ import {
   AsyncValueView,
   EmptyState,
   ListSkeleton,
+  LrAppBar,
   LrCard,
   LrIcon,
   LrText,
   StatusBadge,
   useRefreshControl,
 } from '@/core/widgets';
-import { PageAppBar } from '@/features/commerce/presentation/PageAppBar';
 
 import type { OrderSummary } from '../data/models';
 import { ordersProvider } from '../data/ordersQueries';
@@ -58,7 +58,7 @@ export default function OrdersScreen() {
 
   return (
     <View style={styles.page}>
-      <PageAppBar title="Riwayat Transaksi" />
+      <LrAppBar title="Riwayat Transaksi" />
       {/* Every state can be pulled down, so a failed load is retried that way too. */}
       <ScrollView refreshControl={refreshControl} alwaysBounceVertical contentContainerStyle={styles.grow}>
         <AsyncValueView

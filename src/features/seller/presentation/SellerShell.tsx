@@ -1,21 +1,19 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { go, pop, push } from '@/core/router/navigation';
+import { go, push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { AppLooks } from '@/core/theme/appTheme';
 import { AppColors, withOpacity } from '@/core/theme/tokens';
 import {
   EmptyState,
-  type IconName,
+  LrAppBar,
   LrBottomNav,
-  type LrBottomNavItem,
   LrBottomSheet,
   LrButton,
   LrIcon,
-  LrIconButton,
   LrText,
+  type IconName,
+  type LrBottomNavItem,
 } from '@/core/widgets';
 import { useCurrentUser } from '@/features/auth/application/authController';
 
@@ -31,28 +29,6 @@ const TABS: readonly LrBottomNavItem[] = [
   { label: 'Toko', icon: 'storefront-outline', selectedIcon: 'storefront' },
 ];
 const PRODUCTS_TAB = 1;
-
-function TitleBar({ title, onBack }: { title: string; onBack: () => void }) {
-  return (
-    <View style={styles.bar}>
-      <LrIconButton
-        icon="arrow-left"
-        tooltip="Kembali"
-        onPressed={onBack}
-        background={AppColors.transparent}
-      />
-      <LrText
-        variant={AppLooks.appBar.titleVariant}
-        color={AppLooks.appBar.foregroundColor}
-        numberOfLines={1}
-        accessibilityRole="header"
-        style={styles.title}
-      >
-        {title}
-      </LrText>
-    </View>
-  );
-}
 
 function AddChoice(props: { icon: IconName; title: string; subtitle: string; onPress: () => void }) {
   return (
@@ -109,8 +85,8 @@ function Workspace() {
   const [tab, setTab] = useState(0);
   const [adding, setAdding] = useState(false);
   return (
-    <SafeAreaView style={styles.page} edges={['top']}>
-      <TitleBar title={TABS[tab].label} onBack={() => go(Routes.home)} />
+    <View style={styles.page}>
+      <LrAppBar title={TABS[tab].label} onBack={() => go(Routes.home)} />
       <View style={styles.body}>
         <TabPage shown={tab === 0}>
           <SellerDashboardTab />
@@ -132,7 +108,7 @@ function Workspace() {
       </View>
       <LrBottomNav currentIndex={tab} items={TABS} onTap={setTab} />
       {adding && <AddSheet onClose={() => setAdding(false)} />}
-    </SafeAreaView>
+    </View>
   );
 }
 
@@ -148,8 +124,8 @@ export default function SellerShell() {
   }
   if (!user.isSeller) {
     return (
-      <SafeAreaView style={styles.page} edges={['top']}>
-        <TitleBar title="Kelola Toko" onBack={pop} />
+      <View style={styles.page}>
+        <LrAppBar title="Kelola Toko" />
         <EmptyState
           title="Khusus pemilik toko"
           message="Halaman ini hanya untuk pengelola toko."
@@ -157,7 +133,7 @@ export default function SellerShell() {
           actionLabel="Kembali ke Beranda"
           onAction={() => go(Routes.home)}
         />
-      </SafeAreaView>
+      </View>
     );
   }
   return <Workspace />;
@@ -166,8 +142,6 @@ export default function SellerShell() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  title: { flex: 1, marginLeft: 4 },
   body: { flex: 1 },
   tabPage: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   hidden: { display: 'none' },

@@ -8,11 +8,11 @@ import {
   AsyncValueView,
   EmptyState,
   ListSkeleton,
+  LrAppBar,
   LrBottomSheet,
   LrButton,
   useRefreshControl,
 } from '@/core/widgets';
-import { PageAppBar } from '@/features/commerce/presentation/PageAppBar';
 
 import type { SellerVoucher } from '../data/models';
 import { sellerVouchersProvider } from '../data/sellerQueries';
@@ -61,7 +61,7 @@ export default function SellerVouchersScreen() {
 
   return (
     <View style={styles.page}>
-      <PageAppBar title="Voucher Toko" />
+      <LrAppBar title="Voucher Toko" />
       <View style={styles.body}>
         <AsyncValueView
           value={vouchers}

@@ -1,18 +1,17 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useProvider } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
 import { go, push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { AppLooks } from '@/core/theme/appTheme';
 import { AppColors, withOpacity } from '@/core/theme/tokens';
 import { useIsMounted } from '@/core/utils/useIsMounted';
 import {
   AsyncValueView,
   EmptyState,
+  LrAppBar,
   LrCard,
   LrIcon,
   LrNetworkImage,
@@ -134,16 +133,8 @@ function WishlistBody() {
 export default function WishlistScreen() {
   const user = useCurrentUser();
   return (
-    <SafeAreaView style={styles.page} edges={['top']}>
-      <View style={styles.bar}>
-        <LrText
-          variant={AppLooks.appBar.titleVariant}
-          color={AppLooks.appBar.foregroundColor}
-          accessibilityRole="header"
-        >
-          Wishlist Saya
-        </LrText>
-      </View>
+    <View style={styles.page}>
+      <LrAppBar title="Wishlist Saya" onBack={false} />
       {user ? (
         <WishlistBody />
       ) : (
@@ -153,13 +144,12 @@ export default function WishlistScreen() {
           image="boyAbc"
         />
       )}
-    </SafeAreaView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  bar: { height: 56, justifyContent: 'center', paddingHorizontal: 20 },
   body: { flexGrow: 1 },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
