@@ -2,13 +2,16 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withPodfileProperties, type ConfigPlugin } from 'expo/config-plugins';
+import { withGradleProperties, withPodfileProperties, type ConfigPlugin } from 'expo/config-plugins';
 
 /**
- * Everything fixed lives in app.json; this adds push. Firebase's configuration files are never
- * kept in the repository: a build that has them names their paths in GOOGLE_SERVICES_JSON
- * (Android) and GOOGLE_SERVICE_INFO_PLIST (iOS), for example as EAS file variables. Without them
- * the app builds as it is and push stays disabled on the device (`extra.pushConfigured`).
+ * Everything fixed lives in app.json; this adds what depends on the build or needs code: the PDF
+ * renderer's native packaging, a check of a store build's service address, and push.
+ *
+ * Firebase's configuration files are never kept in the repository: a build that has them names
+ * their paths in GOOGLE_SERVICES_JSON (Android) and GOOGLE_SERVICE_INFO_PLIST (iOS), for example as
+ * EAS file variables. Without them the app builds as it is and push stays disabled on the device
+ * (`extra.pushConfigured`).
  */
 function configFile(variable: string, value: string | undefined): string | undefined {
   if (!value) return undefined;
@@ -25,10 +28,52 @@ const withStaticFrameworks: ConfigPlugin = (config) =>
     return podfile;
   });
 
+/**
+ * The PDF renderer's pdfium library and React Native both ship libc++_shared.so; Gradle refuses two
+ * files at one path unless told which to keep. The native template reads this property into
+ * `packagingOptions.pickFirsts`.
+ */
+const PDF_SHARED_LIBRARIES = ['armeabi-v7a', 'arm64-v8a', 'x86', 'x86_64'].map(
+  (abi) => `lib/${abi}/libc++_shared.so`,
+);
+
+const withPdfNativeLibraries: ConfigPlugin = (config) =>
+  withGradleProperties(config, (gradle) => {
+    const key = 'android.packagingOptions.pickFirsts';
+    const entry = gradle.modResults.find(
+      (item): item is { type: 'property'; key: string; value: string } =>
+        item.type === 'property' && item.key === key,
+    );
+    const kept = new Set(
+      [...(entry?.value.split(',') ?? []), ...PDF_SHARED_LIBRARIES].map((p) => p.trim()).filter(Boolean),
+    );
+    if (entry) entry.value = [...kept].join(',');
+    else gradle.modResults.push({ type: 'property', key, value: [...kept].join(',') });
+    return gradle;
+  });
+
+/**
+ * A store build must reach the real service over HTTPS: without the setting the app would fall
+ * back to the development address on localhost, which no phone can use.
+ */
+function requireReleaseApiAddress(): void {
+  if (process.env.EAS_BUILD_PROFILE !== 'production') return;
+  const url = process.env.EXPO_PUBLIC_API_BASE_URL?.trim() ?? '';
+  if (!url.startsWith('https://') || !url.replace(/\/+$/, '').endsWith('/api/v1')) {
+    throw new Error(
+      'A production build needs EXPO_PUBLIC_API_BASE_URL, an https:// address ending in /api/v1.',
+    );
+  }
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
+  requireReleaseApiAddress();
+  return withPdfNativeLibraries(withPushConfiguration(config as ExpoConfig));
+};
+
+function withPushConfiguration(base: ExpoConfig): ExpoConfig {
   const androidFile = configFile('GOOGLE_SERVICES_JSON', process.env.GOOGLE_SERVICES_JSON);
   const iosFile = configFile('GOOGLE_SERVICE_INFO_PLIST', process.env.GOOGLE_SERVICE_INFO_PLIST);
-  const base = config as ExpoConfig;
   if (!androidFile && !iosFile) {
     return { ...base, extra: { ...base.extra, pushConfigured: { android: false, ios: false } } };
   }
@@ -53,4 +98,4 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: { ...base.extra, pushConfigured: { android: Boolean(androidFile), ios: Boolean(iosFile) } },
   };
   return iosFile ? withStaticFrameworks(withPush) : withPush;
-};
+}
