@@ -41,6 +41,10 @@ node --import tsx --test --test-concurrency=4 devserver/test/*.test.ts >.ci-out/
 grep -E '^not ok|^# (pass|fail)' .ci-out/devserver.log
 count_node_test .ci-out/devserver.log
 
+step "native configuration (expo prebuild in a temporary copy)"
+node --import tsx scripts/check-native-config.ts >.ci-out/native-config.log 2>&1 || { status=1; failed=$((failed + 1)); }
+grep -E '^FAIL|^native configuration' .ci-out/native-config.log
+
 step "web build"
 npm run --silent web:build >.ci-out/web-build.log 2>&1 || { status=1; failed=$((failed + 1)); tail -n 30 .ci-out/web-build.log; }
 
