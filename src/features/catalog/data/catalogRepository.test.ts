@@ -1,9 +1,6 @@
-import { Container, overrideWith } from '@/core/di';
-import { httpClientProvider } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
 import { FakeService } from '@/core/network/testing';
-import { memorySecureStore } from '@/core/storage/testing';
-import { SecureTokenStorage, tokenStorageProvider } from '@/core/storage/tokenStorage';
+import { wireTo } from '@/test/service';
 
 import { startServer, type RunningServer } from '../../../../devserver/test/helpers';
 import { catalogRepositoryProvider } from './catalogRepository';
@@ -14,17 +11,13 @@ jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 /** The repository on the app's own client, pointed at `baseUrl`, with the address of every request. */
 function wire(baseUrl: string) {
-  const container = new Container([
-    overrideWith(tokenStorageProvider, new SecureTokenStorage(memorySecureStore())),
-  ]);
-  const http = container.read(httpClientProvider);
-  http.defaults.baseURL = baseUrl;
-  const sent: string[] = [];
-  http.interceptors.request.use((config) => {
-    sent.push(http.getUri(config).slice(baseUrl.length));
-    return config;
-  });
-  return { repository: container.read(catalogRepositoryProvider), sent };
+  const { repository, sent } = wireTo(baseUrl, catalogRepositoryProvider);
+  return {
+    repository,
+    get sent() {
+      return sent.map((line) => line.slice(line.indexOf(' ') + 1));
+    },
+  };
 }
 
 describe('CatalogRepository against the dev service', () => {

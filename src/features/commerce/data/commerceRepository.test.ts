@@ -1,9 +1,6 @@
-import { Container, overrideWith } from '@/core/di';
-import { httpClientProvider } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
-import { memorySecureStore } from '@/core/storage/testing';
-import { SecureTokenStorage, tokenStorageProvider } from '@/core/storage/tokenStorage';
 import { authRepositoryProvider } from '@/features/auth/data/authRepository';
+import { wireTo } from '@/test/service';
 
 import { send, startServer, type RunningServer } from '../../../../devserver/test/helpers';
 import { commerceRepositoryProvider, newIdempotencyKey, voucherCodeOf } from './commerceRepository';
@@ -16,11 +13,7 @@ interface Sent {
 
 /** The repository on the app's own client (with its token refresh), and every request as it left. */
 function wire(baseUrl: string) {
-  const container = new Container([
-    overrideWith(tokenStorageProvider, new SecureTokenStorage(memorySecureStore())),
-  ]);
-  const http = container.read(httpClientProvider);
-  http.defaults.baseURL = baseUrl;
+  const { container, http, repository } = wireTo(baseUrl, commerceRepositoryProvider);
   const sent: Sent[] = [];
   http.interceptors.request.use((config) => {
     const key = config.headers.get('Idempotency-Key');
@@ -31,7 +24,7 @@ function wire(baseUrl: string) {
     });
     return config;
   });
-  return { container, repository: container.read(commerceRepositoryProvider), sent };
+  return { container, repository, sent };
 }
 
 let accounts = 0;

@@ -1,12 +1,8 @@
-import { Container, overrideWith } from '@/core/di';
-import { httpClientProvider } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
-import { memorySecureStore } from '@/core/storage/testing';
-import { SecureTokenStorage, tokenStorageProvider } from '@/core/storage/tokenStorage';
-import { authRepositoryProvider } from '@/features/auth/data/authRepository';
 import { commerceRepositoryProvider } from '@/features/commerce/data/commerceRepository';
+import { signedInTo, wireTo } from '@/test/service';
 
-import { BUYER, startServer, type RunningServer } from '../../../../devserver/test/helpers';
+import { startServer, type RunningServer } from '../../../../devserver/test/helpers';
 import { libraryRepositoryProvider } from './libraryRepository';
 import { DownloadLink, DownloadLog, LibraryItem } from './models';
 
@@ -84,20 +80,7 @@ describe('LibraryRepository against the dev service', () => {
   });
   afterEach(() => server.close());
 
-  async function signedIn() {
-    const container = new Container([
-      overrideWith(tokenStorageProvider, new SecureTokenStorage(memorySecureStore())),
-    ]);
-    const http = container.read(httpClientProvider);
-    http.defaults.baseURL = server.baseUrl;
-    const sent: string[] = [];
-    http.interceptors.request.use((config) => {
-      sent.push(`${config.method?.toUpperCase()} ${http.getUri(config).slice(server.baseUrl.length)}`);
-      return config;
-    });
-    const user = await container.read(authRepositoryProvider).login(BUYER.email, BUYER.password);
-    return { container, repository: container.read(libraryRepositoryProvider), sent, user };
-  }
+  const signedIn = () => signedInTo(server.baseUrl, libraryRepositoryProvider);
 
   it('lists the library and, after a download request, its history and counts', async () => {
     const { container, repository, sent } = await signedIn();
@@ -145,14 +128,8 @@ describe('LibraryRepository against the dev service', () => {
   });
 
   it('reports a signed-out call as the service says', async () => {
-    const container = new Container([
-      overrideWith(tokenStorageProvider, new SecureTokenStorage(memorySecureStore())),
-    ]);
-    container.read(httpClientProvider).defaults.baseURL = server.baseUrl;
-    const failure = await container
-      .read(libraryRepositoryProvider)
-      .list()
-      .catch((e: unknown) => e);
+    const { repository } = wireTo(server.baseUrl, libraryRepositoryProvider);
+    const failure = await repository.list().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiException);
     expect(failure).toMatchObject({ statusCode: 401 });
   });

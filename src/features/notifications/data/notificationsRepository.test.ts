@@ -1,12 +1,9 @@
 import { Container, overrideWith } from '@/core/di';
-import { httpClientProvider } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
 import { FakeService } from '@/core/network/testing';
-import { memorySecureStore } from '@/core/storage/testing';
-import { SecureTokenStorage, tokenStorageProvider } from '@/core/storage/tokenStorage';
-import { authRepositoryProvider } from '@/features/auth/data/authRepository';
+import { signedInTo, wireTo } from '@/test/service';
 
-import { BUYER, SELLER, startServer, type RunningServer } from '../../../../devserver/test/helpers';
+import { SELLER, startServer, type RunningServer } from '../../../../devserver/test/helpers';
 import { unreadNotificationsProvider } from './notificationsQueries';
 import {
   AppNotification,
@@ -14,19 +11,7 @@ import {
   notificationsRepositoryProvider,
 } from './notificationsRepository';
 
-function wire(baseUrl: string) {
-  const container = new Container([
-    overrideWith(tokenStorageProvider, new SecureTokenStorage(memorySecureStore())),
-  ]);
-  const http = container.read(httpClientProvider);
-  http.defaults.baseURL = baseUrl;
-  const sent: string[] = [];
-  http.interceptors.request.use((config) => {
-    sent.push(`${config.method?.toUpperCase()} ${http.getUri(config).slice(baseUrl.length)}`);
-    return config;
-  });
-  return { container, repository: container.read(notificationsRepositoryProvider), sent };
-}
+const wire = (baseUrl: string) => wireTo(baseUrl, notificationsRepositoryProvider);
 
 const entry = {
   id: 'ntf-1',
@@ -88,17 +73,13 @@ describe('NotificationsRepository against the dev service', () => {
   });
   afterEach(() => server.close());
 
-  async function signedInBuyer() {
-    const wired = wire(server.baseUrl);
-    const user = await wired.container.read(authRepositoryProvider).login(BUYER.email, BUYER.password);
-    return { ...wired, userId: user.id };
-  }
+  const signedInBuyer = () => signedInTo(server.baseUrl, notificationsRepositoryProvider);
 
   it('lists the inbox newest first, counts the unread and marks one and then all read', async () => {
-    const { repository, sent, userId } = await signedInBuyer();
+    const { repository, sent, user } = await signedInBuyer();
     const inbox = server.ctx.inbox;
-    const voucher = inbox.notify(userId, { type: 'voucher.new', title: 'Voucher baru', body: 'Hemat 20%' });
-    const paid = inbox.notify(userId, {
+    const voucher = inbox.notify(user.id, { type: 'voucher.new', title: 'Voucher baru', body: 'Hemat 20%' });
+    const paid = inbox.notify(user.id, {
       type: 'order.paid',
       title: 'Pembayaran berhasil',
       body: 'Lunas.',
@@ -130,9 +111,9 @@ describe('NotificationsRepository against the dev service', () => {
   });
 
   it('lists only the first 50 of a longer inbox', async () => {
-    const { repository, userId } = await signedInBuyer();
+    const { repository, user } = await signedInBuyer();
     for (let i = 0; i < 60; i += 1)
-      server.ctx.inbox.notify(userId, { type: 'promo', title: `${i}`, body: '' });
+      server.ctx.inbox.notify(user.id, { type: 'promo', title: `${i}`, body: '' });
     const listed = await repository.list();
     expect(listed.data).toHaveLength(50);
     expect(listed.totalItems).toBe(60);

@@ -1,28 +1,13 @@
-import { Container, overrideWith } from '@/core/di';
-import { httpClientProvider } from '@/core/network/apiClient';
 import { FakeService } from '@/core/network/testing';
-import { memorySecureStore } from '@/core/storage/testing';
-import { SecureTokenStorage, tokenStorageProvider } from '@/core/storage/tokenStorage';
 import { authRepositoryProvider } from '@/features/auth/data/authRepository';
 import { commerceRepositoryProvider } from '@/features/commerce/data/commerceRepository';
+import { signedInTo, wireTo } from '@/test/service';
 
-import { BUYER, startServer, type RunningServer } from '../../../../devserver/test/helpers';
+import { startServer, type RunningServer } from '../../../../devserver/test/helpers';
 import { OrderDetail, OrderSummary } from './models';
 import { ordersRepositoryProvider } from './ordersRepository';
 
-function wire(baseUrl: string) {
-  const container = new Container([
-    overrideWith(tokenStorageProvider, new SecureTokenStorage(memorySecureStore())),
-  ]);
-  const http = container.read(httpClientProvider);
-  http.defaults.baseURL = baseUrl;
-  const sent: string[] = [];
-  http.interceptors.request.use((config) => {
-    sent.push(`${config.method?.toUpperCase()} ${http.getUri(config).slice(baseUrl.length)}`);
-    return config;
-  });
-  return { container, repository: container.read(ordersRepositoryProvider), sent };
-}
+const wire = (baseUrl: string) => wireTo(baseUrl, ordersRepositoryProvider);
 
 const summary = {
   id: 'ord-1',
@@ -121,8 +106,7 @@ describe('OrdersRepository against the dev service', () => {
   });
 
   it("lists the vouchers the buyer may use, in the service's order", async () => {
-    const { container, repository } = wire(server.baseUrl);
-    await container.read(authRepositoryProvider).login(BUYER.email, BUYER.password);
+    const { repository } = await signedInTo(server.baseUrl, ordersRepositoryProvider);
     const vouchers = await repository.availableVouchers();
     expect(vouchers.map((v) => v.code)).toEqual(['HEMAT10', 'POTONG5RB', 'BORONG25', 'BUDIKREATIF']);
     expect(vouchers[0]).toEqual({

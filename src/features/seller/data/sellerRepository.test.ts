@@ -2,13 +2,11 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { Container, overrideWith } from '@/core/di';
-import { apiClientProvider, httpClientProvider } from '@/core/network/apiClient';
+import { apiClientProvider } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
 import { FakeService } from '@/core/network/testing';
-import { memorySecureStore } from '@/core/storage/testing';
-import { SecureTokenStorage, tokenStorageProvider } from '@/core/storage/tokenStorage';
 import { authRepositoryProvider } from '@/features/auth/data/authRepository';
+import { wireTo } from '@/test/service';
 
 import { BUYER, SELLER, startServer, type RunningServer } from '../../../../devserver/test/helpers';
 import type { AppendLocalFile } from './localFile';
@@ -30,11 +28,7 @@ const PDF = '%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n';
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 
 function wire(baseUrl: string) {
-  const container = new Container([
-    overrideWith(tokenStorageProvider, new SecureTokenStorage(memorySecureStore())),
-  ]);
-  const http = container.read(httpClientProvider);
-  http.defaults.baseURL = baseUrl;
+  const { container, http, repository: api } = wireTo(baseUrl, apiClientProvider);
   const sent: { line: string; body: unknown; contentType: string | undefined }[] = [];
   http.interceptors.request.use((config) => {
     sent.push({
@@ -44,7 +38,7 @@ function wire(baseUrl: string) {
     });
     return config;
   });
-  const repository = new SellerRepository(container.read(apiClientProvider), http, appendFromDisk);
+  const repository = new SellerRepository(api, http, appendFromDisk);
   return { container, repository, sent };
 }
 

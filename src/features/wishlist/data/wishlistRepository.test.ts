@@ -1,28 +1,12 @@
-import { Container, overrideWith } from '@/core/di';
-import { httpClientProvider } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
 import { FakeService } from '@/core/network/testing';
-import { memorySecureStore } from '@/core/storage/testing';
-import { SecureTokenStorage, tokenStorageProvider } from '@/core/storage/tokenStorage';
-import { authRepositoryProvider } from '@/features/auth/data/authRepository';
 import { catalogRepositoryProvider } from '@/features/catalog/data/catalogRepository';
+import { signedInTo, wireTo } from '@/test/service';
 
-import { BUYER, startServer, type RunningServer } from '../../../../devserver/test/helpers';
+import { startServer, type RunningServer } from '../../../../devserver/test/helpers';
 import { WishlistItem, wishlistRepositoryProvider } from './wishlistRepository';
 
-function wire(baseUrl: string) {
-  const container = new Container([
-    overrideWith(tokenStorageProvider, new SecureTokenStorage(memorySecureStore())),
-  ]);
-  const http = container.read(httpClientProvider);
-  http.defaults.baseURL = baseUrl;
-  const sent: string[] = [];
-  http.interceptors.request.use((config) => {
-    sent.push(`${config.method?.toUpperCase()} ${http.getUri(config).slice(baseUrl.length)}`);
-    return config;
-  });
-  return { container, repository: container.read(wishlistRepositoryProvider), sent };
-}
+const wire = (baseUrl: string) => wireTo(baseUrl, wishlistRepositoryProvider);
 
 const item = { productId: 'p-1', title: 'Mewarnai Hewan', price: 20000 };
 
@@ -67,8 +51,7 @@ describe('WishlistRepository against the dev service', () => {
   afterEach(() => server.close());
 
   it('adds, lists newest first, removes, and the product detail follows', async () => {
-    const { container, repository, sent } = wire(server.baseUrl);
-    await container.read(authRepositoryProvider).login(BUYER.email, BUYER.password);
+    const { container, repository, sent } = await signedInTo(server.baseUrl, wishlistRepositoryProvider);
     const catalog = container.read(catalogRepositoryProvider);
     const home = await catalog.home();
     const [first, second] = home.sections[0].products;
@@ -95,8 +78,7 @@ describe('WishlistRepository against the dev service', () => {
   });
 
   it('asks for only the first 50 of a longer wishlist', async () => {
-    const { container, repository } = wire(server.baseUrl);
-    await container.read(authRepositoryProvider).login(BUYER.email, BUYER.password);
+    const { repository } = await signedInTo(server.baseUrl, wishlistRepositoryProvider);
     const products = server.ctx.catalog.listed().slice(0, 60);
     for (const product of products) await repository.add(product.id);
     const listed = await repository.list();
