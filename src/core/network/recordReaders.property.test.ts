@@ -12,7 +12,7 @@ import { create, type AxiosResponse } from 'axios';
 import * as fc from 'fast-check';
 
 import { Container, overrideWith } from '@/core/di';
-import { ApiClient, apiClientProvider, httpClientProvider } from '@/core/network/apiClient';
+import { ApiClient, apiClientProvider } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
 import { JsonFormatError, type JsonObject } from '@/core/network/json';
 import { memorySecureStore } from '@/core/storage/testing';
@@ -65,10 +65,12 @@ import {
   SellerStore,
   SellerUploadResult,
   SellerVoucher,
+  type SellerVoucherInput,
 } from '@/features/seller/data/models';
 import { sellerRepositoryProvider } from '@/features/seller/data/sellerRepository';
 import { WishlistItem, wishlistRepositoryProvider } from '@/features/wishlist/data/wishlistRepository';
 import { nearMiss, randomBody } from '@/test/payloads';
+import { signedInTo } from '@/test/service';
 
 import { SEED_BUYER_ID } from '../../../devserver/src/accounts/accounts';
 import { SEED_IDS } from '../../../devserver/src/catalog/seed';
@@ -79,6 +81,20 @@ jest.setTimeout(120_000);
 fc.configureGlobal({ numRuns: 250 });
 
 const OWNED = SEED_IDS.buyerOwned[1];
+
+const VOUCHER_INPUT: SellerVoucherInput = {
+  code: 'UJI10',
+  name: 'Voucher uji',
+  description: null,
+  discountType: 'percentage',
+  discountValue: 10,
+  maxDiscount: 5000,
+  minTransaction: 0,
+  usageQuota: null,
+  perUserLimit: 1,
+  startsAt: new Date('2026-01-01T00:00:00Z'),
+  endsAt: new Date('2026-12-31T00:00:00Z'),
+};
 
 // ---------------------------------------------------------------------------------------------
 // The app's services on a container, either live against the dev service or replaying answers.
@@ -98,19 +114,15 @@ function servicesOf(container: Container) {
 }
 type Services = ReturnType<typeof servicesOf>;
 
-/** The app's own HTTP client against the dev service, keeping the body of the latest answer. */
-function live(baseUrl: string) {
-  const container = new Container([
-    overrideWith(tokenStorageProvider, new SecureTokenStorage(memorySecureStore())),
-  ]);
-  const http = container.read(httpClientProvider);
-  http.defaults.baseURL = baseUrl;
+/** The app's own client against the dev service, signed in, keeping the body of the latest answer. */
+async function live(baseUrl: string, account: { email: string; password: string }) {
+  const wired = await signedInTo(baseUrl, authRepositoryProvider, account);
   const seen: { body: unknown } = { body: undefined };
-  http.interceptors.response.use((response) => {
+  wired.http.interceptors.response.use((response) => {
     seen.body = response.data;
     return response;
   });
-  return { services: servicesOf(container), seen };
+  return { services: servicesOf(wired.container), seen };
 }
 
 /** Services whose every request is answered 200 with `body`, sent as JSON text as on the wire. */
@@ -134,13 +146,18 @@ function replaying(body: unknown): Services {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Every read of a record through a repository, in an order that makes each one meaningful on the
+// Every repository call that answers a record, in an order that makes each one meaningful on the
 // dev service (the cart holds a product before the preview; an order exists before its detail).
 
 interface Call {
   name: string;
   as: 'buyer' | 'seller';
   run: (s: Services, recorded: Recorded) => Promise<unknown>;
+  /**
+   * For a change that answers a record another call already read: that answer stands in for its
+   * own, so the dev service's data stays as the other calls expect it.
+   */
+  answersLike?: (recorded: Recorded) => unknown;
 }
 
 type Recorded = Map<string, unknown>;
@@ -193,6 +210,49 @@ const CALLS: readonly Call[] = [
   { name: 'seller.orders', as: 'seller', run: (s) => s.seller.orders() },
   { name: 'seller.store', as: 'seller', run: (s) => s.seller.store() },
   { name: 'seller.vouchers', as: 'seller', run: (s) => s.seller.vouchers() },
+  // Changes whose answer is a record of the reads above.
+  {
+    name: 'auth.register',
+    as: 'buyer',
+    run: (s) => s.auth.register('baru@contoh.id', 'Ibu Baru', 'Rahasia123'),
+    answersLike: (r) => r.get('auth.login'),
+  },
+  {
+    name: 'auth.updateProfile',
+    as: 'buyer',
+    run: (s) => s.auth.updateProfile('Rina'),
+    answersLike: (r) => r.get('auth.me'),
+  },
+  {
+    name: 'auth.changePassword',
+    as: 'buyer',
+    run: (s) => s.auth.changePassword('Lama1234', 'Baru1234'),
+    answersLike: (r) => r.get('auth.login'),
+  },
+  {
+    name: 'seller.createProduct',
+    as: 'seller',
+    run: (s) => s.seller.createProduct({ title: 'Baru' }),
+    answersLike: (r) => ({ data: dataAt(r, 'seller.products', 0) }),
+  },
+  {
+    name: 'seller.saveBundle',
+    as: 'seller',
+    run: (s) => s.seller.saveBundle({ title: 'Paket' }, 'b-1'),
+    answersLike: (r) => r.get('seller.bundle'),
+  },
+  {
+    name: 'seller.updateStore',
+    as: 'seller',
+    run: (s) => s.seller.updateStore({ name: 'Toko' }),
+    answersLike: (r) => r.get('seller.store'),
+  },
+  {
+    name: 'seller.saveVoucher',
+    as: 'seller',
+    run: (s) => s.seller.saveVoucher(VOUCHER_INPUT),
+    answersLike: (r) => ({ data: dataAt(r, 'seller.vouchers', 0) }),
+  },
 ];
 
 // Every exported reader with the place in a recorded payload where a valid sample of it sits.
@@ -263,10 +323,8 @@ describe('record readers and the parse path under bad payloads', () => {
 
   beforeAll(async () => {
     server = await startServer();
-    const buyer = live(server.baseUrl);
-    const seller = live(server.baseUrl);
-    await buyer.services.auth.login(BUYER.email, BUYER.password);
-    await seller.services.auth.login(SELLER.email, SELLER.password);
+    const buyer = await live(server.baseUrl, BUYER);
+    const seller = await live(server.baseUrl, SELLER);
     // Things the seeded buyer lacks, so every record has a sample: a review, a wishlist entry and
     // an inbox entry.
     await buyer.services.catalog.saveReview(OWNED, 5, 'Bagus sekali');
@@ -278,6 +336,10 @@ describe('record readers and the parse path under bad payloads', () => {
       data: { orderId: 'ord-1' },
     });
     for (const call of CALLS) {
+      if (call.answersLike) {
+        recorded.set(call.name, call.answersLike(recorded));
+        continue;
+      }
       const side = call.as === 'buyer' ? buyer : seller;
       await call.run(side.services, recorded);
       recorded.set(call.name, side.seen.body);
