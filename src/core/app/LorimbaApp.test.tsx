@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { overrideWith } from '@/core/di';
 import { go, pop, push } from '@/core/router/navigation';
+import { BOTTOM_NAV_HEIGHT, showLrSnack } from '@/core/widgets';
 import { AuthController, authControllerProvider } from '@/features/auth/application/authController';
 import { AppUser } from '@/features/auth/data/appUser';
 import type { AuthRepository } from '@/features/auth/data/authRepository';
@@ -13,7 +14,16 @@ import { createTestContainer } from '@/test/render';
 
 import { LorimbaApp } from './LorimbaApp';
 
-const rina = new AppUser('u-1', 'Rina Pembeli', 'rina@contoh.id', undefined, undefined, undefined, undefined, ['buyer']);
+const rina = new AppUser(
+  'u-1',
+  'Rina Pembeli',
+  'rina@contoh.id',
+  undefined,
+  undefined,
+  undefined,
+  undefined,
+  ['buyer'],
+);
 
 /** A controller whose restore answers when `restore` settles: true restores Rina, false nobody. */
 function controllerWith(restore: Promise<boolean>): AuthController {
@@ -132,5 +142,28 @@ describe('navigation', () => {
     await act(async () => push('/cart'));
     await act(async () => pop());
     expect(app.getPathname()).toBe('/home');
+  });
+});
+
+describe('snack messages and the tab bar', () => {
+  /** The room kept under the snack: the largest bottom padding around its text. */
+  const snackLift = () => {
+    let lift = 0;
+    for (let node = screen.getByText('Tersimpan').parent; node; node = node.parent) {
+      for (const s of [node.props.style].flat(Infinity) as ({ paddingBottom?: number } | undefined)[]) {
+        lift = Math.max(lift, s?.paddingBottom ?? 0);
+      }
+    }
+    return lift;
+  };
+
+  it('float above the tab bar on a tab, and at the bottom on a page above the shell', async () => {
+    renderApp('/home', controllerWith(Promise.resolve(true)));
+    expect(await screen.findByText('page home')).toBeTruthy();
+    await act(async () => showLrSnack('Tersimpan'));
+    expect(snackLift()).toBe(BOTTOM_NAV_HEIGHT);
+    await act(async () => push('/cart'));
+    await act(async () => showLrSnack('Tersimpan'));
+    expect(snackLift()).toBe(0);
   });
 });

@@ -39,6 +39,8 @@ interface ConfirmEntry extends Required<LrConfirmOptions> {
 interface FeedbackState {
   snack: SnackEntry | null;
   confirms: readonly ConfirmEntry[];
+  /** Room kept free under the snack for a bar that stands at the bottom of the page (the tab bar). */
+  snackLift: number;
 }
 
 /**
@@ -47,7 +49,7 @@ interface FeedbackState {
  * (a screen that brings its own while the root has one) only the first draws.
  */
 class FeedbackCenter {
-  private state: FeedbackState = { snack: null, confirms: [] };
+  private state: FeedbackState = { snack: null, confirms: [], snackLift: 0 };
   private readonly listeners = new Set<() => void>();
   private readonly snackHosts: string[] = [];
   private readonly dialogHosts: string[] = [];
@@ -71,6 +73,10 @@ class FeedbackCenter {
     // Without a host nobody would ever see it; keeping it would show a stale message later.
     if (this.snackHosts.length === 0) return;
     this.set({ ...this.state, snack: { id: this.nextId++, message, ...options } });
+  }
+
+  setSnackLift(lift: number) {
+    if (this.state.snackLift !== lift) this.set({ ...this.state, snackLift: lift });
   }
 
   dismissSnack(id: number) {
@@ -127,6 +133,18 @@ export function showLrSnack(message: string, options: LrSnackOptions = {}): void
   center.showSnack(message, options);
 }
 
+/**
+ * Keeps snack messages above a bar at the bottom of the page while `active` (the shell's tab bar
+ * while its tabs are shown), instead of drawing them over it.
+ */
+export function useLrSnackLift(lift: number, active: boolean) {
+  useEffect(() => {
+    if (!active) return;
+    center.setSnackLift(lift);
+    return () => center.setSnackLift(0);
+  }, [lift, active]);
+}
+
 /** Asks a yes/no question in a dialog; true only when the confirm button is pressed. */
 export function showLrConfirm(options: LrConfirmOptions): Promise<boolean> {
   return center.confirm(options);
@@ -166,7 +184,7 @@ export function LrSnackHost() {
         styles.snack,
         { backgroundColor: snack.error ? look.errorBackgroundColor : look.backgroundColor },
       ]}
-      wrapperStyle={styles.snackWrapper}
+      wrapperStyle={[styles.snackWrapper, { paddingBottom: state.snackLift }]}
     >
       <LrText variant="bodyMedium" color={look.textColor} accessibilityLiveRegion="polite">
         {snack.message}

@@ -29,6 +29,7 @@ export {
   LrSnackHost,
   showLrConfirm,
   showLrSnack,
+  useLrSnackLift,
   type LrConfirmOptions,
   type LrSnackAction,
   type LrSnackOptions,

@@ -1,6 +1,8 @@
+import { useIsFocused } from 'expo-router';
 import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LrBottomNav, type LrBottomNavItem } from '@/core/widgets/common';
+import { BOTTOM_NAV_HEIGHT, LrBottomNav, useLrSnackLift, type LrBottomNavItem } from '@/core/widgets';
 
 /** The five branches in the order of the bar; the names are the route folders under (tabs). */
 const branches = ['home', 'explore', 'library', 'wishlist', 'account'] as const;
@@ -27,6 +29,8 @@ function ShellBar({ state, navigation }: Pick<BottomTabBarProps, 'state' | 'navi
       navigation.navigate(route.name);
     }
   };
+  const { bottom } = useSafeAreaInsets();
+  useLrSnackLift(BOTTOM_NAV_HEIGHT + bottom, useIsFocused());
   return <LrBottomNav currentIndex={state.index} items={items} onTap={onTap} />;
 }
 
