@@ -41,15 +41,14 @@ export interface RenderWithProvidersOptions extends Omit<RenderOptions, 'wrapper
   container?: Container;
 }
 
-/** Renders `ui` inside everything the app's root provides: container, safe area, theme and feedback. */
-export function renderWithProviders(
-  ui: ReactElement,
-  { container, ...options }: RenderWithProvidersOptions = {},
-) {
-  const used = container ?? createTestContainer();
-  function Providers({ children }: { children: ReactNode }) {
+/**
+ * A wrapper component with everything the app's root provides around a screen: the container, a
+ * phone's safe area, the theme and the feedback host. For `render` and expo-router's `renderRouter`.
+ */
+export function providersFor(container: Container) {
+  return function Providers({ children }: { children: ReactNode }) {
     return (
-      <ContainerProvider container={used}>
+      <ContainerProvider container={container}>
         <SafeAreaProvider initialMetrics={SAFE_AREA}>
           <PaperProvider theme={AppTheme.light}>
             {children}
@@ -58,6 +57,14 @@ export function renderWithProviders(
         </SafeAreaProvider>
       </ContainerProvider>
     );
-  }
-  return { ...render(ui, { ...options, wrapper: Providers }), container: used };
+  };
+}
+
+/** Renders `ui` inside everything the app's root provides: container, safe area, theme and feedback. */
+export function renderWithProviders(
+  ui: ReactElement,
+  { container, ...options }: RenderWithProvidersOptions = {},
+) {
+  const used = container ?? createTestContainer();
+  return { ...render(ui, { ...options, wrapper: providersFor(used) }), container: used };
 }

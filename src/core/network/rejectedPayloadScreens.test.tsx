@@ -9,9 +9,9 @@ import * as fc from 'fast-check';
 
 import { overrideWith } from '@/core/di';
 import { ApiClient, apiClientProvider } from '@/core/network/apiClient';
-import { renderScreens } from '@/features/catalog/presentation/buyerScreens.testing';
 import ProductDetailScreen from '@/features/catalog/presentation/ProductDetailScreen';
 import { nearMiss } from '@/test/payloads';
+import { renderScreens } from '@/test/screens';
 
 import { SEED_IDS } from '../../../devserver/src/catalog/seed';
 import type { FaultSpec } from '../../../devserver/src/faults/faults';

@@ -1,17 +1,13 @@
 import { renderRouter } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
-import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { ContainerProvider, overrideWith } from '@/core/di';
+import { overrideWith } from '@/core/di';
 import { httpClientProvider } from '@/core/network/apiClient';
 import { FakeService } from '@/core/network/testing';
 import { memorySecureStore } from '@/core/storage/testing';
 import { SecureTokenStorage, tokenStorageProvider } from '@/core/storage/tokenStorage';
-import { AppTheme } from '@/core/theme/appTheme';
-import { LrFeedbackHost } from '@/core/widgets/feedback';
 import { authControllerProvider } from '@/features/auth/application/authController';
-import { createTestContainer } from '@/test/render';
+import { createTestContainer, providersFor } from '@/test/render';
+import { landing } from '@/test/screens';
 
 import AccountScreen from './AccountScreen';
 import ChangePasswordScreen from './ChangePasswordScreen';
@@ -40,15 +36,6 @@ export const SELLER_JSON: UserJson = {
   sellerStatus: 'approved',
 };
 
-function Landed({ name }: { name: string }) {
-  return <Text>{`landed on ${name}`}</Text>;
-}
-
-const landing = (name: string) =>
-  function LandingPage() {
-    return <Landed name={name} />;
-  };
-
 export interface AccountFixture {
   service: FakeService;
   storage: SecureTokenStorage;
@@ -73,16 +60,6 @@ export async function renderAccountRoutes(
   container.read(httpClientProvider).defaults.baseURL = service.baseUrl;
   await container.read(authControllerProvider).initialLoad;
 
-  function Providers({ children }: { children: ReactNode }) {
-    return (
-      <ContainerProvider container={container}>
-        <PaperProvider theme={AppTheme.light}>
-          {children}
-          <LrFeedbackHost />
-        </PaperProvider>
-      </ContainerProvider>
-    );
-  }
   renderRouter(
     {
       account: AccountScreen,
@@ -95,7 +72,7 @@ export async function renderAccountRoutes(
       seller: landing('seller'),
       login: landing('login'),
     },
-    { initialUrl, wrapper: Providers },
+    { initialUrl, wrapper: providersFor(container) },
   );
   // The router helper turns fake timers on; real HTTP needs real ones.
   jest.useRealTimers();

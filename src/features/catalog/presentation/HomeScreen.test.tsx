@@ -9,10 +9,10 @@ import {
   type NotificationsRepository,
 } from '@/features/notifications/data/notificationsRepository';
 import { renderWithProviders } from '@/test/render';
+import { FakeAuth, renderScreens, testUser } from '@/test/screens';
 
 import { catalogRepositoryProvider, type CatalogRepository } from '../data/catalogRepository';
 import { HomeData } from '../data/models';
-import { FakeAuth, renderScreens, testUser } from './buyerScreens.testing';
 import { HomeHeader } from './homeSections';
 import HomeScreen from './HomeScreen';
 

@@ -12,10 +12,11 @@ import {
   wishlistRepositoryProvider,
   type WishlistRepository,
 } from '@/features/wishlist/data/wishlistRepository';
+import { deferred } from '@/test/deferred';
+import { FakeAuth, renderScreens, testUser } from '@/test/screens';
 
 import { catalogRepositoryProvider, type CatalogRepository } from '../data/catalogRepository';
 import { MyReview, ProductDetail, Review } from '../data/models';
-import { FakeAuth, deferred, renderScreens, testUser } from './buyerScreens.testing';
 import ProductDetailScreen from './ProductDetailScreen';
 
 const summary = (id: string, extra: Record<string, unknown> = {}) => ({

@@ -5,8 +5,9 @@ import { overrideWith } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
 import { go, push } from '@/core/router/navigation';
 import { authControllerProvider, type AuthController } from '@/features/auth/application/authController';
-import { deferred, FakeAuth, testUser } from '@/features/catalog/presentation/buyerScreens.testing';
 import { createTestContainer, renderWithProviders } from '@/test/render';
+import { deferred } from '@/test/deferred';
+import { FakeAuth, testUser } from '@/test/screens';
 
 import { commerceRepositoryProvider, type CommerceRepository } from '../data/commerceRepository';
 import { CartData } from '../data/models';

@@ -7,7 +7,7 @@ import { overrideWith } from '@/core/di';
 import type { Paged } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
 import { locationFrom } from '@/core/router/routes';
-import { FakeAuth, renderScreens, testUser } from '@/features/catalog/presentation/buyerScreens.testing';
+import { FakeAuth, renderScreens, testUser } from '@/test/screens';
 
 import { worksheetDownloadedProvider } from '../data/libraryQueries';
 import { libraryRepositoryProvider, type LibraryRepository } from '../data/libraryRepository';

@@ -3,12 +3,8 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { overrideWith } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
-import {
-  deferred,
-  FakeAuth,
-  renderScreens,
-  testUser,
-} from '@/features/catalog/presentation/buyerScreens.testing';
+import { deferred } from '@/test/deferred';
+import { FakeAuth, renderScreens, testUser } from '@/test/screens';
 
 import { libraryProvider, worksheetDownloadedProvider } from '../data/libraryQueries';
 import { WorksheetFiles, worksheetFilesProvider, type DownloadLinkSource } from '../data/worksheetFiles';

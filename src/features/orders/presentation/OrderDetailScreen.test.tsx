@@ -5,9 +5,9 @@ import { AppState, Linking, RefreshControl } from 'react-native';
 import { overrideWith } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
 import { go } from '@/core/router/navigation';
-import { deferred } from '@/features/catalog/presentation/buyerScreens.testing';
 import { cartProvider } from '@/features/commerce/data/commerceQueries';
 import { createTestContainer, renderWithProviders } from '@/test/render';
+import { deferred } from '@/test/deferred';
 
 import { OrderDetail } from '../data/models';
 import { ordersProvider } from '../data/ordersQueries';

@@ -7,7 +7,7 @@ import { overrideWith } from '@/core/di';
 import type { Paged } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
 import { AppUser } from '@/features/auth/data/appUser';
-import { FakeAuth, renderScreens, testUser } from '@/features/catalog/presentation/buyerScreens.testing';
+import { FakeAuth, renderScreens, testUser } from '@/test/screens';
 
 import { SellerDashboard, SellerOrder, SellerProduct, SellerStore } from '../data/models';
 import { sellerRepositoryProvider, type SellerRepository } from '../data/sellerRepository';

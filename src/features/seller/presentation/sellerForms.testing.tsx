@@ -6,7 +6,7 @@ import { ApiException } from '@/core/network/apiException';
 import { AppUser } from '@/features/auth/data/appUser';
 import { catalogRepositoryProvider, type CatalogRepository } from '@/features/catalog/data/catalogRepository';
 import { Category } from '@/features/catalog/data/models';
-import { FakeAuth, renderScreens } from '@/features/catalog/presentation/buyerScreens.testing';
+import { FakeAuth, renderScreens } from '@/test/screens';
 
 import { filePickerProvider, type FilePicker, type PickedFile } from '../data/filePicker';
 import { SellerBundle, SellerProduct, SellerVoucher, type SellerVoucherInput } from '../data/models';

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { overrideWith } from '@/core/di';
 import type { Paged } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
-import { FakeAuth, renderScreens, testUser } from '@/features/catalog/presentation/buyerScreens.testing';
+import { FakeAuth, renderScreens, testUser } from '@/test/screens';
 
 import {
   WishlistItem,

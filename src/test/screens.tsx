@@ -2,24 +2,21 @@ import { renderRouter, type MockContextConfig } from 'expo-router/testing-librar
 import { useLocalSearchParams, usePathname, useSegments } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ContainerProvider, overrideWith, type Container, type Override } from '@/core/di';
+import { overrideWith, type Container, type Override } from '@/core/di';
 import { locationFrom } from '@/core/router/routes';
-import { AppTheme } from '@/core/theme/appTheme';
-import { LrFeedbackHost } from '@/core/widgets/feedback';
 import {
   authControllerProvider,
   type AuthAsyncState,
   type AuthController,
 } from '@/features/auth/application/authController';
 import { AppUser } from '@/features/auth/data/appUser';
-import { createTestContainer } from '@/test/render';
+
+import { createTestContainer, providersFor } from './render';
 
 /*
- * Screen tests of the buyer's catalogue pages: the screens under test inside a small route table
- * whose other locations only say where the app landed, and a sign-in that a test switches itself.
+ * Screen tests through the router: the screens under test inside a small route table whose other
+ * locations only say where the app landed, and a sign-in that a test switches itself.
  */
 
 export function testUser(fullName = 'Rina Pembeli'): AppUser {
@@ -54,11 +51,18 @@ export class FakeAuth {
   }
 }
 
-function Landed() {
+/** A page that only says it was reached: "landed on <name>". */
+export function landing(name: string) {
+  return function Landed() {
+    return <Text>{`landed on ${name}`}</Text>;
+  };
+}
+
+function LandedAt() {
   return <Text>{`landed on ${locationFrom(usePathname(), useSegments(), useLocalSearchParams())}`}</Text>;
 }
 
-/** Locations the catalogue's pages lead to; each just shows "landed on" and its location. */
+/** Locations the buyer's pages lead to; each just shows "landed on" and its location. */
 const LANDINGS = [
   'explore',
   'categories',
@@ -84,38 +88,10 @@ export function renderScreens(routes: MockContextConfig, url: string, options: R
     overrideWith(authControllerProvider, auth as unknown as AuthController),
     ...(options.overrides ?? []),
   ]);
-  function Providers({ children }: { children: ReactNode }) {
-    return (
-      <ContainerProvider container={container}>
-        <SafeAreaProvider
-          initialMetrics={{
-            frame: { x: 0, y: 0, width: 390, height: 844 },
-            insets: { top: 47, left: 0, right: 0, bottom: 34 },
-          }}
-        >
-          <PaperProvider theme={AppTheme.light}>
-            {children}
-            <LrFeedbackHost />
-          </PaperProvider>
-        </SafeAreaProvider>
-      </ContainerProvider>
-    );
-  }
-  const landings = Object.fromEntries(LANDINGS.map((name) => [name, Landed]));
+  const landings = Object.fromEntries(LANDINGS.map((name) => [name, LandedAt]));
   const result = renderRouter(
     { ...landings, ...(routes as Record<string, () => ReactNode>) },
-    { initialUrl: url, wrapper: Providers },
+    { initialUrl: url, wrapper: providersFor(container) },
   );
   return { ...result, container, auth };
-}
-
-/** A promise the test settles itself, for calls that must stay in flight for a while. */
-export function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  let reject: (reason: unknown) => void = () => {};
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
