@@ -12,7 +12,7 @@ import { PDFDocument, StandardFonts } from 'pdf-lib';
 import type { CDPSession } from 'playwright-core';
 
 import { SEED_IDS } from '../devserver/src/catalog/seed';
-import { mb, openSignedIn, pageDrawn, showLibrary } from './common';
+import { mb, openSignedIn, pageDrawn, runStandalone, showLibrary, type BenchEnv } from './common';
 
 const FILE_BYTES = 50 * 1024 * 1024;
 
@@ -79,7 +79,25 @@ async function sampling(cdp: CDPSession) {
   };
 }
 
-const growth = (r: { peak: { heap: number; buffers: number; total: number }; samples: number }) =>
+/** Growth over the baseline at the peak, in bytes, and the number of samples taken. */
+export interface MemoryGrowth {
+  baseline: number;
+  peak: { heap: number; buffers: number; total: number };
+  samples: number;
+}
+
+export interface DownloadMemoryFigures {
+  storedBytes: number;
+  elapsedMs: number;
+  /** Tap → downloaded, stored and page 1 drawn. */
+  stored: MemoryGrowth;
+  /** Tap → the stored file opened again, no download. */
+  opened: MemoryGrowth;
+  /** The same size read whole with arrayBuffer(): what the measure shows for a body held in memory. */
+  whole: MemoryGrowth;
+}
+
+const growth = (r: MemoryGrowth) =>
   `+${mb(r.peak.total)} at the peak (heap +${mb(r.peak.heap)}, array buffers +${mb(r.peak.buffers)}; ${r.samples} samples)`;
 
 /** A plain file host with CORS for the control read. */
@@ -102,8 +120,8 @@ function serveBytes(bytes: Uint8Array): Promise<{ url: string; close: () => void
   );
 }
 
-async function main() {
-  const bench = await openSignedIn();
+export async function measureDownloadMemory(env: BenchEnv): Promise<DownloadMemoryFigures> {
+  const bench = await openSignedIn(env);
   const { page, context, stack } = bench;
   const host = await serveBytes(new Uint8Array(FILE_BYTES));
   try {
@@ -148,23 +166,24 @@ async function main() {
     }, host.url);
     const whole = await control.stop();
 
-    console.log(
-      'Storing a 50 MB worksheet in the web build (Chromium): JS heap + array-buffer memory of the page, via CDP',
-    );
-    console.log(
-      `  file stored: ${mb(storedSize)} (${storedSize} bytes) in ${(elapsed / 1000).toFixed(1)} s, page 1 drawn`,
-    );
-    console.log(`  baseline before the tap: ${mb(stored.baseline)}`);
-    console.log(`  tap -> downloaded, stored and opened:      ${growth(stored)}`);
-    console.log(`  tap -> stored file opened, no download:    ${growth(opened)}`);
-    console.log(`  control, the same size read whole at once: ${growth(whole)}`);
+    return { storedBytes: storedSize, elapsedMs: elapsed, stored, opened, whole };
   } finally {
     host.close();
     await bench.close();
   }
 }
 
-main().catch((failure) => {
-  console.error(failure);
-  process.exit(1);
-});
+export function printDownloadMemory(f: DownloadMemoryFigures) {
+  console.log(
+    'Storing a 50 MB worksheet in the web build (Chromium): JS heap + array-buffer memory of the page, via CDP',
+  );
+  console.log(
+    `  file stored: ${mb(f.storedBytes)} (${f.storedBytes} bytes) in ${(f.elapsedMs / 1000).toFixed(1)} s, page 1 drawn`,
+  );
+  console.log(`  baseline before the tap: ${mb(f.stored.baseline)}`);
+  console.log(`  tap -> downloaded, stored and opened:      ${growth(f.stored)}`);
+  console.log(`  tap -> stored file opened, no download:    ${growth(f.opened)}`);
+  console.log(`  control, the same size read whole at once: ${growth(f.whole)}`);
+}
+
+if (require.main === module) runStandalone(measureDownloadMemory, printDownloadMemory);

@@ -5,26 +5,21 @@
  * - Scrolling the explore grid through all 500 products: how many product cards are mounted at the
  *   end and at most along the way (the grid is virtualised, so this stays bounded), and how long one
  *   page of 20 takes from its answer arriving to its first card being on the page, timed in the page.
- * - Requests: opening home, and typing an 8-letter search at typing speed.
+ * - Requests: every call to the service for opening home, and for typing an 8-letter search at
+ *   typing speed.
  */
-import type { Page, Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchChromium } from '../scripts/lib/chromium';
-import { distDir, ensureWebBuild } from '../scripts/lib/webBuild';
 import { startWebStack } from '../scripts/lib/webStack';
-import { median, ms } from './common';
+import { median, ms, recordApiRequests, returningVisitor, runStandalone, type BenchEnv } from './common';
 
 const TOTAL = 500;
 const PAGE_SIZE = 20;
 /** A brisk thumb: 600 px every 150 ms, about four screens a second. */
 const FLICK_PX = 600;
 const FLICK_PAUSE_MS = 150;
-const phone = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 1,
-  hasTouch: true,
-  locale: 'id-ID',
-};
+/** The search typed on explore, one key every 120 ms. */
+export const SEARCH_TEXT = 'mewarnai';
 
 const cardsMounted = (page: Page) =>
   page.locator('[data-testid="explore-results"] button[aria-label]').count();
@@ -37,17 +32,26 @@ interface BenchWindow {
   mounted: Record<string, number>;
 }
 
-async function main() {
-  await ensureWebBuild();
-  const stack = await startWebStack({ distDir, apiPort: 0, webPort: 0 });
+export interface ExploreFigures {
+  total: number;
+  pageSize: number;
+  pagesLoaded: number;
+  mountedAtEnd: number;
+  maxMounted: number;
+  /** Answer arrived → first card of that page added, for pages 2 onwards. */
+  appendTimes: number[];
+  /** The calls to the service while opening home, and while typing the search. */
+  homeCalls: string[];
+  searchCalls: string[];
+}
+
+export async function measureExplore(env: BenchEnv): Promise<ExploreFigures> {
+  const stack = await startWebStack({ distDir: env.distDir, apiPort: 0, webPort: 0 });
   const catalog = stack.dev.ctx.catalog;
   catalog.addSampleProducts(TOTAL - catalog.listed().length);
-  const browser = await launchChromium();
+  const context = await returningVisitor(env.browser);
 
   try {
-    const context = await browser.newContext(phone);
-    await context.addInitScript(() => window.localStorage.setItem('onboarding_done', 'true'));
-
     // Scrolling through the whole list. Times are taken inside the page: when each products answer
     // finished arriving (resource timing) and when each card was first added to the page.
     const page = await context.newPage();
@@ -109,58 +113,72 @@ async function main() {
     });
     const pagesLoaded = timings.answers.length;
     await page.close();
-    console.log(
-      `Explore, ${TOTAL} products in pages of ${PAGE_SIZE}, scrolled to the end (web build, Chromium):`,
-    );
-    console.log(`  pages loaded: ${pagesLoaded}`);
-    console.log(`  product cards mounted at the end: ${mountedAtEnd} (at most ${maxMounted} along the way)`);
-    console.log(
-      `  one page appended, answer to first card on the page: median ${ms(median(appendTimes))}, ` +
-        `slowest ${ms(Math.max(...appendTimes))} over ${appendTimes.length} pages`,
-    );
 
     // Opening home, in a context of its own.
-    const homeContext = await browser.newContext(phone);
-    await homeContext.addInitScript(() => window.localStorage.setItem('onboarding_done', 'true'));
+    const homeContext = await returningVisitor(env.browser);
     const home = await homeContext.newPage();
-    const homeRequests: Request[] = [];
-    home.on('request', (request) => {
-      if (new URL(request.url()).pathname === '/api/v1/home') homeRequests.push(request);
-    });
+    const homeRequests = recordApiRequests(home);
     const feed = home.waitForResponse((response) => new URL(response.url()).pathname === '/api/v1/home', {
       timeout: 60_000,
     });
     await home.goto(`${stack.webUrl}/home`);
     await feed;
     await home.waitForTimeout(2_000);
+    const homeCalls = homeRequests.calls;
     await homeContext.close();
 
-    // Typing a search.
+    // Typing a search: counted from the tap on the search field.
     const search = await context.newPage();
-    const searches: string[] = [];
-    search.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.pathname === '/api/v1/products' && url.searchParams.has('q')) searches.push(url.search);
-    });
+    const searches = recordApiRequests(search);
     await search.goto(`${stack.webUrl}/explore`);
     await search.getByText(`${TOTAL} worksheet`).waitFor({ timeout: 60_000 });
+    await searches.settled(500);
+    searches.reset();
     await search.getByLabel('Cari worksheet, tema, atau aktivitas...').click();
-    await search.keyboard.type('mewarnai', { delay: 120 });
+    await search.keyboard.type(SEARCH_TEXT, { delay: 120 });
     await search.waitForTimeout(1_500);
+    const searchCalls = searches.calls;
     await search.close();
 
-    console.log('Requests:');
-    console.log(`  opening home: ${homeRequests.length} × /home`);
-    console.log(
-      `  typing "mewarnai" (8 letters, 120 ms apart): ${searches.length} × /products with q (${searches.join(' ')})`,
-    );
+    return {
+      total: TOTAL,
+      pageSize: PAGE_SIZE,
+      pagesLoaded,
+      mountedAtEnd,
+      maxMounted,
+      appendTimes,
+      homeCalls,
+      searchCalls,
+    };
   } finally {
-    await browser.close();
+    await context.close();
     await stack.close();
   }
 }
 
-main().catch((failure: unknown) => {
-  console.error(failure);
-  process.exit(1);
-});
+const countOf = (calls: string[], path: string) =>
+  calls.filter((call) => call.startsWith(`GET ${path}`)).length;
+
+export function printExplore(f: ExploreFigures) {
+  console.log(
+    `Explore, ${f.total} products in pages of ${f.pageSize}, scrolled to the end (web build, Chromium):`,
+  );
+  console.log(`  pages loaded: ${f.pagesLoaded}`);
+  console.log(
+    `  product cards mounted at the end: ${f.mountedAtEnd} (at most ${f.maxMounted} along the way)`,
+  );
+  console.log(
+    `  one page appended, answer to first card on the page: median ${ms(median(f.appendTimes))}, ` +
+      `slowest ${ms(Math.max(...f.appendTimes))} over ${f.appendTimes.length} pages`,
+  );
+  console.log('Requests (every call to the service):');
+  console.log(
+    `  opening home: ${f.homeCalls.length} calls, ${countOf(f.homeCalls, '/home')} × /home (${f.homeCalls.join(', ')})`,
+  );
+  console.log(
+    `  typing "${SEARCH_TEXT}" (${SEARCH_TEXT.length} letters, 120 ms apart): ${f.searchCalls.length} calls, ` +
+      `${countOf(f.searchCalls, '/products?')} × /products (${f.searchCalls.join(', ')})`,
+  );
+}
+
+if (require.main === module) runStandalone(measureExplore, printExplore);

@@ -4,13 +4,25 @@
  * after paging through 30 pages. Prints figures; it is no test. Run: npx tsx bench/reader.ts
  */
 import { SEED_IDS } from '../devserver/src/catalog/seed';
-import { median, ms, openSignedIn, pageDrawn, showLibrary } from './common';
+import { median, ms, openSignedIn, pageDrawn, runStandalone, showLibrary, type BenchEnv } from './common';
 
 const RUNS = 5;
 const PAGES_TO_TURN = 30;
 
-async function main() {
-  const bench = await openSignedIn();
+export interface ReaderFigures {
+  pageCount: number;
+  /** Tap on the stored worksheet in the library → page 1 drawn, per run. */
+  openTimes: number[];
+  /** Tap on "next" → that page drawn, per turn. */
+  turnTimes: number[];
+  pagesTurned: number;
+  /** After the turns: page pictures in the document, and picture object URLs not yet revoked. */
+  pictures: number;
+  liveUrls: number;
+}
+
+export async function measureReader(env: BenchEnv): Promise<ReaderFigures> {
+  const bench = await openSignedIn(env);
   const { page, context } = bench;
   try {
     const product = bench.stack.dev.ctx.catalog.product(SEED_IDS.bigProduct)!;
@@ -66,24 +78,32 @@ async function main() {
       (window as unknown as { liveObjectUrls: () => number }).liveObjectUrls(),
     );
 
-    console.log(
-      `Reader, ${product.pageCount}-page worksheet stored in the browser's private file system (Chromium, web build)`,
-    );
-    console.log(
-      `  tap in the library -> page 1 drawn: median ${ms(median(times))} (runs: ${times.map(ms).join(', ')})`,
-    );
-    console.log(
-      `  page turn -> next page drawn:       median ${ms(median(turnTimes))} over ${turnTimes.length} turns`,
-    );
-    console.log(
-      `  after paging through ${PAGES_TO_TURN} pages: ${pictures} page pictures on screen, ${liveUrls} picture URLs alive`,
-    );
+    return {
+      pageCount: product.pageCount,
+      openTimes: times,
+      turnTimes,
+      pagesTurned: PAGES_TO_TURN,
+      pictures,
+      liveUrls,
+    };
   } finally {
     await bench.close();
   }
 }
 
-main().catch((failure) => {
-  console.error(failure);
-  process.exit(1);
-});
+export function printReader(f: ReaderFigures) {
+  console.log(
+    `Reader, ${f.pageCount}-page worksheet stored in the browser's private file system (Chromium, web build)`,
+  );
+  console.log(
+    `  tap in the library -> page 1 drawn: median ${ms(median(f.openTimes))} (runs: ${f.openTimes.map(ms).join(', ')})`,
+  );
+  console.log(
+    `  page turn -> next page drawn:       median ${ms(median(f.turnTimes))} over ${f.turnTimes.length} turns`,
+  );
+  console.log(
+    `  after paging through ${f.pagesTurned} pages: ${f.pictures} page pictures on screen, ${f.liveUrls} picture URLs alive`,
+  );
+}
+
+if (require.main === module) runStandalone(measureReader, printReader);
