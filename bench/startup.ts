@@ -1,0 +1,98 @@
+/**
+ * A cold start of the web build in Chromium, as a returning visitor (onboarding seen, signed out):
+ * from the start of the navigation to the first product card of the home feed on screen. Every run
+ * has a fresh browser context, so no cache, no storage and no service worker carry over. Prints
+ * figures; it is no test. Run: npx tsx bench/startup.ts
+ */
+import type { Page } from 'playwright-core';
+
+import { splashMinimumMs } from '../src/features/splash/application/splashBoot';
+import { startWebStack } from '../scripts/lib/webStack';
+import { kb, median, ms, returningVisitor, runStandalone, type BenchEnv } from './common';
+
+const RUNS = 5;
+
+export interface StartupFigures {
+  /** Navigation start → first home card on screen, per run. */
+  times: number[];
+  /** Bytes of JavaScript the page fetched until then (the median run's). */
+  scriptBytes: number;
+  splashMinimumMs: number;
+}
+
+/**
+ * Resolves with the page's clock (milliseconds since its navigation started) at the first
+ * animation frame in which a card of one of `titles` has a box inside the window and is not hidden.
+ */
+async function firstCardShown(page: Page, titles: string[]): Promise<number> {
+  const shown = await page.waitForFunction(
+    (wanted) => {
+      for (const element of document.querySelectorAll('[role="button"][aria-label], button[aria-label]')) {
+        if (!wanted.includes(element.getAttribute('aria-label') ?? '')) continue;
+        const box = element.getBoundingClientRect();
+        const inWindow =
+          box.width > 0 &&
+          box.height > 0 &&
+          box.top < innerHeight &&
+          box.bottom > 0 &&
+          box.left < innerWidth &&
+          box.right > 0;
+        if (inWindow && element.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+          return performance.now();
+      }
+      return 0;
+    },
+    titles,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return (await shown.jsonValue()) as number;
+}
+
+export async function measureStartup(env: BenchEnv): Promise<StartupFigures> {
+  const stack = await startWebStack({ distDir: env.distDir, apiPort: 0, webPort: 0 });
+  try {
+    const response = await fetch(`${stack.apiOrigin}/api/v1/home`);
+    const feed = (await response.json()) as { data: { sections: { products: { title: string }[] }[] } };
+    const titles = feed.data.sections.flatMap((section) => section.products.map((product) => product.title));
+
+    const runs: { time: number; scriptBytes: number }[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const context = await returningVisitor(env.browser);
+      try {
+        const page = await context.newPage();
+        await page.goto(`${stack.webUrl}/`, { waitUntil: 'commit' });
+        const time = await firstCardShown(page, titles);
+        const scriptBytes = await page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => /\.m?js(\?|$)/.test(entry.name))
+            .reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).decodedBodySize, 0),
+        );
+        if (new URL(page.url()).pathname !== '/home') throw new Error(`the start ended on ${page.url()}`);
+        runs.push({ time, scriptBytes });
+      } finally {
+        await context.close();
+      }
+    }
+    const middle = [...runs].sort((a, b) => a.time - b.time)[Math.floor(runs.length / 2)];
+    return { times: runs.map((r) => r.time), scriptBytes: middle.scriptBytes, splashMinimumMs };
+  } finally {
+    await stack.close();
+  }
+}
+
+export function printStartup(f: StartupFigures) {
+  const raw = median(f.times);
+  console.log(
+    'Cold start to the home feed, returning visitor signed out (web build, Chromium, fresh context each run)',
+  );
+  console.log(
+    `  navigation start -> first home product card on screen: median ${ms(raw)} (runs: ${f.times.map(ms).join(', ')})`,
+  );
+  console.log(
+    `  the same without the splash's ${f.splashMinimumMs} ms minimum: ${ms(raw - f.splashMinimumMs)}`,
+  );
+  console.log(`  JavaScript fetched by then: ${kb(f.scriptBytes)}`);
+}
+
+if (require.main === module) runStandalone(measureStartup, printStartup);
