@@ -10,7 +10,6 @@ import {
 } from 'react-native';
 
 import { go } from '@/core/router/navigation';
-import { Routes } from '@/core/router/routes';
 import { AppColors, AppRadius, withOpacity } from '@/core/theme/tokens';
 import {
   AsyncValueView,
@@ -26,6 +25,7 @@ import {
 import { categoriesProvider } from '../data/catalogQueries';
 import type { Category } from '../data/models';
 
+import { exploreWith } from './homeLinks';
 import { categoryColor, categoryIcon } from './productViews';
 
 const SIDE = 16;
@@ -33,11 +33,6 @@ const GAP = 12;
 const COLUMNS = 2;
 /** Tile width to height. */
 const TILE_RATIO = 1.05;
-
-/** The explore tab filtered by one category. */
-export function exploreCategoryLocation(slug: string): string {
-  return `${Routes.explore}?${new URLSearchParams({ category: slug }).toString()}`;
-}
 
 /** "(4–6 Tahun)" for a category with an age range, otherwise its worksheet count. */
 function secondLine(category: Category): string {
@@ -129,7 +124,7 @@ export default function CategoriesScreen() {
                   <CategoryCard
                     category={item}
                     index={index}
-                    onTap={() => go(exploreCategoryLocation(item.slug))}
+                    onTap={() => go(exploreWith('category', item.slug))}
                   />
                 </View>
               )}
