@@ -1,4 +1,5 @@
 import {
+  arrayOfObjects,
   dateOnlyText,
   JsonFormatError,
   lenientDate,
@@ -21,6 +22,8 @@ describe('strict readers', () => {
     ['a list holding a non-text', () => textList({ roles: ['buyer', 1] }, 'roles')],
     ['a strict integer given as text', () => optionalInt({ n: '3' }, 'n')],
     ['a list element that is not an object', () => objectList({ items: [1] }, 'items', (o) => o)],
+    ['a list payload that is an object', () => arrayOfObjects({ id: 'v-1' }, (o) => o)],
+    ['a list payload holding a non-object', () => arrayOfObjects([{ id: 'v-1' }, 'v-2'], (o) => o)],
     ['a date that does not parse', () => requiredDate({ at: 'tomorrow' }, 'at')],
   ])('reject %s with a JsonFormatError that names the key, not the value', (_name, read) => {
     expect(read).toThrow(JsonFormatError);

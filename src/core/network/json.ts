@@ -145,8 +145,16 @@ export function optionalObject<T>(
 /** A list of objects, each read by `parse`; absent gives an empty list. */
 export function objectList<T>(json: JsonObject, key: string, parse: (item: JsonObject) => T): readonly T[] {
   const value = json[key];
-  if (value == null) return [];
-  return asArray(value, key).map((item) => parse(asObject(item, key)));
+  return value == null ? [] : arrayOfObjects(value, parse, key);
+}
+
+/** A value that must be an array of objects, each read by `parse`: a list endpoint's `data`. */
+export function arrayOfObjects<T>(
+  value: unknown,
+  parse: (item: JsonObject) => T,
+  what = 'data',
+): readonly T[] {
+  return asArray(value, what).map((item) => parse(asObject(item, what)));
 }
 
 // Dates

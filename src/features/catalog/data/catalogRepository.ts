@@ -1,6 +1,6 @@
 import { provider } from '@/core/di';
 import { apiClientProvider, pathSegment, type ApiClient, type Paged } from '@/core/network/apiClient';
-import { asArray, asObject } from '@/core/network/json';
+import { arrayOfObjects, asObject } from '@/core/network/json';
 
 import { Category, HomeData, MyReview, ProductDetail, ProductSummary, Review } from './models';
 import type { ProductFilter } from './productFilter';
@@ -22,9 +22,7 @@ export class CatalogRepository {
   }
 
   categories(): Promise<readonly Category[]> {
-    return this.api.get('/categories', (data) =>
-      asArray(data, 'data').map((item) => Category.fromJson(asObject(item, 'data'))),
-    );
+    return this.api.get('/categories', (data) => arrayOfObjects(data, Category.fromJson));
   }
 
   product(id: string): Promise<ProductDetail> {

@@ -1,6 +1,6 @@
 import { provider } from '@/core/di';
 import { apiClientProvider, pathSegment, type ApiClient, type Paged } from '@/core/network/apiClient';
-import { asArray, asObject } from '@/core/network/json';
+import { arrayOfObjects } from '@/core/network/json';
 import { AvailableVoucher } from '@/features/commerce/data/models';
 
 import { OrderDetail, OrderSummary } from './models';
@@ -29,9 +29,7 @@ export class OrdersRepository {
   }
 
   availableVouchers(): Promise<readonly AvailableVoucher[]> {
-    return this.api.get('/vouchers/available', (data) =>
-      asArray(data, 'data').map((item) => AvailableVoucher.fromJson(asObject(item, 'data'))),
-    );
+    return this.api.get('/vouchers/available', (data) => arrayOfObjects(data, AvailableVoucher.fromJson));
   }
 }
 

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is a type with a reader object of the same name */
 import {
-  asArray,
+  arrayOfObjects,
   asObject,
   boolOr,
   objectList,
@@ -15,6 +15,7 @@ import {
   textOr,
   type JsonObject,
 } from '@/core/network/json';
+import { AvailableVoucher } from '@/features/commerce/data/models';
 
 /*
  * The seller workspace's records. Every reader is strict: a required key that is missing or of the
@@ -205,17 +206,12 @@ export const SellerStore = {
   },
 } as const;
 
-/** One discount voucher of the store. */
-export interface SellerVoucher {
+/**
+ * One discount voucher of the store: the terms a buyer sees (code, name, discount, cap, minimum),
+ * read by the same rules as the buyer's voucher list, and what the store manages about it.
+ */
+export interface SellerVoucher extends AvailableVoucher {
   readonly id: string;
-  readonly code: string;
-  readonly name: string;
-  /** "percentage" or "fixed". */
-  readonly discountType: string;
-  /** Percent or Rupiah, by `discountType`. */
-  readonly discountValue: number;
-  readonly maxDiscount: number | undefined;
-  readonly minTransaction: number;
   /** No overall limit when absent. */
   readonly usageQuota: number | undefined;
   readonly usageCount: number;
@@ -230,12 +226,7 @@ export const SellerVoucher = {
     optionalText(json, 'description');
     return {
       id: requiredText(json, 'id'),
-      code: requiredText(json, 'code'),
-      name: requiredText(json, 'name'),
-      discountType: requiredText(json, 'discountType'),
-      discountValue: requiredNumber(json, 'discountValue'),
-      maxDiscount: optionalNumber(json, 'maxDiscount'),
-      minTransaction: optionalNumber(json, 'minTransaction') ?? 0,
+      ...AvailableVoucher.fromJson(json),
       usageQuota: optionalInt(json, 'usageQuota'),
       usageCount: optionalInt(json, 'usageCount') ?? 0,
       perUserLimit: optionalInt(json, 'perUserLimit') ?? 1,
@@ -247,7 +238,7 @@ export const SellerVoucher = {
 
   /** The `data` member of the voucher list: a JSON array of vouchers. */
   listFromData(data: unknown): readonly SellerVoucher[] {
-    return asArray(data, 'data').map((item) => SellerVoucher.fromJson(asObject(item, 'data')));
+    return arrayOfObjects(data, SellerVoucher.fromJson);
   },
 
   fromData(data: unknown): SellerVoucher {
