@@ -1,17 +1,18 @@
 import assert from 'node:assert/strict';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   createAccount,
+  harnessFor,
   markOnboardingDone,
+  settledInView,
   signIn,
   submitLogin,
-  useHarness,
   waitForLocation,
 } from './harness';
 
-const h = useHarness(__filename);
+const h = harnessFor(__filename);
 
 const buyer = { email: 'buyer@lorimba.id', password: 'Pembeli123' };
 const seller = { email: 'seller@lorimba.id', password: 'Penjual123' };
@@ -22,18 +23,6 @@ const visible = (page: Page, role: 'button' | 'textbox', name: string | RegExp) 
 
 const field = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
-
-/** Waits until a sliding sheet has brought `target` into the window and stopped there. */
-async function settled(target: Locator): Promise<void> {
-  let last = '';
-  for (;;) {
-    const box = await target.boundingBox();
-    const now = box ? `${Math.round(box.y)}` : '';
-    if (box && box.y + box.height <= 844 && now === last) return;
-    last = now;
-    await target.page().waitForTimeout(100);
-  }
-}
 
 /** Taps the dimmed strip above an open sheet. */
 const closeSheet = (page: Page) => visible(page, 'button', 'Tutup').click({ position: { x: 195, y: 40 } });
@@ -125,7 +114,7 @@ h.journey('the help page opens in a sheet and is read once; the vouchers open in
     await visible(page, 'button', 'Pusat Bantuan').click();
     await page.getByText(/Selamat datang di Pusat Bantuan Lorimba/).waitFor();
     if (round === 0) {
-      await settled(page.getByRole('heading', { name: 'Pusat Bantuan' }));
+      await settledInView(page.getByRole('heading', { name: 'Pusat Bantuan' }));
       await j.snap('help sheet');
     }
     await closeSheet(page);
@@ -138,7 +127,7 @@ h.journey('the help page opens in a sheet and is read once; the vouchers open in
   await closeSheet(page);
 
   await visible(page, 'button', 'Voucher Saya').click();
-  await settled(page.getByText('Masukkan kode saat checkout.'));
+  await settledInView(page.getByText('Masukkan kode saat checkout.'));
   await j.snap('voucher sheet');
   await closeSheet(page);
 

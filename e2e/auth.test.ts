@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 
-import { createAccount, locationOf, markOnboardingDone, submitLogin, useHarness, waitForLocation } from './harness';
+import { createAccount, harnessFor, locationOf, markOnboardingDone, submitLogin, waitForLocation } from './harness';
 
-const h = useHarness(__filename);
+const h = harnessFor(__filename);
 
 const buyer = { email: 'buyer@lorimba.id', password: 'Pembeli123' };
 

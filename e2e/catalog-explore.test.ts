@@ -3,9 +3,9 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { artifactsDir, locationOf, markOnboardingDone, useHarness, waitForLocation } from './harness';
+import { artifactsDir, harnessFor, locationOf, markOnboardingDone, waitForLocation } from './harness';
 
-const h = useHarness(__filename);
+const h = harnessFor(__filename);
 
 /** The query of every products search the page sends from now on, in order. */
 function recordSearches(page: Page): URLSearchParams[] {

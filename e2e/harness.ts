@@ -7,7 +7,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { launchChromium } from '../scripts/lib/chromium';
 import { snapshotWebBuild } from '../scripts/lib/webBuild';
@@ -16,7 +16,12 @@ import { startWebStack, type WebStack } from '../scripts/lib/webStack';
 export const artifactsDir = path.join(__dirname, 'artifacts');
 
 /** A phone-sized window, as the app is made for portrait phones. */
-const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, locale: 'id-ID' };
+const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 1,
+  hasTouch: true,
+  locale: 'id-ID',
+};
 
 export interface JourneyContext {
   page: Page;
@@ -34,10 +39,11 @@ export interface Harness {
 }
 
 /**
- * Call once at the top of a journey file. The web export is built only when dist/ is missing or
- * older than its sources, so the files of one run share one build; each file serves its own copy.
+ * Call once at the top of a journey file, with its `__filename`. The web export is built only when
+ * dist/ is missing or older than its sources, so the files of one run share one build; each file
+ * serves its own copy.
  */
-export function useHarness(file: string): Harness {
+export function harnessFor(file: string): Harness {
   let stack: WebStack | null = null;
   let browser: Browser | null = null;
   let webRoot: string | null = null;
@@ -86,6 +92,9 @@ export function useHarness(file: string): Harness {
   };
 }
 
+/** The entry's former name, kept until the last journey has moved to `harnessFor`. */
+export const useHarness = harnessFor;
+
 function slug(name: string): string {
   return name
     .toLowerCase()
@@ -119,7 +128,9 @@ export function locationOf(page: Page): string {
 let accountCounter = 0;
 
 /** A new account, made through the dev service's own registration endpoint. */
-export async function createAccount(stack: WebStack): Promise<{ email: string; password: string; fullName: string }> {
+export async function createAccount(
+  stack: WebStack,
+): Promise<{ email: string; password: string; fullName: string }> {
   accountCounter += 1;
   const account = {
     email: `e2e${Date.now()}${accountCounter}@contoh.id`,
@@ -143,6 +154,22 @@ export async function submitLogin(page: Page, email: string, password: string): 
   await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(email);
   await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(password);
   await page.getByRole('button', { name: 'Masuk', exact: true }).filter({ visible: true }).click();
+}
+
+/**
+ * Waits until a sliding sheet has brought `target` fully into the window and stopped there, so a
+ * tap lands on it and a screenshot shows it at rest.
+ */
+export async function settledInView(target: Locator): Promise<void> {
+  const height = target.page().viewportSize()?.height ?? phone.viewport.height;
+  let last = '';
+  for (;;) {
+    const box = await target.boundingBox();
+    const now = box ? `${Math.round(box.y)}` : '';
+    if (box && box.y + box.height <= height && now === last) return;
+    last = now;
+    await target.page().waitForTimeout(100);
+  }
 }
 
 /** Signs in through the login screen and waits until the app has left it. */

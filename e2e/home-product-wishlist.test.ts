@@ -7,14 +7,14 @@ import type { WebStack } from '../scripts/lib/webStack';
 import {
   artifactsDir,
   createAccount,
+  harnessFor,
   markOnboardingDone,
   signIn,
   submitLogin,
-  useHarness,
   waitForLocation,
 } from './harness';
 
-const h = useHarness(__filename);
+const h = harnessFor(__filename);
 
 /** A picture of the page once its covers and the font faces it uses have arrived. */
 async function shot(page: Page, name: string): Promise<void> {

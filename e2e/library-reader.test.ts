@@ -7,13 +7,13 @@ import type { WebStack } from '../scripts/lib/webStack';
 import {
   artifactsDir,
   createAccount,
+  harnessFor,
   markOnboardingDone,
   signIn,
-  useHarness,
   waitForLocation,
 } from './harness';
 
-const h = useHarness(__filename);
+const h = harnessFor(__filename);
 
 /** A three-page tracing worksheet, Rp5.000. */
 const PRODUCT = 'ws-tracing-huruf-b';

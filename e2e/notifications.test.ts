@@ -7,13 +7,13 @@ import type { WebStack } from '../scripts/lib/webStack';
 import {
   artifactsDir,
   createAccount,
+  harnessFor,
   markOnboardingDone,
   signIn,
-  useHarness,
   waitForLocation,
 } from './harness';
 
-const h = useHarness(__filename);
+const h = harnessFor(__filename);
 
 /** Two worksheets of Toko Budi Kreatif that a new account does not own yet. */
 const PRODUCTS = ['ws-mewarnai-dunia-laut', 'ws-menghubungkan-titik-1-20'];

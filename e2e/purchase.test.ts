@@ -6,14 +6,14 @@ import type { BrowserContext, Page } from 'playwright-core';
 import {
   artifactsDir,
   createAccount,
+  harnessFor,
   locationOf,
   markOnboardingDone,
   signIn,
-  useHarness,
   waitForLocation,
 } from './harness';
 
-const h = useHarness(__filename);
+const h = harnessFor(__filename);
 
 /** Toko Budi Kreatif's ocean colouring book, Rp25.000. */
 const PRODUCT = 'ws-mewarnai-dunia-laut';

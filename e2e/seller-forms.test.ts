@@ -8,15 +8,15 @@ import type { Page } from 'playwright-core';
 import {
   artifactsDir,
   createAccount,
+  harnessFor,
+  type JourneyContext,
   markOnboardingDone,
   signIn,
   submitLogin,
-  useHarness,
   waitForLocation,
-  type JourneyContext,
 } from './harness';
 
-const h = useHarness(__filename);
+const h = harnessFor(__filename);
 
 const seller = { email: 'seller@lorimba.id', password: 'Penjual123' };
 const orderLocation = /^\/orders\/ord-[0-9a-f-]+$/;

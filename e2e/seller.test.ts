@@ -1,22 +1,8 @@
 import assert from 'node:assert/strict';
 
-import type { Locator } from 'playwright-core';
+import { harnessFor, markOnboardingDone, settledInView, signIn, waitForLocation } from './harness';
 
-import { markOnboardingDone, signIn, useHarness, waitForLocation } from './harness';
-
-const h = useHarness(__filename);
-
-/** Waits until a sliding sheet has brought `target` fully into the window and stopped there. */
-async function settledInView(target: Locator): Promise<void> {
-  let last = '';
-  for (;;) {
-    const box = await target.boundingBox();
-    const now = box ? `${Math.round(box.y)}` : '';
-    if (box && box.y + box.height <= 844 && now === last) return;
-    last = now;
-    await target.page().waitForTimeout(100);
-  }
-}
+const h = harnessFor(__filename);
 
 const seller = { email: 'seller@lorimba.id', password: 'Penjual123' };
 const buyer = { email: 'buyer@lorimba.id', password: 'Pembeli123' };

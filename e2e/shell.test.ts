@@ -1,6 +1,6 @@
-import { markOnboardingDone, useHarness, waitForLocation } from './harness';
+import { harnessFor, markOnboardingDone, waitForLocation } from './harness';
 
-const h = useHarness(__filename);
+const h = harnessFor(__filename);
 
 const gates = [
   { tab: 'Library', message: 'Worksheet yang kamu beli akan tersimpan aman di Library.' },

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 
-import { locationOf, useHarness, waitForLocation } from './harness';
+import { harnessFor, locationOf, waitForLocation } from './harness';
 
-const h = useHarness(__filename);
+const h = harnessFor(__filename);
 
 h.journey('a first start goes from the splash screen through onboarding and "Lewati" to home', async ({ page, url }) => {
   await page.goto(url('/'));
