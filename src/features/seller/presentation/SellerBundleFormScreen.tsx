@@ -14,6 +14,7 @@ import { useIsMounted } from '@/core/utils/useIsMounted';
 import {
   AsyncValueView,
   EmptyState,
+  LrAppBar,
   LrButton,
   LrNetworkImage,
   LrText,
@@ -21,7 +22,6 @@ import {
   ListSkeleton,
   showLrSnack,
 } from '@/core/widgets';
-import { PageAppBar } from '@/features/commerce/presentation/PageAppBar';
 
 import { filePickerProvider, type PickedFile } from '../data/filePicker';
 import type { SellerBundle } from '../data/models';
@@ -176,7 +176,7 @@ function BundleForm({ id, initial }: { id: string | undefined; initial: SellerBu
 
   return (
     <View style={styles.page}>
-      <PageAppBar title={id === undefined ? 'Buat Bundle' : 'Edit Bundle'} />
+      <LrAppBar title={id === undefined ? 'Buat Bundle' : 'Edit Bundle'} />
       <KeyboardAvoidingView behavior="padding" style={styles.page}>
         <ScrollView
           contentContainerStyle={[styles.form, { paddingBottom: insets.bottom + 24 }]}
@@ -307,7 +307,7 @@ function LoadedBundleForm({ id }: { id: string }) {
   if (filled !== null) return <BundleForm id={id} initial={filled} />;
   return (
     <View style={styles.page}>
-      <PageAppBar title="Edit Bundle" />
+      <LrAppBar title="Edit Bundle" />
       <AsyncValueView
         value={bundle}
         loading={<ListSkeleton count={3} />}

@@ -10,8 +10,7 @@ import { ApiException } from '@/core/network/apiException';
 import { pop } from '@/core/router/navigation';
 import { AppColors } from '@/core/theme/tokens';
 import { useIsMounted } from '@/core/utils/useIsMounted';
-import { LrButton, StatusBadge, showLrSnack } from '@/core/widgets';
-import { PageAppBar } from '@/features/commerce/presentation/PageAppBar';
+import { LrAppBar, LrButton, StatusBadge, showLrSnack } from '@/core/widgets';
 
 import { filePickerProvider, type PickedFile } from '../data/filePicker';
 import type { SellerProduct } from '../data/models';
@@ -190,7 +189,7 @@ function ProductForm({ id, product }: { id: string | undefined; product: SellerP
 
   return (
     <View style={styles.page}>
-      <PageAppBar title={id === undefined ? 'Tambah produk' : 'Edit produk'} />
+      <LrAppBar title={id === undefined ? 'Tambah produk' : 'Edit produk'} />
       <View style={styles.header}>
         <StepStrip labels={STEPS} current={step} />
         {product && (
