@@ -102,6 +102,24 @@ describe('AuthController with a controllable service', () => {
     expect(fake.log).toEqual([]);
   });
 
+  it.each(['server_error', 'drop'] as const)(
+    'keeps the tokens when /me answers 401 and the refresh fails with %s, and the next start restores the user',
+    async (mode) => {
+      const tokens = fake.issue();
+      fake.expireAccess();
+      fake.refreshMode = mode;
+      const first = start(fake.baseUrl, tokens);
+      await first.controller.initialLoad;
+      expect(first.controller.state).toEqual({ status: 'data', value: { user: null } });
+      expect(first.store.entries.get(TOKENS_KEY)).toBe(JSON.stringify(tokens.toJson()));
+
+      fake.refreshMode = 'rotate';
+      const next = start(fake.baseUrl, tokens);
+      await next.controller.initialLoad;
+      expect(next.controller.currentUser?.id).toBe('u-1');
+    },
+  );
+
   it('ends in the error state when /me fails otherwise, and login still works from there', async () => {
     fake.reply('/me', { status: 500, body: { error: { code: 'server_error', message: 'Gagal.' } } });
     const { controller } = start(fake.baseUrl, fake.issue());

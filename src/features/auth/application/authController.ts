@@ -105,7 +105,12 @@ export class AuthController {
       result = (await this.repository.hasSession()) ? signedIn(await this.repository.me()) : SIGNED_OUT;
     } catch (failure) {
       if (failure instanceof ApiException && failure.statusCode === 401) {
-        await this.repository.clearLocal().catch(() => undefined);
+        // The interceptor has already tried a refresh and forgets a pair the service refused. A pair
+        // still stored means the refresh itself broke (a 5xx, a lost connection), which says nothing
+        // about the sign-in: as when offline, signed out for this run and the next start tries again.
+        if (!(await this.repository.hasSession().catch(() => false))) {
+          await this.repository.clearLocal().catch(() => undefined);
+        }
         result = SIGNED_OUT;
       } else if (failure instanceof ApiException && failure.isNetwork) {
         // Offline at start: signed out for this run only; the stored pair lets the next start retry.
