@@ -23,6 +23,8 @@ import {
 const h = useHarness(__filename);
 
 const TOKENS_KEY = 'lr.auth.tokens';
+/** Home greets the journeys' accounts, all named "Ibu Uji Coba", when someone is signed in. */
+const GREETING = 'Halo, Ibu! 👋';
 const NETWORK_TITLE = 'Koneksi terputus';
 const NETWORK_HINT = 'Pastikan API jalan (server dev atau lokal port 5080).';
 const NETWORK_MESSAGE = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
@@ -71,6 +73,39 @@ function recordRequests(page: Page, method: string, pathname: string): Request[]
   return seen;
 }
 
+/**
+ * Follows the app's API requests from now on; `settled()` waits until none is in flight, so a fault
+ * switched on afterwards meets only the requests of the step that follows.
+ */
+function followApiRequests(page: Page) {
+  const inFlight = new Set<Request>();
+  let wake: (() => void) | null = null;
+  const done = (request: Request) => {
+    // Requests that left before following began are not waited for.
+    if (inFlight.delete(request) && inFlight.size === 0) wake?.();
+  };
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/v1/')) inFlight.add(request);
+  });
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    settled: () =>
+      inFlight.size === 0 ? Promise.resolve() : new Promise<void>((resolve) => (wake = resolve)),
+  };
+}
+
+/**
+ * Signs in and waits until home has loaded everything it asked for, so that a fault switched on
+ * next meets the journey's own step and not a late request of the home screen.
+ */
+async function signInAndSettle(j: JourneyContext, account: { email: string; password: string }) {
+  const api = followApiRequests(j.page);
+  await signIn(j, account.email, account.password);
+  await j.page.getByText(GREETING).waitFor();
+  await api.settled();
+}
+
 /** The names in the origin-private "worksheets" directory, where the web build keeps the PDFs. */
 function storedWorksheetFiles(page: Page): Promise<{ name: string; size: number }[]> {
   // A script text, not a function: the test runner's transpiler adds helpers a page does not have.
@@ -96,8 +131,7 @@ faultJourney(
     const { page, context, url, stack } = j;
     await markOnboardingDone(context);
     const account = await createAccount(stack);
-    await signIn(j, account.email, account.password);
-    await page.getByText('Halo, Ibu! 👋').waitFor();
+    await signInAndSettle(j, account);
     const tokens = await storedTokens(page);
     assert.ok(tokens, 'signed in with a stored token pair');
     const feed = await homeFeed(stack);
@@ -114,7 +148,7 @@ faultJourney(
     await j.snap('service-down-home');
     // Header and search stay usable; only the feed is replaced by the error view.
     await page.getByRole('button', { name: 'Keranjang' }).waitFor();
-    assert.equal(await page.getByText('Halo, Ibu! 👋').count(), 0, 'signed out for this run only');
+    assert.equal(await page.getByText(GREETING).count(), 0, 'signed out for this run only');
     assert.equal(await storedTokens(page), tokens, 'the stored sign-in survives the failed restore');
 
     // Still down: a retry says the same again rather than something else.
@@ -135,7 +169,7 @@ faultJourney(
 
     // The next start restores the sign-in the outage did not take away.
     await page.reload();
-    await page.getByText('Halo, Ibu! 👋').waitFor();
+    await page.getByText(GREETING).waitFor();
   },
 );
 
@@ -147,11 +181,16 @@ faultJourney(
     const account = await createAccount(stack);
     await signIn(j, account.email, account.password);
     const userId = userIdOf(stack, account.email);
+    const api = followApiRequests(page);
 
     await page.goto(url('/product/ws-mewarnai-dunia-laut'));
     await page.getByRole('button', { name: 'Beli Sekarang' }).click();
     await waitForLocation(page, '/checkout');
     await page.getByText('- Rp0').waitFor();
+    await page.getByRole('button', { name: /^HEMAT10 • / }).waitFor();
+    // The product page below keeps loading its reviews; a load still running would meet the
+    // expired token first and refresh the pair before the checkout goes out.
+    await api.settled();
     assert.equal(stack.dev.ctx.commerce.orders.forBuyer(userId).length, 0);
 
     const checkouts = recordRequests(page, 'POST', '/checkout');
@@ -186,8 +225,7 @@ faultJourney(
     await markOnboardingDone(context);
     const account = await createAccount(stack);
     stack.dev.ctx.grants.grant(userIdOf(stack, account.email), ['ws-tracing-huruf-b']);
-    await signIn(j, account.email, account.password);
-    await page.getByText('Halo, Ibu! 👋').waitFor();
+    await signInAndSettle(j, account);
     const tokens = await storedTokens(page);
     assert.ok(tokens);
 
@@ -220,6 +258,41 @@ faultJourney(
 
     await page.getByRole('tab', { name: 'Akun', exact: true }).click();
     await page.getByText(account.fullName).first().waitFor();
+  },
+);
+
+faultJourney(
+  'a refresh failing with 500 at start keeps the stored sign-in, and the next start restores it',
+  async (j) => {
+    const { page, context, url, stack } = j;
+    await markOnboardingDone(context);
+    const account = await createAccount(stack);
+    await signInAndSettle(j, account);
+    const tokens = await storedTokens(page);
+    assert.ok(tokens);
+
+    await expireAccessTokens(stack.apiOrigin);
+    await setFault(stack.apiOrigin, {
+      path: '/auth/refresh',
+      match: 'exact',
+      method: 'POST',
+      kind: 'status',
+      status: 500,
+    });
+    const refreshed = page.waitForResponse(
+      (response) => response.url().endsWith('/api/v1/auth/refresh') && response.request().method() === 'POST',
+    );
+    await page.goto(url('/'));
+    assert.equal((await refreshed).status(), 500);
+    await waitForLocation(page, '/home');
+    await page.getByRole('button', { name: 'Keranjang' }).waitFor();
+    assert.equal(await page.getByText(GREETING).count(), 0, 'signed out for this run');
+    assert.equal(await storedTokens(page), tokens, 'the pair is kept for the next start');
+    await j.snap('refresh-500-at-start');
+
+    await clearFaults(stack.apiOrigin);
+    await page.reload();
+    await page.getByText(GREETING).waitFor();
   },
 );
 
@@ -316,8 +389,7 @@ faultJourney(
     const { page, context, stack } = j;
     await markOnboardingDone(context);
     const account = await createAccount(stack);
-    await signIn(j, account.email, account.password);
-    await page.getByText('Halo, Ibu! 👋').waitFor();
+    await signInAndSettle(j, account);
 
     await expireAccessTokens(stack.apiOrigin);
     await setFault(stack.apiOrigin, {
