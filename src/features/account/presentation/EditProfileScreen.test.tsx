@@ -2,6 +2,7 @@ import '@testing-library/react-native';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { FakeService } from '@/core/network/testing';
+import { fakeClockAt } from '@/test/clock';
 
 import { bodiesOf, BUYER_JSON, renderAccountRoutes, type UserJson } from './accountScreens.testing';
 
@@ -105,32 +106,9 @@ describe('EditProfileScreen', () => {
 describe('EditProfileScreen birth date', () => {
   const withoutBirthDate = { ...BUYER_JSON, birthDate: null };
 
-  /** Only the clock is replaced; timers stay real for the HTTP calls. */
-  function todayIs(day: Date) {
-    jest.useFakeTimers({
-      now: day,
-      doNotFake: [
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'setTimeout',
-        'clearTimeout',
-      ],
-    });
-  }
-
   it('opens on 1 January 25 years back when there is none, and sends the picked day', async () => {
     await openForm(withoutBirthDate);
-    todayIs(new Date(2026, 4, 10, 9, 30));
+    fakeClockAt(new Date(2026, 4, 10, 9, 30));
     await tap('Tanggal Lahir, Pilih tanggal');
     await tap('Pilih');
     expect(screen.getByRole('button', { name: 'Tanggal Lahir, 1 Jan 2001' })).toBeTruthy();

@@ -1,6 +1,8 @@
 import '@testing-library/react-native';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { fakeClockAt } from '@/test/clock';
+
 import { SellerVoucher, type SellerVoucherInput } from '../data/models';
 import SellerVouchersScreen from './SellerVouchersScreen';
 import { newWorld, refusal, renderSellerScreens, type SellerFormsWorld } from './sellerForms.testing';
@@ -11,25 +13,7 @@ const ROUTES = { 'seller/vouchers': SellerVouchersScreen };
 const NOW = new Date(2026, 2, 1, 10, 30);
 
 beforeEach(() => {
-  jest.useFakeTimers({
-    now: NOW,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  fakeClockAt(NOW);
 });
 
 afterEach(() => {
