@@ -24,7 +24,8 @@ export type TypescaleVariant =
   | 'bodyMedium'
   | 'bodySmall';
 
-const VARIANTS: readonly TypescaleVariant[] = [
+/** Every step of the type scale, largest first. */
+export const TYPESCALE_VARIANTS: readonly TypescaleVariant[] = [
   'displayLarge',
   'displayMedium',
   'displaySmall',
@@ -67,7 +68,7 @@ const OVERRIDES: Partial<Record<TypescaleVariant, StyleOverride>> = {
 };
 
 const DISPLAY_VARIANTS: ReadonlySet<TypescaleVariant> = new Set(
-  VARIANTS.filter((v) => OVERRIDES[v]?.family === FREDOKA),
+  TYPESCALE_VARIANTS.filter((v) => OVERRIDES[v]?.family === FREDOKA),
 );
 
 /** The family a variant is set in, for restyling it at another weight. */
@@ -92,7 +93,7 @@ function weightOf(value: string | undefined): FontWeight {
 
 function buildTextStyles(): AppTextStyles {
   const styles = {} as Record<TypescaleVariant, TextStyle>;
-  for (const variant of VARIANTS) {
+  for (const variant of TYPESCALE_VARIANTS) {
     const base = MD3LightTheme.fonts[variant];
     const o = OVERRIDES[variant] ?? {};
     const size = o.size ?? base.fontSize;
@@ -160,7 +161,7 @@ function buildLight(): AppThemeType {
   const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), false, 0);
   const textStyles = buildTextStyles();
   const fonts = { ...MD3LightTheme.fonts };
-  for (const variant of VARIANTS) {
+  for (const variant of TYPESCALE_VARIANTS) {
     const s = textStyles[variant];
     fonts[variant] = {
       fontFamily: s.fontFamily as string,

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/network/apiException';
-import { useAppTheme, type TypescaleVariant } from '@/core/theme/appTheme';
+import { TYPESCALE_VARIANTS, useAppTheme } from '@/core/theme/appTheme';
 import { AppColors, AppGradients, AppRadius, AppShadows } from '@/core/theme/tokens';
 import { orderStatusLabel, orderStatusTone } from '@/core/utils/orderStatus';
 import {
@@ -87,29 +87,11 @@ function Row({ children }: { children: ReactNode }) {
   return <View style={styles.row}>{children}</View>;
 }
 
-const VARIANTS: readonly TypescaleVariant[] = [
-  'displayLarge',
-  'displayMedium',
-  'displaySmall',
-  'headlineLarge',
-  'headlineMedium',
-  'headlineSmall',
-  'titleLarge',
-  'titleMedium',
-  'titleSmall',
-  'labelLarge',
-  'labelMedium',
-  'labelSmall',
-  'bodyLarge',
-  'bodyMedium',
-  'bodySmall',
-];
-
 function Typography() {
   const theme = useAppTheme();
   return (
     <Section title="Typography">
-      {VARIANTS.map((variant) => (
+      {TYPESCALE_VARIANTS.map((variant) => (
         <LrText key={variant} variant={variant} numberOfLines={1}>
           {variant} {theme.textStyles[variant].fontSize}
         </LrText>
