@@ -79,12 +79,13 @@ function startFront(port: number, host: string, apiPort: number, files: URL): Pr
       (answer) => {
         res.writeHead(answer.statusCode ?? 502, answer.headers);
         answer.pipe(res);
+        // An answer cut short upstream is cut short here too, not ended as if it were whole.
+        answer.on('aborted', () => res.destroy());
       },
     );
-    upstream.on('error', () => {
-      if (!res.headersSent) res.writeHead(502, { 'Content-Type': 'text/plain' });
-      res.end('upstream unavailable');
-    });
+    // The page should see what a phone sees when the service is down or drops the line: a failed
+    // connection, not a gateway's error page.
+    upstream.on('error', () => res.destroy());
     req.pipe(upstream);
   });
   return new Promise((resolve, reject) => {
