@@ -6,6 +6,7 @@ import {
   createAccount,
   harnessFor,
   markOnboardingDone,
+  seededAccounts,
   settledInView,
   signIn,
   submitLogin,
@@ -14,8 +15,7 @@ import {
 
 const h = harnessFor(__filename);
 
-const buyer = { email: 'buyer@lorimba.id', password: 'Pembeli123' };
-const seller = { email: 'seller@lorimba.id', password: 'Penjual123' };
+const { buyer, seller } = seededAccounts;
 
 /** Pages lower on the stack stay in the document on the web; only the visible one counts. */
 const visible = (page: Page, role: 'button' | 'textbox', name: string | RegExp) =>

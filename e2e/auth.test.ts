@@ -1,10 +1,18 @@
 import assert from 'node:assert/strict';
 
-import { createAccount, harnessFor, locationOf, markOnboardingDone, submitLogin, waitForLocation } from './harness';
+import {
+  createAccount,
+  harnessFor,
+  locationOf,
+  markOnboardingDone,
+  seededAccounts,
+  submitLogin,
+  waitForLocation,
+} from './harness';
 
 const h = harnessFor(__filename);
 
-const buyer = { email: 'buyer@lorimba.id', password: 'Pembeli123' };
+const { buyer } = seededAccounts;
 
 h.journey('registering a new account lands on the page that asked for it', async ({ page, context, url }) => {
   await markOnboardingDone(context);

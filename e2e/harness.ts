@@ -9,11 +9,15 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
+import { seedCredentials } from '../devserver/src/accounts/accounts';
 import { launchChromium } from '../scripts/lib/chromium';
 import { snapshotWebBuild } from '../scripts/lib/webBuild';
 import { startWebStack, type WebStack } from '../scripts/lib/webStack';
 
 export const artifactsDir = path.join(__dirname, 'artifacts');
+
+/** The dev service's seeded buyer and seller, with the passwords its settings give them. */
+export const seededAccounts = seedCredentials();
 
 /** A phone-sized window, as the app is made for portrait phones. */
 const phone = {

@@ -9,6 +9,7 @@ import {
   createAccount,
   harnessFor,
   markOnboardingDone,
+  seededAccounts,
   signIn,
   submitLogin,
   waitForLocation,
@@ -88,7 +89,7 @@ h.journey(
 
     await page.getByRole('button', { name: 'Tambah ke wishlist' }).click();
     await waitForLocation(page, `/login?from=${encodeURIComponent(`/product/${product.id}`)}`);
-    await submitLogin(page, 'buyer@lorimba.id', 'Pembeli123');
+    await submitLogin(page, seededAccounts.buyer.email, seededAccounts.buyer.password);
     await waitForLocation(page, `/product/${product.id}`);
     await page.getByRole('button', { name: 'Tambah ke wishlist' }).waitFor();
     assert.deepEqual(wishlistCalls, []);

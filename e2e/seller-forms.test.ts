@@ -11,6 +11,7 @@ import {
   harnessFor,
   type JourneyContext,
   markOnboardingDone,
+  seededAccounts,
   signIn,
   submitLogin,
   waitForLocation,
@@ -18,7 +19,7 @@ import {
 
 const h = harnessFor(__filename);
 
-const seller = { email: 'seller@lorimba.id', password: 'Penjual123' };
+const { seller } = seededAccounts;
 const orderLocation = /^\/orders\/ord-[0-9a-f-]+$/;
 
 /** A 240 × 300 cover: a violet-to-pink gradient with a yellow sun, enough to see it is ours. */

@@ -1,11 +1,17 @@
 import assert from 'node:assert/strict';
 
-import { harnessFor, markOnboardingDone, settledInView, signIn, waitForLocation } from './harness';
+import {
+  harnessFor,
+  markOnboardingDone,
+  seededAccounts,
+  settledInView,
+  signIn,
+  waitForLocation,
+} from './harness';
 
 const h = harnessFor(__filename);
 
-const seller = { email: 'seller@lorimba.id', password: 'Penjual123' };
-const buyer = { email: 'buyer@lorimba.id', password: 'Pembeli123' };
+const { buyer, seller } = seededAccounts;
 
 h.journey(
   'the seller reaches the workspace from the account tab and sees figures and products',
