@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { artifactsDir, harnessFor, locationOf, markOnboardingDone, waitForLocation } from './harness';
+import { harnessFor, locationOf, markOnboardingDone, waitForLocation } from './harness';
 
 const h = harnessFor(__filename);
 
@@ -19,10 +18,6 @@ function recordSearches(page: Page): URLSearchParams[] {
 
 const countLine = (page: Page) => page.getByText(/^[\d.]+ worksheet$/);
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: path.join(artifactsDir, `catalog-explore--${name}.png`) });
-}
-
 /** Scrolls the results down until `text` shows, like a thumb flicking through the grid. */
 async function scrollUntil(page: Page, text: string): Promise<void> {
   const target = page.getByText(text);
@@ -36,7 +31,7 @@ async function scrollUntil(page: Page, text: string): Promise<void> {
 
 h.journey(
   'home leads through the categories page to explore filtered by a category',
-  async ({ page, context, url }) => {
+  async ({ page, context, url, snap }) => {
     await markOnboardingDone(context);
     const searches = recordSearches(page);
     await page.goto(url('/home'));
@@ -45,24 +40,24 @@ h.journey(
     await page.getByRole('button', { name: 'Lihat Semua' }).first().click();
     await waitForLocation(page, '/categories');
     await page.getByRole('button', { name: 'Calistung' }).waitFor();
-    await shot(page, 'categories');
+    await snap('categories');
 
     await page.getByRole('button', { name: 'Calistung' }).click();
     await waitForLocation(page, '/explore?category=calistung');
     await page.getByText('25 worksheet').waitFor();
     assert.equal(searches.at(-1)?.get('categorySlug'), 'calistung');
-    await shot(page, 'explore-category');
+    await snap('explore-category');
   },
 );
 
 h.journey(
   'a search waits for the pause after typing and sends one request',
-  async ({ page, context, url }) => {
+  async ({ page, context, url, snap }) => {
     await markOnboardingDone(context);
     const searches = recordSearches(page);
     await page.goto(url('/explore'));
     await countLine(page).waitFor({ timeout: 20_000 });
-    await shot(page, 'explore');
+    await snap('explore');
     const before = searches.length;
 
     await page.getByLabel('Cari worksheet, tema, atau aktivitas...').click();
@@ -78,7 +73,7 @@ h.journey(
   },
 );
 
-h.journey('the sort menu and the filter sheet change the results', async ({ page, context, url }) => {
+h.journey('the sort menu and the filter sheet change the results', async ({ page, context, url, snap }) => {
   await markOnboardingDone(context);
   const searches = recordSearches(page);
   await page.goto(url('/explore'));
@@ -94,7 +89,7 @@ h.journey('the sort menu and the filter sheet change the results', async ({ page
   await page.getByText('Filter Worksheet').waitFor();
   await page.getByRole('button', { name: 'Bundle', exact: true }).click();
   await page.getByRole('button', { name: '> Rp50rb', exact: true }).click();
-  await shot(page, 'filter-sheet');
+  await snap('filter-sheet');
   await page.getByRole('button', { name: 'Terapkan' }).click();
 
   await page.getByLabel('2 filter aktif').waitFor();
@@ -106,7 +101,7 @@ h.journey('the sort menu and the filter sheet change the results', async ({ page
   const shown = Number((await countLine(page).innerText()).split(' ')[0]);
   assert.ok(shown > 0 && shown < 95, `expected fewer bundles than products, saw ${shown}`);
   assert.ok((await page.getByText('Bundle', { exact: true }).count()) >= 1);
-  await shot(page, 'explore-filtered');
+  await snap('explore-filtered');
 });
 
 h.journey('scrolling to the last page ends with the all-shown line', async ({ page, context, url }) => {

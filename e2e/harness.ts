@@ -33,8 +33,11 @@ export interface JourneyContext {
   stack: WebStack;
   /** An absolute address of the app for an in-app location such as "/orders/42". */
   url(location: string): string;
-  /** Saves a screenshot of the moment, next to the one taken at the journey's end. */
-  snap(name: string): Promise<void>;
+  /**
+   * Saves a screenshot of the moment, next to the one taken at the journey's end; of `page` by
+   * default, or of another page of the journey (a second tab, a second phone).
+   */
+  snap(name: string, of?: Page): Promise<void>;
 }
 
 export interface Harness {
@@ -80,8 +83,8 @@ export function harnessFor(file: string): Harness {
             context,
             stack: current,
             url: (location) => current.webUrl + location,
-            snap: async (shot) => {
-              await page.screenshot({ path: path.join(artifactsDir, `${prefix}--${slug(shot)}.png`) });
+            snap: async (shot, of = page) => {
+              await of.screenshot({ path: path.join(artifactsDir, `${prefix}--${slug(shot)}.png`) });
             },
           });
           if (problems.length > 0) throw new Error(`the page threw: ${problems.join(' | ')}`);

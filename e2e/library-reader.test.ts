@@ -1,27 +1,13 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
-
-import type { Page } from 'playwright-core';
 
 import type { WebStack } from '../scripts/lib/webStack';
-import {
-  artifactsDir,
-  createAccount,
-  harnessFor,
-  markOnboardingDone,
-  signIn,
-  waitForLocation,
-} from './harness';
+import { createAccount, harnessFor, markOnboardingDone, signIn, waitForLocation } from './harness';
 
 const h = harnessFor(__filename);
 
 /** A three-page tracing worksheet, Rp5.000. */
 const PRODUCT = 'ws-tracing-huruf-b';
 const TITLE = 'Menebalkan Huruf B';
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: path.join(artifactsDir, `library-reader--${name}.png`) });
-}
 
 /** Buys `productId` as the account holder would: cart, checkout with QRIS, and the hosted payment page. */
 async function buyThroughApi(
@@ -69,7 +55,7 @@ async function buyThroughApi(
 h.journey(
   'a bought worksheet downloads with a progress bar, pages through, counts in the library, and can be removed',
   async (j) => {
-    const { page, context } = j;
+    const { page, context, snap } = j;
     await markOnboardingDone(context);
     const account = await createAccount(j.stack);
     await buyThroughApi(j.stack, account, PRODUCT);
@@ -81,7 +67,7 @@ h.journey(
     await card.getByText('Belum diunduh').waitFor();
     await card.getByRole('button', { name: 'Unduh & baca' }).waitFor();
     await card.getByText('PDF • 3 Halaman').waitFor();
-    await shot(page, '1-library-not-downloaded');
+    await snap('1-library-not-downloaded');
 
     // The file host answers only once the progress bar has been seen, so the check cannot race it.
     let releaseTransfer = () => {};
@@ -97,7 +83,7 @@ h.journey(
     await waitForLocation(page, `/read/${PRODUCT}?title=${encodeURIComponent(TITLE).replace(/%20/g, '+')}`);
     await page.getByRole('progressbar').waitFor();
     await page.getByText('Menyiapkan worksheet…').waitFor();
-    await shot(page, '2-reader-downloading');
+    await snap('2-reader-downloading');
     releaseTransfer();
 
     await page.getByText('Halaman 1 / 3').waitFor();
@@ -105,7 +91,7 @@ h.journey(
     assert.ok(transferSeen, 'the file came through the signed address');
     assert.equal(await page.getByRole('progressbar').count(), 0);
     await page.waitForTimeout(1100); // the page fades in over one second
-    await shot(page, '3-reader-page-1');
+    await snap('3-reader-page-1');
 
     const previous = page.getByRole('button', { name: 'Halaman sebelumnya' });
     const next = page.getByRole('button', { name: 'Halaman berikutnya' });
@@ -119,18 +105,18 @@ h.journey(
     await previous.click();
     await page.getByText('Halaman 2 / 3').waitFor();
     await page.waitForTimeout(1100);
-    await shot(page, '4-reader-page-2');
+    await snap('4-reader-page-2');
 
     await page.getByRole('button', { name: 'Kembali' }).click();
     await waitForLocation(page, '/library');
     await card.getByRole('button', { name: 'Baca', exact: true }).waitFor();
     await card.getByText(/^Diunduh 1x • \d{1,2} \w{3} \d{4}$/).waitFor();
-    await shot(page, '5-library-downloaded');
+    await snap('5-library-downloaded');
 
     await page.getByRole('tab', { name: 'Download', exact: true }).click();
     await page.getByText('tracing-huruf-b.pdf', { exact: false }).first().waitFor();
     await page.getByText('Selesai', { exact: true }).waitFor();
-    await shot(page, '6-download-history');
+    await snap('6-download-history');
     await page.getByRole('tab', { name: 'Produk Dibeli', exact: true }).click();
 
     transferSeen = false;
@@ -140,11 +126,11 @@ h.journey(
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Hapus dari perangkat' }).click();
     await page.getByText('Hapus dari perangkat?').waitFor();
-    await shot(page, '7-reader-remove-confirm');
+    await snap('7-reader-remove-confirm');
     await page.getByRole('button', { name: 'Hapus', exact: true }).click();
 
     await waitForLocation(page, '/library');
     await card.getByRole('button', { name: 'Unduh & baca' }).waitFor();
-    await shot(page, '8-library-removed');
+    await snap('8-library-removed');
   },
 );

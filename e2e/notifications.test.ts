@@ -1,26 +1,14 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
 import type { WebStack } from '../scripts/lib/webStack';
-import {
-  artifactsDir,
-  createAccount,
-  harnessFor,
-  markOnboardingDone,
-  signIn,
-  waitForLocation,
-} from './harness';
+import { createAccount, harnessFor, markOnboardingDone, signIn, waitForLocation } from './harness';
 
 const h = harnessFor(__filename);
 
 /** Two worksheets of Toko Budi Kreatif that a new account does not own yet. */
 const PRODUCTS = ['ws-mewarnai-dunia-laut', 'ws-menghubungkan-titik-1-20'];
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: path.join(artifactsDir, `notifications--${name}.png`) });
-}
 
 /** Buys one worksheet through the service's API and pays it on the provider's page; returns the order id. */
 async function buyAndPay(
@@ -84,7 +72,7 @@ const WHITE = 'rgb(255, 255, 255)';
 h.journey(
   'after payments the bell counts them, the inbox opens the order and "Tandai dibaca" clears the badge',
   async (j) => {
-    const { page, context, url, stack } = j;
+    const { page, context, url, stack, snap } = j;
     await markOnboardingDone(context);
     const account = await createAccount(stack);
     await buyAndPay(stack, account.email, account.password, PRODUCTS[0]);
@@ -94,7 +82,7 @@ h.journey(
     await page.goto(url('/home'));
     await bellBadge(page).waitFor({ timeout: 20_000 });
     assert.equal(await bellBadge(page).innerText(), '2');
-    await shot(page, 'home-bell-badge');
+    await snap('home-bell-badge');
 
     await page.getByRole('button', { name: 'Notifikasi' }).click();
     await waitForLocation(page, '/notifications');
@@ -103,13 +91,13 @@ h.journey(
     assert.equal(await unread.count(), 2);
     assert.equal(await backgroundOf(unread.first()), LAVENDER);
     await page.getByRole('button', { name: 'Tandai dibaca' }).waitFor();
-    await shot(page, 'inbox-unread');
+    await snap('inbox-unread');
 
     // The newest entry is the second payment; opening it marks it read and shows its order.
     await unread.first().click();
     await waitForLocation(page, `/orders/${newestOrder}`);
     await page.getByText('Selesai', { exact: true }).first().waitFor();
-    await shot(page, 'order-opened');
+    await snap('order-opened');
 
     await page.goBack();
     await waitForLocation(page, '/notifications');
@@ -119,19 +107,19 @@ h.journey(
       await backgroundOf(page.getByRole('button', { name: 'Pembayaran berhasil', exact: true })),
       WHITE,
     );
-    await shot(page, 'inbox-one-read');
+    await snap('inbox-one-read');
 
     await page.getByRole('button', { name: 'Tandai dibaca' }).click();
     await page.getByRole('button', { name: 'Tandai dibaca' }).waitFor({ state: 'detached' });
     assert.equal(await unread.count(), 0);
     assert.equal(await page.getByRole('button', { name: 'Pembayaran berhasil', exact: true }).count(), 2);
-    await shot(page, 'inbox-all-read');
+    await snap('inbox-all-read');
 
     await page.goBack();
     await waitForLocation(page, '/home');
     await page.getByRole('button', { name: 'Notifikasi' }).waitFor();
     await bellBadge(page).waitFor({ state: 'detached' });
-    await shot(page, 'home-bell-clear');
+    await snap('home-bell-clear');
   },
 );
 
@@ -145,7 +133,7 @@ h.journey(
 );
 
 h.journey('a new account finds an empty inbox and no badge on the bell', async (j) => {
-  const { page, context, url, stack } = j;
+  const { page, context, url, stack, snap } = j;
   await markOnboardingDone(context);
   const account = await createAccount(stack);
   await signIn(j, account.email, account.password);
@@ -153,5 +141,5 @@ h.journey('a new account finds an empty inbox and no badge on the bell', async (
   await page.getByText('Belum ada notifikasi').waitFor({ timeout: 20_000 });
   await page.getByText('Info pembayaran, voucher, dan worksheet baru akan muncul di sini.').waitFor();
   assert.equal(await page.getByRole('button', { name: 'Tandai dibaca' }).count(), 0);
-  await shot(page, 'inbox-empty');
+  await snap('inbox-empty');
 });

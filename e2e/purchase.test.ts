@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
 import {
-  artifactsDir,
   createAccount,
   harnessFor,
   locationOf,
@@ -18,10 +16,6 @@ const h = harnessFor(__filename);
 /** Toko Budi Kreatif's ocean colouring book, Rp25.000. */
 const PRODUCT = 'ws-mewarnai-dunia-laut';
 const TITLE = 'Mewarnai Dunia Laut';
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: path.join(artifactsDir, `purchase--${name}.png`) });
-}
 
 const orderLocation = /^\/orders\/ord-[0-9a-f-]+$/;
 
@@ -59,7 +53,7 @@ async function switchTab(from: Page, to: Page): Promise<void> {
 h.journey(
   'buy now, voucher chip, QRIS on the hosted page, and the order completes on return to the app',
   async (j) => {
-    const { page, context, url } = j;
+    const { page, context, url, snap } = j;
     await markOnboardingDone(context);
     await followTabVisibility(context);
     const account = await createAccount(j.stack);
@@ -80,14 +74,14 @@ h.journey(
     await page.getByText('- Rp2.500').waitFor();
     assert.equal(await page.getByLabel('Kode voucher (opsional)').inputValue(), 'HEMAT10');
     await page.getByText('Rp22.500').waitFor();
-    await shot(page, 'checkout');
+    await snap('checkout');
 
     await page.getByRole('button', { name: 'Bayar dengan QRIS (Mock)' }).click();
     await page.waitForURL((address) => orderLocation.test(address.pathname));
     await page.getByText('Menunggu pembayaran').waitFor();
     await page.getByText('Menunggu Bayar').waitFor();
     await page.getByText('Diskon (HEMAT10)').waitFor();
-    await shot(page, 'order-awaiting-payment');
+    await snap('order-awaiting-payment');
 
     const [payPage] = await Promise.all([
       context.waitForEvent('page'),
@@ -97,17 +91,17 @@ h.journey(
     await switchTab(page, payPage);
     assert.ok(payPage.url().startsWith(`${j.stack.apiOrigin}/api/v1/payment-page/pay-`), payPage.url());
     await payPage.getByText('Rp22.500').waitFor();
-    await payPage.screenshot({ path: path.join(artifactsDir, 'purchase--payment-page.png') });
+    await snap('payment-page', payPage);
     await payPage.getByRole('button', { name: 'Bayar' }).click();
     await payPage.getByRole('heading', { name: 'Pembayaran berhasil' }).waitFor();
-    await payPage.screenshot({ path: path.join(artifactsDir, 'purchase--payment-page-paid.png') });
+    await snap('payment-page-paid', payPage);
 
     // Back in the app, nothing is pressed: its page becoming visible again is enough.
     await switchTab(payPage, page);
     await page.getByText('Selesai', { exact: true }).waitFor();
     await page.getByText('Pembayaran berhasil. Worksheet ada di Library.').waitFor();
     assert.equal(await page.getByText('Menunggu pembayaran').count(), 0);
-    await shot(page, 'order-completed');
+    await snap('order-completed');
 
     await page.getByRole('button', { name: 'Buka Library' }).click();
     await waitForLocation(page, '/library');
@@ -118,7 +112,7 @@ h.journey(
 h.journey(
   'back from a new order leads to the cart that opened the checkout, not to the checkout',
   async (j) => {
-    const { page, context, url } = j;
+    const { page, context, url, snap } = j;
     await markOnboardingDone(context);
     const account = await createAccount(j.stack);
     await signIn(j, account.email, account.password);
@@ -130,7 +124,7 @@ h.journey(
     await page.getByText(TITLE).waitFor();
     await page.getByRole('button', { name: 'Tambah jumlah' }).click();
     await page.getByText('Total (2 produk) Rp50.000').waitFor();
-    await shot(page, 'cart');
+    await snap('cart');
 
     await page.getByRole('button', { name: 'Checkout →' }).click();
     await waitForLocation(page, '/checkout');

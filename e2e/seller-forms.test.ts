@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 
 import {
-  artifactsDir,
   createAccount,
   harnessFor,
   type JourneyContext,
@@ -60,11 +58,6 @@ async function pickFile(
     page.getByRole('button', { name: button, exact: true }).click(),
   ]);
   await chooser.setFiles(file);
-}
-
-/** A screenshot of the buyer's phone, next to the seller's. */
-async function buyerSnap(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: path.join(artifactsDir, `seller-forms--${name.replace(/ /g, '-')}.png`) });
 }
 
 const visible = (page: Page, name: string) =>
@@ -163,7 +156,7 @@ h.journey(
       await b.goto(j.url('/explore'));
       await b.getByLabel('Cari worksheet, tema, atau aktivitas...').fill(`Dino ${stamp}`);
       await b.getByText(title).first().waitFor();
-      await buyerSnap(b, '7-buyer-explore');
+      await j.snap('7-buyer-explore', b);
       await b.getByText(title).first().click();
       await b.getByRole('button', { name: 'Beli Sekarang' }).click();
       await waitForLocation(b, '/checkout');
@@ -211,7 +204,7 @@ h.journey(
       await chip.click();
       await b.getByText('- Rp3.600').waitFor();
       await b.getByText('Rp14.400').first().waitFor();
-      await buyerSnap(b, '11-buyer-checkout-voucher');
+      await j.snap('11-buyer-checkout-voucher', b);
       await b.getByRole('button', { name: 'Bayar dengan QRIS (Mock)' }).click();
       await b.waitForURL((address) => orderLocation.test(address.pathname));
       await b.getByText(`Diskon (${code})`).waitFor();
@@ -231,16 +224,16 @@ h.journey(
       await waitForLocation(b, '/library');
       const owned = b.getByRole('button', { name: title, exact: true });
       await owned.getByText('PDF • 6 Halaman').waitFor();
-      await buyerSnap(b, '12-buyer-library');
+      await j.snap('12-buyer-library', b);
 
       // What the buyer downloads is the seller's own file.
       await owned.click();
       await b.getByText('Halaman 1 / 1').waitFor();
       await b.getByRole('img', { name: 'Halaman 1', exact: true }).waitFor();
       await b.waitForTimeout(1100); // the page fades in, for the picture only
-      await buyerSnap(b, '13-buyer-reads-the-pdf');
+      await j.snap('13-buyer-reads-the-pdf', b);
     } finally {
-      await buyerSnap(buyer.page, 'buyer at the end').catch(() => undefined);
+      await j.snap('buyer at the end', buyer.page).catch(() => undefined);
       await buyer.context.close();
     }
   },
