@@ -12,15 +12,15 @@ import type { WebStack } from '../scripts/lib/webStack';
 import { clearFaults, expireAccessTokens, setFault } from './faults';
 import {
   createAccount,
+  harnessFor,
   markOnboardingDone,
   signIn,
   submitLogin,
-  useHarness,
   waitForLocation,
   type JourneyContext,
 } from './harness';
 
-const h = useHarness(__filename);
+const h = harnessFor(__filename);
 
 const TOKENS_KEY = 'lr.auth.tokens';
 /** Home greets the journeys' accounts, all named "Ibu Uji Coba", when someone is signed in. */

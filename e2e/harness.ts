@@ -99,9 +99,6 @@ export function harnessFor(file: string): Harness {
   };
 }
 
-/** The entry's former name, kept until the last journey has moved to `harnessFor`. */
-export const useHarness = harnessFor;
-
 function slug(name: string): string {
   return name
     .toLowerCase()
