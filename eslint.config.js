@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*', 'bench/artifacts/*', 'devserver/.data/*', 'public/*'],
+    ignores: ['dist/*', 'dist-gallery/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*', 'bench/artifacts/*', 'devserver/.data/*', 'public/*'],
   },
   {
     files: ['src/features/**/*.{ts,tsx}'],

@@ -1,34 +1,19 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useProvider } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
 import { AppColors } from '@/core/theme/tokens';
 import { useIsMounted } from '@/core/utils/useIsMounted';
-import { LrButton, LrIcon, LrText, LrTextField, showLrSnack } from '@/core/widgets';
+import { LrBottomSheet, LrButton, LrIcon, LrText, LrTextField, showLrSnack } from '@/core/widgets';
 
 import { myReviewProvider, productDetailProvider, productReviewsProvider } from '../data/catalogQueries';
 import { catalogRepositoryProvider } from '../data/catalogRepository';
 import type { MyReview } from '../data/models';
-import { BottomSheet } from './BottomSheet';
 
 export const MAX_COMMENT = 1000;
 const STARS = [1, 2, 3, 4, 5] as const;
-
-/** The height the on-screen keyboard covers now; 0 while it is hidden (and always in a browser). */
-export function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) => setHeight(event.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
 
 export interface ReviewSheetProps {
   productId: string;
@@ -42,7 +27,6 @@ function ReviewForm({ productId, existing, onClose }: ReviewSheetProps) {
   const repository = useProvider(catalogRepositoryProvider);
   const queryClient = useQueryClient();
   const isMounted = useIsMounted();
-  const keyboard = useKeyboardHeight();
   const [rating, setRating] = useState(existing?.rating ?? 0);
   const [comment, setComment] = useState(existing?.comment ?? '');
   const [busy, setBusy] = useState(false);
@@ -72,7 +56,7 @@ function ReviewForm({ productId, existing, onClose }: ReviewSheetProps) {
   const remove = () => run(() => repository.deleteReview(productId), 'Ulasan dihapus');
 
   return (
-    <View style={[styles.form, { paddingBottom: keyboard + 20 }]}>
+    <View style={styles.form}>
       <LrText variant="titleLarge" accessibilityRole="header">
         {existing ? 'Ubah Ulasan' : 'Tulis Ulasan'}
       </LrText>
@@ -129,14 +113,14 @@ function ReviewForm({ productId, existing, onClose }: ReviewSheetProps) {
  */
 export function ReviewSheet(props: ReviewSheetProps) {
   return (
-    <BottomSheet onDismiss={props.onClose}>
+    <LrBottomSheet onDismiss={props.onClose}>
       <ReviewForm {...props} />
-    </BottomSheet>
+    </LrBottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  form: { alignItems: 'stretch', gap: 12 },
+  form: { alignItems: 'stretch', gap: 12, paddingBottom: 20 },
   stars: { flexDirection: 'row', justifyContent: 'center', gap: 4, marginVertical: 4 },
   counter: { marginTop: -6 },
   delete: { alignSelf: 'center' },
