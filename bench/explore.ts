@@ -5,6 +5,13 @@
  * - Scrolling the explore grid through all 500 products: how many product cards are mounted at the
  *   end and at most along the way (the grid is virtualised, so this stays bounded), and how long one
  *   page of 20 takes from its answer arriving to its first card being on the page, timed in the page.
+ *   When a page is asked for, the thumb goes to the end of the list and rests there until the page's
+ *   first card is on it, as a person waits at the spinner, and the time counts from the answer or
+ *   from reaching the end, whichever is later. Timed under a non-stop flick instead, the figure
+ *   measured other things: a page asked for while two screens of loaded cards were still ahead
+ *   gets its cards only when the reader nears them, and react-native-web's list renders cells
+ *   beyond the ones in view in idle time, which Chromium grants only now and then while wheel events
+ *   keep coming (idle callbacks waited up to 9 s) — from 20 ms to seconds on the same build.
  * - Requests: every call to the service for opening home, and for typing an 8-letter search at
  *   typing speed.
  */
@@ -30,6 +37,8 @@ interface BenchWindow {
   answers: [string, number][];
   /** Card title → when that card was first added to the page. */
   mounted: Record<string, number>;
+  /** Page number → when the thumb reached the end of the list to wait for it. */
+  atEnd: Record<number, number>;
 }
 
 export interface ExploreFigures {
@@ -59,6 +68,7 @@ export async function measureExplore(env: BenchEnv): Promise<ExploreFigures> {
       const w = window as unknown as BenchWindow;
       w.answers = [];
       w.mounted = {};
+      w.atEnd = {};
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) {
           if (entry.name.includes('/api/v1/products?'))
@@ -81,6 +91,13 @@ export async function measureExplore(env: BenchEnv): Promise<ExploreFigures> {
       );
     });
     const firstTitles = new Map<number, string>();
+    /** The last page asked for beyond the first, until its first card is on the page. */
+    let awaitedPage: number | null = null;
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === '/api/v1/products' && Number(url.searchParams.get('page')) > 1)
+        awaitedPage = Number(url.searchParams.get('page'));
+    });
     page.on('response', async (response) => {
       const url = new URL(response.url());
       if (url.pathname !== '/api/v1/products') return;
@@ -93,9 +110,30 @@ export async function measureExplore(env: BenchEnv): Promise<ExploreFigures> {
     let maxMounted = await cardsMounted(page);
     const end = page.getByText('Semua worksheet sudah ditampilkan');
     await page.mouse.move(195, 600);
+    const restUntilAppended = async (pageNumber: number) => {
+      await page.evaluate((n) => {
+        const grid = document.querySelector('[data-testid="explore-results"]');
+        if (grid) grid.scrollTop = grid.scrollHeight;
+        (window as unknown as BenchWindow).atEnd[n] = performance.now();
+      }, pageNumber);
+      for (let waited = 0; !firstTitles.has(pageNumber) && waited < 30_000; waited += 20)
+        await page.waitForTimeout(20);
+      await page
+        .waitForFunction(
+          (title) => (window as unknown as BenchWindow).mounted[title] !== undefined,
+          firstTitles.get(pageNumber) ?? '',
+          { timeout: 10_000, polling: 'raf' },
+        )
+        .catch(() => undefined);
+    };
     for (let i = 0; i < 2_000 && !(await end.isVisible()); i++) {
       await page.mouse.wheel(0, FLICK_PX);
       await page.waitForTimeout(FLICK_PAUSE_MS);
+      if (awaitedPage !== null) {
+        const pageNumber: number = awaitedPage;
+        awaitedPage = null;
+        await restUntilAppended(pageNumber);
+      }
       if (i % 5 === 0) maxMounted = Math.max(maxMounted, await cardsMounted(page));
     }
     await end.waitFor();
@@ -104,12 +142,13 @@ export async function measureExplore(env: BenchEnv): Promise<ExploreFigures> {
     maxMounted = Math.max(maxMounted, mountedAtEnd);
     const timings = await page.evaluate(() => {
       const w = window as unknown as BenchWindow;
-      return { answers: w.answers, mounted: w.mounted };
+      return { answers: w.answers, mounted: w.mounted, atEnd: w.atEnd };
     });
     const appendTimes = timings.answers.flatMap(([name, arrived]) => {
       const number = Number(new URL(name).searchParams.get('page'));
       const mountedAt = timings.mounted[firstTitles.get(number) ?? ''];
-      return number > 1 && mountedAt !== undefined ? [mountedAt - arrived] : [];
+      const from = Math.max(arrived, timings.atEnd[number] ?? arrived);
+      return number > 1 && mountedAt !== undefined ? [mountedAt - from] : [];
     });
     const pagesLoaded = timings.answers.length;
     await page.close();

@@ -1,0 +1,276 @@
+/**
+ * Every benchmark in one run, on one web export and one Chromium, summed up in one table:
+ * figure | value | goal | verdict. A report, not a test: a missed goal is a verdict in the table,
+ * and only a benchmark that could not be measured at all makes the exit status non-zero.
+ *
+ * Run: bench/report            (all of them, about five minutes)
+ *      bench/report size reader (only the named ones; names as in `benchmarks` below)
+ * The table goes to standard output; progress and each benchmark's own figures go to standard error.
+ */
+import { rmSync } from 'node:fs';
+import os from 'node:os';
+
+import { launchChromium } from '../scripts/lib/chromium';
+import { snapshotWebBuild } from '../scripts/lib/webBuild';
+import { kb, mb, median, ms, type BenchEnv } from './common';
+import { measureDownloadMemory, printDownloadMemory, type DownloadMemoryFigures } from './download-memory';
+import { measureExplore, printExplore, SEARCH_TEXT, type ExploreFigures } from './explore';
+import { measureReader, printReader, type ReaderFigures } from './reader';
+import { compareCalls, measureRequests, printRequests, type JourneyCalls } from './requests';
+import { measureSize, printSize, type SizeFigures } from './size';
+import { measureStartup, printStartup, type StartupFigures } from './startup';
+
+type Verdict = 'meets' | 'misses' | '—' | 'failed';
+
+interface Row {
+  figure: string;
+  value: string;
+  goal: string;
+  verdict: Verdict;
+}
+
+const check = (ok: boolean): Verdict => (ok ? 'meets' : 'misses');
+
+// The goals, each with what it serves (bench/README.md explains them).
+/** JavaScript the start needs: about a second to fetch over a 10 Mbit/s mobile link. */
+const START_JS_GZIP_BUDGET = 1024 * 1024;
+/** The home feed within a second of the splash screen's own minimum. */
+const HOME_AFTER_SPLASH_MS = 1_000;
+/** Cards mounted in the explore grid at most: a few screens' worth, whatever the list's length. */
+const MAX_CARDS_MOUNTED = 100;
+/** One page of results added within a tap's response budget. */
+const APPEND_MS = 100;
+/** A stored worksheet opens to its first page within a second. */
+const READER_OPEN_MS = 1_000;
+/** Page pictures held after 30 turns: the page on screen and its neighbours, with room for one more each way. */
+const MAX_PICTURES = 5;
+/** Storing a 50 MB file grows the page's memory by a fifth of the file at most. */
+const DOWNLOAD_PEAK_BYTES = 10 * 1024 * 1024;
+
+function sizeRows({ app, bare }: SizeFigures): Row[] {
+  const ratio = (a: number, b: number) => `${(a / b).toFixed(1)}×`;
+  return [
+    {
+      figure: 'web build JS, all files (raw / gzipped)',
+      value: `${kb(app.raw)} / ${kb(app.gzip)} in ${app.files} files; bare Expo app ${kb(bare.raw)} / ${kb(bare.gzip)}; ratio ${ratio(app.raw, bare.raw)} / ${ratio(app.gzip, bare.gzip)}`,
+      goal: 'context for the row below (pdf.js and its worker load only in the reader)',
+      verdict: '—',
+    },
+    {
+      figure: 'web build JS loaded by index.html (raw / gzipped)',
+      value: `${kb(app.entry.raw)} / ${kb(app.entry.gzip)}; bare Expo app ${kb(bare.entry.raw)} / ${kb(bare.entry.gzip)}; ratio ${ratio(app.entry.raw, bare.entry.raw)} / ${ratio(app.entry.gzip, bare.entry.gzip)}`,
+      goal: `≤ ${kb(START_JS_GZIP_BUDGET)} gzipped`,
+      verdict: check(app.entry.gzip <= START_JS_GZIP_BUDGET),
+    },
+  ];
+}
+
+function startupRows(f: StartupFigures): Row[] {
+  const raw = median(f.times);
+  return [
+    {
+      figure: 'cold start → first home card on screen (median of 5)',
+      value: `${ms(raw)} (${f.times.map((t) => t.toFixed(0)).join(', ')}); ${kb(f.scriptBytes)} of JS fetched`,
+      goal: `includes the splash's ${f.splashMinimumMs} ms minimum`,
+      verdict: '—',
+    },
+    {
+      figure: `  the same, splash minimum (${f.splashMinimumMs} ms) excluded`,
+      value: ms(raw - f.splashMinimumMs),
+      goal: `≤ ${ms(HOME_AFTER_SPLASH_MS)}`,
+      verdict: check(raw - f.splashMinimumMs <= HOME_AFTER_SPLASH_MS),
+    },
+  ];
+}
+
+function callsRow(calls: JourneyCalls): Row {
+  const { extra, missing } = compareCalls(calls);
+  const notes = [
+    extra.length > 0 ? `extra ${extra.join(', ')}` : '',
+    missing.length > 0 ? `not sent ${missing.join(', ')}` : '',
+  ].filter(Boolean);
+  return {
+    figure: `calls: ${calls.journey}`,
+    value: `${calls.counted.length}${notes.length > 0 ? ` (${notes.join('; ')})` : ''}`,
+    goal: calls.minimum.length === 0 ? '0' : `${calls.minimum.length}: ${calls.minimum.join(', ')}`,
+    verdict: check(extra.length === 0 && missing.length === 0),
+  };
+}
+
+/** Query strings left off: the minimum names the path only. */
+const shortCall = (call: string) => call.split('?')[0];
+
+function exploreRows(f: ExploreFigures): Row[] {
+  const appendMedian = median(f.appendTimes);
+  return [
+    callsRow({
+      journey: 'open home, signed out',
+      minimum: ['GET /home'],
+      counted: f.homeCalls.map(shortCall),
+    }),
+    callsRow({
+      journey: `type "${SEARCH_TEXT}" on explore, 120 ms a key`,
+      minimum: ['GET /products'],
+      counted: f.searchCalls.map(shortCall),
+    }),
+    {
+      figure: `explore: cards mounted, scrolled through ${f.total} (${f.pagesLoaded} pages)`,
+      value: `${f.mountedAtEnd} at the end, ${f.maxMounted} at most`,
+      goal: `≤ ${MAX_CARDS_MOUNTED} at any time`,
+      verdict: check(f.maxMounted <= MAX_CARDS_MOUNTED && f.pagesLoaded * f.pageSize >= f.total),
+    },
+    {
+      figure: `explore: page of ${f.pageSize} answered → first card added`,
+      value: `median ${ms(appendMedian)}, slowest ${ms(Math.max(...f.appendTimes))} over ${f.appendTimes.length} pages`,
+      goal: `median ≤ ${ms(APPEND_MS)}`,
+      verdict: check(appendMedian <= APPEND_MS),
+    },
+  ];
+}
+
+function readerRows(f: ReaderFigures): Row[] {
+  const open = median(f.openTimes);
+  return [
+    {
+      figure: `reader: tap stored ${f.pageCount}-page worksheet → page 1 drawn (median of ${f.openTimes.length})`,
+      value: ms(open),
+      goal: `≤ ${ms(READER_OPEN_MS)}`,
+      verdict: check(open <= READER_OPEN_MS),
+    },
+    {
+      figure: `reader: page pictures alive after ${f.pagesTurned} pages`,
+      value: `${f.pictures} on screen, ${f.liveUrls} object URLs`,
+      goal: `≤ ${MAX_PICTURES} (not ${f.pagesTurned})`,
+      verdict: check(Math.max(f.pictures, f.liveUrls) <= MAX_PICTURES),
+    },
+  ];
+}
+
+function downloadRows(f: DownloadMemoryFigures): Row[] {
+  return [
+    {
+      figure: `download: peak memory storing a ${mb(f.storedBytes)} file`,
+      value: `+${mb(f.stored.peak.total)} (heap +${mb(f.stored.peak.heap)}, buffers +${mb(f.stored.peak.buffers)}); whole-body control +${mb(f.whole.peak.total)}`,
+      goal: `≤ +${mb(DOWNLOAD_PEAK_BYTES)}`,
+      verdict: check(f.stored.peak.total <= DOWNLOAD_PEAK_BYTES),
+    },
+  ];
+}
+
+interface Benchmark {
+  name: string;
+  /** What the rows are about, to put in the table when the benchmark fails. */
+  figures: string;
+  run(env: BenchEnv, webRoot: string): Promise<{ print(): void; rows: Row[] }>;
+}
+
+function bench<T>(
+  name: string,
+  figures: string,
+  measure: (env: BenchEnv, webRoot: string) => Promise<T>,
+  print: (figures: T) => void,
+  rows: (figures: T) => Row[],
+): Benchmark {
+  return {
+    name,
+    figures,
+    run: async (env, webRoot) => {
+      const measured = await measure(env, webRoot);
+      return { print: () => print(measured), rows: rows(measured) };
+    },
+  };
+}
+
+// Size first: it builds the bare app, and nothing is timed while it does.
+const benchmarks: Benchmark[] = [
+  bench('size', 'web build JS', (_env, webRoot) => measureSize(webRoot), printSize, sizeRows),
+  bench('startup', 'cold start to home', measureStartup, printStartup, startupRows),
+  bench('explore', 'explore paging, home and search calls', measureExplore, printExplore, exploreRows),
+  bench('requests', 'calls per signed-in journey', measureRequests, printRequests, (journeys) =>
+    journeys.map(callsRow),
+  ),
+  bench('reader', 'reader', measureReader, printReader, readerRows),
+  bench('download', 'download peak memory', measureDownloadMemory, printDownloadMemory, downloadRows),
+];
+
+/** Writes what `write` logs to standard error, keeping standard output for the table. */
+function toStderr(write: () => void) {
+  const log = console.log;
+  console.log = console.error;
+  try {
+    write();
+  } finally {
+    console.log = log;
+  }
+}
+
+function table(rows: Row[]): string {
+  const header: Row = { figure: 'figure', value: 'value', goal: 'goal', verdict: 'verdict' as Verdict };
+  const cells = (row: Row) => [row.figure, row.value, row.goal, row.verdict];
+  const widths = cells(header).map((_, i) =>
+    Math.max(...[header, ...rows].map((row) => cells(row)[i].length)),
+  );
+  const line = (values: string[]) => `| ${values.map((v, i) => v.padEnd(widths[i])).join(' | ')} |`;
+  return [
+    line(cells(header)),
+    line(widths.map((w) => '-'.repeat(w))),
+    ...rows.map((row) => line(cells(row))),
+  ].join('\n');
+}
+
+async function main() {
+  const wanted = process.argv.slice(2);
+  const unknown = wanted.filter((name) => !benchmarks.some((b) => b.name === name));
+  if (unknown.length > 0) {
+    console.error(
+      `unknown benchmark ${unknown.join(', ')}; known: ${benchmarks.map((b) => b.name).join(', ')}`,
+    );
+    process.exit(2);
+  }
+  const chosen = wanted.length === 0 ? benchmarks : benchmarks.filter((b) => wanted.includes(b.name));
+
+  const started = Date.now();
+  // A private copy of the export: a build started elsewhere while this runs cannot change it.
+  const webRoot = await snapshotWebBuild((line) => console.error(line));
+  const browser = await launchChromium();
+  const env: BenchEnv = { distDir: webRoot, browser };
+  const rows: Row[] = [];
+  let failures = 0;
+  try {
+    for (const b of chosen) {
+      console.error(`\n== ${b.name}`);
+      const at = Date.now();
+      try {
+        const result = await b.run(env, webRoot);
+        toStderr(result.print);
+        rows.push(...result.rows);
+      } catch (failure) {
+        failures += 1;
+        console.error(failure);
+        const reason = failure instanceof Error ? failure.message.split('\n')[0] : String(failure);
+        rows.push({ figure: b.figures, value: `not measured: ${reason}`, goal: '', verdict: 'failed' });
+      }
+      console.error(`   (${((Date.now() - at) / 1000).toFixed(0)} s)`);
+    }
+  } finally {
+    await browser.close();
+    rmSync(webRoot, { recursive: true, force: true });
+  }
+
+  const load = os
+    .loadavg()
+    .map((value) => value.toFixed(1))
+    .join(' ');
+  console.log(
+    `Lorimba performance report, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC; web build in Chromium ` +
+      `${os.cpus().length} CPUs, load average ${load}; ${((Date.now() - started) / 1000).toFixed(0)} s`,
+  );
+  console.log('');
+  console.log(table(rows));
+  if (failures > 0) process.exitCode = 1;
+}
+
+main().catch((failure: unknown) => {
+  console.error(failure);
+  process.exit(1);
+});
