@@ -5,13 +5,12 @@
  * - Scrolling the explore grid through all 500 products: how many product cards are mounted at the
  *   end and at most along the way (the grid is virtualised, so this stays bounded), and how long one
  *   page of 20 takes from its answer arriving to its first card being on the page, timed in the page.
- *   When a page is asked for, the thumb goes to the end of the list and rests there until the page's
- *   first card is on it, as a person waits at the spinner, and the time counts from the answer or
- *   from reaching the end, whichever is later. Timed under a non-stop flick instead, the figure
- *   measured other things: a page asked for while two screens of loaded cards were still ahead
- *   gets its cards only when the reader nears them, and react-native-web's list renders cells
- *   beyond the ones in view in idle time, which Chromium grants only now and then while wheel events
- *   keep coming (idle callbacks waited up to 9 s) — from 20 ms to seconds on the same build.
+ *   When the list asks for a page, the thumb goes to the end of the list and rests there until the
+ *   page's first card is on it, as a person waits at the spinner. Timed under a non-stop flick
+ *   instead, the figure measured something else: the list asks for the next page while its new
+ *   cells are still a screen or two below the view, and react-native-web renders cells that are not
+ *   yet needed in idle time, which Chromium grants only now and then (idle callbacks waited up to
+ *   9 s) — from 20 ms to seconds on the same build, for cards nobody could see yet.
  * - Requests: every call to the service for opening home, and for typing an 8-letter search at
  *   typing speed.
  */
@@ -37,8 +36,6 @@ interface BenchWindow {
   answers: [string, number][];
   /** Card title → when that card was first added to the page. */
   mounted: Record<string, number>;
-  /** Page number → when the thumb reached the end of the list to wait for it. */
-  atEnd: Record<number, number>;
 }
 
 export interface ExploreFigures {
@@ -68,7 +65,16 @@ export async function measureExplore(env: BenchEnv): Promise<ExploreFigures> {
       const w = window as unknown as BenchWindow;
       w.answers = [];
       w.mounted = {};
-      w.atEnd = {};
+      // The moment the list asks for a further page, the thumb is at its end.
+      const open = XMLHttpRequest.prototype.open as (this: XMLHttpRequest, ...args: unknown[]) => void;
+      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+        const address = new URL(String(args[1]), location.href);
+        if (address.pathname === '/api/v1/products' && Number(address.searchParams.get('page')) > 1) {
+          const grid = document.querySelector('[data-testid="explore-results"]');
+          if (grid) grid.scrollTop = grid.scrollHeight;
+        }
+        open.apply(this, args);
+      };
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) {
           if (entry.name.includes('/api/v1/products?'))
@@ -110,12 +116,8 @@ export async function measureExplore(env: BenchEnv): Promise<ExploreFigures> {
     let maxMounted = await cardsMounted(page);
     const end = page.getByText('Semua worksheet sudah ditampilkan');
     await page.mouse.move(195, 600);
+    /** Waits for a page's first card; after 10 s the thumb moves on and the slow time stays in the figures. */
     const restUntilAppended = async (pageNumber: number) => {
-      await page.evaluate((n) => {
-        const grid = document.querySelector('[data-testid="explore-results"]');
-        if (grid) grid.scrollTop = grid.scrollHeight;
-        (window as unknown as BenchWindow).atEnd[n] = performance.now();
-      }, pageNumber);
       for (let waited = 0; !firstTitles.has(pageNumber) && waited < 30_000; waited += 20)
         await page.waitForTimeout(20);
       await page
@@ -142,13 +144,12 @@ export async function measureExplore(env: BenchEnv): Promise<ExploreFigures> {
     maxMounted = Math.max(maxMounted, mountedAtEnd);
     const timings = await page.evaluate(() => {
       const w = window as unknown as BenchWindow;
-      return { answers: w.answers, mounted: w.mounted, atEnd: w.atEnd };
+      return { answers: w.answers, mounted: w.mounted };
     });
     const appendTimes = timings.answers.flatMap(([name, arrived]) => {
       const number = Number(new URL(name).searchParams.get('page'));
       const mountedAt = timings.mounted[firstTitles.get(number) ?? ''];
-      const from = Math.max(arrived, timings.atEnd[number] ?? arrived);
-      return number > 1 && mountedAt !== undefined ? [mountedAt - from] : [];
+      return number > 1 && mountedAt !== undefined ? [mountedAt - arrived] : [];
     });
     const pagesLoaded = timings.answers.length;
     await page.close();
