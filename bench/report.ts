@@ -76,23 +76,27 @@ function startupRows(f: StartupFigures): Row[] {
     },
     {
       figure: `  the same, splash minimum (${f.splashMinimumMs} ms) excluded`,
-      value: ms(raw - f.splashMinimumMs),
+      value: `${ms(raw - f.splashMinimumMs)} (splash on screen after ${ms(median(f.splashTimes))})`,
       goal: `≤ ${ms(HOME_AFTER_SPLASH_MS)}`,
       verdict: check(raw - f.splashMinimumMs <= HOME_AFTER_SPLASH_MS),
     },
   ];
 }
 
+/** Product ids written as ":id", so that the rows read the same whatever the seed. */
+const shown = (calls: string[]) =>
+  calls.map((call) => call.replace(/\/products\/[^/]+/, '/products/:id')).join(', ');
+
 function callsRow(calls: JourneyCalls): Row {
   const { extra, missing } = compareCalls(calls);
   const notes = [
-    extra.length > 0 ? `extra ${extra.join(', ')}` : '',
-    missing.length > 0 ? `not sent ${missing.join(', ')}` : '',
+    extra.length > 0 ? `extra ${shown(extra)}` : '',
+    missing.length > 0 ? `not sent ${shown(missing)}` : '',
   ].filter(Boolean);
   return {
     figure: `calls: ${calls.journey}`,
     value: `${calls.counted.length}${notes.length > 0 ? ` (${notes.join('; ')})` : ''}`,
-    goal: calls.minimum.length === 0 ? '0' : `${calls.minimum.length}: ${calls.minimum.join(', ')}`,
+    goal: calls.minimum.length === 0 ? '0' : `${calls.minimum.length}: ${shown(calls.minimum)}`,
     verdict: check(extra.length === 0 && missing.length === 0),
   };
 }

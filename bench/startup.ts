@@ -15,6 +15,8 @@ const RUNS = 5;
 export interface StartupFigures {
   /** Navigation start → first home card on screen, per run. */
   times: number[];
+  /** Navigation start → the splash screen's logo on screen, per run: loading and starting the bundle. */
+  splashTimes: number[];
   /** Bytes of JavaScript the page fetched until then (the median run's). */
   scriptBytes: number;
   splashMinimumMs: number;
@@ -22,13 +24,15 @@ export interface StartupFigures {
 
 /**
  * Resolves with the page's clock (milliseconds since its navigation started) at the first
- * animation frame in which a card of one of `titles` has a box inside the window and is not hidden.
+ * animation frame in which an element named one of `titles` (its label, or a picture's alt text)
+ * has a box inside the window and is not hidden.
  */
-async function firstCardShown(page: Page, titles: string[]): Promise<number> {
+async function firstShown(page: Page, titles: string[]): Promise<number> {
   const shown = await page.waitForFunction(
     (wanted) => {
-      for (const element of document.querySelectorAll('[role="button"][aria-label], button[aria-label]')) {
-        if (!wanted.includes(element.getAttribute('aria-label') ?? '')) continue;
+      for (const element of document.querySelectorAll('[aria-label], img[alt]')) {
+        if (!wanted.includes(element.getAttribute('aria-label') ?? element.getAttribute('alt') ?? ''))
+          continue;
         const box = element.getBoundingClientRect();
         const inWindow =
           box.width > 0 &&
@@ -55,13 +59,14 @@ export async function measureStartup(env: BenchEnv): Promise<StartupFigures> {
     const feed = (await response.json()) as { data: { sections: { products: { title: string }[] }[] } };
     const titles = feed.data.sections.flatMap((section) => section.products.map((product) => product.title));
 
-    const runs: { time: number; scriptBytes: number }[] = [];
+    const runs: { time: number; splash: number; scriptBytes: number }[] = [];
     for (let run = 0; run < RUNS; run++) {
       const context = await returningVisitor(env.browser);
       try {
         const page = await context.newPage();
         await page.goto(`${stack.webUrl}/`, { waitUntil: 'commit' });
-        const time = await firstCardShown(page, titles);
+        const splash = await firstShown(page, ['Lorimba']);
+        const time = await firstShown(page, titles);
         const scriptBytes = await page.evaluate(() =>
           performance
             .getEntriesByType('resource')
@@ -69,13 +74,18 @@ export async function measureStartup(env: BenchEnv): Promise<StartupFigures> {
             .reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).decodedBodySize, 0),
         );
         if (new URL(page.url()).pathname !== '/home') throw new Error(`the start ended on ${page.url()}`);
-        runs.push({ time, scriptBytes });
+        runs.push({ time, splash, scriptBytes });
       } finally {
         await context.close();
       }
     }
     const middle = [...runs].sort((a, b) => a.time - b.time)[Math.floor(runs.length / 2)];
-    return { times: runs.map((r) => r.time), scriptBytes: middle.scriptBytes, splashMinimumMs };
+    return {
+      times: runs.map((r) => r.time),
+      splashTimes: runs.map((r) => r.splash),
+      scriptBytes: middle.scriptBytes,
+      splashMinimumMs,
+    };
   } finally {
     await stack.close();
   }
