@@ -44,8 +44,14 @@ const APPEND_MS = 100;
 const READER_OPEN_MS = 1_000;
 /** Page pictures held after 30 turns: the page on screen and its neighbours, with room for one more each way. */
 const MAX_PICTURES = 5;
-/** Storing a 50 MB file grows the page's memory by a fifth of the file at most. */
-const DOWNLOAD_PEAK_BYTES = 10 * 1024 * 1024;
+/**
+ * Storing a file grows the page's memory by a quarter of it at most, and its array buffers, where
+ * a body held in memory would sit (the control read shows it there), by no more than the reused
+ * read buffer and a few stream chunks. The heap part is short-lived garbage whose peak follows
+ * V8's young-generation size rather than the file.
+ */
+const DOWNLOAD_PEAK_SHARE = 0.25;
+const DOWNLOAD_BUFFERS_BYTES = 1024 * 1024;
 
 function sizeRows({ app, bare }: SizeFigures): Row[] {
   const ratio = (a: number, b: number) => `${(a / b).toFixed(1)}×`;
@@ -151,12 +157,13 @@ function readerRows(f: ReaderFigures): Row[] {
 }
 
 function downloadRows(f: DownloadMemoryFigures): Row[] {
+  const peakBudget = f.storedBytes * DOWNLOAD_PEAK_SHARE;
   return [
     {
       figure: `download: peak memory storing a ${mb(f.storedBytes)} file`,
       value: `+${mb(f.stored.peak.total)} (heap +${mb(f.stored.peak.heap)}, buffers +${mb(f.stored.peak.buffers)}); whole-body control +${mb(f.whole.peak.total)}`,
-      goal: `≤ +${mb(DOWNLOAD_PEAK_BYTES)}`,
-      verdict: check(f.stored.peak.total <= DOWNLOAD_PEAK_BYTES),
+      goal: `≤ +${mb(peakBudget)}, buffers ≤ +${mb(DOWNLOAD_BUFFERS_BYTES)}`,
+      verdict: check(f.stored.peak.total <= peakBudget && f.stored.peak.buffers <= DOWNLOAD_BUFFERS_BYTES),
     },
   ];
 }

@@ -102,6 +102,7 @@ export function printStartup(f: StartupFigures) {
   console.log(
     `  the same without the splash's ${f.splashMinimumMs} ms minimum: ${ms(raw - f.splashMinimumMs)}`,
   );
+  console.log(`  of which navigation start -> splash on screen: median ${ms(median(f.splashTimes))}`);
   console.log(`  JavaScript fetched by then: ${kb(f.scriptBytes)}`);
 }
 
