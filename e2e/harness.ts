@@ -10,6 +10,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { seedCredentials } from '../devserver/src/accounts/accounts';
+import { ONE_ADDRESS_LIMITS } from '../devserver/test/helpers';
 import { launchChromium } from '../scripts/lib/chromium';
 import { snapshotWebBuild } from '../scripts/lib/webBuild';
 import { startWebStack, type WebStack } from '../scripts/lib/webStack';
@@ -58,7 +59,13 @@ export function harnessFor(file: string): Harness {
 
   before(async () => {
     webRoot = await snapshotWebBuild();
-    stack = await startWebStack({ distDir: webRoot, apiPort: 0, webPort: 0 });
+    stack = await startWebStack({
+      distDir: webRoot,
+      apiPort: 0,
+      webPort: 0,
+      devRoutes: true,
+      limits: ONE_ADDRESS_LIMITS,
+    });
     browser = await launchChromium();
     mkdirSync(artifactsDir, { recursive: true });
   });

@@ -11,7 +11,9 @@ const host = process.env.HOST ?? '127.0.0.1';
 
 async function main() {
   await ensureWebBuild((line) => console.log(line));
-  const stack = await startWebStack({ distDir, apiPort, webPort, host, quiet: false });
+  // The demo reads reset codes and switches faults like the journeys do; it listens on this machine
+  // only unless HOST says otherwise.
+  const stack = await startWebStack({ distDir, apiPort, webPort, host, quiet: false, devRoutes: true });
   console.log(`
 Lorimba demo is running.
 

@@ -1,8 +1,11 @@
+import { randomBytes } from 'node:crypto';
+
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { Accounts } from './accounts/accounts';
 import { accountRoutes } from './accounts/routes';
+import { DEFAULT_LIMITS, Throttle } from './accounts/throttle';
 import { Catalog } from './catalog/catalog';
 import { catalogRoutes } from './catalog/routes';
 import { cmsRoutes } from './cms/routes';
@@ -26,9 +29,17 @@ import { wishlistRoutes } from './wishlist/routes';
 
 export const API_PREFIX = '/api/v1';
 
-export interface BuildOptions extends Partial<DevConfig> {
+export interface BuildOptions extends Omit<Partial<DevConfig>, 'limits'> {
   now?: () => number;
+  /** Limits to change; the others keep their defaults. */
+  limits?: Partial<DevConfig['limits']>;
 }
+
+/** JSON bodies are small forms; only the multipart uploads of the seller workspace carry files. */
+export const MAX_JSON_BODY_BYTES = 64 * 1024;
+
+/** The web build's own development server (`expo start --web`). */
+export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 export interface DevServer {
   app: FastifyInstance;
@@ -40,8 +51,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<DevServer
     publicOrigin: options.publicOrigin ?? 'http://localhost:5080',
     accessTtlMs: options.accessTtlMs ?? 15 * 60_000,
     refreshTtlMs: options.refreshTtlMs ?? 30 * 24 * 3_600_000,
-    signingSecret: options.signingSecret ?? process.env.LORIMBA_SIGNING_SECRET ?? 'lorimba-dev-signing-secret',
-    devRoutes: options.devRoutes ?? true,
+    // Without a configured secret, one made at start: addresses signed before a restart stop working.
+    signingSecret:
+      options.signingSecret || process.env.LORIMBA_SIGNING_SECRET || randomBytes(32).toString('base64url'),
+    devRoutes: options.devRoutes ?? false,
+    corsOrigins: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
     quiet: options.quiet ?? true,
   };
   // Seeds are dated from the service's own clock, which the context below reads lazily.
@@ -50,39 +65,68 @@ export async function buildServer(options: BuildOptions = {}): Promise<DevServer
     config,
     now: options.now ?? (() => Date.now()),
     inbox: new Inbox(() => ctx.now()),
-    accounts: new Accounts(config, () => ctx.now(), (line) => ctx.log(line)),
+    accounts: new Accounts(
+      config,
+      () => ctx.now(),
+      (line) => ctx.log(line),
+    ),
     catalog: new Catalog(() => ctx.now(), startedAt),
     media: new Media(() => ctx.catalog),
-    grants: new Grants(() => ctx.now(), (id) => ctx.catalog.product(id)?.bundleItemIds ?? [], startedAt),
+    grants: new Grants(
+      () => ctx.now(),
+      (id) => ctx.catalog.product(id)?.bundleItemIds ?? [],
+      startedAt,
+    ),
     wishlist: new Wishlist(() => ctx.now()),
     downloads: new Downloads(() => ctx.now()),
     commerce: new Commerce(() => ctx, startedAt),
     seller: new SellerWorkspace(() => ctx.now()),
     faults: new Faults(),
+    throttle: new Throttle(() => ctx.now()),
     log: (line) => {
       if (!config.quiet) console.log(line);
     },
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 60 * 1024 * 1024 });
+  if (config.devRoutes)
+    ctx.log(
+      `[devserver] development routes are on (${API_PREFIX}/_dev/*: reset codes, fault switches); never expose this service`,
+    );
+
+  // A front server on this machine (the demo's, the journeys') passes the browser's address on in
+  // X-Forwarded-For; from anywhere else that header is not believed, so nobody picks their own.
+  const app = Fastify({ logger: false, bodyLimit: MAX_JSON_BODY_BYTES, trustProxy: 'loopback' });
+  const allowedOrigins = new Set(config.corsOrigins);
   await app.register(cors, {
-    origin: true,
+    origin: (origin, done) => done(null, origin !== undefined && allowedOrigins.has(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
+  });
+
+  // Pictures and uploads are sent as the type they were checked to be, never as what a browser guesses.
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
   });
 
   app.setErrorHandler((err, _req, reply) => {
     if (err instanceof ApiError) {
       const error: Record<string, unknown> = { code: err.code, message: err.message };
       if (err.details) error.details = err.details;
+      if (err.headers) reply.headers(err.headers);
       return reply.code(err.status).send({ error });
     }
     const status = (err as { statusCode?: number }).statusCode;
+    if (status === 413) {
+      const message = `Data yang dikirim terlalu besar (maksimal ${MAX_JSON_BODY_BYTES / 1024} KB).`;
+      return reply.code(413).send({ error: { code: 'payload_too_large', message } });
+    }
     if (status && status >= 400 && status < 500) {
       return reply.code(status).send({ error: { code: 'bad_request', message: 'Permintaan tidak valid.' } });
     }
     ctx.log(`[devserver] unexpected failure: ${(err as Error).message}`);
-    return reply.code(500).send({ error: { code: 'server_error', message: 'Terjadi kesalahan pada server.' } });
+    return reply
+      .code(500)
+      .send({ error: { code: 'server_error', message: 'Terjadi kesalahan pada server.' } });
   });
   app.setNotFoundHandler((_req, reply) =>
     reply.code(404).send({ error: { code: 'not_found', message: 'Alamat tidak ditemukan.' } }),

@@ -1,4 +1,5 @@
 import type { Accounts } from './accounts/accounts';
+import type { Throttle, ThrottleLimits } from './accounts/throttle';
 import type { Catalog } from './catalog/catalog';
 import type { Commerce } from './commerce/commerce';
 import type { Faults } from './faults/faults';
@@ -20,8 +21,15 @@ export interface DevConfig {
   refreshTtlMs: number;
   /** Secret for signed download addresses; a setting, never sent to a client. */
   signingSecret: string;
-  /** Development-only helper routes (read the reset code, fault switches). */
+  /**
+   * Development-only helper routes (read the reset code, fault switches). They hand out accounts,
+   * so they exist only when a demo or a test asks for them.
+   */
   devRoutes: boolean;
+  /** Web origins whose pages may call the service (CORS); a request from any other gets no grant. */
+  corsOrigins: readonly string[];
+  /** How many sign-in, recovery and registration attempts are let through; see `Throttle`. */
+  limits: ThrottleLimits;
   quiet: boolean;
 }
 
@@ -49,4 +57,6 @@ export interface DevContext {
   seller: SellerWorkspace;
   /** Fault rules tests switch on through the development routes. */
   faults: Faults;
+  /** Attempt counters behind the 429 answers of sign-in, recovery and registration. */
+  throttle: Throttle;
 }

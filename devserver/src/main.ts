@@ -1,13 +1,23 @@
-import { buildServer } from './app';
+import { buildServer, DEFAULT_CORS_ORIGINS } from './app';
 
 const port = Number(process.env.PORT ?? 5080);
-const host = process.env.HOST ?? '0.0.0.0';
+// Only this machine unless asked: HOST=0.0.0.0 lets a phone on the same network in.
+const host = process.env.HOST ?? '127.0.0.1';
 const publicOrigin = process.env.PUBLIC_ORIGIN ?? `http://localhost:${port}`;
+const extraOrigins = (process.env.LORIMBA_CORS_ORIGINS ?? '')
+  .split(',')
+  .map((origin) => origin.trim())
+  .filter((origin) => origin !== '');
 
 async function start() {
-  const { app } = await buildServer({ publicOrigin, quiet: false });
+  const { app } = await buildServer({
+    publicOrigin,
+    quiet: false,
+    devRoutes: process.env.LORIMBA_DEV_ROUTES === '1',
+    corsOrigins: [...DEFAULT_CORS_ORIGINS, ...extraOrigins],
+  });
   await app.listen({ port, host });
-  console.log(`[devserver] Lorimba dev service on ${publicOrigin}/api/v1`);
+  console.log(`[devserver] Lorimba dev service on ${publicOrigin}/api/v1 (listening on ${host}:${port})`);
   const stop = () => app.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -3,8 +3,9 @@ import { describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
+import { REFRESH_GRACE_MS } from '../src/accounts/accounts';
 import { buildServer } from '../src/app';
-import { bearer, BUYER, login, SELLER } from './helpers';
+import { bearer, BUYER, login, SELLER, send, startServer } from './helpers';
 
 const api = (path: string) => `/api/v1${path}`;
 
@@ -133,8 +134,9 @@ describe('sign-in', () => {
 });
 
 describe('refresh', () => {
-  test('rotates the pair: the new refresh token works once, the used one never again', async () => {
-    const { app } = await buildServer();
+  test('rotates the pair: the new refresh token works, the used one after the grace window never again', async () => {
+    let clock = Date.parse('2025-06-01T08:00:00Z');
+    const { app } = await buildServer({ now: () => clock });
     const first = await login(app, BUYER.email, BUYER.password);
     const second = await post(app, '/auth/refresh', { refreshToken: first.refreshToken });
     assert.equal(second.statusCode, 200);
@@ -146,10 +148,55 @@ describe('refresh', () => {
       200,
     );
 
+    clock += REFRESH_GRACE_MS + 1;
     const reused = await post(app, '/auth/refresh', { refreshToken: first.refreshToken });
     assert.equal(reused.statusCode, 401);
     // A reused refresh token means it leaked: the session it belongs to ends as well.
     assert.equal((await post(app, '/auth/refresh', { refreshToken: pair.refreshToken })).statusCode, 401);
+    await app.close();
+  });
+
+  test('two refreshes racing with one token both get the same new pair, which then keeps working', async () => {
+    const { app } = await startServer();
+    try {
+      const first = await login(app, BUYER.email, BUYER.password);
+      // Over real HTTP, at the same moment, as two tabs or two requests after one expired token do.
+      const answers = await Promise.all(
+        [0, 1].map(() => send(app, 'POST', '/auth/refresh', { refreshToken: first.refreshToken })),
+      );
+      assert.deepEqual(
+        answers.map((a) => a.status),
+        [200, 200],
+      );
+      const [a, b] = answers.map((answer) => answer.json().data);
+      assert.deepEqual(
+        [b.accessToken, b.refreshToken, b.accessTokenExpiresAt, b.refreshTokenExpiresAt],
+        [a.accessToken, a.refreshToken, a.accessTokenExpiresAt, a.refreshTokenExpiresAt],
+      );
+      assert.equal((await send(app, 'GET', '/me', undefined, bearer(a))).status, 200);
+      const next = await send(app, 'POST', '/auth/refresh', { refreshToken: a.refreshToken });
+      assert.equal(next.status, 200);
+      // The grace covers only the pair it rotated into: that pair has moved on, so the first token is done.
+      assert.equal(
+        (await send(app, 'POST', '/auth/refresh', { refreshToken: first.refreshToken })).status,
+        401,
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('within the grace window the used token still answers; after it, it is refused', async () => {
+    let clock = Date.parse('2025-06-01T08:00:00Z');
+    const { app } = await buildServer({ now: () => clock });
+    const first = await login(app, BUYER.email, BUYER.password);
+    const rotated = (await post(app, '/auth/refresh', { refreshToken: first.refreshToken })).json().data;
+    clock += REFRESH_GRACE_MS;
+    const again = await post(app, '/auth/refresh', { refreshToken: first.refreshToken });
+    assert.equal(again.statusCode, 200);
+    assert.equal(again.json().data.refreshToken, rotated.refreshToken);
+    clock += 1;
+    assert.equal((await post(app, '/auth/refresh', { refreshToken: first.refreshToken })).statusCode, 401);
     await app.close();
   });
 
@@ -163,7 +210,7 @@ describe('refresh', () => {
   });
 
   test('the development route expires every access token but keeps refresh tokens valid', async () => {
-    const { app } = await buildServer();
+    const { app } = await buildServer({ devRoutes: true });
     const tokens = await login(app, BUYER.email, BUYER.password);
     assert.equal((await post(app, '/_dev/expire-access-tokens', {})).statusCode, 200);
     assert.equal(
@@ -210,7 +257,7 @@ describe('password reset', () => {
 
   test('a six-digit code sets the new password, works once and ends every session', async () => {
     const lines: string[] = [];
-    const { app, ctx } = await buildServer();
+    const { app, ctx } = await buildServer({ devRoutes: true });
     ctx.log = (line) => lines.push(line);
     const before = await login(app, BUYER.email, BUYER.password);
     const code = await requestCode(app, BUYER.email);
@@ -243,7 +290,7 @@ describe('password reset', () => {
 
   test('a code expires after ten minutes', async () => {
     let clock = Date.parse('2025-06-01T08:00:00Z');
-    const { app } = await buildServer({ now: () => clock });
+    const { app } = await buildServer({ devRoutes: true, now: () => clock });
     const code = await requestCode(app, BUYER.email);
     clock += 10 * 60_000;
     const res = await post(app, '/auth/reset-password', {
@@ -257,7 +304,7 @@ describe('password reset', () => {
   });
 
   test('five wrong guesses void the code', async () => {
-    const { app } = await buildServer();
+    const { app } = await buildServer({ devRoutes: true });
     const code = await requestCode(app, BUYER.email);
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) {
@@ -273,7 +320,7 @@ describe('password reset', () => {
   });
 
   test('an unknown address is answered like a known one and gets no code', async () => {
-    const { app } = await buildServer();
+    const { app } = await buildServer({ devRoutes: true });
     const res = await post(app, '/auth/forgot-password', { email: 'nobody@lorimba.id' });
     assert.equal(res.statusCode, 200);
     const code = await app.inject({ method: 'GET', url: api('/_dev/reset-code?email=nobody%40lorimba.id') });

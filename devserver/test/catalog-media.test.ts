@@ -9,6 +9,7 @@ import { buildServer } from '../src/app';
 import { SEED_IDS } from '../src/catalog/seed';
 import type { DevContext } from '../src/context';
 import { worksheetPdf } from '../src/media/media';
+import { jpegBytes } from './helpers';
 
 let app: FastifyInstance;
 let ctx: DevContext;
@@ -76,7 +77,7 @@ describe('pictures', () => {
     const id = SEED_IDS.cheapProduct;
     const before = (await app.inject(`/api/v1/products/${id}`)).json().data;
     assert.throws(() => ctx.media.setCover(id, Buffer.from('<html></html>')), { status: 422 });
-    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+    const jpeg = jpegBytes();
     ctx.media.setCover(id, jpeg);
     const after = (await app.inject(`/api/v1/products/${id}`)).json().data;
     assert.notEqual(after.summary.coverImageUrl, before.summary.coverImageUrl);

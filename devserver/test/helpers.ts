@@ -2,6 +2,7 @@ import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
+import { encode as encodeJpeg } from 'jpeg-js';
 
 import { seedCredentials, type TokenPair } from '../src/accounts/accounts';
 import { API_PREFIX, buildServer, type BuildOptions } from '../src/app';
@@ -17,9 +18,25 @@ export interface RunningServer {
   close: () => Promise<void>;
 }
 
-/** A dev service of its own, listening on a free local port, for tests that need real HTTP. */
+const MANY = { max: 10_000, windowMs: 60_000 };
+
+/**
+ * Every client of a test run comes from 127.0.0.1, so the limits per client address are raised for
+ * suites that register and sign in all the time; the limits per account stay as they are, and the
+ * throttling tests run against the plain defaults.
+ */
+export const ONE_ADDRESS_LIMITS: BuildOptions['limits'] = {
+  signInPerAddress: MANY,
+  forgotPasswordPerAddress: MANY,
+  registerPerAddress: MANY,
+};
+
+/**
+ * A dev service of its own, listening on a free local port, for tests that need real HTTP; with its
+ * development routes, and the limits of `ONE_ADDRESS_LIMITS` unless `options` says otherwise.
+ */
 export async function startServer(options: BuildOptions = {}): Promise<RunningServer> {
-  const { app, ctx } = await buildServer(options);
+  const { app, ctx } = await buildServer({ devRoutes: true, limits: ONE_ADDRESS_LIMITS, ...options });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   return { baseUrl: `http://127.0.0.1:${port}${API_PREFIX}`, app, ctx, close: () => app.close() };
@@ -82,3 +99,11 @@ export async function login(app: FastifyInstance, email: string, password: strin
 export function bearer(tokens: { accessToken: string }): Record<string, string> {
   return { authorization: `Bearer ${tokens.accessToken}` };
 }
+
+/** A real 2×2 JPEG, as a phone's picker would hand it over. */
+export function jpegBytes(): Buffer {
+  return encodeJpeg({ width: 2, height: 2, data: Buffer.alloc(16, 200) }, 90).data;
+}
+
+/** A real 1×1 lossless WebP. */
+export const WEBP_BYTES = Buffer.from('UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==', 'base64');

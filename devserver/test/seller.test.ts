@@ -10,7 +10,7 @@ import { SEED_IDS } from '../src/catalog/seed';
 import type { DevContext } from '../src/context';
 import { worksheetPdf } from '../src/media/media';
 import { dashboardFigures, type StoreSale } from '../src/seller/dashboard';
-import { bearer, BUYER, login, send, SELLER, type SignIn } from './helpers';
+import { bearer, BUYER, jpegBytes, login, send, SELLER, WEBP_BYTES, type SignIn } from './helpers';
 
 const ORIGIN = 'http://seller.test';
 /** Worksheets of the seeded seller's store (Budi Kreatif) and one of another store. */
@@ -300,12 +300,10 @@ describe('products', () => {
 
 describe('uploads', () => {
   test('accept PNG, JPEG and WebP covers and PDF files', async () => {
-    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
-    const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0, 0, 0, 0]), Buffer.from('WEBPVP8 ')]);
     for (const [kind, bytes, name] of [
       ['cover', pngBytes(), 'a.png'],
-      ['cover', jpeg, 'a.jpg'],
-      ['cover', webp, 'a.webp'],
+      ['cover', jpegBytes(), 'a.jpg'],
+      ['cover', WEBP_BYTES, 'a.webp'],
       ['pdf', await pdfBytes(), 'a.pdf'],
     ] as const) {
       const res = await upload(seller, kind, [['file', bytes, name]]);

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { buildServer, type DevServer } from '../../devserver/src/app';
+import { buildServer, type BuildOptions, type DevServer } from '../../devserver/src/app';
 import { serveStatic, type StaticServer } from './staticServer';
 
 /**
@@ -26,6 +26,10 @@ export interface WebStackOptions {
   webPort?: number;
   host?: string;
   quiet?: boolean;
+  /** The dev service's development routes (reset codes, fault switches); the demo and tests want them. */
+  devRoutes?: boolean;
+  /** Throttling limits to change, for runs that sign in more often than a person would. */
+  limits?: BuildOptions['limits'];
 }
 
 export async function startWebStack(options: WebStackOptions): Promise<WebStack> {
@@ -33,23 +37,33 @@ export async function startWebStack(options: WebStackOptions): Promise<WebStack>
   const shownHost = host === '0.0.0.0' ? 'localhost' : host;
 
   // The dev service hands out absolute addresses (pictures, downloads, the payment page) under its
-  // own origin; the port must be known before it is built, so reserve it first.
+  // own origin, and answers CORS only for the page's origin; both ports must be known before it is
+  // built, so reserve them first.
   const apiPort = options.apiPort || (await freePort(host));
+  const webPort = options.webPort || (await freePort(host));
   const apiOrigin = `http://${shownHost}:${apiPort}`;
-  const dev = await buildServer({ publicOrigin: apiOrigin, quiet: options.quiet ?? true });
+  const webOrigins = [...new Set([shownHost, 'localhost', '127.0.0.1'])].map(
+    (name) => `http://${name}:${webPort}`,
+  );
+  const dev = await buildServer({
+    publicOrigin: apiOrigin,
+    quiet: options.quiet ?? true,
+    devRoutes: options.devRoutes ?? false,
+    corsOrigins: webOrigins,
+    limits: options.limits,
+  });
   await dev.app.listen({ port: apiPort, host });
 
   let files: StaticServer | null = null;
   let front: http.Server | null = null;
   try {
     files = await serveStatic(options.distDir, 0, '127.0.0.1');
-    front = await startFront(options.webPort ?? 0, host, apiPort, new URL(files.url));
+    front = await startFront(webPort, host, apiPort, new URL(files.url));
   } catch (failure) {
     await files?.close();
     await dev.app.close();
     throw failure;
   }
-  const { port: webPort } = front.address() as AddressInfo;
   const openFiles = files;
   const openFront = front;
   return {
@@ -74,7 +88,8 @@ function startFront(port: number, host: string, apiPort: number, files: URL): Pr
         port: toApi ? apiPort : Number(files.port),
         method: req.method,
         path: req.url,
-        headers: req.headers,
+        // The dev service throttles by client address; without this every browser would be this server.
+        headers: toApi ? { ...req.headers, 'x-forwarded-for': req.socket.remoteAddress ?? '' } : req.headers,
       },
       (answer) => {
         res.writeHead(answer.statusCode ?? 502, answer.headers);

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 
 import type { DevConfig } from '../context';
 import { DUMMY_HASH, hashPassword, hashPasswordSync, verifyPassword } from './passwords';
@@ -37,8 +37,11 @@ interface Session {
   /** Hash of the one refresh token that is currently valid for this session. */
   refreshHash: string;
   refreshExpiresAt: number;
+  accessExpiresAt: number;
   /** Hashes of refresh tokens this session has already used; presenting one again ends it. */
   usedRefreshHashes: Set<string>;
+  /** The refresh token the current pair was made from, and when, for the grace window. */
+  lastRotation: { fromHash: string; at: number } | null;
 }
 
 interface AccessGrant {
@@ -65,7 +68,13 @@ export function seedCredentials() {
   };
 }
 export const RESET_CODE_TTL_MS = 10 * 60_000;
+/**
+ * A refresh token presented again this soon after its rotation gets the pair it was rotated into:
+ * two tabs, or requests racing after one expired access token, must not end the session.
+ */
+export const REFRESH_GRACE_MS = 10_000;
 const RESET_CODE_ATTEMPTS = 5;
+export const MAX_DEVICES_PER_USER = 10;
 
 // Tokens are looked up by their hash, so a dump of this state does not hand out live tokens.
 const digest = (secret: string) => createHash('sha256').update(secret).digest('hex');
@@ -90,6 +99,11 @@ export class Accounts {
   private readonly access = new Map<string, AccessGrant>();
   private readonly resetCodes = new Map<string, ResetCode>();
   private readonly devices = new Map<string, Device[]>();
+  /**
+   * The pair a refresh makes is derived from the refresh token it replaces, under this key of the
+   * run, so the grace window can hand out the same pair again without keeping tokens readable.
+   */
+  private readonly rotationKey = randomBytes(32);
 
   constructor(
     private readonly config: DevConfig,
@@ -185,31 +199,37 @@ export class Accounts {
       userId,
       refreshHash: '',
       refreshExpiresAt: 0,
+      accessExpiresAt: 0,
       usedRefreshHashes: new Set(),
+      lastRotation: null,
     };
     this.sessions.set(session.id, session);
-    return this.issue(session);
+    return this.issue(session, { accessToken: opaqueToken('at'), refreshToken: opaqueToken('rt') });
   }
 
   /**
-   * Rotates the pair: the presented refresh token stops working. Presenting a refresh token that
-   * was already used means it leaked, so the whole session ends.
+   * Rotates the pair: the presented refresh token stops working. Presented again within
+   * `REFRESH_GRACE_MS` while its successor is still current, it answers with that same successor;
+   * later, a refresh token that was already used means it leaked, so the whole session ends.
    */
   refresh(refreshToken: string): RefreshOutcome {
     const hash = digest(refreshToken);
     const session = this.sessionByRefreshHash(hash);
     if (!session) return null;
-    if (session.refreshHash !== hash) {
-      this.endSession(session.id);
-      return null;
-    }
     const user = this.users.get(session.userId);
     if (!user || session.refreshExpiresAt <= this.now()) {
       this.endSession(session.id);
       return null;
     }
+    if (session.refreshHash !== hash) {
+      const successor = this.successorWithinGrace(session, hash, refreshToken);
+      if (successor) return { user, tokens: successor };
+      this.endSession(session.id);
+      return null;
+    }
     session.usedRefreshHashes.add(hash);
-    return { user, tokens: this.issue(session) };
+    session.lastRotation = { fromHash: hash, at: this.now() };
+    return { user, tokens: this.issue(session, this.derivedPair(refreshToken)) };
   }
 
   /** Ends the session the refresh token belongs to; unknown tokens are ignored. */
@@ -284,7 +304,8 @@ export class Accounts {
   registerDevice(userId: string, fcmToken: string, platform: string): void {
     const list = (this.devices.get(userId) ?? []).filter((d) => d.fcmToken !== fcmToken);
     list.push({ fcmToken, platform, registeredAt: new Date(this.now()).toISOString() });
-    this.devices.set(userId, list);
+    // A phone that was reset or reinstalled never says goodbye; the oldest registrations make room.
+    this.devices.set(userId, list.slice(-MAX_DEVICES_PER_USER));
   }
 
   devicesOf(userId: string): readonly Device[] {
@@ -318,10 +339,30 @@ export class Accounts {
     return user;
   }
 
-  private issue(session: Session): TokenPair {
+  private derivedPair(previousRefreshToken: string): { accessToken: string; refreshToken: string } {
+    const derive = (prefix: string) =>
+      `${prefix}_${createHmac('sha256', this.rotationKey).update(`${prefix}\n${previousRefreshToken}`).digest('base64url')}`;
+    return { accessToken: derive('at'), refreshToken: derive('rt') };
+  }
+
+  private successorWithinGrace(session: Session, hash: string, refreshToken: string): TokenPair | null {
+    const rotation = session.lastRotation;
+    if (!rotation || rotation.fromHash !== hash || this.now() - rotation.at > REFRESH_GRACE_MS) return null;
+    const pair = this.derivedPair(refreshToken);
+    if (digest(pair.refreshToken) !== session.refreshHash) return null;
+    return {
+      accessToken: pair.accessToken,
+      accessTokenExpiresAt: new Date(session.accessExpiresAt).toISOString(),
+      refreshToken: pair.refreshToken,
+      refreshTokenExpiresAt: new Date(session.refreshExpiresAt).toISOString(),
+    };
+  }
+
+  private issue(
+    session: Session,
+    { accessToken, refreshToken }: { accessToken: string; refreshToken: string },
+  ): TokenPair {
     const now = this.now();
-    const accessToken = opaqueToken('at');
-    const refreshToken = opaqueToken('rt');
     const accessExpiresAt = now + this.config.accessTtlMs;
     const refreshExpiresAt = now + this.config.refreshTtlMs;
     this.access.set(digest(accessToken), {
@@ -331,6 +372,7 @@ export class Accounts {
     });
     session.refreshHash = digest(refreshToken);
     session.refreshExpiresAt = refreshExpiresAt;
+    session.accessExpiresAt = accessExpiresAt;
     this.sessionsByRefresh.set(session.refreshHash, session.id);
     return {
       accessToken,

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { DevContext } from '../context';
 import { ApiError, notFound, ok } from '../http';
-import { RESET_CODE_TTL_MS, type DevUser, type TokenPair } from './accounts';
+import { Accounts, RESET_CODE_TTL_MS, type DevUser, type TokenPair } from './accounts';
 import { requireUser } from './auth';
 import { BodyReader, MAX_NAME_LENGTH } from './validation';
 
@@ -30,7 +30,8 @@ const WRONG_CREDENTIALS = new ApiError(401, 'auth.invalid_credentials', 'Email a
 
 /** Sign-up, sign-in, token refresh, password recovery, the own profile and push devices. */
 export function accountRoutes(api: FastifyInstance, ctx: DevContext): void {
-  const accounts = ctx.accounts;
+  const { accounts, throttle } = ctx;
+  const limits = ctx.config.limits;
 
   api.post('/auth/register', async (req, reply) => {
     const body = new BodyReader(req.body);
@@ -39,6 +40,7 @@ export function accountRoutes(api: FastifyInstance, ctx: DevContext): void {
     const phone = body.phone();
     const password = body.newPassword('password');
     body.done();
+    throttle.take(`register:address:${req.ip}`, limits.registerPerAddress);
     const user = await accounts.register({
       email: email!,
       name: name!,
@@ -54,8 +56,14 @@ export function accountRoutes(api: FastifyInstance, ctx: DevContext): void {
     const email = body.requiredText('email', 'Email', 254);
     const password = body.password('password');
     body.done();
+    // Counted before the password is checked, so that guesses sent all at once are counted too.
+    const accountKey = `signin:account:${Accounts.normalizeEmail(email!)}`;
+    const byAccount = throttle.take(accountKey, limits.signInPerAccount);
+    const byAddress = throttle.take(`signin:address:${req.ip}`, limits.signInPerAddress);
     const user = await accounts.checkCredentials(email!, password!);
     if (!user) throw WRONG_CREDENTIALS;
+    byAccount();
+    byAddress();
     return authResult(user, accounts.startSession(user.id));
   });
 
@@ -82,6 +90,7 @@ export function accountRoutes(api: FastifyInstance, ctx: DevContext): void {
     const body = new BodyReader(req.body);
     const email = body.email();
     body.done();
+    throttle.take(`forgot:address:${req.ip}`, limits.forgotPasswordPerAddress);
     accounts.createResetCode(email!);
     return ok({ expiresInSeconds: RESET_CODE_TTL_MS / 1000 });
   });
@@ -92,8 +101,14 @@ export function accountRoutes(api: FastifyInstance, ctx: DevContext): void {
     const otp = body.otp();
     const newPassword = body.newPassword('newPassword');
     body.done();
+    // Counts across codes: asking for a fresh code does not bring fresh guesses.
+    const guess = throttle.take(
+      `reset:account:${Accounts.normalizeEmail(email!)}`,
+      limits.resetCodePerAccount,
+    );
     const outcome = await accounts.resetPassword(email!, otp!, newPassword!);
-    if (outcome !== 'ok') {
+    if (outcome === 'ok') guess();
+    else {
       const message = 'Kode OTP salah atau sudah kedaluwarsa.';
       throw new ApiError(422, 'auth.invalid_otp', message, { otp: [message] });
     }

@@ -1,4 +1,5 @@
 import { invalid } from '../http';
+import { textProblem } from '../text';
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const PHONE = /^\+?[0-9]{8,15}$/;
@@ -32,22 +33,26 @@ export class BodyReader {
     if (Object.keys(this.errors).length > 0) throw invalid(this.errors);
   }
 
-  /** A text that must be present; `label` starts the Indonesian messages. */
-  requiredText(field: string, label: string, maxLength = 500): string | undefined {
+  /**
+   * A text that must be present; `label` starts the Indonesian messages. One line unless
+   * `multiline`; control characters and direction marks are refused either way.
+   */
+  requiredText(field: string, label: string, maxLength = 500, multiline = false): string | undefined {
     const value = this.body[field];
     if (value == null || (typeof value === 'string' && value.trim() === ''))
       return this.fail(field, `${label} wajib diisi.`);
     if (typeof value !== 'string') return this.fail(field, `${label} tidak valid.`);
-    if (value.trim().length > maxLength) return this.fail(field, `${label} maksimal ${maxLength} karakter.`);
-    return value.trim();
+    const problem = textProblem(value, label, { maxLength, multiline });
+    return problem ? this.fail(field, problem) : value.trim();
   }
 
-  /** A text that may be absent, null or blank (all three give null). */
-  optionalText(field: string, label: string, maxLength = 500): string | null | undefined {
+  /** A text that may be absent, null or blank (all three give null); checked like `requiredText`. */
+  optionalText(field: string, label: string, maxLength = 500, multiline = false): string | null | undefined {
     const value = this.body[field];
     if (value == null) return null;
     if (typeof value !== 'string') return this.fail(field, `${label} tidak valid.`);
-    if (value.trim().length > maxLength) return this.fail(field, `${label} maksimal ${maxLength} karakter.`);
+    const problem = textProblem(value, label, { maxLength, multiline });
+    if (problem) return this.fail(field, problem);
     return value.trim() === '' ? null : value.trim();
   }
 

@@ -246,7 +246,7 @@ export class Catalog {
     }
     const title = reader.requiredText('title', 'Judul', 120);
     if (title !== undefined && title.length < 3) reader.fail('title', 'Judul minimal 3 karakter.');
-    const description = reader.optionalText('description', 'Deskripsi', 5000);
+    const description = reader.optionalText('description', 'Deskripsi', 5000, true);
     const price = number('price', 'Harga', 0, 10_000_000, false);
     let discountPrice: number | null = null;
     if (b.discountPrice != null) {

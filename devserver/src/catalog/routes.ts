@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { optionalUser, requireUser, type DevUser } from '../accounts/auth';
 import type { DevContext } from '../context';
 import { forbidden, invalid, noContent, notFound, ok, paged } from '../http';
+import { textProblem } from '../text';
 import { isProductId } from './catalog';
 import { homeFeedJson } from './home';
 import type { Product } from './model';
@@ -33,8 +34,9 @@ function reviewInput(body: unknown): { rating: number; comment: string | null } 
   }
   if (comment !== undefined && comment !== null && typeof comment !== 'string') {
     details.comment = ['Komentar harus berupa teks.'];
-  } else if (typeof comment === 'string' && comment.trim().length > MAX_COMMENT) {
-    details.comment = [`Komentar maksimal ${MAX_COMMENT} karakter.`];
+  } else if (typeof comment === 'string') {
+    const problem = textProblem(comment, 'Komentar', { maxLength: MAX_COMMENT, multiline: true });
+    if (problem) details.comment = [problem];
   }
   if (Object.keys(details).length > 0) throw invalid(details, 'Ulasan belum lengkap.');
   const trimmed = typeof comment === 'string' ? comment.trim() : '';

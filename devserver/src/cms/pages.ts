@@ -17,7 +17,7 @@ export const CMS_PAGES: ReadonlyMap<string, CmsPage> = new Map([
       title: 'Pusat Bantuan',
       content: paragraphs(
         'Selamat datang di Pusat Bantuan Lorimba. Di sini kamu menemukan jawaban atas pertanyaan yang paling sering diajukan oleh orang tua dan guru.',
-        'Bagaimana cara membeli worksheet? Pilih worksheet atau paket yang kamu suka, tekan "Beli Sekarang" atau masukkan ke keranjang, lalu lanjutkan ke checkout. Pembayaran dilakukan dengan QRIS; setelah pembayaran berhasil, worksheet langsung tersedia di Library Saya.',
+        'Bagaimana cara membeli worksheet? Buka worksheet atau paket yang kamu suka lalu tekan "Beli Sekarang": worksheet itu masuk ke Keranjang dan halaman Checkout terbuka. Checkout membayar semua isi Keranjang sekaligus; isinya bisa kamu lihat dan ubah di tab Keranjang, yang juga punya tombol "Checkout". Di Checkout, pakai voucher bila ada, tekan "Bayar dengan QRIS (Mock)", lalu "Bayar sekarang" di halaman pesanan untuk membuka halaman pembayaran. Setelah pembayaran berhasil, worksheet langsung tersedia di Library Saya.',
         'Di mana file yang sudah saya beli? Semua pembelian tersimpan di menu Library. Buka worksheet untuk mengunduh PDF-nya sekali; setelah itu file tersimpan di perangkat dan dapat dibaca atau dicetak kapan saja, juga tanpa internet.',
         'Pembayaran saya belum terkonfirmasi. Buka Riwayat Transaksi, pilih pesananmu, lalu tekan "Cek status pembayaran". Jika dana sudah terpotong tetapi status belum berubah dalam 1 x 24 jam, hubungi kami dengan menyertakan nomor pesanan.',
         'Butuh bantuan lain? Kirim email ke bantuan@lorimba.id atau hubungi WhatsApp 0812-0000-1234 pada hari Senin sampai Jumat, pukul 09.00-17.00 WIB. Kami senang membantu!',

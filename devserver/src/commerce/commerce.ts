@@ -64,14 +64,17 @@ export interface CheckoutRequest {
   channel: string;
 }
 
+const ALREADY_OWNED =
+  'Pesanan ini dibatalkan karena worksheet di dalamnya sudah kamu miliki dari pesanan lain. Tidak ada yang perlu dibayar.';
+
 const cartRefusal = (code: string, message: string) => new ApiError(422, code, message);
 
 /**
  * Cart, vouchers, checkout and payments of one running service. The parts other features read:
  * `orders` (see `Orders`), `vouchers` (see `Vouchers`) and `usageCount` for a voucher's uses.
  *
- * A voucher use counts while its order awaits payment or once it is paid; an expired order gives
- * its use back.
+ * A voucher use counts while its order awaits payment or once it is paid; an expired or cancelled
+ * order gives its use back.
  */
 export class Commerce {
   readonly carts: Carts;
@@ -131,7 +134,7 @@ export class Commerce {
       .filter(
         (o) =>
           o.voucherId === voucherId &&
-          o.status !== 'expired' &&
+          (o.status === 'pending_payment' || o.status === 'completed') &&
           (buyerId === undefined || o.buyerId === buyerId),
       ).length;
   }
@@ -270,22 +273,36 @@ export class Commerce {
 
   /**
    * The provider's page confirmed the payment: the order completes, the worksheets go to the
-   * library, leave the cart and are announced. Paying a paid order again changes nothing.
+   * library, leave the cart and are announced. Paying a paid order again changes nothing. An
+   * order for something the buyer has come to own since (another order was paid first) is
+   * cancelled instead, so nobody pays twice for one worksheet.
    */
   pay(paymentId: string): Order {
     const order = this.orders.byPayment(paymentId);
     if (!order) throw new ApiError(404, 'not_found', 'Pembayaran tidak ditemukan.');
     if (order.status === 'completed') return order;
+    if (order.status === 'pending_payment' && this.ownsAnyOf(order)) this.orders.cancel(order, ALREADY_OWNED);
+    if (order.status === 'cancelled')
+      throw new ApiError(409, 'order_cancelled', order.cancelReason ?? 'Pesanan ini sudah dibatalkan.');
     if (!this.orders.markPaid(order))
       throw new ApiError(409, 'payment_expired', 'Pembayaran ini sudah kedaluwarsa.');
     this.deliver(order);
     return order;
   }
 
+  private ownsAnyOf(order: Order): boolean {
+    const { grants } = this.deps();
+    return order.lines.some((l) => grants.owns(order.buyerId, l.productId));
+  }
+
   private deliver(order: Order): void {
     const { catalog, grants, inbox } = this.deps();
     const productIds = order.lines.map((l) => l.productId);
     grants.grant(order.buyerId, productIds, order.id);
+    // The buyer's other unpaid orders for what they now own can no longer be paid.
+    for (const other of this.orders.forBuyer(order.buyerId))
+      if (other.status === 'pending_payment' && this.ownsAnyOf(other))
+        this.orders.cancel(other, ALREADY_OWNED);
     this.carts.removeProducts(order.buyerId, productIds);
     for (const line of order.lines) catalog.recordSale(line.productId, line.quantity);
 

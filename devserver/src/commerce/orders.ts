@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
-export type OrderStatus = 'pending_payment' | 'completed' | 'expired';
-export type PaymentStatus = 'pending' | 'paid' | 'expired';
+export type OrderStatus = 'pending_payment' | 'completed' | 'expired' | 'cancelled';
+export type PaymentStatus = 'pending' | 'paid' | 'expired' | 'cancelled';
 
 /** One bought product within an order, priced when the order was placed. */
 export interface OrderLine {
@@ -47,6 +47,8 @@ export interface Order {
   /** Deadline for paying; an unpaid order past it turns "expired". */
   expiresAt: string;
   paidAt: string | null;
+  /** Why the service called the order off, for the buyer on the payment page. */
+  cancelReason: string | null;
   payment: Payment;
 }
 
@@ -56,6 +58,14 @@ export type NewOrder = Pick<
 >;
 
 export const PAYMENT_PROVIDER = 'doku';
+
+/** Jakarta keeps UTC+7 all year. */
+export const JAKARTA_OFFSET_MS = 7 * 3_600_000;
+
+/** "20260105": the calendar day in Jakarta, as the order's date is shown to its buyer. */
+function jakartaDay(ms: number): string {
+  return new Date(ms + JAKARTA_OFFSET_MS).toISOString().slice(0, 10).replace(/-/g, '');
+}
 
 /** A QRIS-shaped text; the mock provider's page shows it and the app lets the buyer copy it. */
 function qrisText(orderNumber: string, amount: number): string {
@@ -91,7 +101,7 @@ export class Orders {
     const at = new Date(nowMs).toISOString();
     const id = `ord-${randomUUID()}`;
     this.counter += 1;
-    const orderNumber = `LR-${at.slice(0, 10).replace(/-/g, '')}-${String(this.counter).padStart(4, '0')}`;
+    const orderNumber = `LR-${jakartaDay(nowMs)}-${String(this.counter).padStart(4, '0')}`;
     const expiresAt = new Date(nowMs + this.paymentTtlMs).toISOString();
     const order: Order = {
       ...input,
@@ -101,6 +111,7 @@ export class Orders {
       createdAt: at,
       expiresAt,
       paidAt: paid ? at : null,
+      cancelReason: null,
       payment: {
         id: `pay-${randomUUID()}`,
         orderId: id,
@@ -153,6 +164,16 @@ export class Orders {
     order.paidAt = at;
     order.payment.status = 'paid';
     order.payment.paidAt = at;
+    return true;
+  }
+
+  /** Calls off an unpaid order; false when it is no longer waiting for its payment. */
+  cancel(order: Order, reason: string): boolean {
+    this.expireOverdue();
+    if (order.status !== 'pending_payment') return false;
+    order.status = 'cancelled';
+    order.payment.status = 'cancelled';
+    order.cancelReason = reason;
     return true;
   }
 

@@ -1,5 +1,5 @@
 import { rupiah } from './commerce';
-import type { Order } from './orders';
+import { JAKARTA_OFFSET_MS, type Order } from './orders';
 
 /**
  * The mock payment provider's hosted page: what a buyer sees after "Bayar sekarang" in the app.
@@ -8,7 +8,6 @@ import type { Order } from './orders';
  */
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
-const JAKARTA_OFFSET_MS = 7 * 3_600_000;
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -56,6 +55,15 @@ export function paymentPageHtml(order: Order, actionPath: string): string {
 <h1 class="ok">Pembayaran berhasil</h1>
 <p class="amount">${rupiah(payment.amount)}</p>
 <p>Terima kasih! Silakan kembali ke aplikasi Lorimba, status pesanan akan diperbarui.</p>
+</div>`,
+    );
+  }
+  if (order.status === 'cancelled') {
+    return page(
+      'Pesanan dibatalkan',
+      `<div class="card">${head}
+<h1 class="bad">Pesanan dibatalkan</h1>
+<p>${escapeHtml(order.cancelReason ?? 'Pesanan ini sudah dibatalkan.')}</p>
 </div>`,
     );
   }

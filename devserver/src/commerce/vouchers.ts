@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { ApiError, invalid } from '../http';
+import { textProblem } from '../text';
 
 export type DiscountType = 'percentage' | 'fixed';
 
@@ -51,6 +52,7 @@ export type VoucherInput = Pick<
 
 const CODE = /^[A-Z0-9_-]{1,50}$/;
 const MAX_AMOUNT = 100_000_000;
+const MAX_DESCRIPTION = 500;
 
 function record(body: unknown): Record<string, unknown> {
   return typeof body === 'object' && body !== null && !Array.isArray(body)
@@ -70,7 +72,8 @@ export function parseVoucherInput(body: unknown): VoucherInput {
   const text = (field: string, label: string, max: number): string | undefined => {
     const v = b[field];
     if (typeof v !== 'string' || v.trim() === '') return void fail(field, `${label} wajib diisi.`);
-    if (v.trim().length > max) return void fail(field, `${label} maksimal ${max} karakter.`);
+    const problem = textProblem(v, label, { maxLength: max });
+    if (problem) return void fail(field, problem);
     return v.trim();
   };
   const amount = (
@@ -103,8 +106,14 @@ export function parseVoucherInput(body: unknown): VoucherInput {
   const rawCode = text('code', 'Kode voucher', 50)?.toUpperCase();
   if (rawCode !== undefined && !CODE.test(rawCode)) fail('code', 'Kode hanya boleh huruf, angka, - atau _.');
   const name = text('name', 'Nama voucher', 100);
-  const description =
-    typeof b.description === 'string' && b.description.trim() !== '' ? b.description.trim() : null;
+  let description: string | null = null;
+  if (b.description != null && typeof b.description !== 'string')
+    fail('description', 'Deskripsi tidak valid.');
+  else if (typeof b.description === 'string') {
+    const problem = textProblem(b.description, 'Deskripsi', { maxLength: MAX_DESCRIPTION, multiline: true });
+    if (problem) fail('description', problem);
+    else if (b.description.trim() !== '') description = b.description.trim();
+  }
   const discountType = b.discountType;
   if (discountType !== 'percentage' && discountType !== 'fixed')
     fail('discountType', 'Jenis diskon tidak valid.');

@@ -39,17 +39,21 @@ export function readDownloadToken(token: string): { downloadId: string; expiresA
 
 export type VerifyOutcome = 'ok' | 'invalid' | 'expired';
 
-/** Checks the signature in constant time against what the service recorded, then the expiry. */
+/**
+ * Checks the signature in constant time against what the service recorded, the expiry included:
+ * the expiry written in the address must be the entry's own, and only the entry's counts.
+ */
 export function verifyDownload(
   secret: string,
   token: string,
-  recorded: Omit<DownloadClaims, 'expiresAt'> | null,
+  recorded: DownloadClaims | null,
   now: number,
 ): VerifyOutcome {
   const read = readDownloadToken(token);
   if (!read || !recorded || recorded.downloadId !== read.downloadId) return 'invalid';
-  const expected = mac(secret, { ...recorded, expiresAt: read.expiresAt });
+  if (read.expiresAt !== recorded.expiresAt) return 'invalid';
+  const expected = mac(secret, recorded);
   const given = Buffer.from(TOKEN.exec(token)![3], 'base64url');
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return 'invalid';
-  return now >= read.expiresAt ? 'expired' : 'ok';
+  return now >= recorded.expiresAt ? 'expired' : 'ok';
 }

@@ -1,3 +1,6 @@
+import { decode as decodeJpeg } from 'jpeg-js';
+import { PNG } from 'pngjs';
+
 import type { Catalog } from '../catalog/catalog';
 import type { Product } from '../catalog/model';
 import type { DevContext } from '../context';
@@ -30,13 +33,76 @@ function memo<T extends Uint8Array | Promise<Uint8Array>>(key: string, make: () 
   return value;
 }
 
-export function imageType(bytes: Uint8Array): string | null {
-  const b = Buffer.from(bytes.buffer, bytes.byteOffset, Math.min(bytes.byteLength, 12));
+/** Larger pictures than this are refused before they are decoded: a small file can unpack to gigabytes. */
+const MAX_COVER_PIXELS = 25_000_000;
+
+function signatureType(b: Buffer): 'image/png' | 'image/jpeg' | 'image/webp' | null {
   if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
     return 'image/png';
   if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg';
   if (b.length >= 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP')
     return 'image/webp';
+  return null;
+}
+
+const fits = (width: number, height: number) => width > 0 && height > 0 && width * height <= MAX_COVER_PIXELS;
+
+function decodesAsPng(b: Buffer): boolean {
+  if (b.length < 33 || b.toString('latin1', 12, 16) !== 'IHDR') return false;
+  if (!fits(b.readUInt32BE(16), b.readUInt32BE(20))) return false;
+  PNG.sync.read(b);
+  return true;
+}
+
+function decodesAsJpeg(b: Buffer): boolean {
+  const image = decodeJpeg(b, {
+    useTArray: true,
+    maxResolutionInMP: MAX_COVER_PIXELS / 1e6,
+    maxMemoryUsageInMB: 512,
+  });
+  return fits(image.width, image.height);
+}
+
+/**
+ * WebP has no decoder here, so its container is read instead: the RIFF length must cover the file
+ * exactly and the first chunk must be a well-formed image header of a sensible size.
+ */
+function parsesAsWebp(b: Buffer): boolean {
+  if (b.length < 30 || b.readUInt32LE(4) + 8 + (b.readUInt32LE(4) % 2) !== b.length) return false;
+  switch (b.toString('latin1', 12, 16)) {
+    case 'VP8 ':
+      return (
+        b[23] === 0x9d &&
+        b[24] === 0x01 &&
+        b[25] === 0x2a &&
+        fits(b.readUInt16LE(26) & 0x3fff, b.readUInt16LE(28) & 0x3fff)
+      );
+    case 'VP8L': {
+      if (b[20] !== 0x2f) return false;
+      const bits = b.readUInt32LE(21);
+      return fits((bits & 0x3fff) + 1, ((bits >>> 14) & 0x3fff) + 1);
+    }
+    case 'VP8X':
+      return fits(b.readUIntLE(24, 3) + 1, b.readUIntLE(27, 3) + 1);
+    default:
+      return false;
+  }
+}
+
+/**
+ * The picture type of an uploaded cover, once the whole file has been read as that picture; null
+ * for anything else, such as a PNG signature in front of a web page.
+ */
+export function imageType(bytes: Uint8Array): string | null {
+  const b = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const type = signatureType(b);
+  try {
+    if (type === 'image/png') return decodesAsPng(b) ? type : null;
+    if (type === 'image/jpeg') return decodesAsJpeg(b) ? type : null;
+    if (type === 'image/webp') return parsesAsWebp(b) ? type : null;
+  } catch {
+    // A decoder that gives up means the file is not the picture it claims to be.
+  }
   return null;
 }
 

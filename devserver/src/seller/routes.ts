@@ -32,7 +32,7 @@ const MAX_BUNDLE_ITEMS = 30;
 const MAX_FILE_NAME = 200;
 
 const PRODUCT_STATUSES: readonly string[] = ['active', 'draft', 'inactive'];
-const ORDER_STATUSES: readonly string[] = ['completed', 'pending_payment', 'expired'];
+const ORDER_STATUSES: readonly string[] = ['completed', 'pending_payment', 'expired', 'cancelled'];
 
 function bodyOf(body: unknown): Record<string, unknown> {
   return typeof body === 'object' && body !== null && !Array.isArray(body)
@@ -263,7 +263,11 @@ function routes(api: FastifyInstance, ctx: DevContext): void {
     }
     const ordered = ctx.commerce.orders
       .forStore(store.id)
-      .some((o) => o.status !== 'expired' && o.lines.some((l) => l.productId === product.id));
+      .some(
+        (o) =>
+          (o.status === 'pending_payment' || o.status === 'completed') &&
+          o.lines.some((l) => l.productId === product.id),
+      );
     if (ordered || product.salesCount > 0) {
       catalog.setStatus(product.id, 'inactive');
       workspace.retire(product.id);
@@ -407,7 +411,7 @@ function routes(api: FastifyInstance, ctx: DevContext): void {
     const reader = new BodyReader(req.body);
     const name = reader.requiredText('name', 'Nama toko', 100);
     const tagline = reader.optionalText('tagline', 'Tagline', 150);
-    const description = reader.optionalText('description', 'Deskripsi', 2000);
+    const description = reader.optionalText('description', 'Deskripsi', 2000, true);
     reader.done();
     const updated = catalog.updateStore(store.id, {
       name: name!,
