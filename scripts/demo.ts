@@ -7,7 +7,7 @@ import { startWebStack } from './lib/webStack';
 
 const apiPort = Number(process.env.API_PORT ?? 5080);
 const webPort = Number(process.env.WEB_PORT ?? 8081);
-const host = process.env.HOST ?? '127.0.0.1';
+const host = process.env.HOST || '127.0.0.1';
 
 async function main() {
   await ensureWebBuild((line) => console.log(line));

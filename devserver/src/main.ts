@@ -1,8 +1,10 @@
+import type { AddressInfo } from 'node:net';
+
 import { buildServer, DEFAULT_CORS_ORIGINS } from './app';
 
 const port = Number(process.env.PORT ?? 5080);
 // Only this machine unless asked: HOST=0.0.0.0 lets a phone on the same network in.
-const host = process.env.HOST ?? '127.0.0.1';
+const host = process.env.HOST || '127.0.0.1';
 const publicOrigin = process.env.PUBLIC_ORIGIN ?? `http://localhost:${port}`;
 const extraOrigins = (process.env.LORIMBA_CORS_ORIGINS ?? '')
   .split(',')
@@ -17,7 +19,10 @@ async function start() {
     corsOrigins: [...DEFAULT_CORS_ORIGINS, ...extraOrigins],
   });
   await app.listen({ port, host });
-  console.log(`[devserver] Lorimba dev service on ${publicOrigin}/api/v1 (listening on ${host}:${port})`);
+  const bound = app.server.address() as AddressInfo;
+  console.log(
+    `[devserver] Lorimba dev service on ${publicOrigin}/api/v1 (listening on ${bound.address}:${bound.port})`,
+  );
   const stop = () => app.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -506,6 +506,52 @@ describe('orders and the payment page', () => {
     );
   });
 
+  test('nobody pays twice: the second order for an owned worksheet is refused and cancelled with the reason', async () => {
+    const buyer = await newBuyer();
+    // Two unpaid orders for the same worksheets: checkout, then the same cart again before paying.
+    const first = await placeOrder(buyer);
+    const second = await placeOrder(buyer);
+    const secondUrl = (await call(buyer, 'GET', `/orders/${second.orderId}`)).json().data.payment.paymentUrl;
+    const firstUrl = (await call(buyer, 'GET', `/orders/${first.orderId}`)).json().data.payment.paymentUrl;
+    assert.equal((await page(firstUrl, 'POST')).status, 303);
+
+    const refused = await page(secondUrl, 'POST');
+    assert.equal(refused.status, 409);
+    assert.ok(refused.html.includes('Pesanan dibatalkan'));
+    assert.ok(refused.html.includes('sudah kamu miliki'));
+    assert.ok((await page(secondUrl)).html.includes('sudah kamu miliki'), 'the page keeps saying why');
+    const detail = (await call(buyer, 'GET', `/orders/${second.orderId}`)).json().data;
+    assert.equal(detail.order.status, 'cancelled');
+    assert.equal(detail.payment.status, 'cancelled');
+    assert.equal(detail.payment.paymentUrl, null);
+    const check = (await call(buyer, 'POST', `/payments/${second.id}/refresh`)).json().data;
+    assert.equal(check.orderStatus, 'cancelled');
+    assert.equal(
+      ctx.commerce.orders.all().filter((o) => o.buyerId === buyer.user.id && o.status === 'completed').length,
+      1,
+      'one payment taken',
+    );
+  });
+
+  test('a payment for an order whose worksheet came to be owned another way is refused too', async () => {
+    const buyer = await newBuyer();
+    const payment = await placeOrder(buyer);
+    const url = (await call(buyer, 'GET', `/orders/${payment.orderId}`)).json().data.payment.paymentUrl;
+    ctx.grants.grant(buyer.user.id, [OCEAN], 'ord-elsewhere');
+    const refused = await page(url, 'POST');
+    assert.equal(refused.status, 409);
+    assert.equal(ctx.commerce.orders.get(payment.orderId)!.status, 'cancelled');
+    assert.equal(ctx.grants.owns(buyer.user.id, NUMBERS), false, 'nothing of the order is delivered');
+  });
+
+  test('order numbers carry the Jakarta date, which starts seven hours before UTC', async () => {
+    const buyer = await newBuyer();
+    clock = Date.parse('2026-01-05T17:30:00Z'); // 00.30 WIB on 6 January
+    await placeOrder(buyer);
+    const [order] = (await call(buyer, 'GET', '/orders')).json().data;
+    assert.match(order.orderNumber, /^LR-20260106-\d{4}$/);
+  });
+
   test("lists the buyer's own orders newest first and hides everyone else's", async () => {
     const buyer = await newBuyer();
     const first = await placeOrder(buyer);

@@ -9,6 +9,7 @@ import { buildServer } from '../src/app';
 import { SEED_IDS } from '../src/catalog/seed';
 import type { DevContext } from '../src/context';
 import { DOWNLOAD_TTL_MS } from '../src/library/routes';
+import { signDownload } from '../src/library/signing';
 import { bearer, BUYER, login, SELLER, type SignIn } from './helpers';
 
 let app: FastifyInstance;
@@ -162,6 +163,38 @@ test('a tampered address is refused, whichever part was changed', async () => {
     assert.ok(!res.body.includes(forged), 'the address is not echoed');
   }
   assert.equal((await fetchLink(link.url)).statusCode, 200, 'the genuine address still works');
+});
+
+test('a later expiry signed with the right secret is still refused: the stored entry decides', async () => {
+  const link = await requestLink();
+  const token = link.url.slice(link.url.lastIndexOf('/') + 1);
+  const [id, expiry] = token.split('.');
+  const entry = ctx.downloads.get(id)!;
+  const later = Number.parseInt(expiry, 36) + 86_400_000;
+  const forged = signDownload(ctx.config.signingSecret, {
+    downloadId: id,
+    userId: entry.userId,
+    productId: entry.productId,
+    expiresAt: later,
+  });
+  clock += DOWNLOAD_TTL_MS; // the genuine address has run out
+  const res = await fetchLink(link.url.replace(token, forged));
+  assert.equal(res.statusCode, 403);
+  assert.equal(res.json().error.code, 'download.link_invalid');
+  assert.equal((await fetchLink(link.url)).json().error.code, 'download.link_expired');
+});
+
+test('without a configured secret each service makes a random one of its own', async () => {
+  const previous = process.env.LORIMBA_SIGNING_SECRET;
+  delete process.env.LORIMBA_SIGNING_SECRET;
+  try {
+    const [a, b] = await Promise.all([buildServer(), buildServer()]);
+    assert.notEqual(a.ctx.config.signingSecret, b.ctx.config.signingSecret);
+    assert.ok(a.ctx.config.signingSecret.length >= 40);
+    await Promise.all([a.app.close(), b.app.close()]);
+  } finally {
+    if (previous !== undefined) process.env.LORIMBA_SIGNING_SECRET = previous;
+  }
 });
 
 test('a product the user does not own gets no address', async () => {

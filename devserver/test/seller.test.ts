@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomFillSync } from 'node:crypto';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
@@ -314,6 +315,7 @@ describe('uploads', () => {
 
   test('refuse files that are not what their kind says, whatever their name', async () => {
     const text = Buffer.from('bukan gambar');
+    const HTML = Buffer.from('<html><script>alert(document.cookie)</script></html>');
     const cases: [string, [string, Buffer, string][]][] = [
       ['cover', [['file', text, 'sampul.png']]],
       ['cover', [['file', await pdfBytes(), 'sampul.png']]],
@@ -321,6 +323,11 @@ describe('uploads', () => {
       ['pdf', [['file', text, 'lembar.pdf']]],
       ['pdf', [['file', Buffer.alloc(0), 'kosong.pdf']]],
       ['cover', [['file', Buffer.concat([pngBytes(), Buffer.alloc(5 * 1024 * 1024)]), 'besar.png']]],
+      // Picture signatures in front of a web page, and a picture cut short: read whole, none is a picture.
+      ['cover', [['file', Buffer.concat([pngBytes().subarray(0, 8), HTML]), 'sampul.png']]],
+      ['cover', [['file', Buffer.concat([jpegBytes().subarray(0, 3), HTML]), 'sampul.jpg']]],
+      ['cover', [['file', Buffer.concat([WEBP_BYTES.subarray(0, 12), HTML]), 'sampul.webp']]],
+      ['cover', [['file', pngBytes().subarray(0, 40), 'potong.png']]],
       ['pdf', [['dokumen', await pdfBytes(), 'lembar.pdf']]],
       [
         'pdf',
@@ -336,6 +343,15 @@ describe('uploads', () => {
       assert.equal(res.status, 422, `${kind} ${parts.map((p) => p[0] + ':' + p[2]).join()}`);
       assert.equal(typeof res.json().error.message, 'string');
     }
+  });
+
+  test('a cover far above the 64 KB of a JSON body still goes up, and is served as what it is', async () => {
+    const big = new PNG({ width: 300, height: 300 });
+    randomFillSync(big.data); // noise does not compress
+    const bytes = PNG.sync.write(big);
+    assert.ok(bytes.length > 200 * 1024);
+    const res = await upload(seller, 'cover', [['file', bytes, 'besar.png']]);
+    assert.equal(res.status, 200);
   });
 
   test('refuse a body that is not multipart', async () => {

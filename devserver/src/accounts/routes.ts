@@ -58,11 +58,12 @@ export function accountRoutes(api: FastifyInstance, ctx: DevContext): void {
     body.done();
     // Counted before the password is checked, so that guesses sent all at once are counted too.
     const accountKey = `signin:account:${Accounts.normalizeEmail(email!)}`;
-    const byAccount = throttle.take(accountKey, limits.signInPerAccount);
+    throttle.take(accountKey, limits.signInPerAccount);
     const byAddress = throttle.take(`signin:address:${req.ip}`, limits.signInPerAddress);
     const user = await accounts.checkCredentials(email!, password!);
     if (!user) throw WRONG_CREDENTIALS;
-    byAccount();
+    // The right password ends the account's run of wrong ones; the address keeps its wrong ones.
+    throttle.forget(accountKey);
     byAddress();
     return authResult(user, accounts.startSession(user.id));
   });
