@@ -157,6 +157,36 @@ describe('OrderDetailScreen', () => {
     },
   );
 
+  describe('in a production build', () => {
+    const dev = __DEV__;
+    beforeEach(() => {
+      (globalThis as { __DEV__: boolean }).__DEV__ = false;
+      (Linking.openURL as jest.Mock).mockResolvedValue(true);
+    });
+    afterEach(() => {
+      (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+    });
+
+    // The test build's API is http://localhost:5080/api/v1.
+    it.each([
+      ['an https page anywhere', PAGE],
+      ["the API host's own http page", 'http://localhost:5080/api/v1/payment-page/pay-1'],
+    ])('opens %s', async (_what, paymentUrl) => {
+      renderDetail(orderJson('pending_payment', { payment: { paymentUrl } }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Bayar sekarang' }));
+      await waitFor(() => expect(Linking.openURL).toHaveBeenCalledWith(paymentUrl));
+    });
+
+    it('refuses an http page on another host, and says so', async () => {
+      renderDetail(
+        orderJson('pending_payment', { payment: { paymentUrl: 'http://pay.example.id/p/pay-1' } }),
+      );
+      fireEvent.press(await screen.findByRole('button', { name: 'Bayar sekarang' }));
+      expect(await screen.findByText('Tidak bisa membuka halaman pembayaran.')).toBeOnTheScreen();
+      expect(Linking.openURL).not.toHaveBeenCalled();
+    });
+  });
+
   it('copies the QRIS code', async () => {
     renderDetail(orderJson('pending_payment'));
     expect(await screen.findByText('00020101QRIS')).toBeOnTheScreen();

@@ -5,6 +5,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Env } from '@/core/config/env';
+import { pageOrigin } from '@/core/config/pageOrigin';
 import { useProvider } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
 import { go } from '@/core/router/navigation';
@@ -28,6 +30,7 @@ import {
 } from '@/core/widgets';
 import { cartProvider } from '@/features/commerce/data/commerceQueries';
 
+import { mayOpenPaymentAddress } from '../application/paymentAddress';
 import { useAppResume } from '../application/useAppResume';
 import {
   AWAITING_PAYMENT,
@@ -44,14 +47,15 @@ const COPY_FAILED = 'Kode tidak bisa disalin. Salin kodenya secara manual.';
 const PAID_MESSAGE = 'Pembayaran berhasil. Worksheet ada di Library.';
 const NOT_YET_MESSAGE = 'Pembayaran belum diterima. Jika sudah membayar, tunggu sebentar lalu cek lagi.';
 
-/** Only web addresses are handed to the system: anything else could start another app. */
-const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+[^\s]*$/i;
-
-/** Opens the provider's page in the browser (a new tab in the web build); says so when it cannot. */
+/**
+ * Opens the provider's page in the browser (a new tab in the web build); says so when it cannot,
+ * or when the address is not one this build opens (see `mayOpenPaymentAddress`).
+ */
 export async function openPaymentPage(url: string): Promise<void> {
   const address = url.trim();
+  const rules = { production: !__DEV__, apiBaseUrl: Env.apiBaseUrl, pageOrigin: pageOrigin() };
   try {
-    if (!WEB_ADDRESS.test(address)) throw new Error('not a web address');
+    if (!mayOpenPaymentAddress(address, rules)) throw new Error('not an address to open');
     await Linking.openURL(address);
   } catch {
     showLrSnack(PAYMENT_PAGE_FAILED, { error: true });
