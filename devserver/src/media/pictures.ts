@@ -141,25 +141,26 @@ export function drawCover(art: CoverArt): Buffer {
   const canvas = new Canvas(COVER_WIDTH, COVER_HEIGHT, tint);
   confetti(canvas, random, tint, accent, 14);
 
+  // Cards show the cover cut to about a square (rows 60 to 540) with badges over its top corners,
+  // so every word sits below the badges and inside that square.
   if (art.isBundle) {
-    canvas.roundRect(96, 92, 320, 330, 34, shade(accent, 0.55));
-    canvas.roundRect(78, 106, 340, 334, 34, shade(accent, 0.35));
+    canvas.roundRect(96, 112, 320, 300, 34, shade(accent, 0.55));
+    canvas.roundRect(78, 126, 340, 304, 34, shade(accent, 0.35));
   }
-  canvas.roundRect(66, 134, 360, 330, 36, accent, 0.18);
-  canvas.roundRect(60, 122, 360, 330, 36, WHITE);
+  canvas.roundRect(66, 150, 360, 290, 36, accent, 0.18);
+  canvas.roundRect(60, 140, 360, 290, 36, WHITE);
+  canvas.roundRect(190, 160, 100, 36, 18, accent);
+  canvas.text(art.isBundle ? 'PAKET' : 'PDF', 240, 178, 16, 3.5, WHITE);
   if (art.motif.kind === 'shape') {
-    drawMotif(canvas, art.motif, 240, 287, 280, accent);
+    drawMotif(canvas, art.motif, 240, 312, 210, accent);
   } else {
-    drawMotif(canvas, art.motif, 240, 280, 220, accent);
-    canvas.roundRect(120, 404, 240, 10, 5, shade(accent, 0.7));
+    drawMotif(canvas, art.motif, 240, 304, 170, accent);
+    canvas.roundRect(130, 400, 220, 10, 5, shade(accent, 0.7));
   }
 
-  canvas.roundRect(168, 48, 144, 44, 22, accent);
-  canvas.text(art.isBundle ? 'PAKET' : 'PDF', 240, 70, 20, 4, WHITE);
-
-  canvas.roundRect(0, 500, COVER_WIDTH, 100, 0, shade(accent, -0.1));
-  canvas.text(art.caption.toUpperCase(), 240, 550, 30, 5, WHITE);
-  for (const x of [38, 442]) canvas.star(x, 550, 16, [255, 214, 0]);
+  canvas.roundRect(40, 450, 400, 70, 35, shade(accent, -0.1));
+  canvas.text(art.caption.toUpperCase(), 240, 485, 28, 5, WHITE);
+  for (const x of [78, 402]) canvas.star(x, 485, 15, [255, 214, 0]);
   return canvas.png();
 }
 
