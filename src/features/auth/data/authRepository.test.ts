@@ -185,6 +185,17 @@ describe('AuthRepository against the dev service', () => {
     expect(await storage.read()).toBeNull();
   });
 
+  it('after too many wrong passwords reports the 429 with the service’s message, the right one too', async () => {
+    const { repository, storage } = wire(server.baseUrl);
+    const attempt = (password: string) =>
+      repository.login(BUYER.email, password).catch((e: unknown) => e) as Promise<ApiException>;
+    for (let i = 0; i < 5; i++) expect((await attempt('Salah12345')).statusCode).toBe(401);
+    const held = await attempt(BUYER.password);
+    expect(held.statusCode).toBe(429);
+    expect(held.message).toMatch(/^Terlalu banyak percobaan\. Coba lagi dalam \d+ menit\.$/);
+    expect(await storage.read()).toBeNull();
+  });
+
   it('registers, gets the per-field message for a taken address, and changes the password', async () => {
     const { repository, storage } = wire(server.baseUrl);
     const taken = (await repository

@@ -25,7 +25,13 @@ function localFile(name: string, bytes: Uint8Array | string): string {
 }
 
 const PDF = '%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n';
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+/** A whole 1×1 PNG: the service decodes a cover before it keeps it. */
+const PNG = new Uint8Array(
+  Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+);
 
 function wire(baseUrl: string) {
   const { container, http, repository: api } = wireTo(baseUrl, apiClientProvider);
