@@ -160,11 +160,11 @@ describe('OrderDetailScreen', () => {
   describe('in a production build', () => {
     const dev = __DEV__;
     beforeEach(() => {
-      (globalThis as { __DEV__: boolean }).__DEV__ = false;
+      (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
       (Linking.openURL as jest.Mock).mockResolvedValue(true);
     });
     afterEach(() => {
-      (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+      (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
     });
 
     // The test build's API is http://localhost:5080/api/v1.
