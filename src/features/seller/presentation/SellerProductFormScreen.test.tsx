@@ -25,7 +25,7 @@ async function renderEdit(record: Record<string, unknown>, world: SellerFormsWor
   const result = renderSellerScreens(ROUTES, '/home', world);
   result.container.queryClient.setQueryData(sellerProductsProvider(null).queryKey, page([product]));
   await act(async () => router.push(`/seller/products/${product.id}/edit`));
-  await screen.findByText('Edit produk');
+  await screen.findByLabelText('Judul produk');
   return result;
 }
 
@@ -244,7 +244,7 @@ describe('SellerProductFormScreen, saving', () => {
     ]);
   });
 
-  it('keeps every input on step 2 when a call fails, and tries the whole save again on the next press', async () => {
+  it('keeps every input on step 2 when a call fails, and goes on with the product it created on the next press', async () => {
     const world = newWorld();
     world.picker.pdf = PDF;
     world.seller.failures.set('uploadFile', refusal('File ini bukan PDF.'));
@@ -262,13 +262,14 @@ describe('SellerProductFormScreen, saving', () => {
     );
     await press('Terbitkan');
     expect(await screen.findByText('Produk diterbitkan')).toBeTruthy();
-    // The form keeps no memory of the product the failed attempt created.
+    // The product the failed attempt created is updated, not created a second time.
     expect(seller.names().slice(2)).toEqual([
-      'createProduct',
+      'updateProduct',
       'uploadFile:pdf',
       'attachPdf',
       'productAction:publish',
     ]);
+    expect(seller.calls[2][1]).toBe('ws-new');
   });
 
   it('shows the service message of a field under that field', async () => {
@@ -301,7 +302,9 @@ describe('SellerProductFormScreen, editing', () => {
     const { seller } = await renderEdit(LIVE);
     expect(screen.getByText('Status: active')).toBeTruthy();
     expect(screen.getByLabelText('Judul produk').props.value).toBe('Mewarnai Laut');
+    // The catalogue knows no page of this product: the description starts empty, and says so.
     expect(screen.getByLabelText('Deskripsi').props.value).toBe('');
+    expect(await screen.findByText('Deskripsi tidak bisa dimuat. Tulis ulang sebelum menyimpan.')).toBeTruthy();
     type('Deskripsi', 'Dua belas halaman hewan laut untuk diwarnai.');
     await chooseCategory('Mewarnai');
     await press('Lanjut');
@@ -349,5 +352,22 @@ describe('SellerProductFormScreen, editing', () => {
     await press('Terbitkan');
     expect(await screen.findByText('Produk diterbitkan')).toBeTruthy();
     expect(seller.names()).toEqual(['updateProduct', 'productAction:publish']);
+  });
+
+  it('starts from the description the catalogue holds, so a price-only edit keeps it', async () => {
+    const world = newWorld();
+    world.catalog.describe('ws-1', 'Dua belas halaman hewan laut untuk diwarnai.');
+    const { seller, catalog } = await renderEdit({ ...LIVE, categoryId: 'cat-warna' }, world);
+    expect(catalog.product).toHaveBeenCalledWith('ws-1');
+    expect(screen.getByLabelText('Deskripsi').props.value).toBe('Dua belas halaman hewan laut untuk diwarnai.');
+    await press('Lanjut');
+    type('Harga (Rp)', '27000');
+    await press('Lanjut');
+    await press('Simpan perubahan');
+    expect(await screen.findByText('Perubahan tersimpan')).toBeTruthy();
+    expect(seller.calls[0][2]).toMatchObject({
+      price: 27000,
+      description: 'Dua belas halaman hewan laut untuk diwarnai.',
+    });
   });
 });

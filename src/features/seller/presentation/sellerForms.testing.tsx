@@ -5,7 +5,7 @@ import type { Paged } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
 import { AppUser } from '@/features/auth/data/appUser';
 import { catalogRepositoryProvider, type CatalogRepository } from '@/features/catalog/data/catalogRepository';
-import { Category } from '@/features/catalog/data/models';
+import { Category, ProductDetail } from '@/features/catalog/data/models';
 import { FakeAuth, renderScreens } from '@/test/screens';
 
 import { filePickerProvider, type FilePicker, type PickedFile } from '../data/filePicker';
@@ -39,13 +39,33 @@ export const CATEGORY_TREE = [
 
 export class FakeCatalog {
   failure: ApiException | null = null;
+  /** The catalogue's page of each product the test knows; any other id is not found. */
+  readonly details = new Map<string, ProductDetail>();
   readonly categories = jest.fn(async () => {
     if (this.failure) throw this.failure;
     return CATEGORY_TREE;
   });
+  readonly product = jest.fn(async (id: string) => {
+    const detail = this.details.get(id);
+    if (!detail)
+      throw new ApiException({ code: 'not_found', message: 'Produk tidak ditemukan.', statusCode: 404 });
+    return detail;
+  });
+
+  /** Gives the product a catalogue page holding `description`. */
+  describe(id: string, description: string): void {
+    this.details.set(
+      id,
+      ProductDetail.fromJson({
+        summary: { id, slug: id, title: 'Produk', price: 10000, effectivePrice: 10000 },
+        description,
+        store: { id: 'st-1', slug: 'toko', name: 'Toko Budi' },
+      }),
+    );
+  }
 
   asRepository(): CatalogRepository {
-    return { categories: this.categories } as unknown as CatalogRepository;
+    return { categories: this.categories, product: this.product } as unknown as CatalogRepository;
   }
 }
 
