@@ -120,11 +120,21 @@ describe('fault switches', () => {
   });
 
   test('a "*" segment stands for any one segment, exactly or as a prefix', async () => {
-    await setFault({ path: '/products/*/reviews', match: 'exact', kind: 'status', status: 502, body: 'json' });
+    await setFault({
+      path: '/products/*/reviews',
+      match: 'exact',
+      kind: 'status',
+      status: 502,
+      body: 'json',
+    });
     assert.equal((await send(server.app, 'GET', `/products/${PRODUCT}/reviews`)).status, 502);
     assert.equal((await send(server.app, 'GET', `/products/${OWNED}/reviews`)).status, 502);
     assert.equal((await product()).status, 200, 'one segment short');
-    assert.equal((await send(server.app, 'GET', `/products/${PRODUCT}/review`)).status, 401, 'another last segment');
+    assert.equal(
+      (await send(server.app, 'GET', `/products/${PRODUCT}/review`)).status,
+      401,
+      'another last segment',
+    );
     await clear();
     await setFault({ path: '/products/*', kind: 'status', status: 503 });
     assert.equal((await product()).status, 503);

@@ -195,7 +195,11 @@ export function useSaveSellerBundle(id: string | undefined) {
       const done = progress.current;
       const upload =
         cover && cover !== done.cover
-          ? await repository.uploadFile({ path: cover.path, filename: cover.name ?? 'cover.jpg', kind: 'cover' })
+          ? await repository.uploadFile({
+              path: cover.path,
+              filename: cover.name ?? 'cover.jpg',
+              kind: 'cover',
+            })
           : null;
       const saved = await repository.saveBundle(
         { ...payload, coverImageUrl: upload?.storageKey ?? null },
@@ -210,7 +214,8 @@ export function useSaveSellerBundle(id: string | undefined) {
     onSettled: () => {
       const saved = progress.current.id;
       invalidateSellerProducts(client, saved);
-      if (saved !== undefined) void client.invalidateQueries({ queryKey: sellerBundleProvider(saved).queryKey });
+      if (saved !== undefined)
+        void client.invalidateQueries({ queryKey: sellerBundleProvider(saved).queryKey });
     },
   });
 }

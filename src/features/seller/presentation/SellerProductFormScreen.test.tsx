@@ -1,11 +1,20 @@
 import '@testing-library/react-native';
 import { router } from 'expo-router';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, screen, waitFor } from 'expo-router/testing-library';
 
-import { sellerProductsProvider } from '../data/sellerQueries';
+import { sellerDashboardProvider, sellerProductsProvider } from '../data/sellerQueries';
 import { SellerProduct } from '../data/models';
 import SellerProductFormScreen from './SellerProductFormScreen';
-import { newWorld, page, refusal, renderSellerScreens, type SellerFormsWorld } from './sellerForms.testing';
+import {
+  chooseCategory,
+  newWorld,
+  page,
+  pressLast as press,
+  refusal,
+  renderSellerScreens,
+  typeInto as type,
+  type SellerFormsWorld,
+} from './sellerForms.testing';
 
 const ROUTES = {
   'seller/products/new': SellerProductFormScreen,
@@ -14,6 +23,7 @@ const ROUTES = {
 
 const COVER = { path: 'file:///cache/sampul.png', name: 'sampul.png', sizeBytes: 2048 };
 const PDF = { path: 'file:///cache/laut.pdf', name: 'laut.pdf', sizeBytes: 81_234 };
+const DASHBOARD = { productCount: 3, orderCount: 0, unitsSold: 0, revenue: 0, series: [] };
 
 function renderNew(world: SellerFormsWorld = newWorld()) {
   return renderSellerScreens(ROUTES, '/seller/products/new', world);
@@ -27,20 +37,6 @@ async function renderEdit(record: Record<string, unknown>, world: SellerFormsWor
   await act(async () => router.push(`/seller/products/${product.id}/edit`));
   await screen.findByLabelText('Judul produk');
   return result;
-}
-
-/** The last button of that name: "Kembali" is both the bar's arrow and the button under the form. */
-const press = async (label: string) => {
-  const buttons = screen.getAllByRole('button', { name: label });
-  await act(async () => fireEvent.press(buttons[buttons.length - 1]));
-};
-
-const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
-
-async function chooseCategory(name: string) {
-  await screen.findByRole('button', { name: 'Kategori' });
-  await press('Kategori');
-  await act(async () => fireEvent.press(screen.getByText(name)));
 }
 
 const VALID_DETAIL: Record<string, string> = {
@@ -272,6 +268,22 @@ describe('SellerProductFormScreen, saving', () => {
     expect(seller.calls[2][1]).toBe('ws-new');
   });
 
+  it('marks the seller lists and the dashboard stale also when the save failed halfway', async () => {
+    const world = newWorld();
+    world.picker.pdf = PDF;
+    world.seller.failures.set('attachPdf', refusal('File PDF tidak ditemukan.'));
+    const { container } = renderNew(world);
+    const client = container.queryClient;
+    client.setQueryData(sellerProductsProvider('draft').queryKey, page([]));
+    client.setQueryData(sellerDashboardProvider('30d').queryKey, DASHBOARD);
+    await toFileStep();
+    await press('Pilih PDF');
+    await press('Simpan draft');
+    expect(await screen.findByText('File PDF tidak ditemukan.')).toBeTruthy();
+    expect(client.getQueryState(sellerProductsProvider('draft').queryKey)?.isInvalidated).toBe(true);
+    expect(client.getQueryState(sellerDashboardProvider('30d').queryKey)?.isInvalidated).toBe(true);
+  });
+
   it('shows the service message of a field under that field', async () => {
     const world = newWorld();
     world.seller.failures.set(
@@ -304,7 +316,9 @@ describe('SellerProductFormScreen, editing', () => {
     expect(screen.getByLabelText('Judul produk').props.value).toBe('Mewarnai Laut');
     // The catalogue knows no page of this product: the description starts empty, and says so.
     expect(screen.getByLabelText('Deskripsi').props.value).toBe('');
-    expect(await screen.findByText('Deskripsi tidak bisa dimuat. Tulis ulang sebelum menyimpan.')).toBeTruthy();
+    expect(
+      await screen.findByText('Deskripsi tidak bisa dimuat. Tulis ulang sebelum menyimpan.'),
+    ).toBeTruthy();
     type('Deskripsi', 'Dua belas halaman hewan laut untuk diwarnai.');
     await chooseCategory('Mewarnai');
     await press('Lanjut');
@@ -359,7 +373,9 @@ describe('SellerProductFormScreen, editing', () => {
     world.catalog.describe('ws-1', 'Dua belas halaman hewan laut untuk diwarnai.');
     const { seller, catalog } = await renderEdit({ ...LIVE, categoryId: 'cat-warna' }, world);
     expect(catalog.product).toHaveBeenCalledWith('ws-1');
-    expect(screen.getByLabelText('Deskripsi').props.value).toBe('Dua belas halaman hewan laut untuk diwarnai.');
+    expect(screen.getByLabelText('Deskripsi').props.value).toBe(
+      'Dua belas halaman hewan laut untuk diwarnai.',
+    );
     await press('Lanjut');
     type('Harga (Rp)', '27000');
     await press('Lanjut');

@@ -258,7 +258,8 @@ function EditProductForm({ id, product }: { id: string; product: SellerProduct |
   if (description === null && settled) setDescription(detail.data?.description ?? '');
   const unreadable = description !== null && detail.data === undefined;
   useEffect(() => {
-    if (unreadable) showLrSnack('Deskripsi tidak bisa dimuat. Tulis ulang sebelum menyimpan.', { error: true });
+    if (unreadable)
+      showLrSnack('Deskripsi tidak bisa dimuat. Tulis ulang sebelum menyimpan.', { error: true });
   }, [unreadable]);
 
   if (description === null) {

@@ -1,4 +1,4 @@
-import type { MockContextConfig } from 'expo-router/testing-library';
+import { act, fireEvent, screen, type MockContextConfig } from 'expo-router/testing-library';
 
 import { overrideWith } from '@/core/di';
 import type { Paged } from '@/core/network/apiClient';
@@ -197,3 +197,19 @@ export function renderSellerScreens(routes: MockContextConfig, url: string, worl
 
 export const refusal = (message: string, details: Record<string, string[]> = {}) =>
   new ApiException({ code: 'validation_error', message, statusCode: 422, details });
+
+/** The last button of that name: "Kembali" is both the bar's arrow and the button under the form. */
+export async function pressLast(label: string): Promise<void> {
+  const buttons = screen.getAllByRole('button', { name: label });
+  await act(async () => fireEvent.press(buttons[buttons.length - 1]));
+}
+
+export const typeInto = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+
+/** Opens the form's category drop-down and picks `name`. */
+export async function chooseCategory(name: string): Promise<void> {
+  await screen.findByRole('button', { name: 'Kategori' });
+  await pressLast('Kategori');
+  await act(async () => fireEvent.press(screen.getByText(name)));
+}
