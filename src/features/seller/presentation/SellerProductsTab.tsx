@@ -185,7 +185,7 @@ export function SellerProductsTab() {
       if (isMounted()) showLrSnack(failure.message, { error: true });
       return;
     }
-    invalidateSellerProducts(queryClient);
+    invalidateSellerProducts(queryClient, product.id);
     if (isMounted()) showLrSnack(DONE_MESSAGES[action]);
   };
 
