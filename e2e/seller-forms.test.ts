@@ -14,6 +14,7 @@ import {
   submitLogin,
   waitForLocation,
 } from './harness';
+import { setFault } from './faults';
 
 const h = harnessFor(__filename);
 
@@ -306,5 +307,81 @@ h.journey(
     await j.snap('b5 worksheet edit');
     await visible(page, 'Kembali').last().click();
     await waitForLocation(page, '/seller');
+  },
+);
+
+h.journey(
+  'a seller whose cover upload fails once publishes on the second press, leaving one product, and edits its price only',
+  async (j) => {
+    const { page, context } = j;
+    const title = `Kebun Sayur ${Date.now().toString().slice(-6)}`;
+    const description = 'Lima halaman sayuran untuk diwarnai dan dihitung.';
+    await markOnboardingDone(context);
+    await signIn(j, seller.email, seller.password);
+
+    await page.goto(j.url('/seller'));
+    await page.getByRole('tab', { name: 'Produk' }).click();
+    await page.getByRole('button', { name: 'Tambah' }).click();
+    await page.getByRole('button', { name: 'Worksheet' }).click();
+    await waitForLocation(page, '/seller/products/new');
+    await page.getByLabel('Judul produk').fill(title);
+    await page.getByLabel('Deskripsi').fill(description);
+    await page.getByRole('button', { name: 'Kategori' }).click();
+    await page.getByRole('menuitem').first().click();
+    await visible(page, 'Lanjut').click();
+    await page.getByLabel('Harga (Rp)').fill('12000');
+    await visible(page, 'Lanjut').click();
+    await pickFile(page, 'Pilih gambar cover', {
+      name: 'kebun.png',
+      mimeType: 'image/png',
+      buffer: coverPng(),
+    });
+    await pickFile(page, 'Pilih PDF', {
+      name: 'kebun-sayur.pdf',
+      mimeType: 'application/pdf',
+      buffer: await worksheetPdf(title),
+    });
+    await page.getByText('kebun-sayur.pdf').waitFor();
+
+    // The product is created, then its cover upload fails.
+    await setFault(j.stack.apiOrigin, {
+      path: '/seller/uploads',
+      method: 'POST',
+      kind: 'status',
+      status: 503,
+      body: 'json',
+      times: 1,
+    });
+    await visible(page, 'Terbitkan').click();
+    await page.getByText('Layanan sedang tidak tersedia.').waitFor();
+    await page.getByText('kebun-sayur.pdf').waitFor();
+    await j.snap('r1 upload failed');
+
+    await visible(page, 'Terbitkan').click();
+    await page.getByText('Produk diterbitkan').waitFor();
+    await waitForLocation(page, '/seller');
+    const card = page.getByRole('button', { name: new RegExp(title) });
+    await card.first().getByText('Terbit', { exact: true }).waitFor();
+    assert.equal(await card.count(), 1, 'one product, not an orphan draft beside it');
+    await j.snap('r2 one product listed');
+
+    // Editing it starts from the description the service holds, so a price-only edit keeps it.
+    await card.first().click();
+    await page.waitForURL((address) => /^\/seller\/products\/[^/]+\/edit$/.test(address.pathname));
+    await page.getByLabel('Judul produk').waitFor();
+    assert.equal(await page.getByLabel('Deskripsi').inputValue(), description);
+    await visible(page, 'Lanjut').click();
+    await page.getByLabel('Harga (Rp)').fill('10000');
+    await visible(page, 'Lanjut').click();
+    await visible(page, 'Simpan perubahan').click();
+    await page.getByText('Perubahan tersimpan').waitFor();
+    await waitForLocation(page, '/seller');
+    await card.first().getByText('Rp10.000').waitFor();
+    assert.equal(await card.count(), 1);
+
+    await card.first().click();
+    await page.getByLabel('Judul produk').waitFor();
+    assert.equal(await page.getByLabel('Deskripsi').inputValue(), description);
+    await j.snap('r3 description kept');
   },
 );

@@ -59,6 +59,7 @@ describe('fault switches', () => {
     return res.json().data as { id: string };
   };
   const product = () => send(server.app, 'GET', `/products/${PRODUCT}`);
+  const clear = () => send(server.app, 'DELETE', '/_dev/faults');
 
   test('rules are checked, listed, removed one by one and cleared all at once', async () => {
     const bad = await send(server.app, 'POST', '/_dev/faults', { path: 'products', kind: 'explode' });
@@ -116,6 +117,29 @@ describe('fault switches', () => {
     assert.equal((await send(server.app, 'GET', '/home')).status, 200);
     await send(server.app, 'DELETE', '/_dev/faults');
     assert.equal((await product()).status, 200);
+  });
+
+  test('a "*" segment stands for any one segment, exactly or as a prefix', async () => {
+    await setFault({
+      path: '/products/*/reviews',
+      match: 'exact',
+      kind: 'status',
+      status: 502,
+      body: 'json',
+    });
+    assert.equal((await send(server.app, 'GET', `/products/${PRODUCT}/reviews`)).status, 502);
+    assert.equal((await send(server.app, 'GET', `/products/${OWNED}/reviews`)).status, 502);
+    assert.equal((await product()).status, 200, 'one segment short');
+    assert.equal(
+      (await send(server.app, 'GET', `/products/${PRODUCT}/review`)).status,
+      401,
+      'another last segment',
+    );
+    await clear();
+    await setFault({ path: '/products/*', kind: 'status', status: 503 });
+    assert.equal((await product()).status, 503);
+    assert.equal((await send(server.app, 'GET', `/products/${PRODUCT}/reviews`)).status, 503, 'below it');
+    assert.equal((await send(server.app, 'GET', '/products')).status, 200, 'the list itself');
   });
 
   test('added latency delays the answer but leaves it intact', async () => {

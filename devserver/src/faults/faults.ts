@@ -15,7 +15,10 @@ import { invalid } from '../http';
 export type FaultKind = 'latency' | 'status' | 'drop' | 'cut' | 'payload';
 
 export interface FaultMatch {
-  /** Path under the API prefix, e.g. "/products/prd-1" or "/files/worksheets/". */
+  /**
+   * Path under the API prefix, e.g. "/products/prd-1" or "/files/worksheets/". A segment "*"
+   * stands for any one segment, such as the id of a record a test cannot know beforehand.
+   */
   path: string;
   /** "prefix" (default) matches the path and everything below it; "exact" only the path. */
   match?: 'prefix' | 'exact';
@@ -94,9 +97,18 @@ export class Faults {
 
 function matches(rule: FaultRule, method: string, path: string): boolean {
   if (rule.method ? rule.method !== method : method === 'OPTIONS') return false;
+  if (rule.path.split('/').includes('*')) return matchesSegments(rule, path);
   if (rule.match === 'exact') return path === rule.path;
   const below = rule.path.endsWith('/') ? rule.path : `${rule.path}/`;
   return path === rule.path || path.startsWith(below);
+}
+
+/** Segment by segment, "*" taking any one; a prefix rule also takes every path below its own. */
+function matchesSegments(rule: FaultRule, path: string): boolean {
+  const wanted = rule.path.split('/').filter((segment, i, all) => segment !== '' || i < all.length - 1);
+  const given = path.split('/');
+  if (rule.match === 'exact' ? given.length !== wanted.length : given.length < wanted.length) return false;
+  return wanted.every((segment, i) => segment === '*' || segment === given[i]);
 }
 
 type Errors = Record<string, string[]>;

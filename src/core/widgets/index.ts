@@ -46,7 +46,7 @@ export {
   type LrTextFieldProps,
 } from './inputs';
 export { LrDivider, LrIcon, LrText, type IconName, type LrIconProps, type LrTextProps } from './primitives';
-export { useRefreshControl } from './refresh';
+export { RefreshableList, useRefreshControl, type RefreshableListProps } from './refresh';
 export { LrBottomSheet, type LrBottomSheetProps } from './sheet';
 export {
   AsyncValueView,

@@ -134,12 +134,28 @@ describe('ProductListController', () => {
     expect(controller.value.data?.items.map((p) => p.id)).toEqual(['x']);
   });
 
-  it('shows the failure of a refreshed first page', async () => {
+  it('keeps the products of a refresh that failed, beside its failure, and pages on from them', async () => {
     const { controller, calls } = await loaded();
     const refreshed = controller.refresh();
     calls[1].reject(failure);
-    await refreshed;
+    await expect(refreshed).resolves.toBe(failure);
+    expect(controller.value.error).toBe(failure);
+    expect(controller.value.data?.items.map((p) => p.id)).toEqual(['a', 'b']);
+
+    void controller.loadMore();
+    expect(calls[2].page).toBe(2);
+  });
+
+  it('settles a first load that failed with its failure, and one that arrived with nothing', async () => {
+    const { calls, repository } = pendingRepository();
+    const controller = new ProductListController(new ProductFilter(), repository);
+    const failed = controller.refresh();
+    calls[0].reject(failure);
+    await expect(failed).resolves.toBe(failure);
     expect(controller.value).toMatchObject({ data: undefined, error: failure });
+    const loadedAgain = controller.refresh();
+    calls[1].resolve(pageOf(['a'], 1, 1));
+    await expect(loadedAgain).resolves.toBeUndefined();
   });
 });
 

@@ -59,7 +59,7 @@ export class ProductListController {
   private readonly listeners = new Set<Listener>();
   /** Bumped by every first load, so an answer that a newer first load overtook is dropped. */
   private generation = 0;
-  private firstLoad: Promise<void> | null = null;
+  private firstLoad: Promise<unknown> | null = null;
   private disposed = false;
 
   constructor(
@@ -78,9 +78,10 @@ export class ProductListController {
 
   /**
    * Loads the first page again. What is shown (products or the error) stays until the answer
-   * arrives; the promise settles then, and never rejects.
+   * arrives; the promise settles then, with the failure when the page could not be loaded, and
+   * never rejects. Products already shown stay when a later load fails, beside its failure.
    */
-  refresh(): Promise<void> {
+  refresh(): Promise<unknown> {
     const generation = ++this.generation;
     const load = this.loadFirstPage(generation).finally(() => {
       if (this.firstLoad === load) this.firstLoad = null;
@@ -95,7 +96,7 @@ export class ProductListController {
    */
   async loadMore(): Promise<void> {
     const snapshot = this.current.data;
-    if (this.disposed || this.firstLoad !== null || this.current.error != null) return;
+    if (this.disposed || this.firstLoad !== null) return;
     if (!snapshot || !snapshot.hasMore || snapshot.loadingMore) return;
     const generation = this.generation;
     this.publish({
@@ -130,7 +131,7 @@ export class ProductListController {
     this.listeners.clear();
   }
 
-  private async loadFirstPage(generation: number): Promise<void> {
+  private async loadFirstPage(generation: number): Promise<unknown> {
     try {
       const first = await this.repository().products(this.filter, 1);
       if (generation !== this.generation || this.disposed) return;
@@ -148,7 +149,10 @@ export class ProductListController {
       });
     } catch (failure) {
       if (generation !== this.generation || this.disposed) return;
-      this.publish({ data: undefined, error: failure, errorUpdatedAt: Date.now() });
+      // A further page this load overtook is dropped, so nothing is loading any more.
+      const shown = this.current.data?.copyWith({ loadingMore: false });
+      this.publish({ data: shown, error: failure, errorUpdatedAt: Date.now() });
+      return failure;
     }
   }
 
@@ -214,8 +218,8 @@ export interface ProductListHandle {
   readonly value: ProductListValue;
   /** Asks for the next page; see {@link ProductListController.loadMore}. */
   readonly loadMore: () => Promise<void>;
-  /** Loads the first page again and settles when it has arrived. */
-  readonly refresh: () => Promise<void>;
+  /** Loads the first page again and settles when it has arrived, with the failure if it failed. */
+  readonly refresh: () => Promise<unknown>;
 }
 
 /** Watches the product list of `filter`; a different filter value watches a different list. */

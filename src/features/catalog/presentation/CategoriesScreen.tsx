@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -12,14 +12,13 @@ import {
 import { go } from '@/core/router/navigation';
 import { AppColors, AppRadius, withOpacity } from '@/core/theme/tokens';
 import {
-  AsyncValueView,
   EmptyState,
   LrIcon,
   LrAppBar,
   LrNetworkImage,
   LrText,
+  RefreshableList,
   Skeleton,
-  useRefreshControl,
 } from '@/core/widgets';
 
 import { categoriesProvider } from '../data/catalogQueries';
@@ -88,7 +87,8 @@ export default function CategoriesScreen() {
   const [width, setWidth] = useState(window.width);
   const cellWidth = (width - 2 * SIDE - GAP * (COLUMNS - 1)) / COLUMNS;
 
-  const refreshControl = useRefreshControl(categories.refetch);
+  const { refetch } = categories;
+  const refresh = useCallback(() => refetch({ throwOnError: true }), [refetch]);
 
   return (
     <View style={styles.page}>
@@ -97,8 +97,9 @@ export default function CategoriesScreen() {
         style={styles.body}
         onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       >
-        <AsyncValueView
+        <RefreshableList
           value={categories}
+          refresh={refresh}
           onRetry={() => void queryClient.invalidateQueries({ queryKey: categoriesProvider.queryKey })}
           loading={<TileSkeletons cellWidth={cellWidth} />}
           isEmpty={(list) => list.length === 0}
@@ -109,7 +110,7 @@ export default function CategoriesScreen() {
               image="kidsReading"
             />
           }
-          data={(list) => (
+          list={(list, refreshControl) => (
             <FlatList
               data={list}
               keyExtractor={(category) => category.id}

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   ScrollView,
@@ -11,6 +11,7 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type RefreshControlProps,
 } from 'react-native';
 import { ActivityIndicator, Chip, Menu } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -19,15 +20,7 @@ import { exploreArgs, type ExploreArgs } from '@/core/router/routes';
 import { AppFontFamilies, AppLooks, fontFace, useAppTheme } from '@/core/theme';
 import { AppColors, AppRadius } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
-import {
-  AsyncValueView,
-  EmptyState,
-  LrButton,
-  LrIcon,
-  LrSearchBar,
-  LrText,
-  useRefreshControl,
-} from '@/core/widgets';
+import { EmptyState, LrButton, LrIcon, LrSearchBar, LrText, RefreshableList } from '@/core/widgets';
 
 import { useProductList, type ProductListState } from '../application/productList';
 import { categoriesProvider } from '../data/catalogQueries';
@@ -250,11 +243,15 @@ function CategoryChips({ selected, onSelect }: { selected?: string; onSelect: (s
 /** The results of one filter; it is keyed by the filter, so a new search starts at the top. */
 function Results({ filter, onReset }: { filter: ProductFilter; onReset?: () => void }) {
   const { value, loadMore, refresh } = useProductList(filter);
-  const refreshControl = useRefreshControl(refresh);
+  const pull = useCallback(async () => {
+    const failure = await refresh();
+    if (failure !== undefined) throw failure;
+  }, [refresh]);
 
   return (
-    <AsyncValueView
+    <RefreshableList
       value={value}
+      refresh={pull}
       onRetry={() => void refresh()}
       loading={
         <ScrollView contentContainerStyle={styles.skeleton}>
@@ -271,14 +268,16 @@ function Results({ filter, onReset }: { filter: ProductFilter; onReset?: () => v
           onAction={onReset}
         />
       }
-      data={(state) => <ResultGrid state={state} refreshControl={refreshControl} onLoadMore={loadMore} />}
+      list={(state, refreshControl) => (
+        <ResultGrid state={state} refreshControl={refreshControl} onLoadMore={loadMore} />
+      )}
     />
   );
 }
 
 interface ResultGridProps {
   state: ProductListState;
-  refreshControl: ReturnType<typeof useRefreshControl>;
+  refreshControl: ReactElement<RefreshControlProps>;
   onLoadMore: () => Promise<void>;
 }
 

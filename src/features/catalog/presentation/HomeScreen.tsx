@@ -1,12 +1,12 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { go, push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors } from '@/core/theme/tokens';
-import { AsyncValueView, EmptyState, LrSearchBar, SectionHeader, useRefreshControl } from '@/core/widgets';
+import { EmptyState, LrSearchBar, RefreshableList, SectionHeader } from '@/core/widgets';
 import { useCurrentUser } from '@/features/auth/application/authController';
 import { useUnreadNotifications } from '@/features/notifications/application/useUnreadNotifications';
 
@@ -54,32 +54,29 @@ export default function HomeScreen() {
   const home = useQuery(homeProvider);
   const queryClient = useQueryClient();
   const refresh = useCallback(
-    () => queryClient.refetchQueries({ queryKey: homeProvider.queryKey }),
+    () => queryClient.refetchQueries({ queryKey: homeProvider.queryKey }, { throwOnError: true }),
     [queryClient],
   );
-  const refreshControl = useRefreshControl(refresh);
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
-      <ScrollView
-        alwaysBounceVertical
-        refreshControl={refreshControl}
+      <RefreshableList
+        value={home}
+        refresh={refresh}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-      >
-        <HomeHeader firstName={user?.firstName} unreadCount={unread} />
-        <View style={styles.search}>
-          <LrSearchBar onTap={() => go(Routes.explore)} />
-        </View>
-        <View style={styles.body}>
-          <AsyncValueView
-            value={home}
-            loading={<HomeSkeleton />}
-            onRetry={() => queryClient.invalidateQueries({ queryKey: homeProvider.queryKey })}
-            data={(feed) => <HomeFeed feed={feed} />}
-          />
-        </View>
-      </ScrollView>
+        header={
+          <>
+            <HomeHeader firstName={user?.firstName} unreadCount={unread} />
+            <View style={styles.search}>
+              <LrSearchBar onTap={() => go(Routes.explore)} />
+            </View>
+          </>
+        }
+        loading={<HomeSkeleton />}
+        onRetry={() => queryClient.invalidateQueries({ queryKey: homeProvider.queryKey })}
+        data={(feed) => <HomeFeed feed={feed} />}
+      />
     </SafeAreaView>
   );
 }
@@ -88,7 +85,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   content: { flexGrow: 1, paddingBottom: 24 },
   search: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16 },
-  body: { flexGrow: 1 },
   feed: { gap: 20 },
   block: { gap: 10 },
   comingSoon: { height: 320 },

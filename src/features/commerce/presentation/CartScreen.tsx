@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useProvider } from '@/core/di';
@@ -11,7 +11,6 @@ import { AppColors, AppShadows, withOpacity } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import { useIsMounted } from '@/core/utils/useIsMounted';
 import {
-  AsyncValueView,
   EmptyState,
   ListSkeleton,
   LrAppBar,
@@ -20,8 +19,8 @@ import {
   LrIcon,
   LrNetworkImage,
   LrText,
+  RefreshableList,
   showLrSnack,
-  useRefreshControl,
   type IconName,
 } from '@/core/widgets';
 import { useCurrentUser } from '@/features/auth/application/authController';
@@ -150,7 +149,7 @@ function CartContent({
   refreshControl,
 }: {
   cart: CartData;
-  refreshControl: ReturnType<typeof useRefreshControl>;
+  refreshControl: ReactElement<RefreshControlProps>;
 }) {
   const { bottom } = useSafeAreaInsets();
   return (
@@ -177,14 +176,16 @@ function CartBody() {
   const cart = useQuery(cartProvider);
   const queryClient = useQueryClient();
   const refresh = useCallback(
-    () => queryClient.refetchQueries({ queryKey: cartProvider.queryKey }),
+    () => queryClient.refetchQueries({ queryKey: cartProvider.queryKey }, { throwOnError: true }),
     [queryClient],
   );
-  const refreshControl = useRefreshControl(refresh);
 
-  const body = (
-    <AsyncValueView
+  // A cart with lines scrolls them above its fixed total panel; every other state (loading, a
+  // failed load, an empty cart) is one page that can be pulled down, which also retries a failure.
+  return (
+    <RefreshableList
       value={cart}
+      refresh={refresh}
       loading={<ListSkeleton count={5} />}
       onRetry={() => void queryClient.invalidateQueries({ queryKey: cartProvider.queryKey })}
       isEmpty={(data) => data.items.length === 0}
@@ -197,16 +198,8 @@ function CartBody() {
           onAction={() => go(Routes.explore)}
         />
       }
-      data={(data) => <CartContent cart={data} refreshControl={refreshControl} />}
+      list={(data, refreshControl) => <CartContent cart={data} refreshControl={refreshControl} />}
     />
-  );
-  // A cart with lines scrolls them above its fixed total panel; every other state (loading, a
-  // failed load, an empty cart) is one page that can be pulled down, which also retries a failure.
-  if ((cart.data?.items.length ?? 0) > 0) return body;
-  return (
-    <ScrollView refreshControl={refreshControl} alwaysBounceVertical contentContainerStyle={styles.grow}>
-      {body}
-    </ScrollView>
   );
 }
 
@@ -231,7 +224,6 @@ export default function CartScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  grow: { flexGrow: 1 },
   content: { flex: 1 },
   list: { padding: 16, gap: 12 },
   tileRow: { flexDirection: 'row', alignItems: 'flex-start' },

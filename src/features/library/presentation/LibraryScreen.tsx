@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Paged } from '@/core/network/apiClient';
 import { go, push } from '@/core/router/navigation';
@@ -8,7 +8,6 @@ import { Routes } from '@/core/router/routes';
 import { AppColors, withOpacity } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import {
-  AsyncValueView,
   EmptyState,
   ListSkeleton,
   LrAppBar,
@@ -17,8 +16,8 @@ import {
   LrNetworkImage,
   LrPillTabs,
   LrText,
+  RefreshableList,
   StatusBadge,
-  useRefreshControl,
   type StatusTone,
 } from '@/core/widgets';
 import { useCurrentUser } from '@/features/auth/application/authController';
@@ -103,15 +102,12 @@ function DownloadCard({ entry }: { entry: DownloadLog }) {
   );
 }
 
-/** A tab's scrolling body; pulling it down refetches the tab's list and spins until it has arrived. */
-function PullToRefresh({ queryKey, children }: { queryKey: readonly unknown[]; children: ReactNode }) {
+/** Pulling a tab down refetches its list and spins until it has arrived. */
+function useRefetch(queryKey: readonly unknown[]) {
   const queryClient = useQueryClient();
-  const refresh = useCallback(() => queryClient.refetchQueries({ queryKey }), [queryClient, queryKey]);
-  const refreshControl = useRefreshControl(refresh);
-  return (
-    <ScrollView refreshControl={refreshControl} alwaysBounceVertical contentContainerStyle={styles.body}>
-      {children}
-    </ScrollView>
+  return useCallback(
+    () => queryClient.refetchQueries({ queryKey }, { throwOnError: true }),
+    [queryClient, queryKey],
   );
 }
 
@@ -120,59 +116,59 @@ const isEmpty = (page: Paged<unknown>) => page.data.length === 0;
 function Purchased() {
   const library = useQuery(libraryProvider);
   const queryClient = useQueryClient();
+  const refresh = useRefetch(libraryProvider.queryKey);
   return (
-    <PullToRefresh queryKey={libraryProvider.queryKey}>
-      <AsyncValueView
-        value={library}
-        loading={<ListSkeleton count={5} />}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: libraryProvider.queryKey })}
-        isEmpty={isEmpty}
-        empty={
-          <EmptyState
-            title="Belum ada worksheet"
-            message="Worksheet yang sudah dibayar otomatis muncul di sini dan bisa diunduh kapan saja."
-            actionLabel="Cari Worksheet"
-            onAction={() => go(Routes.explore)}
-          />
-        }
-        data={(page) => (
-          <View style={styles.list}>
-            {page.data.map((item) => (
-              <PurchasedCard key={item.libraryId} item={item} />
-            ))}
-          </View>
-        )}
-      />
-    </PullToRefresh>
+    <RefreshableList
+      value={library}
+      refresh={refresh}
+      loading={<ListSkeleton count={5} />}
+      onRetry={() => void queryClient.invalidateQueries({ queryKey: libraryProvider.queryKey })}
+      isEmpty={isEmpty}
+      empty={
+        <EmptyState
+          title="Belum ada worksheet"
+          message="Worksheet yang sudah dibayar otomatis muncul di sini dan bisa diunduh kapan saja."
+          actionLabel="Cari Worksheet"
+          onAction={() => go(Routes.explore)}
+        />
+      }
+      data={(page) => (
+        <View style={styles.list}>
+          {page.data.map((item) => (
+            <PurchasedCard key={item.libraryId} item={item} />
+          ))}
+        </View>
+      )}
+    />
   );
 }
 
 function Downloads() {
   const downloads = useQuery(downloadsProvider);
   const queryClient = useQueryClient();
+  const refresh = useRefetch(downloadsProvider.queryKey);
   return (
-    <PullToRefresh queryKey={downloadsProvider.queryKey}>
-      <AsyncValueView
-        value={downloads}
-        loading={<ListSkeleton count={5} />}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: downloadsProvider.queryKey })}
-        isEmpty={isEmpty}
-        empty={
-          <EmptyState
-            title="Belum ada unduhan"
-            message="Riwayat unduhan PDF akan tampil di sini."
-            image="boyAbc"
-          />
-        }
-        data={(page) => (
-          <View style={styles.list}>
-            {page.data.map((entry) => (
-              <DownloadCard key={entry.id} entry={entry} />
-            ))}
-          </View>
-        )}
-      />
-    </PullToRefresh>
+    <RefreshableList
+      value={downloads}
+      refresh={refresh}
+      loading={<ListSkeleton count={5} />}
+      onRetry={() => void queryClient.invalidateQueries({ queryKey: downloadsProvider.queryKey })}
+      isEmpty={isEmpty}
+      empty={
+        <EmptyState
+          title="Belum ada unduhan"
+          message="Riwayat unduhan PDF akan tampil di sini."
+          image="boyAbc"
+        />
+      }
+      data={(page) => (
+        <View style={styles.list}>
+          {page.data.map((entry) => (
+            <DownloadCard key={entry.id} entry={entry} />
+          ))}
+        </View>
+      )}
+    />
   );
 }
 
@@ -209,7 +205,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   tabs: { flex: 1 },
   pills: { flexGrow: 0, paddingBottom: 12 },
-  body: { flexGrow: 1 },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
   cover: { width: 64, height: 64 },

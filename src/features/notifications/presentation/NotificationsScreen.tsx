@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useProvider } from '@/core/di';
@@ -9,7 +9,6 @@ import { AppColors, AppRadius, withOpacity } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import { useIsMounted } from '@/core/utils/useIsMounted';
 import {
-  AsyncValueView,
   EmptyState,
   ListSkeleton,
   LrAppBar,
@@ -17,8 +16,8 @@ import {
   LrCard,
   LrIcon,
   LrText,
+  RefreshableList,
   showLrSnack,
-  useRefreshControl,
 } from '@/core/widgets';
 
 import { useUnreadNotifications } from '../application/useUnreadNotifications';
@@ -103,10 +102,10 @@ export default function NotificationsScreen() {
     await invalidateNotifications(queryClient);
   };
 
-  const refreshControl = useRefreshControl(async () => {
+  const refresh = useCallback(async () => {
     void queryClient.invalidateQueries({ queryKey: unreadNotificationsKey });
-    await queryClient.refetchQueries({ queryKey: notificationsProvider.queryKey });
-  });
+    await queryClient.refetchQueries({ queryKey: notificationsProvider.queryKey }, { throwOnError: true });
+  }, [queryClient]);
 
   return (
     <View style={styles.page}>
@@ -126,8 +125,9 @@ export default function NotificationsScreen() {
         }
       />
       <View style={styles.body}>
-        <AsyncValueView
+        <RefreshableList
           value={notifications}
+          refresh={refresh}
           onRetry={() => void queryClient.invalidateQueries({ queryKey: notificationsProvider.queryKey })}
           loading={<ListSkeleton count={5} />}
           isEmpty={(page) => page.data.length === 0}
@@ -138,7 +138,7 @@ export default function NotificationsScreen() {
               image="kidsReading"
             />
           }
-          data={(page) => (
+          list={(page, refreshControl) => (
             <FlatList
               data={page.data}
               keyExtractor={(n) => n.id}

@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import * as Clipboard from 'expo-clipboard';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Linking, ScrollView, StyleSheet, View } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Env } from '@/core/config/env';
@@ -16,7 +16,6 @@ import { Fmt } from '@/core/utils/formatters';
 import { orderStatusLabel, orderStatusTone } from '@/core/utils/orderStatus';
 import { useIsMounted } from '@/core/utils/useIsMounted';
 import {
-  AsyncValueView,
   ListSkeleton,
   LrAppBar,
   LrButton,
@@ -24,9 +23,9 @@ import {
   LrDivider,
   LrNetworkImage,
   LrText,
+  RefreshableList,
   StatusBadge,
   showLrSnack,
-  useRefreshControl,
 } from '@/core/widgets';
 import { cartProvider } from '@/features/commerce/data/commerceQueries';
 
@@ -255,8 +254,6 @@ export default function OrderDetailScreen() {
     void queryClient.invalidateQueries({ queryKey: ordersProvider.queryKey });
     await queryClient.invalidateQueries({ queryKey: query.queryKey }, { throwOnError: true });
   }, [queryClient, query.queryKey]);
-  const pullToRefresh = useCallback(() => reload().catch(() => undefined), [reload]);
-  const refreshControl = useRefreshControl(pullToRefresh);
 
   const check = useCallback(
     async (silent: boolean) => {
@@ -295,22 +292,19 @@ export default function OrderDetailScreen() {
   return (
     <View style={styles.page}>
       <LrAppBar title="Detail Pesanan" />
-      {/* Every state can be pulled down, so a failed load is retried that way too. */}
-      <ScrollView refreshControl={refreshControl} alwaysBounceVertical contentContainerStyle={styles.grow}>
-        <AsyncValueView
-          value={detail}
-          loading={<ListSkeleton count={3} />}
-          onRetry={() => void queryClient.invalidateQueries({ queryKey: query.queryKey })}
-          data={(data) => <DetailList detail={data} busy={busy} onCheck={() => void check(false)} />}
-        />
-      </ScrollView>
+      <RefreshableList
+        value={detail}
+        refresh={reload}
+        loading={<ListSkeleton count={3} />}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: query.queryKey })}
+        data={(data) => <DetailList detail={data} busy={busy} onCheck={() => void check(false)} />}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  grow: { flexGrow: 1 },
   title: { flex: 1 },
   list: { padding: 16, gap: 12 },
   stack: { alignItems: 'stretch', gap: 6 },

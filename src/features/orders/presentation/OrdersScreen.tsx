@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
@@ -8,15 +8,14 @@ import { AppColors } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import { orderStatusLabel, orderStatusTone } from '@/core/utils/orderStatus';
 import {
-  AsyncValueView,
   EmptyState,
   ListSkeleton,
   LrAppBar,
   LrCard,
   LrIcon,
   LrText,
+  RefreshableList,
   StatusBadge,
-  useRefreshControl,
 } from '@/core/widgets';
 
 import type { OrderSummary } from '../data/models';
@@ -51,40 +50,36 @@ export default function OrdersScreen() {
   const orders = useQuery(ordersProvider);
   const queryClient = useQueryClient();
   const refresh = useCallback(
-    () => queryClient.refetchQueries({ queryKey: ordersProvider.queryKey }),
+    () => queryClient.refetchQueries({ queryKey: ordersProvider.queryKey }, { throwOnError: true }),
     [queryClient],
   );
-  const refreshControl = useRefreshControl(refresh);
 
   return (
     <View style={styles.page}>
       <LrAppBar title="Riwayat Transaksi" />
-      {/* Every state can be pulled down, so a failed load is retried that way too. */}
-      <ScrollView refreshControl={refreshControl} alwaysBounceVertical contentContainerStyle={styles.grow}>
-        <AsyncValueView
-          value={orders}
-          loading={<ListSkeleton count={5} />}
-          onRetry={() => void queryClient.invalidateQueries({ queryKey: ordersProvider.queryKey })}
-          isEmpty={(page) => page.data.length === 0}
-          empty={
-            <EmptyState title="Belum ada transaksi" message="Pesanan yang kamu buat akan tampil di sini." />
-          }
-          data={(page) => (
-            <View style={styles.list}>
-              {page.data.map((order) => (
-                <OrderCard key={order.id} order={order} />
-              ))}
-            </View>
-          )}
-        />
-      </ScrollView>
+      <RefreshableList
+        value={orders}
+        refresh={refresh}
+        loading={<ListSkeleton count={5} />}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: ordersProvider.queryKey })}
+        isEmpty={(page) => page.data.length === 0}
+        empty={
+          <EmptyState title="Belum ada transaksi" message="Pesanan yang kamu buat akan tampil di sini." />
+        }
+        data={(page) => (
+          <View style={styles.list}>
+            {page.data.map((order) => (
+              <OrderCard key={order.id} order={order} />
+            ))}
+          </View>
+        )}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  grow: { flexGrow: 1 },
   list: { padding: 16, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
   left: { flex: 1, gap: 4, alignItems: 'flex-start' },

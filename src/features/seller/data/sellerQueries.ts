@@ -1,10 +1,13 @@
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useRef } from 'react';
 
-import { Container } from '@/core/di';
-import type { Paged } from '@/core/network/apiClient';
+import { Container, useProvider } from '@/core/di';
+import type { Body, Paged } from '@/core/network/apiClient';
+import { productDetailProvider } from '@/features/catalog/data/catalogQueries';
 import { catalogRepositoryProvider } from '@/features/catalog/data/catalogRepository';
 import type { Category } from '@/features/catalog/data/models';
 
+import type { PickedFile } from './filePicker';
 import type { SellerProduct } from './models';
 import {
   sellerRepositoryProvider,
@@ -96,10 +99,123 @@ export const sellerFormCategoriesProvider = queryOptions({
 
 /**
  * After a product or bundle changed (saved, published, deactivated, deleted): every status of the
- * product list and every period of the dashboard are stale. Marks them without waiting for the
- * reloads, which run for whatever a screen still watches.
+ * product list and every period of the dashboard are stale, and so is the catalogue's page of that
+ * product. Marks them without waiting for the reloads, which run for whatever a screen still watches.
  */
-export function invalidateSellerProducts(client: QueryClient): void {
+export function invalidateSellerProducts(client: QueryClient, productId?: string): void {
   void client.invalidateQueries({ queryKey: ['sellerProducts'] });
   void client.invalidateQueries({ queryKey: ['sellerDashboard'] });
+  if (productId !== undefined)
+    void client.invalidateQueries({ queryKey: productDetailProvider(productId).queryKey });
+}
+
+/** One press of the product form's save button. */
+export interface SellerProductSave {
+  /** The product as the form holds it, without a cover. */
+  readonly payload: Body;
+  readonly cover: PickedFile | null;
+  readonly pdf: PickedFile | null;
+  /** Publish once saved; only for a product that is not live yet. */
+  readonly publish: boolean;
+}
+
+/** A file the service already holds for the record; the same pick is not sent again. */
+interface Progress {
+  id: string | undefined;
+  cover: PickedFile | null;
+  pdf: PickedFile | null;
+}
+
+/**
+ * Saving a worksheet: create (or update) it, upload and set the picked cover, upload and attach
+ * the picked PDF, then publish. The hook remembers what already reached the service, so a press
+ * after a failed step goes on from there: the product it created is updated, never created a
+ * second time, and a picked file that was attached is not sent again. Whether the save ended well
+ * or not, the seller's lists and dashboard reload, since any step may have changed the product.
+ */
+export function useSaveSellerProduct(id: string | undefined) {
+  const client = useQueryClient();
+  const repository = useProvider(sellerRepositoryProvider);
+  const progress = useRef<Progress>({ id, cover: null, pdf: null });
+  return useMutation({
+    mutationFn: async ({ payload, cover, pdf, publish }: SellerProductSave) => {
+      const done = progress.current;
+      const saved =
+        done.id === undefined
+          ? await repository.createProduct(payload)
+          : await repository.updateProduct(done.id, payload);
+      done.id = saved.id;
+      if (cover && cover !== done.cover) {
+        const upload = await repository.uploadFile({
+          path: cover.path,
+          filename: cover.name ?? 'cover.jpg',
+          kind: 'cover',
+        });
+        await repository.updateProduct(saved.id, { ...payload, coverImageUrl: upload.storageKey });
+        done.cover = cover;
+      }
+      if (pdf && pdf !== done.pdf) {
+        const fileName = pdf.name ?? 'file.pdf';
+        const upload = await repository.uploadFile({ path: pdf.path, filename: fileName, kind: 'pdf' });
+        await repository.attachPdf(saved.id, {
+          fileName,
+          sizeBytes: pdf.sizeBytes,
+          storageKey: upload.storageKey,
+        });
+        done.pdf = pdf;
+      }
+      if (publish) await repository.productAction(saved.id, 'publish');
+      return saved;
+    },
+    onSettled: () => invalidateSellerProducts(client, progress.current.id),
+  });
+}
+
+/** One press of the bundle form's save button. */
+export interface SellerBundleSave {
+  /** The bundle as the form holds it, with `coverImageUrl` null; the hook fills in an uploaded cover. */
+  readonly payload: Body;
+  readonly cover: PickedFile | null;
+  /** Publish once saved, unless the service answers that the bundle is live already. */
+  readonly publish: boolean;
+}
+
+/**
+ * Saving a bundle: upload the picked cover, create (or replace) the bundle, then publish it. Like
+ * the worksheet's save, it remembers the bundle it created and the cover that went with it, so a
+ * press after a failed step replaces that bundle instead of creating another. Resolves to whether
+ * it published.
+ */
+export function useSaveSellerBundle(id: string | undefined) {
+  const client = useQueryClient();
+  const repository = useProvider(sellerRepositoryProvider);
+  const progress = useRef<Omit<Progress, 'pdf'>>({ id, cover: null });
+  return useMutation({
+    mutationFn: async ({ payload, cover, publish }: SellerBundleSave) => {
+      const done = progress.current;
+      const upload =
+        cover && cover !== done.cover
+          ? await repository.uploadFile({
+              path: cover.path,
+              filename: cover.name ?? 'cover.jpg',
+              kind: 'cover',
+            })
+          : null;
+      const saved = await repository.saveBundle(
+        { ...payload, coverImageUrl: upload?.storageKey ?? null },
+        done.id,
+      );
+      done.id = saved.productId;
+      if (upload) done.cover = cover;
+      const publishes = publish && saved.status !== 'active';
+      if (publishes) await repository.productAction(saved.productId, 'publish');
+      return publishes;
+    },
+    onSettled: () => {
+      const saved = progress.current.id;
+      invalidateSellerProducts(client, saved);
+      if (saved !== undefined)
+        void client.invalidateQueries({ queryKey: sellerBundleProvider(saved).queryKey });
+    },
+  });
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -9,13 +9,8 @@ import { authRepositoryProvider } from '@/features/auth/data/authRepository';
 import { wireTo } from '@/test/service';
 
 import { BUYER, SELLER, startServer, type RunningServer } from '../../../../devserver/test/helpers';
-import type { AppendLocalFile } from './localFile';
+import { appendFromDisk } from './localFile.testing';
 import { SellerRepository, sellerRepositoryProvider } from './sellerRepository';
-
-/** Node has no picker addresses: a "local path" here is a file on disk, read into the form as a blob. */
-const appendFromDisk: AppendLocalFile = async (form, field, file) => {
-  form.append(field, new Blob([new Uint8Array(readFileSync(file.path))], { type: file.type }), file.filename);
-};
 
 const folder = mkdtempSync(path.join(tmpdir(), 'seller-upload-'));
 function localFile(name: string, bytes: Uint8Array | string): string {

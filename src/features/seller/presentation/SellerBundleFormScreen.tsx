@@ -26,9 +26,9 @@ import {
 import { filePickerProvider, type PickedFile } from '../data/filePicker';
 import type { SellerBundle } from '../data/models';
 import {
-  invalidateSellerProducts,
   sellerBundleProvider,
   sellerFormCategoriesProvider,
+  useSaveSellerBundle,
 } from '../data/sellerQueries';
 import { sellerRepositoryProvider } from '../data/sellerRepository';
 import { WorksheetPicker } from './bundleForm/WorksheetPicker';
@@ -70,7 +70,6 @@ function discountRule(priceText: () => string): LrValidator {
 const wholeText = (amount: number | undefined) => (amount === undefined ? '' : String(Math.trunc(amount)));
 
 function BundleForm({ id, initial }: { id: string | undefined; initial: SellerBundle | undefined }) {
-  const repository = useProvider(sellerRepositoryProvider);
   const picker = useProvider(filePickerProvider);
   const queryClient = useQueryClient();
   const isMounted = useIsMounted();
@@ -84,7 +83,9 @@ function BundleForm({ id, initial }: { id: string | undefined; initial: SellerBu
     () => initial?.items.map((item) => item.productId) ?? [],
   );
   const [cover, setCover] = useState<PickedFile | null>(null);
-  const [saving, setSaving] = useState(false);
+  const saveBundle = useSaveSellerBundle(id);
+  const saving = saveBundle.isPending;
+  // Set before the checks that precede the save, so a second tap during them is ignored too.
   const savingNow = useRef(false);
   const [serverError, setServerError] = useState<ApiException | null>(null);
   const { control, trigger, getValues } = useForm<BundleValues>({
@@ -129,39 +130,25 @@ function BundleForm({ id, initial }: { id: string | undefined; initial: SellerBu
     }
 
     savingNow.current = true;
-    setSaving(true);
     setServerError(null);
     try {
-      const coverKey = cover
-        ? (
-            await repository.uploadFile({
-              path: cover.path,
-              filename: cover.name ?? 'cover.jpg',
-              kind: 'cover',
-            })
-          ).storageKey
-        : null;
       const values = getValues();
       const discount = values.discountPrice.trim();
-      const saved = await repository.saveBundle(
-        {
+      const published = await saveBundle.mutateAsync({
+        payload: {
           categoryId,
           title: values.name.trim(),
           description: values.description.trim(),
           price: parseDecimal(values.price),
           discountPrice: discount === '' ? null : parseDecimal(discount),
-          coverImageUrl: coverKey,
+          coverImageUrl: null,
           productIds: [...selected],
         },
-        id,
-      );
-      const publishes = publish && saved.status !== 'active';
-      if (publishes) await repository.productAction(saved.productId, 'publish');
-      invalidateSellerProducts(queryClient);
-      if (id !== undefined)
-        void queryClient.invalidateQueries({ queryKey: sellerBundleProvider(id).queryKey });
+        cover,
+        publish,
+      });
       if (!isMounted()) return;
-      showLrSnack(publishes ? 'Bundle diterbitkan' : 'Bundle tersimpan');
+      showLrSnack(published ? 'Bundle diterbitkan' : 'Bundle tersimpan');
       pop();
     } catch (failure) {
       if (!(failure instanceof ApiException)) throw failure;
@@ -170,7 +157,6 @@ function BundleForm({ id, initial }: { id: string | undefined; initial: SellerBu
       showLrSnack(failure.message, { error: true });
     } finally {
       savingNow.current = false;
-      if (isMounted()) setSaving(false);
     }
   };
 

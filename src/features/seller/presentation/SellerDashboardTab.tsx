@@ -1,10 +1,10 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
-import { AsyncValueView, ListSkeleton, LrCard, LrPillTabs, LrText, useRefreshControl } from '@/core/widgets';
+import { ListSkeleton, LrCard, LrPillTabs, LrText, RefreshableList } from '@/core/widgets';
 import { useCurrentUser } from '@/features/auth/application/authController';
 
 import type { SellerDashboard } from '../data/models';
@@ -59,31 +59,40 @@ export function SellerDashboardTab() {
   const days = Number.parseInt(range, 10);
   const dashboard = useQuery(sellerDashboardProvider(range));
   const refresh = useCallback(
-    () => queryClient.refetchQueries({ queryKey: sellerDashboardProvider(range).queryKey }),
+    () =>
+      queryClient.refetchQueries(
+        { queryKey: sellerDashboardProvider(range).queryKey },
+        { throwOnError: true },
+      ),
     [queryClient, range],
   );
-  const refreshControl = useRefreshControl(refresh);
 
   return (
-    <ScrollView refreshControl={refreshControl} alwaysBounceVertical contentContainerStyle={styles.page}>
-      <LrText variant="headlineSmall" style={styles.greeting}>
-        {`Halo, ${user?.firstName ?? 'Kak'}!`}
-      </LrText>
-      <LrPillTabs
-        labels={PERIODS.map((p) => p.label)}
-        selected={period}
-        onSelected={setPeriod}
-        style={styles.pills}
-      />
-      <AsyncValueView
-        value={dashboard}
-        loading={<ListSkeleton count={3} />}
-        onRetry={() =>
-          void queryClient.invalidateQueries({ queryKey: sellerDashboardProvider(range).queryKey })
-        }
-        data={(data) => <Figures dashboard={data} days={days} />}
-      />
-    </ScrollView>
+    // A failed reload shows the error view with its retry, not figures that may be out of date.
+    <RefreshableList
+      value={dashboard}
+      refresh={refresh}
+      failureReplacesData
+      contentContainerStyle={styles.page}
+      header={
+        <>
+          <LrText variant="headlineSmall" style={styles.greeting}>
+            {`Halo, ${user?.firstName ?? 'Kak'}!`}
+          </LrText>
+          <LrPillTabs
+            labels={PERIODS.map((p) => p.label)}
+            selected={period}
+            onSelected={setPeriod}
+            style={styles.pills}
+          />
+        </>
+      }
+      loading={<ListSkeleton count={3} />}
+      onRetry={() =>
+        void queryClient.invalidateQueries({ queryKey: sellerDashboardProvider(range).queryKey })
+      }
+      data={(data) => <Figures dashboard={data} days={days} />}
+    />
   );
 }
 

@@ -1,19 +1,18 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import { orderStatusLabel, orderStatusTone } from '@/core/utils/orderStatus';
 import {
-  AsyncValueView,
   EmptyState,
   ListSkeleton,
   LrCard,
   LrPillTabs,
   LrText,
+  RefreshableList,
   StatusBadge,
-  useRefreshControl,
 } from '@/core/widgets';
 
 import type { SellerOrder } from '../data/models';
@@ -53,41 +52,40 @@ export function SellerOrdersTab() {
   const { status } = FILTERS[filter];
   const orders = useQuery(sellerOrdersProvider(status));
   const refresh = useCallback(
-    () => queryClient.refetchQueries({ queryKey: sellerOrdersProvider(status).queryKey }),
+    () =>
+      queryClient.refetchQueries({ queryKey: sellerOrdersProvider(status).queryKey }, { throwOnError: true }),
     [queryClient, status],
   );
-  const refreshControl = useRefreshControl(refresh);
 
   return (
     <View style={styles.page}>
       <View style={styles.pills}>
         <LrPillTabs labels={FILTERS.map((f) => f.label)} selected={filter} onSelected={setFilter} />
       </View>
-      <ScrollView refreshControl={refreshControl} alwaysBounceVertical contentContainerStyle={styles.body}>
-        <AsyncValueView
-          value={orders}
-          loading={<ListSkeleton count={5} />}
-          onRetry={() =>
-            void queryClient.invalidateQueries({ queryKey: sellerOrdersProvider(status).queryKey })
-          }
-          isEmpty={(page) => page.data.length === 0}
-          empty={
-            <EmptyState
-              title="Belum ada pesanan"
-              message="Pesanan masuk akan tampil di sini."
-              image="kidsReading"
-            />
-          }
-          data={(page) => (
-            <View style={styles.list}>
-              {page.data.map((order, i) => (
-                // One order can hold several lines of the store, so the number alone is no key.
-                <OrderCard key={`${order.orderNumber}-${i}`} order={order} />
-              ))}
-            </View>
-          )}
-        />
-      </ScrollView>
+      <RefreshableList
+        value={orders}
+        refresh={refresh}
+        loading={<ListSkeleton count={5} />}
+        onRetry={() =>
+          void queryClient.invalidateQueries({ queryKey: sellerOrdersProvider(status).queryKey })
+        }
+        isEmpty={(page) => page.data.length === 0}
+        empty={
+          <EmptyState
+            title="Belum ada pesanan"
+            message="Pesanan masuk akan tampil di sini."
+            image="kidsReading"
+          />
+        }
+        data={(page) => (
+          <View style={styles.list}>
+            {page.data.map((order, i) => (
+              // One order can hold several lines of the store, so the number alone is no key.
+              <OrderCard key={`${order.orderNumber}-${i}`} order={order} />
+            ))}
+          </View>
+        )}
+      />
     </View>
   );
 }
@@ -96,7 +94,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   // A plain box keeps the pills' height; a horizontal list on its own would give it up to the list below.
   pills: { paddingVertical: 8 },
-  body: { flexGrow: 1 },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   text: { flex: 1, gap: 4, alignItems: 'flex-start' },

@@ -1,11 +1,20 @@
 import '@testing-library/react-native';
 import { router } from 'expo-router';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, screen, waitFor } from 'expo-router/testing-library';
 
-import { sellerProductsProvider } from '../data/sellerQueries';
+import { sellerDashboardProvider, sellerProductsProvider } from '../data/sellerQueries';
 import { SellerProduct } from '../data/models';
 import SellerProductFormScreen from './SellerProductFormScreen';
-import { newWorld, page, refusal, renderSellerScreens, type SellerFormsWorld } from './sellerForms.testing';
+import {
+  chooseCategory,
+  newWorld,
+  page,
+  pressLast as press,
+  refusal,
+  renderSellerScreens,
+  typeInto as type,
+  type SellerFormsWorld,
+} from './sellerForms.testing';
 
 const ROUTES = {
   'seller/products/new': SellerProductFormScreen,
@@ -14,6 +23,7 @@ const ROUTES = {
 
 const COVER = { path: 'file:///cache/sampul.png', name: 'sampul.png', sizeBytes: 2048 };
 const PDF = { path: 'file:///cache/laut.pdf', name: 'laut.pdf', sizeBytes: 81_234 };
+const DASHBOARD = { productCount: 3, orderCount: 0, unitsSold: 0, revenue: 0, series: [] };
 
 function renderNew(world: SellerFormsWorld = newWorld()) {
   return renderSellerScreens(ROUTES, '/seller/products/new', world);
@@ -25,22 +35,8 @@ async function renderEdit(record: Record<string, unknown>, world: SellerFormsWor
   const result = renderSellerScreens(ROUTES, '/home', world);
   result.container.queryClient.setQueryData(sellerProductsProvider(null).queryKey, page([product]));
   await act(async () => router.push(`/seller/products/${product.id}/edit`));
-  await screen.findByText('Edit produk');
+  await screen.findByLabelText('Judul produk');
   return result;
-}
-
-/** The last button of that name: "Kembali" is both the bar's arrow and the button under the form. */
-const press = async (label: string) => {
-  const buttons = screen.getAllByRole('button', { name: label });
-  await act(async () => fireEvent.press(buttons[buttons.length - 1]));
-};
-
-const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
-
-async function chooseCategory(name: string) {
-  await screen.findByRole('button', { name: 'Kategori' });
-  await press('Kategori');
-  await act(async () => fireEvent.press(screen.getByText(name)));
 }
 
 const VALID_DETAIL: Record<string, string> = {
@@ -244,7 +240,7 @@ describe('SellerProductFormScreen, saving', () => {
     ]);
   });
 
-  it('keeps every input on step 2 when a call fails, and tries the whole save again on the next press', async () => {
+  it('keeps every input on step 2 when a call fails, and goes on with the product it created on the next press', async () => {
     const world = newWorld();
     world.picker.pdf = PDF;
     world.seller.failures.set('uploadFile', refusal('File ini bukan PDF.'));
@@ -262,13 +258,30 @@ describe('SellerProductFormScreen, saving', () => {
     );
     await press('Terbitkan');
     expect(await screen.findByText('Produk diterbitkan')).toBeTruthy();
-    // The form keeps no memory of the product the failed attempt created.
+    // The product the failed attempt created is updated, not created a second time.
     expect(seller.names().slice(2)).toEqual([
-      'createProduct',
+      'updateProduct',
       'uploadFile:pdf',
       'attachPdf',
       'productAction:publish',
     ]);
+    expect(seller.calls[2][1]).toBe('ws-new');
+  });
+
+  it('marks the seller lists and the dashboard stale also when the save failed halfway', async () => {
+    const world = newWorld();
+    world.picker.pdf = PDF;
+    world.seller.failures.set('attachPdf', refusal('File PDF tidak ditemukan.'));
+    const { container } = renderNew(world);
+    const client = container.queryClient;
+    client.setQueryData(sellerProductsProvider('draft').queryKey, page([]));
+    client.setQueryData(sellerDashboardProvider('30d').queryKey, DASHBOARD);
+    await toFileStep();
+    await press('Pilih PDF');
+    await press('Simpan draft');
+    expect(await screen.findByText('File PDF tidak ditemukan.')).toBeTruthy();
+    expect(client.getQueryState(sellerProductsProvider('draft').queryKey)?.isInvalidated).toBe(true);
+    expect(client.getQueryState(sellerDashboardProvider('30d').queryKey)?.isInvalidated).toBe(true);
   });
 
   it('shows the service message of a field under that field', async () => {
@@ -301,7 +314,11 @@ describe('SellerProductFormScreen, editing', () => {
     const { seller } = await renderEdit(LIVE);
     expect(screen.getByText('Status: active')).toBeTruthy();
     expect(screen.getByLabelText('Judul produk').props.value).toBe('Mewarnai Laut');
+    // The catalogue knows no page of this product: the description starts empty, and says so.
     expect(screen.getByLabelText('Deskripsi').props.value).toBe('');
+    expect(
+      await screen.findByText('Deskripsi tidak bisa dimuat. Tulis ulang sebelum menyimpan.'),
+    ).toBeTruthy();
     type('Deskripsi', 'Dua belas halaman hewan laut untuk diwarnai.');
     await chooseCategory('Mewarnai');
     await press('Lanjut');
@@ -349,5 +366,24 @@ describe('SellerProductFormScreen, editing', () => {
     await press('Terbitkan');
     expect(await screen.findByText('Produk diterbitkan')).toBeTruthy();
     expect(seller.names()).toEqual(['updateProduct', 'productAction:publish']);
+  });
+
+  it('starts from the description the catalogue holds, so a price-only edit keeps it', async () => {
+    const world = newWorld();
+    world.catalog.describe('ws-1', 'Dua belas halaman hewan laut untuk diwarnai.');
+    const { seller, catalog } = await renderEdit({ ...LIVE, categoryId: 'cat-warna' }, world);
+    expect(catalog.product).toHaveBeenCalledWith('ws-1');
+    expect(screen.getByLabelText('Deskripsi').props.value).toBe(
+      'Dua belas halaman hewan laut untuk diwarnai.',
+    );
+    await press('Lanjut');
+    type('Harga (Rp)', '27000');
+    await press('Lanjut');
+    await press('Simpan perubahan');
+    expect(await screen.findByText('Perubahan tersimpan')).toBeTruthy();
+    expect(seller.calls[0][2]).toMatchObject({
+      price: 27000,
+      description: 'Dua belas halaman hewan laut untuk diwarnai.',
+    });
   });
 });

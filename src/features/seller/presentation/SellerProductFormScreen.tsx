@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,16 +10,16 @@ import { ApiException } from '@/core/network/apiException';
 import { pop } from '@/core/router/navigation';
 import { AppColors } from '@/core/theme/tokens';
 import { useIsMounted } from '@/core/utils/useIsMounted';
-import { LrAppBar, LrButton, StatusBadge, showLrSnack } from '@/core/widgets';
+import { ListSkeleton, LrAppBar, LrButton, StatusBadge, showLrSnack } from '@/core/widgets';
+import { productDetailProvider } from '@/features/catalog/data/catalogQueries';
 
 import { filePickerProvider, type PickedFile } from '../data/filePicker';
 import type { SellerProduct } from '../data/models';
 import {
   cachedSellerProduct,
-  invalidateSellerProducts,
   sellerFormCategoriesProvider,
+  useSaveSellerProduct,
 } from '../data/sellerQueries';
-import { sellerRepositoryProvider } from '../data/sellerRepository';
 import { DetailStep } from './productForm/DetailStep';
 import { FileStep } from './productForm/FileStep';
 import { PriceStep } from './productForm/PriceStep';
@@ -43,10 +43,15 @@ function StepPage({ shown, children }: { shown: boolean; children: ReactNode }) 
   );
 }
 
-function ProductForm({ id, product }: { id: string | undefined; product: SellerProduct | undefined }) {
-  const repository = useProvider(sellerRepositoryProvider);
+interface ProductFormProps {
+  id: string | undefined;
+  product: SellerProduct | undefined;
+  /** What the service holds; empty when it could not be read. */
+  description: string;
+}
+
+function ProductForm({ id, product, description }: ProductFormProps) {
   const picker = useProvider(filePickerProvider);
-  const queryClient = useQueryClient();
   const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
   const categoriesLoaded = useQuery(sellerFormCategoriesProvider).data !== undefined;
@@ -58,14 +63,16 @@ function ProductForm({ id, product }: { id: string | undefined; product: SellerP
   const [categoryError, setCategoryError] = useState<string | undefined>(undefined);
   const [cover, setCover] = useState<PickedFile | null>(null);
   const [pdf, setPdf] = useState<PickedFile | null>(null);
-  const [saving, setSaving] = useState(false);
+  const saveProduct = useSaveSellerProduct(id);
+  const saving = saveProduct.isPending;
+  // Set before the checks that precede the save, so a second tap during them is ignored too.
   const savingNow = useRef(false);
   const [serverError, setServerError] = useState<ApiException | null>(null);
 
   const detail = useForm<DetailValues>({
     defaultValues: {
       title: product?.title ?? '',
-      description: '',
+      description,
       ageMin: String(product?.ageMin ?? 4),
       ageMax: String(product?.ageMax ?? 8),
     },
@@ -145,34 +152,15 @@ function ProductForm({ id, product }: { id: string | undefined; product: SellerP
     }
 
     savingNow.current = true;
-    setSaving(true);
     setServerError(null);
+    const publishes = publish && !isLive;
     try {
-      const payload = productPayload(categoryId, detail.getValues(), price.getValues());
-      const saved =
-        id === undefined
-          ? await repository.createProduct(payload)
-          : await repository.updateProduct(id, payload);
-      if (cover) {
-        const upload = await repository.uploadFile({
-          path: cover.path,
-          filename: cover.name ?? 'cover.jpg',
-          kind: 'cover',
-        });
-        await repository.updateProduct(saved.id, { ...payload, coverImageUrl: upload.storageKey });
-      }
-      if (pdf) {
-        const fileName = pdf.name ?? 'file.pdf';
-        const upload = await repository.uploadFile({ path: pdf.path, filename: fileName, kind: 'pdf' });
-        await repository.attachPdf(saved.id, {
-          fileName,
-          sizeBytes: pdf.sizeBytes,
-          storageKey: upload.storageKey,
-        });
-      }
-      const publishes = publish && !isLive;
-      if (publishes) await repository.productAction(saved.id, 'publish');
-      invalidateSellerProducts(queryClient);
+      await saveProduct.mutateAsync({
+        payload: productPayload(categoryId, detail.getValues(), price.getValues()),
+        cover,
+        pdf,
+        publish: publishes,
+      });
       if (!isMounted()) return;
       showLrSnack(publishes ? 'Produk diterbitkan' : isLive ? 'Perubahan tersimpan' : 'Draft tersimpan');
       pop();
@@ -183,7 +171,6 @@ function ProductForm({ id, product }: { id: string | undefined; product: SellerP
       showLrSnack(failure.message, { error: true });
     } finally {
       savingNow.current = false;
-      if (isMounted()) setSaving(false);
     }
   };
 
@@ -259,6 +246,34 @@ function ProductForm({ id, product }: { id: string | undefined; product: SellerP
 }
 
 /**
+ * Edit mode starts from the description the service holds, which the products list does not
+ * carry: the catalogue's page of the product, read afresh, since an empty field would make a
+ * price-only edit overwrite it. Only when it cannot be read does the field start empty, and the
+ * seller is told so.
+ */
+function EditProductForm({ id, product }: { id: string; product: SellerProduct | undefined }) {
+  const detail = useQuery({ ...productDetailProvider(id), refetchOnMount: 'always' });
+  const [description, setDescription] = useState<string | null>(null);
+  const settled = !detail.isFetching && (detail.data !== undefined || detail.error != null);
+  if (description === null && settled) setDescription(detail.data?.description ?? '');
+  const unreadable = description !== null && detail.data === undefined;
+  useEffect(() => {
+    if (unreadable)
+      showLrSnack('Deskripsi tidak bisa dimuat. Tulis ulang sebelum menyimpan.', { error: true });
+  }, [unreadable]);
+
+  if (description === null) {
+    return (
+      <View style={styles.page}>
+        <LrAppBar title="Edit produk" />
+        <ListSkeleton count={3} />
+      </View>
+    );
+  }
+  return <ProductForm id={id} product={product} description={description} />;
+}
+
+/**
  * Creates a worksheet (/seller/products/new) or edits one (/seller/products/:id/edit) in three
  * steps. Editing starts from the record the products list showed, which is still cached below.
  */
@@ -267,7 +282,8 @@ export default function SellerProductFormScreen() {
   const id = Array.isArray(raw) ? raw[0] : raw;
   const queryClient = useQueryClient();
   const [product] = useState(() => (id === undefined ? undefined : cachedSellerProduct(queryClient, id)));
-  return <ProductForm id={id} product={product} />;
+  if (id === undefined) return <ProductForm id={undefined} product={undefined} description="" />;
+  return <EditProductForm id={id} product={product} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { useProvider } from '@/core/di';
@@ -11,7 +11,6 @@ import { AppColors, AppRadius } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import { useIsMounted } from '@/core/utils/useIsMounted';
 import {
-  AsyncValueView,
   EmptyState,
   ListSkeleton,
   LrCard,
@@ -20,10 +19,10 @@ import {
   LrPillTabs,
   LrText,
   StatusBadge,
+  RefreshableList,
   StatusTone,
   showLrConfirm,
   showLrSnack,
-  useRefreshControl,
 } from '@/core/widgets';
 
 import type { SellerProduct } from '../data/models';
@@ -155,10 +154,13 @@ export function SellerProductsTab() {
   const { label, status } = FILTERS[filter];
   const products = useQuery(sellerProductsProvider(status));
   const refresh = useCallback(
-    () => queryClient.refetchQueries({ queryKey: sellerProductsProvider(status).queryKey }),
+    () =>
+      queryClient.refetchQueries(
+        { queryKey: sellerProductsProvider(status).queryKey },
+        { throwOnError: true },
+      ),
     [queryClient, status],
   );
-  const refreshControl = useRefreshControl(refresh);
 
   const act = async (product: SellerProduct, action: ProductAction) => {
     if (action === 'edit') {
@@ -183,7 +185,7 @@ export function SellerProductsTab() {
       if (isMounted()) showLrSnack(failure.message, { error: true });
       return;
     }
-    invalidateSellerProducts(queryClient);
+    invalidateSellerProducts(queryClient, product.id);
     if (isMounted()) showLrSnack(DONE_MESSAGES[action]);
   };
 
@@ -192,34 +194,33 @@ export function SellerProductsTab() {
       <View style={styles.pills}>
         <LrPillTabs labels={FILTERS.map((f) => f.label)} selected={filter} onSelected={setFilter} />
       </View>
-      <ScrollView refreshControl={refreshControl} alwaysBounceVertical contentContainerStyle={styles.body}>
-        <AsyncValueView
-          value={products}
-          loading={<ListSkeleton count={5} />}
-          onRetry={() =>
-            void queryClient.invalidateQueries({ queryKey: sellerProductsProvider(status).queryKey })
-          }
-          isEmpty={(page) => page.data.length === 0}
-          empty={
-            <EmptyState
-              title={status === null ? 'Belum ada produk' : `Tidak ada produk ${label.toLowerCase()}`}
-              message="Ketuk Tambah untuk membuat worksheet baru."
-              image="kidsReading"
-            />
-          }
-          data={(page) => (
-            <View style={styles.list}>
-              {page.data.map((product) => (
-                <ProductCard
-                  key={product.id}
-                  product={product}
-                  onAction={(action) => void act(product, action)}
-                />
-              ))}
-            </View>
-          )}
-        />
-      </ScrollView>
+      <RefreshableList
+        value={products}
+        refresh={refresh}
+        loading={<ListSkeleton count={5} />}
+        onRetry={() =>
+          void queryClient.invalidateQueries({ queryKey: sellerProductsProvider(status).queryKey })
+        }
+        isEmpty={(page) => page.data.length === 0}
+        empty={
+          <EmptyState
+            title={status === null ? 'Belum ada produk' : `Tidak ada produk ${label.toLowerCase()}`}
+            message="Ketuk Tambah untuk membuat worksheet baru."
+            image="kidsReading"
+          />
+        }
+        data={(page) => (
+          <View style={styles.list}>
+            {page.data.map((product) => (
+              <ProductCard
+                key={product.id}
+                product={product}
+                onAction={(action) => void act(product, action)}
+              />
+            ))}
+          </View>
+        )}
+      />
     </View>
   );
 }
@@ -228,7 +229,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   // A plain box keeps the pills' height; a horizontal list on its own would give it up to the list below.
   pills: { paddingVertical: 8 },
-  body: { flexGrow: 1 },
   // The bottom space keeps the floating "Tambah" button off the last card.
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 96, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },

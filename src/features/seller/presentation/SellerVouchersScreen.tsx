@@ -1,18 +1,10 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useCallback, useState, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/theme/tokens';
-import {
-  AsyncValueView,
-  EmptyState,
-  ListSkeleton,
-  LrAppBar,
-  LrBottomSheet,
-  LrButton,
-  useRefreshControl,
-} from '@/core/widgets';
+import { EmptyState, ListSkeleton, LrAppBar, LrBottomSheet, LrButton, RefreshableList } from '@/core/widgets';
 
 import type { SellerVoucher } from '../data/models';
 import { sellerVouchersProvider } from '../data/sellerQueries';
@@ -24,17 +16,13 @@ const BUTTON_ROOM = 96;
 
 function VoucherList({
   vouchers,
+  refreshControl,
   onOpen,
 }: {
   vouchers: readonly SellerVoucher[];
+  refreshControl: ReactElement<RefreshControlProps>;
   onOpen: (voucher: SellerVoucher) => void;
 }) {
-  const queryClient = useQueryClient();
-  const refresh = useCallback(
-    () => queryClient.refetchQueries({ queryKey: sellerVouchersProvider.queryKey }),
-    [queryClient],
-  );
-  const refreshControl = useRefreshControl(refresh);
   return (
     <FlatList
       data={vouchers}
@@ -56,6 +44,10 @@ export default function SellerVouchersScreen() {
   const queryClient = useQueryClient();
   const insets = useSafeAreaInsets();
   const vouchers = useQuery(sellerVouchersProvider);
+  const refresh = useCallback(
+    () => queryClient.refetchQueries({ queryKey: sellerVouchersProvider.queryKey }, { throwOnError: true }),
+    [queryClient],
+  );
   // Mounted only while open, so that each opening starts from the voucher as it is now.
   const [form, setForm] = useState<{ voucher: SellerVoucher | undefined } | null>(null);
 
@@ -63,8 +55,9 @@ export default function SellerVouchersScreen() {
     <View style={styles.page}>
       <LrAppBar title="Voucher Toko" />
       <View style={styles.body}>
-        <AsyncValueView
+        <RefreshableList
           value={vouchers}
+          refresh={refresh}
           loading={<ListSkeleton count={5} />}
           onRetry={() => void queryClient.invalidateQueries({ queryKey: sellerVouchersProvider.queryKey })}
           isEmpty={(list) => list.length === 0}
@@ -75,7 +68,13 @@ export default function SellerVouchersScreen() {
               image="kidsReading"
             />
           }
-          data={(list) => <VoucherList vouchers={list} onOpen={(voucher) => setForm({ voucher })} />}
+          list={(list, refreshControl) => (
+            <VoucherList
+              vouchers={list}
+              refreshControl={refreshControl}
+              onOpen={(voucher) => setForm({ voucher })}
+            />
+          )}
         />
         <View style={[styles.fab, { bottom: insets.bottom + 16 }]} pointerEvents="box-none">
           <LrButton label="Buat Voucher" icon="plus" onPressed={() => setForm({ voucher: undefined })} />

@@ -1,11 +1,11 @@
-import type { MockContextConfig } from 'expo-router/testing-library';
+import { act, fireEvent, screen, type MockContextConfig } from 'expo-router/testing-library';
 
 import { overrideWith } from '@/core/di';
 import type { Paged } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
 import { AppUser } from '@/features/auth/data/appUser';
 import { catalogRepositoryProvider, type CatalogRepository } from '@/features/catalog/data/catalogRepository';
-import { Category } from '@/features/catalog/data/models';
+import { Category, ProductDetail } from '@/features/catalog/data/models';
 import { FakeAuth, renderScreens } from '@/test/screens';
 
 import { filePickerProvider, type FilePicker, type PickedFile } from '../data/filePicker';
@@ -39,13 +39,33 @@ export const CATEGORY_TREE = [
 
 export class FakeCatalog {
   failure: ApiException | null = null;
+  /** The catalogue's page of each product the test knows; any other id is not found. */
+  readonly details = new Map<string, ProductDetail>();
   readonly categories = jest.fn(async () => {
     if (this.failure) throw this.failure;
     return CATEGORY_TREE;
   });
+  readonly product = jest.fn(async (id: string) => {
+    const detail = this.details.get(id);
+    if (!detail)
+      throw new ApiException({ code: 'not_found', message: 'Produk tidak ditemukan.', statusCode: 404 });
+    return detail;
+  });
+
+  /** Gives the product a catalogue page holding `description`. */
+  describe(id: string, description: string): void {
+    this.details.set(
+      id,
+      ProductDetail.fromJson({
+        summary: { id, slug: id, title: 'Produk', price: 10000, effectivePrice: 10000 },
+        description,
+        store: { id: 'st-1', slug: 'toko', name: 'Toko Budi' },
+      }),
+    );
+  }
 
   asRepository(): CatalogRepository {
-    return { categories: this.categories } as unknown as CatalogRepository;
+    return { categories: this.categories, product: this.product } as unknown as CatalogRepository;
   }
 }
 
@@ -177,3 +197,19 @@ export function renderSellerScreens(routes: MockContextConfig, url: string, worl
 
 export const refusal = (message: string, details: Record<string, string[]> = {}) =>
   new ApiException({ code: 'validation_error', message, statusCode: 422, details });
+
+/** The last button of that name: "Kembali" is both the bar's arrow and the button under the form. */
+export async function pressLast(label: string): Promise<void> {
+  const buttons = screen.getAllByRole('button', { name: label });
+  await act(async () => fireEvent.press(buttons[buttons.length - 1]));
+}
+
+export const typeInto = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+
+/** Opens the form's category drop-down and picks `name`. */
+export async function chooseCategory(name: string): Promise<void> {
+  await screen.findByRole('button', { name: 'Kategori' });
+  await pressLast('Kategori');
+  await act(async () => fireEvent.press(screen.getByText(name)));
+}

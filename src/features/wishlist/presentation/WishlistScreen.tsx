@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useProvider } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
@@ -9,7 +9,6 @@ import { Routes } from '@/core/router/routes';
 import { AppColors, withOpacity } from '@/core/theme/tokens';
 import { useIsMounted } from '@/core/utils/useIsMounted';
 import {
-  AsyncValueView,
   EmptyState,
   LrAppBar,
   LrCard,
@@ -17,9 +16,9 @@ import {
   LrNetworkImage,
   LrText,
   ListSkeleton,
+  RefreshableList,
   StatusBadge,
   showLrSnack,
-  useRefreshControl,
 } from '@/core/widgets';
 import { useCurrentUser } from '@/features/auth/application/authController';
 import { LoginRequired } from '@/features/auth/presentation/LoginRequired';
@@ -83,10 +82,9 @@ function WishlistBody() {
   const repository = useProvider(wishlistRepositoryProvider);
   const isMounted = useIsMounted();
   const refresh = useCallback(
-    () => queryClient.refetchQueries({ queryKey: wishlistProvider.queryKey }),
+    () => queryClient.refetchQueries({ queryKey: wishlistProvider.queryKey }, { throwOnError: true }),
     [queryClient],
   );
-  const refreshControl = useRefreshControl(refresh);
 
   const remove = async (item: WishlistItem) => {
     try {
@@ -102,30 +100,29 @@ function WishlistBody() {
   };
 
   return (
-    <ScrollView refreshControl={refreshControl} alwaysBounceVertical contentContainerStyle={styles.body}>
-      <AsyncValueView
-        value={wishlist}
-        loading={<ListSkeleton count={5} />}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: wishlistProvider.queryKey })}
-        isEmpty={(page) => page.data.length === 0}
-        empty={
-          <EmptyState
-            title="Wishlist masih kosong"
-            message="Tekan ikon hati pada worksheet untuk menyimpannya di sini."
-            image="girlDrawing"
-            actionLabel="Jelajahi Worksheet"
-            onAction={() => go(Routes.explore)}
-          />
-        }
-        data={(page) => (
-          <View style={styles.list}>
-            {page.data.map((item) => (
-              <ItemCard key={item.productId} item={item} onRemove={(i) => void remove(i)} />
-            ))}
-          </View>
-        )}
-      />
-    </ScrollView>
+    <RefreshableList
+      value={wishlist}
+      refresh={refresh}
+      loading={<ListSkeleton count={5} />}
+      onRetry={() => void queryClient.invalidateQueries({ queryKey: wishlistProvider.queryKey })}
+      isEmpty={(page) => page.data.length === 0}
+      empty={
+        <EmptyState
+          title="Wishlist masih kosong"
+          message="Tekan ikon hati pada worksheet untuk menyimpannya di sini."
+          image="girlDrawing"
+          actionLabel="Jelajahi Worksheet"
+          onAction={() => go(Routes.explore)}
+        />
+      }
+      data={(page) => (
+        <View style={styles.list}>
+          {page.data.map((item) => (
+            <ItemCard key={item.productId} item={item} onRemove={(i) => void remove(i)} />
+          ))}
+        </View>
+      )}
+    />
   );
 }
 
@@ -150,7 +147,6 @@ export default function WishlistScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  body: { flexGrow: 1 },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
   cover: { width: 72, height: 72 },

@@ -1,0 +1,8 @@
+import { readFileSync } from 'node:fs';
+
+import type { AppendLocalFile } from './localFile';
+
+/** Node has no picker addresses: a "local path" here is a file on disk, read into the form as a blob. */
+export const appendFromDisk: AppendLocalFile = async (form, field, file) => {
+  form.append(field, new Blob([new Uint8Array(readFileSync(file.path))], { type: file.type }), file.filename);
+};
