@@ -72,9 +72,9 @@ import { WishlistItem, wishlistRepositoryProvider } from '@/features/wishlist/da
 import { nearMiss, randomBody } from '@/test/payloads';
 import { signedInTo } from '@/test/service';
 
-import { SEED_BUYER_ID } from '../../../devserver/src/accounts/accounts';
-import { SEED_IDS } from '../../../devserver/src/catalog/seed';
-import { BUYER, SELLER, startServer, type RunningServer } from '../../../devserver/test/helpers';
+import { SEED_BUYER_ID } from '../../devserver/src/accounts/accounts';
+import { SEED_IDS } from '../../devserver/src/catalog/seed';
+import { BUYER, SELLER, startServer, type RunningServer } from '../../devserver/test/helpers';
 
 // A few thousand replayed answers take seconds; the limit only guards against a hung run.
 jest.setTimeout(120_000);
