@@ -40,20 +40,26 @@ import {
 import { ProductFilter } from '@/features/catalog/data/productFilter';
 import { commerceRepositoryProvider } from '@/features/commerce/data/commerceRepository';
 import {
-  AvailableVoucher,
   CartData,
   CartItem,
   CheckoutPreview,
   CheckoutResult,
+  DownloadLink,
   PaymentInfo,
 } from '@/features/commerce/data/models';
 import { libraryRepositoryProvider } from '@/features/library/data/libraryRepository';
-import { DownloadLink, DownloadLog, LibraryItem } from '@/features/library/data/models';
+import { DownloadLog, LibraryItem } from '@/features/library/data/models';
 import {
   AppNotification,
   notificationsRepositoryProvider,
 } from '@/features/notifications/data/notificationsRepository';
-import { OrderDetail, OrderLine, OrderPayment, OrderSummary } from '@/features/orders/data/models';
+import {
+  AvailableVoucher,
+  OrderDetail,
+  OrderLine,
+  OrderPayment,
+  OrderSummary,
+} from '@/features/orders/data/models';
 import { ordersRepositoryProvider } from '@/features/orders/data/ordersRepository';
 import {
   SellerBundle,

@@ -23,10 +23,8 @@ import {
   StatusTone,
   useRefreshControl,
 } from '@/core/widgets';
-import { authControllerProvider, useCurrentUser } from '@/features/auth/application/authController';
-import type { AppUser } from '@/features/auth/data/appUser';
-import { LoginRequired } from '@/features/auth/presentation/LoginRequired';
-import { MyVouchersSheet } from '@/features/commerce/presentation/MyVouchersSheet';
+import { type AppUser, authControllerProvider, LoginRequired, useCurrentUser } from '@/features/auth';
+import { MyVouchersSheet } from '@/features/commerce';
 
 import { CmsSheet, type CmsSlug } from './CmsSheet';
 

@@ -1,5 +1,5 @@
 import { ApiException } from '@/core/network/apiException';
-import { authRepositoryProvider } from '@/features/auth/data/authRepository';
+import { authRepositoryProvider } from '@/features/auth';
 import { wireTo } from '@/test/service';
 
 import { send, startServer, type RunningServer } from '../../../../devserver/test/helpers';

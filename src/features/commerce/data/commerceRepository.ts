@@ -1,8 +1,7 @@
 import { provider } from '@/core/di';
 import { apiClientProvider, pathSegment, type ApiClient } from '@/core/network/apiClient';
-import { DownloadLink } from '@/features/library/data/models';
 
-import { CartData, CheckoutPreview, CheckoutResult } from './models';
+import { CartData, CheckoutPreview, CheckoutResult, DownloadLink } from './models';
 
 /** What the random half of an idempotency key is drawn below: 2^32. */
 const KEY_RANDOM_RANGE = 4_294_967_296;

@@ -8,6 +8,7 @@ import {
   optionalText,
   requiredInt,
   requiredNumber,
+  requiredDate,
   requiredObject,
   requiredText,
   type JsonObject,
@@ -130,32 +131,6 @@ export const CheckoutResult = {
   },
 } as const;
 
-/** A voucher the signed-in buyer may apply at checkout. */
-export interface AvailableVoucher {
-  readonly code: string;
-  readonly name: string;
-  /** "percentage"; any other value is a fixed amount. */
-  readonly discountType: string;
-  /** Percent or Rupiah, by `discountType`. */
-  readonly discountValue: number;
-  /** No cap when absent. */
-  readonly maxDiscount: number | undefined;
-  readonly minTransaction: number;
-}
-
-export const AvailableVoucher = {
-  fromJson(json: JsonObject): AvailableVoucher {
-    return {
-      code: requiredText(json, 'code'),
-      name: requiredText(json, 'name'),
-      discountType: requiredText(json, 'discountType'),
-      discountValue: requiredNumber(json, 'discountValue'),
-      maxDiscount: optionalNumber(json, 'maxDiscount'),
-      minTransaction: optionalNumber(json, 'minTransaction') ?? 0,
-    };
-  },
-} as const;
-
 /**
  * How a voucher's discount reads in every voucher view, the buyer's and the seller's alike:
  * "Diskon 10% (maks. Rp20.000)" or "Potongan Rp5.000". A cap only means something for a percentage.
@@ -174,3 +149,21 @@ export function voucherDiscountText(
 export function voucherMinimumText(minTransaction: number): string | undefined {
   return minTransaction > 0 ? `Min. belanja ${Fmt.rupiah(minTransaction)}` : undefined;
 }
+
+/**
+ * A short-lived address the worksheet's file can be fetched from without the session's
+ * authorisation. It is a credential in itself: it is used at once and never logged or shown.
+ */
+export interface DownloadLink {
+  readonly url: string;
+  readonly expiresAt: Date;
+}
+
+export const DownloadLink = {
+  fromJson(json: JsonObject): DownloadLink {
+    return { url: requiredText(json, 'url'), expiresAt: requiredDate(json, 'expiresAt') };
+  },
+  fromData(data: unknown): DownloadLink {
+    return DownloadLink.fromJson(asObject(data, 'data'));
+  },
+} as const;

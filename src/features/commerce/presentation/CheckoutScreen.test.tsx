@@ -3,13 +3,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { overrideWith } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
 import { pushReplacement } from '@/core/router/navigation';
-import { ordersProvider } from '@/features/orders/data/ordersQueries';
-import { ordersRepositoryProvider, type OrdersRepository } from '@/features/orders/data/ordersRepository';
+import { ordersProvider, type OrdersRepository, ordersRepositoryProvider } from '@/features/orders';
+import { AvailableVoucher } from '@/features/orders/data/models';
 import { createTestContainer, renderWithProviders } from '@/test/render';
 import { deferred } from '@/test/deferred';
 
 import { commerceRepositoryProvider, type CommerceRepository } from '../data/commerceRepository';
-import { AvailableVoucher, CheckoutPreview, CheckoutResult } from '../data/models';
+import { CheckoutPreview, CheckoutResult } from '../data/models';
 
 import CheckoutScreen from './CheckoutScreen';
 

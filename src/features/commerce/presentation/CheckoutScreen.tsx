@@ -22,15 +22,11 @@ import {
   LrTextField,
   showLrSnack,
 } from '@/core/widgets';
-import { availableVouchersProvider, ordersProvider } from '@/features/orders/data/ordersQueries';
+import { availableVouchersProvider, ordersProvider } from '@/features/orders';
+import type { AvailableVoucher } from '@/features/orders/data/models';
 
 import { commerceRepositoryProvider, voucherCodeOf } from '../data/commerceRepository';
-import {
-  voucherDiscountText,
-  voucherMinimumText,
-  type AvailableVoucher,
-  type CheckoutPreview,
-} from '../data/models';
+import { voucherDiscountText, voucherMinimumText, type CheckoutPreview } from '../data/models';
 
 /**
  * The vouchers the buyer may use, as chips that fill in the code. Whatever goes wrong with their

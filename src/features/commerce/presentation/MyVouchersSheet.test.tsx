@@ -4,10 +4,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { overrideWith } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
-import { ordersRepositoryProvider, type OrdersRepository } from '@/features/orders/data/ordersRepository';
+import { type OrdersRepository, ordersRepositoryProvider } from '@/features/orders';
+import { AvailableVoucher } from '@/features/orders/data/models';
 import { createTestContainer, renderWithProviders } from '@/test/render';
-
-import { AvailableVoucher } from '../data/models';
 
 import { MyVouchersSheet } from './MyVouchersSheet';
 

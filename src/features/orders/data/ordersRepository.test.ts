@@ -1,10 +1,10 @@
 import { FakeService } from '@/core/network/testing';
-import { authRepositoryProvider } from '@/features/auth/data/authRepository';
-import { commerceRepositoryProvider } from '@/features/commerce/data/commerceRepository';
+import { authRepositoryProvider } from '@/features/auth';
+import { commerceRepositoryProvider } from '@/features/commerce';
 import { signedInTo, wireTo } from '@/test/service';
 
 import { startServer, type RunningServer } from '../../../../devserver/test/helpers';
-import { OrderDetail, OrderSummary } from './models';
+import { AvailableVoucher, OrderDetail, OrderSummary } from './models';
 import { ordersRepositoryProvider } from './ordersRepository';
 
 const wire = (baseUrl: string) => wireTo(baseUrl, ordersRepositoryProvider);
@@ -67,6 +67,15 @@ describe('order records', () => {
     expect(() =>
       OrderDetail.fromJson({ order: summary, payment: { ...payment, expiresAt: null } }),
     ).toThrow();
+  });
+  it('reads a bare voucher without cap and minimum', () => {
+    const voucher = { code: 'HEMAT10', name: 'Hemat', discountType: 'percentage', discountValue: 10 };
+    expect(AvailableVoucher.fromJson(voucher)).toEqual({
+      ...voucher,
+      maxDiscount: undefined,
+      minTransaction: 0,
+    });
+    expect(() => AvailableVoucher.fromJson({ ...voucher, discountType: undefined })).toThrow();
   });
 });
 

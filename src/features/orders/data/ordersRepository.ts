@@ -1,9 +1,8 @@
 import { provider } from '@/core/di';
 import { apiClientProvider, pathSegment, type ApiClient, type Paged } from '@/core/network/apiClient';
 import { arrayOfObjects } from '@/core/network/json';
-import { AvailableVoucher } from '@/features/commerce/data/models';
 
-import { OrderDetail, OrderSummary } from './models';
+import { AvailableVoucher, OrderDetail, OrderSummary } from './models';
 
 /** Only the first page of the history is ever shown. */
 export const ORDERS_PAGE_SIZE = 30;

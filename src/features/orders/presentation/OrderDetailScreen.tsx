@@ -26,7 +26,7 @@ import {
   showLrSnack,
   useRefreshControl,
 } from '@/core/widgets';
-import { cartProvider } from '@/features/commerce/data/commerceQueries';
+import { cartProvider } from '@/features/commerce';
 
 import { useAppResume } from '../application/useAppResume';
 import {

@@ -1,11 +1,11 @@
-import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Container, useProvider } from '@/core/di';
+import { useProvider } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
 import { pop } from '@/core/router/navigation';
 import { AppColors } from '@/core/theme/tokens';
@@ -26,6 +26,7 @@ import {
 import { filePickerProvider, type PickedFile } from '../data/filePicker';
 import type { SellerBundle } from '../data/models';
 import {
+  bundleCandidatesProvider,
   invalidateSellerProducts,
   sellerBundleProvider,
   sellerFormCategoriesProvider,
@@ -35,16 +36,6 @@ import { WorksheetPicker } from './bundleForm/WorksheetPicker';
 import { CategoryDropdown } from './CategoryDropdown';
 import { DigitsField } from './DigitsField';
 import { parseDecimal } from './formNumbers';
-
-/** The seller's worksheets that can go into a bundle: the first page of every status, bundles left out. */
-const bundleCandidatesProvider = queryOptions({
-  queryKey: ['bundleCandidates'] as const,
-  queryFn: async ({ client }) => {
-    const products = await Container.of(client).read(sellerRepositoryProvider).products(null);
-    return products.data.filter((product) => !product.isBundle);
-  },
-  gcTime: 0,
-});
 
 interface BundleValues {
   name: string;

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppColors } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import { AsyncValueView, ListSkeleton, LrCard, LrPillTabs, LrText, useRefreshControl } from '@/core/widgets';
-import { useCurrentUser } from '@/features/auth/application/authController';
+import { useCurrentUser } from '@/features/auth';
 
 import type { SellerDashboard } from '../data/models';
 import { sellerDashboardProvider } from '../data/sellerQueries';
