@@ -26,7 +26,8 @@ import {
 import { type AppUser, authControllerProvider, LoginRequired, useCurrentUser } from '@/features/auth';
 import { MyVouchersSheet } from '@/features/commerce';
 
-import { CmsSheet, type CmsSlug } from './CmsSheet';
+import type { CmsSlug } from '../data/accountRepository';
+import { CmsSheet } from './CmsSheet';
 
 type OpenSheet = CmsSlug | 'vouchers' | null;
 
