@@ -36,6 +36,7 @@ import { WorksheetPicker } from './bundleForm/WorksheetPicker';
 import { CategoryDropdown } from './CategoryDropdown';
 import { DigitsField } from './DigitsField';
 import { parseDecimal } from './formNumbers';
+import { discountPriceRule, priceRule } from './priceRules';
 
 interface BundleValues {
   name: string;
@@ -46,17 +47,7 @@ interface BundleValues {
 
 const nameRule: LrValidator = (value) => ((value ?? '').trim() === '' ? 'Wajib diisi' : undefined);
 
-const priceRule: LrValidator = (value) => ((parseDecimal(value) ?? 0) > 0 ? undefined : 'Wajib diisi');
-
-function discountRule(priceText: () => string): LrValidator {
-  return (value) => {
-    if ((value ?? '').trim() === '') return undefined;
-    const discount = parseDecimal(value);
-    if (discount === undefined || discount <= 0) return 'Angka tidak valid';
-    const price = parseDecimal(priceText());
-    return price !== undefined && discount >= price ? 'Harus < harga' : undefined;
-  };
-}
+const bundlePriceRule = priceRule('Wajib diisi');
 
 const wholeText = (amount: number | undefined) => (amount === undefined ? '' : String(Math.trunc(amount)));
 
@@ -238,7 +229,7 @@ function BundleForm({ id, initial }: { id: string | undefined; initial: SellerBu
                 control={control}
                 name="price"
                 label="Harga (Rp)"
-                validator={priceRule}
+                validator={bundlePriceRule}
                 errorText={serverError?.fieldError('price')}
               />
             </View>
@@ -247,7 +238,7 @@ function BundleForm({ id, initial }: { id: string | undefined; initial: SellerBu
                 control={control}
                 name="discountPrice"
                 label="Harga diskon (opsional)"
-                validator={discountRule(() => getValues('price'))}
+                validator={discountPriceRule(() => getValues('price'))}
                 errorText={serverError?.fieldError('discountPrice')}
               />
             </View>

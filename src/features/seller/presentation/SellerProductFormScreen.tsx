@@ -210,7 +210,11 @@ function ProductForm({ id, product }: { id: string | undefined; product: SellerP
             />
           </StepPage>
           <StepPage shown={step === 1}>
-            <PriceStep control={price.control} serverError={serverError} />
+            <PriceStep
+              control={price.control}
+              priceText={() => price.getValues('price')}
+              serverError={serverError}
+            />
           </StepPage>
           <StepPage shown={step === 2}>
             <FileStep
