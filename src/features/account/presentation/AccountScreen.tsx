@@ -174,6 +174,7 @@ function MerchantBanner() {
     >
       <View style={styles.bannerRow}>
         <Image
+          accessibilityIgnoresInvertColors
           source={LrImages.girlDrawing}
           contentFit="cover"
           style={styles.bannerPicture}
