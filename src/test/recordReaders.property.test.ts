@@ -40,6 +40,7 @@ import {
 import { ProductFilter } from '@/features/catalog/data/productFilter';
 import { commerceRepositoryProvider } from '@/features/commerce/data/commerceRepository';
 import {
+  AvailableVoucher,
   CartData,
   CartItem,
   CheckoutPreview,
@@ -53,13 +54,7 @@ import {
   AppNotification,
   notificationsRepositoryProvider,
 } from '@/features/notifications/data/notificationsRepository';
-import {
-  AvailableVoucher,
-  OrderDetail,
-  OrderLine,
-  OrderPayment,
-  OrderSummary,
-} from '@/features/orders/data/models';
+import { OrderDetail, OrderLine, OrderPayment, OrderSummary } from '@/features/orders/data/models';
 import { ordersRepositoryProvider } from '@/features/orders/data/ordersRepository';
 import {
   SellerBundle,
@@ -198,7 +193,7 @@ const CALLS: readonly Call[] = [
   { name: 'commerce.requestDownload', as: 'buyer', run: (s) => s.commerce.requestDownload(OWNED) },
   { name: 'orders.list', as: 'buyer', run: (s) => s.orders.list() },
   { name: 'orders.detail', as: 'buyer', run: (s, r) => s.orders.detail(idAt(r, 'orders.list', 0, 'id')) },
-  { name: 'orders.availableVouchers', as: 'buyer', run: (s) => s.orders.availableVouchers() },
+  { name: 'commerce.availableVouchers', as: 'buyer', run: (s) => s.commerce.availableVouchers() },
   { name: 'library.list', as: 'buyer', run: (s) => s.library.list() },
   { name: 'library.downloads', as: 'buyer', run: (s) => s.library.downloads() },
   { name: 'notifications.list', as: 'buyer', run: (s) => s.notifications.list() },
@@ -284,7 +279,7 @@ const READERS: readonly [string, Reader, (r: Recorded) => unknown][] = [
   ['CheckoutResult', CheckoutResult.fromJson, (r) => dataAt(r, 'commerce.checkout')],
   ['PaymentInfo', PaymentInfo.fromJson, (r) => dataAt(r, 'commerce.checkout', 'payment')],
   ['DownloadLink', DownloadLink.fromJson, (r) => dataAt(r, 'commerce.requestDownload')],
-  ['AvailableVoucher', AvailableVoucher.fromJson, (r) => dataAt(r, 'orders.availableVouchers', 0)],
+  ['AvailableVoucher', AvailableVoucher.fromJson, (r) => dataAt(r, 'commerce.availableVouchers', 0)],
   ['OrderSummary', OrderSummary.fromJson, (r) => dataAt(r, 'orders.list', 0)],
   ['OrderDetail', OrderDetail.fromJson, (r) => dataAt(r, 'orders.detail')],
   ['OrderLine', OrderLine.fromJson, (r) => dataAt(r, 'orders.detail', 'items', 0)],

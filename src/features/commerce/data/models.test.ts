@@ -1,4 +1,5 @@
 import {
+  AvailableVoucher,
   CartData,
   CartItem,
   CheckoutPreview,
@@ -67,6 +68,17 @@ describe('checkout records', () => {
 });
 
 describe('vouchers', () => {
+  const voucher = { code: 'HEMAT10', name: 'Hemat', discountType: 'percentage', discountValue: 10 };
+
+  it('reads a bare voucher without cap and minimum', () => {
+    expect(AvailableVoucher.fromJson(voucher)).toEqual({
+      ...voucher,
+      maxDiscount: undefined,
+      minTransaction: 0,
+    });
+    expect(() => AvailableVoucher.fromJson({ ...voucher, discountType: undefined })).toThrow();
+  });
+
   it.each<[string, number, number | null | undefined, string]>([
     ['percentage', 10, 20000, 'Diskon 10% (maks. Rp20.000)'],
     ['percentage', 12.5, undefined, 'Diskon 12,5%'],

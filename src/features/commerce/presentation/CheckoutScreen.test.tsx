@@ -3,13 +3,12 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { overrideWith } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
 import { pushReplacement } from '@/core/router/navigation';
-import { ordersProvider, type OrdersRepository, ordersRepositoryProvider } from '@/features/orders';
-import { AvailableVoucher } from '@/features/orders/data/models';
+import { ordersProvider } from '@/features/orders';
 import { createTestContainer, renderWithProviders } from '@/test/render';
 import { deferred } from '@/test/deferred';
 
 import { commerceRepositoryProvider, type CommerceRepository } from '../data/commerceRepository';
-import { CheckoutPreview, CheckoutResult } from '../data/models';
+import { AvailableVoucher, CheckoutPreview, CheckoutResult } from '../data/models';
 
 import CheckoutScreen from './CheckoutScreen';
 
@@ -48,11 +47,10 @@ function renderCheckout({
   const commerce = {
     checkoutPreview: jest.fn(preview),
     checkout: jest.fn(async (_code: string | null) => result),
+    availableVouchers: jest.fn(vouchers),
   };
-  const orders = { availableVouchers: jest.fn(vouchers) };
   const container = createTestContainer([
     overrideWith(commerceRepositoryProvider, commerce as unknown as CommerceRepository),
-    overrideWith(ordersRepositoryProvider, orders as unknown as OrdersRepository),
   ]);
   renderWithProviders(<CheckoutScreen />, { container });
   return { commerce, container };

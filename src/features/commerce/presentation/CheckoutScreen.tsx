@@ -22,11 +22,16 @@ import {
   LrTextField,
   showLrSnack,
 } from '@/core/widgets';
-import { availableVouchersProvider, ordersProvider } from '@/features/orders';
-import type { AvailableVoucher } from '@/features/orders/data/models';
+import { ordersProvider } from '@/features/orders';
 
 import { commerceRepositoryProvider, voucherCodeOf } from '../data/commerceRepository';
-import { voucherDiscountText, voucherMinimumText, type CheckoutPreview } from '../data/models';
+import { availableVouchersProvider } from '../data/commerceQueries';
+import {
+  type AvailableVoucher,
+  type CheckoutPreview,
+  voucherDiscountText,
+  voucherMinimumText,
+} from '../data/models';
 
 /**
  * The vouchers the buyer may use, as chips that fill in the code. Whatever goes wrong with their

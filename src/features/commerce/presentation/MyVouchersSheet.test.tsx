@@ -4,10 +4,10 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { overrideWith } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
-import { type OrdersRepository, ordersRepositoryProvider } from '@/features/orders';
-import { AvailableVoucher } from '@/features/orders/data/models';
 import { createTestContainer, renderWithProviders } from '@/test/render';
 
+import { commerceRepositoryProvider, type CommerceRepository } from '../data/commerceRepository';
+import { AvailableVoucher } from '../data/models';
 import { MyVouchersSheet } from './MyVouchersSheet';
 
 function renderSheet(vouchers: () => Promise<readonly AvailableVoucher[]>) {
@@ -15,7 +15,7 @@ function renderSheet(vouchers: () => Promise<readonly AvailableVoucher[]>) {
   const onDismiss = jest.fn();
   renderWithProviders(<MyVouchersSheet onDismiss={onDismiss} />, {
     container: createTestContainer([
-      overrideWith(ordersRepositoryProvider, repository as unknown as OrdersRepository),
+      overrideWith(commerceRepositoryProvider, repository as unknown as CommerceRepository),
     ]),
   });
   return { repository, onDismiss };

@@ -129,29 +129,3 @@ export const OrderDetail = {
     return OrderDetail.fromJson(asObject(data, 'data'));
   },
 } as const;
-
-/** A voucher the signed-in buyer may apply at checkout. */
-export interface AvailableVoucher {
-  readonly code: string;
-  readonly name: string;
-  /** "percentage"; any other value is a fixed amount. */
-  readonly discountType: string;
-  /** Percent or Rupiah, by `discountType`. */
-  readonly discountValue: number;
-  /** No cap when absent. */
-  readonly maxDiscount: number | undefined;
-  readonly minTransaction: number;
-}
-
-export const AvailableVoucher = {
-  fromJson(json: JsonObject): AvailableVoucher {
-    return {
-      code: requiredText(json, 'code'),
-      name: requiredText(json, 'name'),
-      discountType: requiredText(json, 'discountType'),
-      discountValue: requiredNumber(json, 'discountValue'),
-      maxDiscount: optionalNumber(json, 'maxDiscount'),
-      minTransaction: optionalNumber(json, 'minTransaction') ?? 0,
-    };
-  },
-} as const;

@@ -1,10 +1,10 @@
 import { FakeService } from '@/core/network/testing';
 import { authRepositoryProvider } from '@/features/auth';
 import { commerceRepositoryProvider } from '@/features/commerce';
-import { signedInTo, wireTo } from '@/test/service';
+import { wireTo } from '@/test/service';
 
 import { startServer, type RunningServer } from '../../../../devserver/test/helpers';
-import { AvailableVoucher, OrderDetail, OrderSummary } from './models';
+import { OrderDetail, OrderSummary } from './models';
 import { ordersRepositoryProvider } from './ordersRepository';
 
 const wire = (baseUrl: string) => wireTo(baseUrl, ordersRepositoryProvider);
@@ -68,15 +68,6 @@ describe('order records', () => {
       OrderDetail.fromJson({ order: summary, payment: { ...payment, expiresAt: null } }),
     ).toThrow();
   });
-  it('reads a bare voucher without cap and minimum', () => {
-    const voucher = { code: 'HEMAT10', name: 'Hemat', discountType: 'percentage', discountValue: 10 };
-    expect(AvailableVoucher.fromJson(voucher)).toEqual({
-      ...voucher,
-      maxDiscount: undefined,
-      minTransaction: 0,
-    });
-    expect(() => AvailableVoucher.fromJson({ ...voucher, discountType: undefined })).toThrow();
-  });
 });
 
 describe('OrdersRepository against the dev service', () => {
@@ -113,20 +104,6 @@ describe('OrdersRepository against the dev service', () => {
       `POST /payments/${payment.id}/refresh`,
     ]);
   });
-
-  it("lists the vouchers the buyer may use, in the service's order", async () => {
-    const { repository } = await signedInTo(server.baseUrl, ordersRepositoryProvider);
-    const vouchers = await repository.availableVouchers();
-    expect(vouchers.map((v) => v.code)).toEqual(['HEMAT10', 'POTONG5RB', 'BORONG25', 'BUDIKREATIF']);
-    expect(vouchers[0]).toEqual({
-      code: 'HEMAT10',
-      name: 'Hemat 10% untuk semua worksheet',
-      discountType: 'percentage',
-      discountValue: 10,
-      maxDiscount: 20000,
-      minTransaction: 0,
-    });
-  });
 });
 
 describe('OrdersRepository with payloads the dev service never sends', () => {
@@ -135,16 +112,6 @@ describe('OrdersRepository with payloads the dev service never sends', () => {
     fake = await FakeService.start();
   });
   afterAll(() => fake.close());
-
-  it.each<[string, unknown]>([
-    ['an object', { data: { code: 'X' } }],
-    ['a list holding a text', { data: ['HEMAT10'] }],
-  ])('fails a voucher list that is %s', async (_name, body) => {
-    fake.reply('/vouchers/available', { status: 200, body });
-    await expect(wire(fake.baseUrl).repository.availableVouchers()).rejects.toMatchObject({
-      code: 'unknown',
-    });
-  });
 
   it('fails the whole history when one order lacks its deadline', async () => {
     fake.reply('/orders', {

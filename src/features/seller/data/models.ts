@@ -15,7 +15,7 @@ import {
   textOr,
   type JsonObject,
 } from '@/core/network/json';
-import { AvailableVoucher } from '@/features/orders/data/models';
+import { AvailableVoucher } from '@/features/commerce/data/models';
 
 /*
  * The seller workspace's records. Every reader is strict: a required key that is missing or of the
