@@ -25,6 +25,9 @@ npm run --silent typecheck || { status=1; failed=$((failed + 1)); }
 step lint
 npm run --silent lint || { status=1; failed=$((failed + 1)); }
 
+step "formatting (prettier --check)"
+npx prettier --check . || { status=1; failed=$((failed + 1)); }
+
 step "app tests (jest)"
 npx jest --ci --json --outputFile=.ci-out/jest.json >.ci-out/jest.log 2>&1 || status=1
 tail -n 40 .ci-out/jest.log

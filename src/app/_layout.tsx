@@ -1,1 +1,1 @@
-export { default } from '@/core/app/RootLayout';
+export { default } from '@/root/RootLayout';

@@ -114,12 +114,6 @@ export function optionalLenientNumber(json: JsonObject, key: string): number | u
 
 // Flags
 
-export function requiredBool(json: JsonObject, key: string): boolean {
-  const value = json[key];
-  if (typeof value !== 'boolean') reject(key, 'a boolean');
-  return value;
-}
-
 export function boolOr(json: JsonObject, key: string, fallback: boolean): boolean {
   const value = json[key];
   if (value == null) return fallback;

@@ -23,6 +23,7 @@ const LOGO_ASPECT = 1400 / 603;
 export function LrLogo({ height = 40 }: { height?: number }) {
   return (
     <Image
+      accessibilityIgnoresInvertColors
       source={LrImages.logo}
       contentFit="scale-down"
       contentPosition="left center"
@@ -37,6 +38,7 @@ export function LrLogo({ height = 40 }: { height?: number }) {
 export function LrMascot({ size = 96 }: { size?: number }) {
   return (
     <Image
+      accessibilityIgnoresInvertColors
       source={LrImages.mascot}
       contentFit="contain"
       accessible

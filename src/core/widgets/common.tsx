@@ -108,6 +108,7 @@ export function LrNetworkImage({
         </View>
       ) : (
         <Image
+          accessibilityIgnoresInvertColors
           source={{ uri: url }}
           cachePolicy="disk"
           contentFit={fit}

@@ -23,12 +23,11 @@ import {
   StatusTone,
   useRefreshControl,
 } from '@/core/widgets';
-import { authControllerProvider, useCurrentUser } from '@/features/auth/application/authController';
-import type { AppUser } from '@/features/auth/data/appUser';
-import { LoginRequired } from '@/features/auth/presentation/LoginRequired';
-import { MyVouchersSheet } from '@/features/commerce/presentation/MyVouchersSheet';
+import { type AppUser, authControllerProvider, LoginRequired, useCurrentUser } from '@/features/auth';
+import { MyVouchersSheet } from '@/features/commerce';
 
-import { CmsSheet, type CmsSlug } from './CmsSheet';
+import type { CmsSlug } from '../data/accountRepository';
+import { CmsSheet } from './CmsSheet';
 
 type OpenSheet = CmsSlug | 'vouchers' | null;
 
@@ -175,6 +174,7 @@ function MerchantBanner() {
     >
       <View style={styles.bannerRow}>
         <Image
+          accessibilityIgnoresInvertColors
           source={LrImages.girlDrawing}
           contentFit="cover"
           style={styles.bannerPicture}

@@ -9,7 +9,7 @@ import { AppColors } from '@/core/theme/tokens';
 import { Validators } from '@/core/utils/formatters';
 import { useIsMounted } from '@/core/utils/useIsMounted';
 import { LrAppBar, LrButton, LrTextField, showLrSnack } from '@/core/widgets';
-import { authControllerProvider } from '@/features/auth/application/authController';
+import { authControllerProvider } from '@/features/auth';
 
 interface PasswordForm {
   currentPassword: string;

@@ -1,27 +1,11 @@
-import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Container } from '@/core/di';
-import { apiClientProvider, pathSegment } from '@/core/network/apiClient';
 import { AppColors } from '@/core/theme/tokens';
 import { AsyncValueView, LrBottomSheet, LrText } from '@/core/widgets';
 
-import { CmsPage } from '../data/cmsPage';
-
-/** The slugs of the content pages the account tab links to. */
-export type CmsSlug = 'help' | 'privacy-policy' | 'terms';
-
-/** Kept for the run: a page read once is shown again at once, until its error view asks anew. */
-function cmsProvider(slug: CmsSlug) {
-  return queryOptions({
-    queryKey: ['cms', slug] as const,
-    queryFn: ({ client }) =>
-      Container.of(client)
-        .read(apiClientProvider)
-        .get(`/cms/${pathSegment(slug)}`, CmsPage.fromJson),
-    gcTime: Infinity,
-  });
-}
+import { cmsProvider } from '../data/accountQueries';
+import type { CmsSlug } from '../data/accountRepository';
 
 export interface CmsSheetProps {
   slug: CmsSlug;

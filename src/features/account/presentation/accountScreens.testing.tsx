@@ -5,7 +5,7 @@ import { httpClientProvider } from '@/core/network/apiClient';
 import { FakeService } from '@/core/network/testing';
 import { memorySecureStore } from '@/core/storage/testing';
 import { SecureTokenStorage, tokenStorageProvider } from '@/core/storage/tokenStorage';
-import { authControllerProvider } from '@/features/auth/application/authController';
+import { authControllerProvider } from '@/features/auth';
 import { createTestContainer, providersFor } from '@/test/render';
 import { landing } from '@/test/screens';
 

@@ -10,11 +10,9 @@ import { Routes } from '@/core/router/routes';
 import { AppColors, AppShadows, withOpacity } from '@/core/theme/tokens';
 import { useIsMounted } from '@/core/utils/useIsMounted';
 import { LrButton, LrIcon, showLrSnack } from '@/core/widgets';
-import { useCurrentUser } from '@/features/auth/application/authController';
-import { cartProvider } from '@/features/commerce/data/commerceQueries';
-import { commerceRepositoryProvider } from '@/features/commerce/data/commerceRepository';
-import { wishlistProvider } from '@/features/wishlist/data/wishlistQueries';
-import { wishlistRepositoryProvider } from '@/features/wishlist/data/wishlistRepository';
+import { useCurrentUser } from '@/features/auth';
+import { cartProvider, commerceRepositoryProvider } from '@/features/commerce';
+import { wishlistProvider, wishlistRepositoryProvider } from '@/features/wishlist';
 
 import { productDetailProvider } from '../data/catalogQueries';
 import type { ProductDetail } from '../data/models';

@@ -4,10 +4,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { overrideWith } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
 import { SEARCH_HINT } from '@/core/widgets';
-import {
-  notificationsRepositoryProvider,
-  type NotificationsRepository,
-} from '@/features/notifications/data/notificationsRepository';
+import { type NotificationsRepository, notificationsRepositoryProvider } from '@/features/notifications';
 import { renderWithProviders } from '@/test/render';
 import { FakeAuth, renderScreens, testUser } from '@/test/screens';
 

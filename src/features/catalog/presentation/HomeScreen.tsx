@@ -7,8 +7,8 @@ import { go, push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors } from '@/core/theme/tokens';
 import { EmptyState, LrSearchBar, RefreshableList, SectionHeader } from '@/core/widgets';
-import { useCurrentUser } from '@/features/auth/application/authController';
-import { useUnreadNotifications } from '@/features/notifications/application/useUnreadNotifications';
+import { useCurrentUser } from '@/features/auth';
+import { useUnreadNotifications } from '@/features/notifications';
 
 import { homeProvider } from '../data/catalogQueries';
 import type { HomeData } from '../data/models';

@@ -4,14 +4,8 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { overrideWith } from '@/core/di';
 import type { Paged } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
-import {
-  commerceRepositoryProvider,
-  type CommerceRepository,
-} from '@/features/commerce/data/commerceRepository';
-import {
-  wishlistRepositoryProvider,
-  type WishlistRepository,
-} from '@/features/wishlist/data/wishlistRepository';
+import { type CommerceRepository, commerceRepositoryProvider } from '@/features/commerce';
+import { type WishlistRepository, wishlistRepositoryProvider } from '@/features/wishlist';
 import { deferred } from '@/test/deferred';
 import { FakeAuth, renderScreens, testUser } from '@/test/screens';
 

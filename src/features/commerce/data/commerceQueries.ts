@@ -14,3 +14,10 @@ export const cartProvider = queryOptions({
   queryFn: ({ client }) => Container.of(client).read(commerceRepositoryProvider).getCart(),
   gcTime: 0,
 });
+
+/** The vouchers the signed-in buyer may apply: the checkout's chips and the "Voucher Saya" sheet. */
+export const availableVouchersProvider = queryOptions({
+  queryKey: ['availableVouchers'] as const,
+  queryFn: ({ client }) => Container.of(client).read(commerceRepositoryProvider).availableVouchers(),
+  gcTime: 0,
+});

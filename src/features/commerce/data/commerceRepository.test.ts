@@ -1,6 +1,7 @@
 import { ApiException } from '@/core/network/apiException';
-import { authRepositoryProvider } from '@/features/auth/data/authRepository';
-import { wireTo } from '@/test/service';
+import { FakeService } from '@/core/network/testing';
+import { authRepositoryProvider } from '@/features/auth';
+import { signedInTo, wireTo } from '@/test/service';
 
 import { send, startServer, type RunningServer } from '../../../../devserver/test/helpers';
 import { commerceRepositoryProvider, newIdempotencyKey, voucherCodeOf } from './commerceRepository';
@@ -153,10 +154,44 @@ describe('CommerceRepository against the dev service', () => {
     await expect(repository.requestDownload(other.id)).rejects.toMatchObject({ statusCode: 403 });
   });
 
+  it("lists the vouchers the buyer may use, in the service's order", async () => {
+    const { repository } = await signedInTo(server.baseUrl, commerceRepositoryProvider);
+    const vouchers = await repository.availableVouchers();
+    expect(vouchers.map((v) => v.code)).toEqual(['HEMAT10', 'POTONG5RB', 'BORONG25', 'BUDIKREATIF']);
+    expect(vouchers[0]).toEqual({
+      code: 'HEMAT10',
+      name: 'Hemat 10% untuk semua worksheet',
+      discountType: 'percentage',
+      discountValue: 10,
+      maxDiscount: 20000,
+      minTransaction: 0,
+    });
+  });
+
   it("reports the service's word on a checkout it refuses", async () => {
     await expect(wired.repository.checkout(null)).rejects.toMatchObject({
       statusCode: 422,
       message: 'Keranjang masih kosong.',
+    });
+  });
+});
+
+describe('CommerceRepository with payloads the dev service never sends', () => {
+  let fake: FakeService;
+  beforeAll(async () => {
+    fake = await FakeService.start();
+  });
+  afterAll(() => fake.close());
+
+  it.each<[string, unknown]>([
+    ['an object', { data: { code: 'X' } }],
+    ['a list holding a text', { data: ['HEMAT10'] }],
+  ])('fails a voucher list that is %s', async (_name, body) => {
+    fake.reply('/vouchers/available', { status: 200, body });
+    await expect(
+      wireTo(fake.baseUrl, commerceRepositoryProvider).repository.availableVouchers(),
+    ).rejects.toMatchObject({
+      code: 'unknown',
     });
   });
 });

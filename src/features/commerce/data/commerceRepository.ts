@@ -1,8 +1,8 @@
 import { provider } from '@/core/di';
 import { apiClientProvider, pathSegment, type ApiClient } from '@/core/network/apiClient';
-import { DownloadLink } from '@/features/library/data/models';
+import { arrayOfObjects } from '@/core/network/json';
 
-import { CartData, CheckoutPreview, CheckoutResult } from './models';
+import { AvailableVoucher, CartData, CheckoutPreview, CheckoutResult, DownloadLink } from './models';
 
 /** What the random half of an idempotency key is drawn below: 2^32. */
 const KEY_RANDOM_RANGE = 4_294_967_296;
@@ -24,7 +24,7 @@ export function voucherCodeOf(text: string | null | undefined): string | null {
 }
 
 /**
- * The buyer's cart and checkout on the service. The cart lives there only: every change is
+ * The buyer's cart, vouchers and checkout on the service. The cart lives there only: every change is
  * followed by a full read, and the caller shows that read rather than patching what it had.
  */
 export class CommerceRepository {
@@ -66,6 +66,11 @@ export class CommerceRepository {
       { 'Idempotency-Key': this.makeKey() },
       CheckoutResult.fromData,
     );
+  }
+
+  /** The vouchers the signed-in buyer may apply at checkout, in the service's order. */
+  availableVouchers(): Promise<readonly AvailableVoucher[]> {
+    return this.api.get('/vouchers/available', (data) => arrayOfObjects(data, AvailableVoucher.fromJson));
   }
 
   /** A short-lived address of the product's file; the service refuses a product the buyer does not own. */

@@ -4,7 +4,7 @@ import { RefreshControl } from 'react-native';
 import { overrideWith } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
 import { go, push } from '@/core/router/navigation';
-import { authControllerProvider, type AuthController } from '@/features/auth/application/authController';
+import { type AuthController, authControllerProvider } from '@/features/auth';
 import { createTestContainer, renderWithProviders } from '@/test/render';
 import { deferred } from '@/test/deferred';
 import { FakeAuth, testUser } from '@/test/screens';

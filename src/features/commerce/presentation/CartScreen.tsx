@@ -23,8 +23,7 @@ import {
   showLrSnack,
   type IconName,
 } from '@/core/widgets';
-import { useCurrentUser } from '@/features/auth/application/authController';
-import { LoginRequired } from '@/features/auth/presentation/LoginRequired';
+import { LoginRequired, useCurrentUser } from '@/features/auth';
 
 import { cartProvider } from '../data/commerceQueries';
 import { commerceRepositoryProvider } from '../data/commerceRepository';

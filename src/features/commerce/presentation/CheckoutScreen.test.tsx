@@ -3,8 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { overrideWith } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
 import { pushReplacement } from '@/core/router/navigation';
-import { ordersProvider } from '@/features/orders/data/ordersQueries';
-import { ordersRepositoryProvider, type OrdersRepository } from '@/features/orders/data/ordersRepository';
+import { ordersProvider } from '@/features/orders';
 import { createTestContainer, renderWithProviders } from '@/test/render';
 import { deferred } from '@/test/deferred';
 
@@ -48,11 +47,10 @@ function renderCheckout({
   const commerce = {
     checkoutPreview: jest.fn(preview),
     checkout: jest.fn(async (_code: string | null) => result),
+    availableVouchers: jest.fn(vouchers),
   };
-  const orders = { availableVouchers: jest.fn(vouchers) };
   const container = createTestContainer([
     overrideWith(commerceRepositoryProvider, commerce as unknown as CommerceRepository),
-    overrideWith(ordersRepositoryProvider, orders as unknown as OrdersRepository),
   ]);
   renderWithProviders(<CheckoutScreen />, { container });
   return { commerce, container };

@@ -22,14 +22,15 @@ import {
   LrTextField,
   showLrSnack,
 } from '@/core/widgets';
-import { availableVouchersProvider, ordersProvider } from '@/features/orders/data/ordersQueries';
+import { ordersProvider } from '@/features/orders';
 
 import { commerceRepositoryProvider, voucherCodeOf } from '../data/commerceRepository';
+import { availableVouchersProvider } from '../data/commerceQueries';
 import {
-  voucherDiscountText,
-  voucherMinimumText,
   type AvailableVoucher,
   type CheckoutPreview,
+  voucherDiscountText,
+  voucherMinimumText,
 } from '../data/models';
 
 /**

@@ -4,11 +4,10 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { overrideWith } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
-import { ordersRepositoryProvider, type OrdersRepository } from '@/features/orders/data/ordersRepository';
 import { createTestContainer, renderWithProviders } from '@/test/render';
 
+import { commerceRepositoryProvider, type CommerceRepository } from '../data/commerceRepository';
 import { AvailableVoucher } from '../data/models';
-
 import { MyVouchersSheet } from './MyVouchersSheet';
 
 function renderSheet(vouchers: () => Promise<readonly AvailableVoucher[]>) {
@@ -16,7 +15,7 @@ function renderSheet(vouchers: () => Promise<readonly AvailableVoucher[]>) {
   const onDismiss = jest.fn();
   renderWithProviders(<MyVouchersSheet onDismiss={onDismiss} />, {
     container: createTestContainer([
-      overrideWith(ordersRepositoryProvider, repository as unknown as OrdersRepository),
+      overrideWith(commerceRepositoryProvider, repository as unknown as CommerceRepository),
     ]),
   });
   return { repository, onDismiss };

@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 
 import { AppColors } from '@/core/theme/tokens';
 import { AsyncValueView, EmptyState, LrBottomSheet, LrCard, LrText } from '@/core/widgets';
-import { availableVouchersProvider } from '@/features/orders/data/ordersQueries';
 
-import { voucherDiscountText, voucherMinimumText, type AvailableVoucher } from '../data/models';
+import { availableVouchersProvider } from '../data/commerceQueries';
+import { type AvailableVoucher, voucherDiscountText, voucherMinimumText } from '../data/models';
 
 /** Share of the screen's height the sheet takes, whatever it holds. */
 const SHEET_HEIGHT = 0.6;

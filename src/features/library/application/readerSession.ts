@@ -3,7 +3,7 @@ import { ApiException } from '@/core/network/apiException';
 import type { StoredWorksheet } from '../data/worksheetFiles';
 import { WorksheetFormatError } from '../data/worksheetFiles';
 import { WorksheetTransferError } from '../data/worksheetStore';
-import type { PdfDocument } from '../presentation/pdf/pdfFacility';
+import type { PdfDocument } from './pdfDocument';
 
 export const CANNOT_OPEN_MESSAGE = 'File tidak bisa dibuka.';
 

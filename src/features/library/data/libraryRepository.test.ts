@@ -1,10 +1,11 @@
 import { ApiException } from '@/core/network/apiException';
-import { commerceRepositoryProvider } from '@/features/commerce/data/commerceRepository';
+import { commerceRepositoryProvider } from '@/features/commerce';
+import { DownloadLink } from '@/features/commerce/data/models';
 import { signedInTo, wireTo } from '@/test/service';
 
 import { startServer, type RunningServer } from '../../../../devserver/test/helpers';
 import { libraryRepositoryProvider } from './libraryRepository';
-import { DownloadLink, DownloadLog, LibraryItem } from './models';
+import { DownloadLog, LibraryItem } from './models';
 
 const item = {
   libraryId: 'lib-1',

@@ -7,8 +7,8 @@ import { httpClientProvider } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
 import { memorySecureStore } from '@/core/storage/testing';
 import { SecureTokenStorage, tokenStorageProvider } from '@/core/storage/tokenStorage';
-import { authRepositoryProvider } from '@/features/auth/data/authRepository';
-import { commerceRepositoryProvider } from '@/features/commerce/data/commerceRepository';
+import { authRepositoryProvider } from '@/features/auth';
+import { commerceRepositoryProvider } from '@/features/commerce';
 
 import { BUYER, startServer } from '../../../../devserver/test/helpers';
 import { WorksheetFiles, type DownloadLinkSource } from './worksheetFiles';

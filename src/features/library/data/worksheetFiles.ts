@@ -1,7 +1,7 @@
 import { provider } from '@/core/di';
-import { commerceRepositoryProvider } from '@/features/commerce/data/commerceRepository';
+import { commerceRepositoryProvider } from '@/features/commerce';
+import type { DownloadLink } from '@/features/commerce/data/models';
 
-import type { DownloadLink } from './models';
 import { createPlatformWorksheetStore } from './platformWorksheetStore';
 import {
   partFileName,

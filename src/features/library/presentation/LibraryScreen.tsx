@@ -20,8 +20,7 @@ import {
   StatusBadge,
   type StatusTone,
 } from '@/core/widgets';
-import { useCurrentUser } from '@/features/auth/application/authController';
-import { LoginRequired } from '@/features/auth/presentation/LoginRequired';
+import { LoginRequired, useCurrentUser } from '@/features/auth';
 
 import { downloadsProvider, libraryProvider, worksheetDownloadedProvider } from '../data/libraryQueries';
 import type { DownloadLog, LibraryItem } from '../data/models';

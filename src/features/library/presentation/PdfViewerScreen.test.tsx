@@ -9,7 +9,7 @@ import { FakeAuth, renderScreens, testUser } from '@/test/screens';
 import { libraryProvider, worksheetDownloadedProvider } from '../data/libraryQueries';
 import { WorksheetFiles, worksheetFilesProvider, type DownloadLinkSource } from '../data/worksheetFiles';
 import { MemoryWorksheetStore, pdfBytes } from '../data/worksheetFiles.testing';
-import { pdfFacilityProvider } from './pdf/pdfFacility';
+import { pdfFacilityProvider } from './pdf/pdfFacilityProvider';
 import { FakePdfFacility } from './pdf/pdfFacility.testing';
 import PdfViewerScreen from './PdfViewerScreen';
 

@@ -15,7 +15,8 @@ import { LrAppBar, LrButton, LrIcon, LrIconButton, LrText, showLrConfirm, showLr
 import { ReaderSession } from '../application/readerSession';
 import { downloadsProvider, libraryProvider, worksheetDownloadedProvider } from '../data/libraryQueries';
 import { worksheetFilesProvider } from '../data/worksheetFiles';
-import { pdfFacilityProvider, type PdfDocument, type PdfPagesHandle } from './pdf/pdfFacility';
+import type { PdfDocument, PdfPagesHandle } from './pdf/pdfFacility';
+import { pdfFacilityProvider } from './pdf/pdfFacilityProvider';
 
 /** The menu exists only while open, so the web build draws no focus ring on its button afterwards. */
 function ReaderMenu({ onReload, onRemove }: { onReload: () => void; onRemove: () => void }) {

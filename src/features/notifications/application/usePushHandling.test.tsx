@@ -9,8 +9,7 @@ import { push } from '@/core/router/navigation';
 import { memorySecureStore } from '@/core/storage/testing';
 import { SecureTokenStorage, tokenStorageProvider } from '@/core/storage/tokenStorage';
 import { createTestContainer, renderWithProviders } from '@/test/render';
-import { authControllerProvider } from '@/features/auth/application/authController';
-import { authRepositoryProvider } from '@/features/auth/data/authRepository';
+import { authControllerProvider, authRepositoryProvider } from '@/features/auth';
 
 import { BUYER, SELLER, startServer, type RunningServer } from '../../../../devserver/test/helpers';
 import { notificationsProvider, unreadNotificationsProvider } from '../data/notificationsQueries';

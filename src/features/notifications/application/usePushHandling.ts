@@ -4,8 +4,7 @@ import { useContainer, type Container } from '@/core/di';
 import { pushServiceProvider, type PushEvent } from '@/core/notifications/pushService';
 import { push } from '@/core/router/navigation';
 import { showLrSnack } from '@/core/widgets';
-import { authControllerProvider } from '@/features/auth/application/authController';
-import { authRepositoryProvider } from '@/features/auth/data/authRepository';
+import { authControllerProvider, authRepositoryProvider } from '@/features/auth';
 
 import { invalidateNotifications } from '../data/notificationsQueries';
 

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { useCurrentUser } from '@/features/auth/application/authController';
+import { useCurrentUser } from '@/features/auth';
 
 import { unreadNotificationsProvider } from '../data/notificationsQueries';
 

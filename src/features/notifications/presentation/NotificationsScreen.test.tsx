@@ -8,9 +8,7 @@ import { push } from '@/core/router/navigation';
 import { AppColors } from '@/core/theme/tokens';
 import { LrCard } from '@/core/widgets';
 import { createTestContainer, renderWithProviders } from '@/test/render';
-import { AuthController, authControllerProvider } from '@/features/auth/application/authController';
-import { AppUser } from '@/features/auth/data/appUser';
-import type { AuthRepository } from '@/features/auth/data/authRepository';
+import { AppUser, AuthController, authControllerProvider, type AuthRepository } from '@/features/auth';
 
 import {
   AppNotification,

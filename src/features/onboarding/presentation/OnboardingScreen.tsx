@@ -70,7 +70,13 @@ function Page({ page, width, height }: { page: OnboardingPage; width: number; he
         <View style={[styles.star, { bottom: circle * 0.1, left: circle * 0.06 }]}>
           <DecoStar size={18} color={AppColors.primary} />
         </View>
-        <Image source={LrImages[page.image]} contentFit="contain" style={styles.picture} accessible={false} />
+        <Image
+          accessibilityIgnoresInvertColors
+          source={LrImages[page.image]}
+          contentFit="contain"
+          style={styles.picture}
+          accessible={false}
+        />
       </View>
       <LrText variant="headlineSmall" color={AppColors.plum} align="center" style={styles.title}>
         {page.title}

@@ -24,10 +24,3 @@ export function orderDetailProvider(id: string) {
     gcTime: 0,
   });
 }
-
-/** The vouchers the signed-in buyer may apply: the checkout's chips and the "Voucher Saya" sheet. */
-export const availableVouchersProvider = queryOptions({
-  queryKey: ['availableVouchers'] as const,
-  queryFn: ({ client }) => repository(client).availableVouchers(),
-  gcTime: 0,
-});

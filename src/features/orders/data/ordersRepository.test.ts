@@ -1,7 +1,7 @@
 import { FakeService } from '@/core/network/testing';
-import { authRepositoryProvider } from '@/features/auth/data/authRepository';
-import { commerceRepositoryProvider } from '@/features/commerce/data/commerceRepository';
-import { signedInTo, wireTo } from '@/test/service';
+import { authRepositoryProvider } from '@/features/auth';
+import { commerceRepositoryProvider } from '@/features/commerce';
+import { wireTo } from '@/test/service';
 
 import { startServer, type RunningServer } from '../../../../devserver/test/helpers';
 import { OrderDetail, OrderSummary } from './models';
@@ -104,20 +104,6 @@ describe('OrdersRepository against the dev service', () => {
       `POST /payments/${payment.id}/refresh`,
     ]);
   });
-
-  it("lists the vouchers the buyer may use, in the service's order", async () => {
-    const { repository } = await signedInTo(server.baseUrl, ordersRepositoryProvider);
-    const vouchers = await repository.availableVouchers();
-    expect(vouchers.map((v) => v.code)).toEqual(['HEMAT10', 'POTONG5RB', 'BORONG25', 'BUDIKREATIF']);
-    expect(vouchers[0]).toEqual({
-      code: 'HEMAT10',
-      name: 'Hemat 10% untuk semua worksheet',
-      discountType: 'percentage',
-      discountValue: 10,
-      maxDiscount: 20000,
-      minTransaction: 0,
-    });
-  });
 });
 
 describe('OrdersRepository with payloads the dev service never sends', () => {
@@ -126,16 +112,6 @@ describe('OrdersRepository with payloads the dev service never sends', () => {
     fake = await FakeService.start();
   });
   afterAll(() => fake.close());
-
-  it.each<[string, unknown]>([
-    ['an object', { data: { code: 'X' } }],
-    ['a list holding a text', { data: ['HEMAT10'] }],
-  ])('fails a voucher list that is %s', async (_name, body) => {
-    fake.reply('/vouchers/available', { status: 200, body });
-    await expect(wire(fake.baseUrl).repository.availableVouchers()).rejects.toMatchObject({
-      code: 'unknown',
-    });
-  });
 
   it('fails the whole history when one order lacks its deadline', async () => {
     fake.reply('/orders', {

@@ -1,14 +1,12 @@
 import { provider } from '@/core/di';
 import { apiClientProvider, pathSegment, type ApiClient, type Paged } from '@/core/network/apiClient';
-import { arrayOfObjects } from '@/core/network/json';
-import { AvailableVoucher } from '@/features/commerce/data/models';
 
 import { OrderDetail, OrderSummary } from './models';
 
 /** Only the first page of the history is ever shown. */
 export const ORDERS_PAGE_SIZE = 30;
 
-/** The buyer's orders, the payment re-check and the vouchers the buyer may use. */
+/** The buyer's orders and the payment re-check. */
 export class OrdersRepository {
   constructor(private readonly api: ApiClient) {}
 
@@ -26,10 +24,6 @@ export class OrdersRepository {
    */
   refreshPayment(paymentId: string): Promise<void> {
     return this.api.postVoid(`/payments/${pathSegment(paymentId)}/refresh`);
-  }
-
-  availableVouchers(): Promise<readonly AvailableVoucher[]> {
-    return this.api.get('/vouchers/available', (data) => arrayOfObjects(data, AvailableVoucher.fromJson));
   }
 }
 

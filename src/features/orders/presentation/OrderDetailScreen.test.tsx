@@ -5,7 +5,7 @@ import { AppState, Linking, RefreshControl } from 'react-native';
 import { overrideWith } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
 import { go } from '@/core/router/navigation';
-import { cartProvider } from '@/features/commerce/data/commerceQueries';
+import { cartProvider } from '@/features/commerce';
 import { createTestContainer, renderWithProviders } from '@/test/render';
 import { deferred } from '@/test/deferred';
 

@@ -27,7 +27,7 @@ import {
   StatusBadge,
   showLrSnack,
 } from '@/core/widgets';
-import { cartProvider } from '@/features/commerce/data/commerceQueries';
+import { cartProvider } from '@/features/commerce';
 
 import { mayOpenPaymentAddress } from '../application/paymentAddress';
 import { useAppResume } from '../application/useAppResume';

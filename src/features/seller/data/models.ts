@@ -23,9 +23,6 @@ import { AvailableVoucher } from '@/features/commerce/data/models';
  * because a wrongly typed one means the payload is not what the workspace was built against.
  */
 
-/** The product statuses a seller moves a product between. */
-export type SellerProductStatus = 'active' | 'draft' | 'inactive';
-
 /** One day of the dashboard's revenue series. */
 export interface SellerChartPoint {
   readonly date: Date;

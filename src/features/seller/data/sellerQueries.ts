@@ -3,8 +3,7 @@ import { useRef } from 'react';
 
 import { Container, useProvider } from '@/core/di';
 import type { Body, Paged } from '@/core/network/apiClient';
-import { productDetailProvider } from '@/features/catalog/data/catalogQueries';
-import { catalogRepositoryProvider } from '@/features/catalog/data/catalogRepository';
+import { catalogRepositoryProvider, productDetailProvider } from '@/features/catalog';
 import type { Category } from '@/features/catalog/data/models';
 
 import type { PickedFile } from './filePicker';
@@ -25,18 +24,24 @@ function repository(client: QueryClient): SellerRepository {
   return Container.of(client).read(sellerRepositoryProvider);
 }
 
+/** The root of the dashboard's family: every period. */
+export const sellerDashboardRoot = ['sellerDashboard'] as const;
+
 export function sellerDashboardProvider(range: SellerDashboardRange) {
   return queryOptions({
-    queryKey: ['sellerDashboard', range] as const,
+    queryKey: [...sellerDashboardRoot, range] as const,
     queryFn: ({ client }) => repository(client).dashboard(range),
     gcTime: 0,
   });
 }
 
+/** The root of the product list's family: every status. */
+export const sellerProductsRoot = ['sellerProducts'] as const;
+
 /** `null` lists every status. */
 export function sellerProductsProvider(status: string | null) {
   return queryOptions({
-    queryKey: ['sellerProducts', status] as const,
+    queryKey: [...sellerProductsRoot, status] as const,
     queryFn: ({ client }) => repository(client).products(status),
     gcTime: 0,
   });
@@ -48,7 +53,7 @@ export function sellerProductsProvider(status: string | null) {
  * below the form it opened. Nothing when the form was opened by its address alone.
  */
 export function cachedSellerProduct(client: QueryClient, id: string): SellerProduct | undefined {
-  for (const [, page] of client.getQueriesData<Paged<SellerProduct>>({ queryKey: ['sellerProducts'] })) {
+  for (const [, page] of client.getQueriesData<Paged<SellerProduct>>({ queryKey: sellerProductsRoot })) {
     const found = page?.data.find((product) => product.id === id);
     if (found) return found;
   }
@@ -89,6 +94,14 @@ export function flattenCategories(tree: readonly Category[]): Category[] {
   return tree.flatMap((category) => [category, ...flattenCategories(category.children)]);
 }
 
+/** The seller's worksheets that can go into a bundle: the first page of every status, bundles left out. */
+export const bundleCandidatesProvider = queryOptions({
+  queryKey: ['bundleCandidates'] as const,
+  queryFn: async ({ client }) =>
+    (await repository(client).products(null)).data.filter((product) => !product.isBundle),
+  gcTime: 0,
+});
+
 /** Every category of the catalogue for the forms' pickers, sub-categories listed by their own name. */
 export const sellerFormCategoriesProvider = queryOptions({
   queryKey: ['sellerFormCategories'] as const,
@@ -103,8 +116,8 @@ export const sellerFormCategoriesProvider = queryOptions({
  * product. Marks them without waiting for the reloads, which run for whatever a screen still watches.
  */
 export function invalidateSellerProducts(client: QueryClient, productId?: string): void {
-  void client.invalidateQueries({ queryKey: ['sellerProducts'] });
-  void client.invalidateQueries({ queryKey: ['sellerDashboard'] });
+  void client.invalidateQueries({ queryKey: sellerProductsRoot });
+  void client.invalidateQueries({ queryKey: sellerDashboardRoot });
   if (productId !== undefined)
     void client.invalidateQueries({ queryKey: productDetailProvider(productId).queryKey });
 }

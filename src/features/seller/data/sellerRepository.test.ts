@@ -5,7 +5,7 @@ import path from 'node:path';
 import { apiClientProvider } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
 import { FakeService } from '@/core/network/testing';
-import { authRepositoryProvider } from '@/features/auth/data/authRepository';
+import { authRepositoryProvider } from '@/features/auth';
 import { wireTo } from '@/test/service';
 
 import { BUYER, SELLER, startServer, type RunningServer } from '../../../../devserver/test/helpers';

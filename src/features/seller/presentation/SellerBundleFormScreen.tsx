@@ -1,11 +1,11 @@
-import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Container, useProvider } from '@/core/di';
+import { useProvider } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
 import { pop } from '@/core/router/navigation';
 import { AppColors } from '@/core/theme/tokens';
@@ -26,25 +26,16 @@ import {
 import { filePickerProvider, type PickedFile } from '../data/filePicker';
 import type { SellerBundle } from '../data/models';
 import {
+  bundleCandidatesProvider,
   sellerBundleProvider,
   sellerFormCategoriesProvider,
   useSaveSellerBundle,
 } from '../data/sellerQueries';
-import { sellerRepositoryProvider } from '../data/sellerRepository';
 import { WorksheetPicker } from './bundleForm/WorksheetPicker';
 import { CategoryDropdown } from './CategoryDropdown';
 import { DigitsField } from './DigitsField';
 import { parseDecimal } from './formNumbers';
-
-/** The seller's worksheets that can go into a bundle: the first page of every status, bundles left out. */
-const bundleCandidatesProvider = queryOptions({
-  queryKey: ['bundleCandidates'] as const,
-  queryFn: async ({ client }) => {
-    const products = await Container.of(client).read(sellerRepositoryProvider).products(null);
-    return products.data.filter((product) => !product.isBundle);
-  },
-  gcTime: 0,
-});
+import { discountPriceRule, priceRule } from './priceRules';
 
 interface BundleValues {
   name: string;
@@ -55,17 +46,7 @@ interface BundleValues {
 
 const nameRule: LrValidator = (value) => ((value ?? '').trim() === '' ? 'Wajib diisi' : undefined);
 
-const priceRule: LrValidator = (value) => ((parseDecimal(value) ?? 0) > 0 ? undefined : 'Wajib diisi');
-
-function discountRule(priceText: () => string): LrValidator {
-  return (value) => {
-    if ((value ?? '').trim() === '') return undefined;
-    const discount = parseDecimal(value);
-    if (discount === undefined || discount <= 0) return 'Angka tidak valid';
-    const price = parseDecimal(priceText());
-    return price !== undefined && discount >= price ? 'Harus < harga' : undefined;
-  };
-}
+const bundlePriceRule = priceRule('Wajib diisi');
 
 const wholeText = (amount: number | undefined) => (amount === undefined ? '' : String(Math.trunc(amount)));
 
@@ -233,7 +214,7 @@ function BundleForm({ id, initial }: { id: string | undefined; initial: SellerBu
                 control={control}
                 name="price"
                 label="Harga (Rp)"
-                validator={priceRule}
+                validator={bundlePriceRule}
                 errorText={serverError?.fieldError('price')}
               />
             </View>
@@ -242,7 +223,7 @@ function BundleForm({ id, initial }: { id: string | undefined; initial: SellerBu
                 control={control}
                 name="discountPrice"
                 label="Harga diskon (opsional)"
-                validator={discountRule(() => getValues('price'))}
+                validator={discountPriceRule(() => getValues('price'))}
                 errorText={serverError?.fieldError('discountPrice')}
               />
             </View>

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import { ListSkeleton, LrCard, LrPillTabs, LrText, RefreshableList } from '@/core/widgets';
-import { useCurrentUser } from '@/features/auth/application/authController';
+import { useCurrentUser } from '@/features/auth';
 
 import type { SellerDashboard } from '../data/models';
 import { sellerDashboardProvider } from '../data/sellerQueries';

@@ -129,6 +129,7 @@ describe('SellerProductFormScreen, the steps', () => {
     ['Harga (Rp)', '0', 'Harga wajib diisi'],
     ['Jumlah halaman', '0', 'Minimal 1 halaman'],
     ['Harga diskon (opsional)', 'murah', 'Angka tidak valid'],
+    ['Harga diskon (opsional)', '25000', 'Harus < harga'],
   ])('refuses %s "%s" on "Harga" with "%s"', async (label, text, message) => {
     renderNew();
     await fillDetail();

@@ -11,7 +11,7 @@ import { pop } from '@/core/router/navigation';
 import { AppColors } from '@/core/theme/tokens';
 import { useIsMounted } from '@/core/utils/useIsMounted';
 import { ListSkeleton, LrAppBar, LrButton, StatusBadge, showLrSnack } from '@/core/widgets';
-import { productDetailProvider } from '@/features/catalog/data/catalogQueries';
+import { productDetailProvider } from '@/features/catalog';
 
 import { filePickerProvider, type PickedFile } from '../data/filePicker';
 import type { SellerProduct } from '../data/models';
@@ -197,7 +197,11 @@ function ProductForm({ id, product, description }: ProductFormProps) {
             />
           </StepPage>
           <StepPage shown={step === 1}>
-            <PriceStep control={price.control} serverError={serverError} />
+            <PriceStep
+              control={price.control}
+              priceText={() => price.getValues('price')}
+              serverError={serverError}
+            />
           </StepPage>
           <StepPage shown={step === 2}>
             <FileStep

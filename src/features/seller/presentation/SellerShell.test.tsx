@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { overrideWith } from '@/core/di';
 import type { Paged } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
-import { AppUser } from '@/features/auth/data/appUser';
+import { AppUser } from '@/features/auth';
 import { FakeAuth, renderScreens, testUser } from '@/test/screens';
 
 import { SellerDashboard, SellerOrder, SellerProduct, SellerStore } from '../data/models';

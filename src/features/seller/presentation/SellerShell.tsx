@@ -15,7 +15,7 @@ import {
   type IconName,
   type LrBottomNavItem,
 } from '@/core/widgets';
-import { useCurrentUser } from '@/features/auth/application/authController';
+import { useCurrentUser } from '@/features/auth';
 
 import { SellerDashboardTab } from './SellerDashboardTab';
 import { SellerOrdersTab } from './SellerOrdersTab';

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, type MockContextConfig } from 'expo-router/test
 import { overrideWith } from '@/core/di';
 import type { Paged } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
-import { AppUser } from '@/features/auth/data/appUser';
-import { catalogRepositoryProvider, type CatalogRepository } from '@/features/catalog/data/catalogRepository';
+import { AppUser } from '@/features/auth';
+import { type CatalogRepository, catalogRepositoryProvider } from '@/features/catalog';
 import { Category, ProductDetail } from '@/features/catalog/data/models';
 import { FakeAuth, renderScreens } from '@/test/screens';
 

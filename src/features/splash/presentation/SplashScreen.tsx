@@ -10,7 +10,7 @@ import { go } from '@/core/router/navigation';
 import { appPrefsProvider } from '@/core/storage/appPrefs';
 import { AppColors, AppGradients } from '@/core/theme/tokens';
 import { DecoStar, LrLogo, LrText } from '@/core/widgets';
-import { authControllerProvider } from '@/features/auth/application/authController';
+import { authControllerProvider } from '@/features/auth';
 
 import { splashBoot } from '../application/splashBoot';
 

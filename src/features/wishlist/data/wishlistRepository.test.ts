@@ -1,6 +1,6 @@
 import { ApiException } from '@/core/network/apiException';
 import { FakeService } from '@/core/network/testing';
-import { catalogRepositoryProvider } from '@/features/catalog/data/catalogRepository';
+import { catalogRepositoryProvider } from '@/features/catalog';
 import { signedInTo, wireTo } from '@/test/service';
 
 import { startServer, type RunningServer } from '../../../../devserver/test/helpers';

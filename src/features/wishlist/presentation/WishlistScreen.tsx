@@ -20,10 +20,8 @@ import {
   StatusBadge,
   showLrSnack,
 } from '@/core/widgets';
-import { useCurrentUser } from '@/features/auth/application/authController';
-import { LoginRequired } from '@/features/auth/presentation/LoginRequired';
-import { productDetailProvider } from '@/features/catalog/data/catalogQueries';
-import { PriceTag } from '@/features/catalog/presentation/productViews';
+import { LoginRequired, useCurrentUser } from '@/features/auth';
+import { PriceTag, productDetailProvider } from '@/features/catalog';
 
 import { wishlistProvider } from '../data/wishlistQueries';
 import { wishlistRepositoryProvider, type WishlistItem } from '../data/wishlistRepository';

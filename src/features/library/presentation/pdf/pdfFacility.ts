@@ -1,19 +1,8 @@
 import type { ComponentType, Ref } from 'react';
 
-import { provider } from '@/core/di';
+import type { PdfDocument } from '../../application/pdfDocument';
 
-import { createPlatformPdfFacility } from './platformPdf';
-
-/**
- * The platform's PDF rendering: it opens a stored worksheet and draws its pages. The reader never
- * parses PDF itself; the phone hands the file to a native renderer, the web build to pdf.js.
- */
-export interface PdfDocument {
-  /** Known once opened where the renderer can tell (web); otherwise reported by the page view. */
-  readonly pageCount: number | undefined;
-  /** Frees the document and everything drawn from it; calling it again does nothing. */
-  release(): void;
-}
+export type { PdfDocument };
 
 /** The page controller: moves the page view by whole pages. */
 export interface PdfPagesHandle {
@@ -32,6 +21,10 @@ export interface PdfPagesProps {
   onError: () => void;
 }
 
+/**
+ * The platform's PDF rendering: it opens a stored worksheet and draws its pages. The reader never
+ * parses PDF itself; the phone hands the file to a native renderer, the web build to pdf.js.
+ */
 export interface PdfFacility {
   /** Opens the file at `path` (a `StoredWorksheet.path`); fails when it is no readable PDF. */
   open(path: string): Promise<PdfDocument>;
@@ -41,7 +34,3 @@ export interface PdfFacility {
    */
   Pages: ComponentType<PdfPagesProps>;
 }
-
-export const pdfFacilityProvider = provider<PdfFacility>('pdfFacilityProvider', () =>
-  createPlatformPdfFacility(),
-);

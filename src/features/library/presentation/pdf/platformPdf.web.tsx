@@ -181,6 +181,7 @@ function PagePicture({ document, pageNumber, width, height, onError }: PagePictu
         <Skeleton width={sheet.width} height={sheet.height} radius={4} />
       ) : (
         <Image
+          accessibilityIgnoresInvertColors
           source={{ uri: bitmap.uri, width: bitmap.width, height: bitmap.height }}
           contentFit="contain"
           transition={1000}

@@ -3,14 +3,20 @@ import type { Control } from 'react-hook-form';
 import type { ApiException } from '@/core/network/apiException';
 import { LrTextField } from '@/core/widgets';
 
-import { discountRule, pageCountRule, priceRule, type PriceValues } from './productFormRules';
+import { discountPriceRule, priceRule } from '../priceRules';
+import { pageCountRule, type PriceValues } from './productFormRules';
+
+const productPriceRule = priceRule('Harga wajib diisi');
 
 /** Step "Harga": price, optional promotional price and page count. */
 export function PriceStep({
   control,
+  priceText,
   serverError,
 }: {
   control: Control<PriceValues>;
+  /** The price as typed now, which the discount must stay below. */
+  priceText: () => string;
   serverError: ApiException | null;
 }) {
   return (
@@ -20,7 +26,7 @@ export function PriceStep({
         name="price"
         label="Harga (Rp)"
         keyboardType="number"
-        validator={priceRule}
+        validator={productPriceRule}
         errorText={serverError?.fieldError('price')}
       />
       <LrTextField
@@ -29,7 +35,7 @@ export function PriceStep({
         label="Harga diskon (opsional)"
         hint="Kosongkan jika tidak ada promo"
         keyboardType="number"
-        validator={discountRule}
+        validator={discountPriceRule(priceText)}
         errorText={serverError?.fieldError('discountPrice')}
       />
       <LrTextField

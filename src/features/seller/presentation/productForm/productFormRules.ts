@@ -39,18 +39,6 @@ export function ageMaxRule(ageMinText: () => string): LrValidator {
   };
 }
 
-export const priceRule: LrValidator = (value) => {
-  const price = parseDecimal(value);
-  return price !== undefined && price > 0 ? undefined : 'Harga wajib diisi';
-};
-
-/** Optional; what is typed must be a price like the main one, so the payload never gets text. */
-export const discountRule: LrValidator = (value) => {
-  if ((value ?? '').trim() === '') return undefined;
-  const discount = parseDecimal(value);
-  return discount !== undefined && discount > 0 ? undefined : 'Angka tidak valid';
-};
-
 export const pageCountRule: LrValidator = (value) => {
   const pages = parseInteger(value);
   return pages !== undefined && pages >= 1 ? undefined : 'Minimal 1 halaman';

@@ -5,11 +5,8 @@ import { Text } from 'react-native';
 import { overrideWith } from '@/core/di';
 import { go, pop, push } from '@/core/router/navigation';
 import { BOTTOM_NAV_HEIGHT, showLrSnack } from '@/core/widgets';
-import { AuthController, authControllerProvider } from '@/features/auth/application/authController';
-import { AppUser } from '@/features/auth/data/appUser';
-import type { AuthRepository } from '@/features/auth/data/authRepository';
-import BranchStack from '@/features/shell/presentation/BranchStack';
-import BuyerShell from '@/features/shell/presentation/BuyerShell';
+import { AppUser, AuthController, authControllerProvider, type AuthRepository } from '@/features/auth';
+import { BranchStack, BuyerShell } from '@/features/shell';
 import { createTestContainer } from '@/test/render';
 
 import { LorimbaApp } from './LorimbaApp';

@@ -2,7 +2,7 @@ import { Container, overrideWith } from '@/core/di';
 import { sessionExpiredCallbackProvider } from '@/core/network/apiClient';
 import { PushService } from '@/core/notifications/pushService';
 import { AppPrefs, appPrefsProvider } from '@/core/storage/appPrefs';
-import { authControllerProvider } from '@/features/auth/application/authController';
+import { authControllerProvider } from '@/features/auth';
 
 import { lockPortrait } from './orientation';
 

@@ -45,10 +45,11 @@ import {
   CartItem,
   CheckoutPreview,
   CheckoutResult,
+  DownloadLink,
   PaymentInfo,
 } from '@/features/commerce/data/models';
 import { libraryRepositoryProvider } from '@/features/library/data/libraryRepository';
-import { DownloadLink, DownloadLog, LibraryItem } from '@/features/library/data/models';
+import { DownloadLog, LibraryItem } from '@/features/library/data/models';
 import {
   AppNotification,
   notificationsRepositoryProvider,
@@ -72,9 +73,9 @@ import { WishlistItem, wishlistRepositoryProvider } from '@/features/wishlist/da
 import { nearMiss, randomBody } from '@/test/payloads';
 import { signedInTo } from '@/test/service';
 
-import { SEED_BUYER_ID } from '../../../devserver/src/accounts/accounts';
-import { SEED_IDS } from '../../../devserver/src/catalog/seed';
-import { BUYER, SELLER, startServer, type RunningServer } from '../../../devserver/test/helpers';
+import { SEED_BUYER_ID } from '../../devserver/src/accounts/accounts';
+import { SEED_IDS } from '../../devserver/src/catalog/seed';
+import { BUYER, SELLER, startServer, type RunningServer } from '../../devserver/test/helpers';
 
 // A few thousand replayed answers take seconds; the limit only guards against a hung run.
 jest.setTimeout(120_000);
@@ -192,7 +193,7 @@ const CALLS: readonly Call[] = [
   { name: 'commerce.requestDownload', as: 'buyer', run: (s) => s.commerce.requestDownload(OWNED) },
   { name: 'orders.list', as: 'buyer', run: (s) => s.orders.list() },
   { name: 'orders.detail', as: 'buyer', run: (s, r) => s.orders.detail(idAt(r, 'orders.list', 0, 'id')) },
-  { name: 'orders.availableVouchers', as: 'buyer', run: (s) => s.orders.availableVouchers() },
+  { name: 'commerce.availableVouchers', as: 'buyer', run: (s) => s.commerce.availableVouchers() },
   { name: 'library.list', as: 'buyer', run: (s) => s.library.list() },
   { name: 'library.downloads', as: 'buyer', run: (s) => s.library.downloads() },
   { name: 'notifications.list', as: 'buyer', run: (s) => s.notifications.list() },
@@ -278,7 +279,7 @@ const READERS: readonly [string, Reader, (r: Recorded) => unknown][] = [
   ['CheckoutResult', CheckoutResult.fromJson, (r) => dataAt(r, 'commerce.checkout')],
   ['PaymentInfo', PaymentInfo.fromJson, (r) => dataAt(r, 'commerce.checkout', 'payment')],
   ['DownloadLink', DownloadLink.fromJson, (r) => dataAt(r, 'commerce.requestDownload')],
-  ['AvailableVoucher', AvailableVoucher.fromJson, (r) => dataAt(r, 'orders.availableVouchers', 0)],
+  ['AvailableVoucher', AvailableVoucher.fromJson, (r) => dataAt(r, 'commerce.availableVouchers', 0)],
   ['OrderSummary', OrderSummary.fromJson, (r) => dataAt(r, 'orders.list', 0)],
   ['OrderDetail', OrderDetail.fromJson, (r) => dataAt(r, 'orders.detail')],
   ['OrderLine', OrderLine.fromJson, (r) => dataAt(r, 'orders.detail', 'items', 0)],

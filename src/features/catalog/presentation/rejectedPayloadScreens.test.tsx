@@ -13,9 +13,9 @@ import ProductDetailScreen from '@/features/catalog/presentation/ProductDetailSc
 import { nearMiss } from '@/test/payloads';
 import { renderScreens } from '@/test/screens';
 
-import { SEED_IDS } from '../../../devserver/src/catalog/seed';
-import type { FaultSpec } from '../../../devserver/src/faults/faults';
-import { send, startServer, type RunningServer } from '../../../devserver/test/helpers';
+import { SEED_IDS } from '../../../../devserver/src/catalog/seed';
+import type { FaultSpec } from '../../../../devserver/src/faults/faults';
+import { send, startServer, type RunningServer } from '../../../../devserver/test/helpers';
 
 const PRODUCT = SEED_IDS.cheapProduct;
 const TITLE = 'Menebalkan Huruf B';

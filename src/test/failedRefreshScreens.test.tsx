@@ -16,8 +16,8 @@ import { sellerUser } from '@/features/seller/presentation/sellerForms.testing';
 import { FakeAuth, renderScreens } from '@/test/screens';
 import { signedInTo } from '@/test/service';
 
-import type { FaultSpec } from '../../../devserver/src/faults/faults';
-import { SELLER, startServer, type RunningServer } from '../../../devserver/test/helpers';
+import type { FaultSpec } from '../../devserver/src/faults/faults';
+import { SELLER, startServer, type RunningServer } from '../../devserver/test/helpers';
 
 const MESSAGE = 'Layanan sedang tidak tersedia.';
 const refuse = (path: string): FaultSpec => ({

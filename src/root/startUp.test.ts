@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { sessionExpiredCallbackProvider } from '@/core/network/apiClient';
 import { PushService } from '@/core/notifications/pushService';
 import { appPrefsProvider } from '@/core/storage/appPrefs';
-import { AuthController, authControllerProvider } from '@/features/auth/application/authController';
+import { AuthController, authControllerProvider } from '@/features/auth';
 
 import { startUp } from './startUp';
 

@@ -13,8 +13,8 @@ import { useRedirectRule } from '@/core/router/useRedirectRule';
 import { AppTheme } from '@/core/theme/appTheme';
 import { AppColors } from '@/core/theme/tokens';
 import { LrFeedbackHost } from '@/core/widgets/feedback';
-import { useAuthState } from '@/features/auth/application/authController';
-import { usePushHandling } from '@/features/notifications/application/usePushHandling';
+import { useAuthState } from '@/features/auth';
+import { usePushHandling } from '@/features/notifications';
 
 export const appTitle = 'Lorimba';
 

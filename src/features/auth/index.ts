@@ -1,0 +1,13 @@
+/**
+ * What other features and the root may use of sign-in: the controller and its hooks, the user
+ * record, the repository (for tests' fakes) and the gate shown to a signed-out visitor.
+ */
+export {
+  AuthController,
+  authControllerProvider,
+  useAuthState,
+  useCurrentUser,
+} from './application/authController';
+export { AppUser } from './data/appUser';
+export { authRepositoryProvider, type AuthRepository } from './data/authRepository';
+export { LoginRequired } from './presentation/LoginRequired';
