@@ -14,6 +14,7 @@ import { AppTheme } from '@/core/theme/appTheme';
 import { AppColors } from '@/core/theme/tokens';
 import { LrFeedbackHost } from '@/core/widgets/feedback';
 import { useAuthState } from '@/features/auth/application/authController';
+import { useSessionConfirmation } from '@/features/auth/application/useSessionConfirmation';
 import { usePushHandling } from '@/features/notifications/application/usePushHandling';
 
 export const appTitle = 'Lorimba';
@@ -54,6 +55,7 @@ function RootNavigator() {
   useEffect(() => bindRootNavigation(navigationRef), [navigationRef]);
   useRedirectRule(useSignInStatus());
   usePushHandling();
+  useSessionConfirmation();
   return (
     <Stack
       screenOptions={{ headerShown: false, title: appTitle, contentStyle: styles.page }}
