@@ -130,10 +130,13 @@ export class AuthController {
         const user = await this.repository.me();
         if (before && this.currentUser?.id === before.id) this.confirmedAs(user);
       } catch (failure) {
-        if (failure instanceof ApiException && failure.statusCode === 401) {
-          this.unconfirmed = false;
-          if (!(await this.repository.hasSession().catch(() => false))) this.sessionExpired();
-        }
+        // Only a refused refresh, which forgets the pair, ends the sign-in; a refresh that broke
+        // (a 5xx, a lost connection) leaves it to be confirmed another time.
+        const refused =
+          failure instanceof ApiException &&
+          failure.statusCode === 401 &&
+          !(await this.repository.hasSession().catch(() => false));
+        if (refused) this.sessionExpired();
       } finally {
         this.confirming = null;
       }

@@ -215,16 +215,16 @@ describe('LibraryScreen', () => {
     const { store } = renderLibrary();
     expect(await screen.findByText('Tersimpan di perangkat: 4 KB')).toBeTruthy();
     store.files.set('u-2/ws-angka.pdf', pdfBytes());
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hapus semua unduhan' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hapus semua' })));
     expect(screen.getByText('Hapus semua unduhan?')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Batal' })));
     expect(store.files.has('u-1/ws-angka.pdf')).toBe(true);
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hapus semua unduhan' })));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hapus semua' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hapus' })));
     expect(await screen.findByText('Tersimpan di perangkat: 0 B')).toBeTruthy();
     expect(await card('Berhitung 1-10').findByLabelText('Unduh & baca')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Hapus semua unduhan' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Hapus semua' })).toBeNull();
     // Another account's copy on the same device is not this account's to remove.
     expect([...store.files.keys()]).toEqual(['u-2/ws-angka.pdf']);
   });

@@ -53,11 +53,27 @@ function downloadLine(item: LibraryItem): string {
 
 const NEEDS_CONNECTION = 'Perlu koneksi internet untuk mengunduh worksheet ini.';
 
-/** The line under a card's format: stored on the device, or how often and when it was downloaded. */
-function stateLine(item: LibraryItem, stored: boolean, offline: boolean): string {
-  if (stored) return 'Tersimpan di perangkat';
-  if (offline) return 'Perlu koneksi internet untuk mengunduh';
-  return downloadLine(item);
+/** Whether the file is on this device, or, offline, that it needs a connection; else nothing. */
+function StoredLine({ stored, offline }: { stored: boolean; offline: boolean }) {
+  if (stored)
+    return (
+      <View style={styles.stateRow}>
+        <LrIcon name="check-circle" size={14} color={AppColors.success} />
+        <LrText variant="bodySmall" color={AppColors.success}>
+          Tersimpan di perangkat
+        </LrText>
+      </View>
+    );
+  if (offline)
+    return (
+      <View style={styles.stateRow}>
+        <LrIcon name="wifi-off" size={14} color={AppColors.hint} />
+        <LrText variant="bodySmall" color={AppColors.hint}>
+          Perlu koneksi internet untuk mengunduh
+        </LrText>
+      </View>
+    );
+  return null;
 }
 
 /** The menu of a stored card: print or share the file on the device. */
@@ -141,12 +157,10 @@ function PurchasedCard({ userId, item, offline }: PurchasedCardProps) {
               {item.title}
             </LrText>
             <LrText variant="bodySmall">{`${item.fileFormat} • ${item.pageCount} Halaman`}</LrText>
-            <View style={styles.stateRow}>
-              {downloaded && <LrIcon name="check-circle" size={14} color={AppColors.success} />}
-              <LrText variant="bodySmall" color={downloaded ? AppColors.success : AppColors.hint}>
-                {stateLine(item, downloaded, offline)}
-              </LrText>
-            </View>
+            <LrText variant="bodySmall" color={AppColors.hint}>
+              {downloadLine(item)}
+            </LrText>
+            <StoredLine stored={downloaded} offline={offline} />
           </View>
           <Pressable
             onPress={open}
@@ -187,7 +201,7 @@ function DeviceStorage({ userId }: { userId: string }) {
       title: 'Hapus semua unduhan?',
       message:
         'Semua worksheet yang tersimpan di perangkat ini akan dihapus. File bisa diunduh lagi kapan saja dari Library.',
-      confirmLabel: 'Hapus semua',
+      confirmLabel: 'Hapus',
       danger: true,
     });
     if (!confirmed) return;
@@ -202,12 +216,12 @@ function DeviceStorage({ userId }: { userId: string }) {
   };
   return (
     <View style={styles.storage}>
-      <LrIcon name="harddisk" size={18} color={AppColors.primaryDark} />
+      <LrIcon name="folder-download-outline" size={18} color={AppColors.primaryDark} />
       <LrText variant="bodySmall" style={styles.storageText}>
         {`Tersimpan di perangkat: ${Fmt.fileSize(used)}`}
       </LrText>
       {used > 0 && (
-        <LrButton label="Hapus semua unduhan" variant="text" height={36} onPressed={() => void removeAll()} />
+        <LrButton label="Hapus semua" variant="text" height={36} onPressed={() => void removeAll()} />
       )}
     </View>
   );
