@@ -131,7 +131,9 @@ h.journey(
 
     transferSeen = false;
     await card.click();
-    await page.getByText('Halaman 1 / 3').waitFor();
+    // It reopens where the buyer stopped reading.
+    await page.getByText('Halaman 2 / 3').waitFor();
+    await page.getByRole('img', { name: 'Halaman 2', exact: true }).waitFor();
     assert.equal(transferSeen, false, 'a stored worksheet opens without a download');
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Hapus dari perangkat' }).click();
