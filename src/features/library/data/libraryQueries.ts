@@ -23,8 +23,6 @@ export const WORKSHEET_STORAGE_ROOT = ['worksheetStorage'] as const;
 export type LibraryList<T> = Paged<T> & {
   /** When the copy was saved; present only while the service cannot be reached or fails. */
   readonly savedAt?: Date;
-  /** Why the list is the saved copy. */
-  readonly failure?: unknown;
 };
 
 /** A saved page read back; anything unreadable counts as no copy. */
@@ -65,7 +63,7 @@ async function withSavedCopy<T>(
     const saved = await offline.read(userId, queryKey);
     const copy = saved && savedPage(saved.json, read);
     if (!copy || !saved) throw failure;
-    return { ...copy, savedAt: saved.savedAt, failure };
+    return { ...copy, savedAt: saved.savedAt };
   }
   // Records hold dates; their JSON form is the service's own, which `read` takes back.
   void offline.save(userId, queryKey, JSON.parse(JSON.stringify(page)));
