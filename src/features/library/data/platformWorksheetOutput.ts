@@ -40,9 +40,9 @@ export function createPlatformWorksheetOutput(): WorksheetOutput {
         await Print.printAsync({ uri: file.path });
         return;
       }
-      const stored = new File(file.path);
-      const source = await stored.bytes();
-      const pages = selectedPages(selection, await pdfPageCount(source));
+      const source = await new File(file.path).bytes();
+      // A range names its pages itself; the subset checks them against the document.
+      const pages = selectedPages(selection, selection.to);
       const folder = scratchFolder('cetak');
       try {
         const subset = new File(folder, 'halaman.pdf');
