@@ -106,7 +106,10 @@ async function signInAndSettle(j: JourneyContext, account: { email: string; pass
   await api.settled();
 }
 
-/** The names in the origin-private "worksheets" directory, where the web build keeps the PDFs. */
+/**
+ * The files under the origin-private "worksheets" directory, where the web build keeps the PDFs
+ * (one folder per account), named relative to it.
+ */
 function storedWorksheetFiles(page: Page): Promise<{ name: string; size: number }[]> {
   // A script text, not a function: the test runner's transpiler adds helpers a page does not have.
   return page.evaluate(`(async () => {
@@ -118,9 +121,13 @@ function storedWorksheetFiles(page: Page): Promise<{ name: string; size: number 
       return [];
     }
     const files = [];
-    for await (const [name, handle] of dir.entries()) {
-      files.push({ name, size: handle.kind === 'file' ? (await handle.getFile()).size : -1 });
-    }
+    const walk = async (folder, prefix) => {
+      for await (const [name, handle] of folder.entries()) {
+        if (handle.kind === 'file') files.push({ name: prefix + name, size: (await handle.getFile()).size });
+        else await walk(handle, prefix + name + '/');
+      }
+    };
+    await walk(dir, '');
     return files;
   })()`);
 }
@@ -148,7 +155,8 @@ faultJourney(
     await j.snap('service-down-home');
     // Header and search stay usable; only the feed is replaced by the error view.
     await page.getByRole('button', { name: 'Keranjang' }).waitFor();
-    assert.equal(await page.getByText(GREETING).count(), 0, 'signed out for this run only');
+    // The profile kept beside the tokens still says who is signed in.
+    await page.getByText(GREETING).waitFor();
     assert.equal(await storedTokens(page), tokens, 'the stored sign-in survives the failed restore');
 
     // Still down: a retry says the same again rather than something else.
@@ -286,7 +294,8 @@ faultJourney(
     assert.equal((await refreshed).status(), 500);
     await waitForLocation(page, '/home');
     await page.getByRole('button', { name: 'Keranjang' }).waitFor();
-    assert.equal(await page.getByText(GREETING).count(), 0, 'signed out for this run');
+    // A refresh that broke says nothing about the sign-in: the kept profile stands in.
+    await page.getByText(GREETING).waitFor();
     assert.equal(await storedTokens(page), tokens, 'the pair is kept for the next start');
     await j.snap('refresh-500-at-start');
 
@@ -373,7 +382,7 @@ faultJourney(
     await page.getByText('Halaman 1 / 3').waitFor();
     const files = await storedWorksheetFiles(page);
     assert.equal(files.length, 1, JSON.stringify(files));
-    assert.equal(files[0].name, 'ws-tracing-huruf-b.pdf');
+    assert.equal(files[0].name, `${userIdOf(stack, account.email)}/ws-tracing-huruf-b.pdf`);
     assert.ok(announced.length >= 3 && announced.every((length) => length === announced[0]));
     assert.equal(files[0].size, announced[0], 'the stored file has every byte the service announced');
 

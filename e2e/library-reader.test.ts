@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 
+import type { BrowserContext, Page } from 'playwright-core';
+
 import type { WebStack } from '../scripts/lib/webStack';
-import { createAccount, harnessFor, markOnboardingDone, signIn, waitForLocation } from './harness';
+import {
+  createAccount,
+  harnessFor,
+  markOnboardingDone,
+  settledInView,
+  signIn,
+  waitForLocation,
+  type JourneyContext,
+} from './harness';
 
 const h = harnessFor(__filename);
 
@@ -121,7 +131,9 @@ h.journey(
 
     transferSeen = false;
     await card.click();
-    await page.getByText('Halaman 1 / 3').waitFor();
+    // It reopens where the buyer stopped reading.
+    await page.getByText('Halaman 2 / 3').waitFor();
+    await page.getByRole('img', { name: 'Halaman 2', exact: true }).waitFor();
     assert.equal(transferSeen, false, 'a stored worksheet opens without a download');
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Hapus dari perangkat' }).click();
@@ -134,3 +146,138 @@ h.journey(
     await snap('8-library-removed');
   },
 );
+
+/** The reader's address for the product, as the library opens it. */
+const READER = `/read/${PRODUCT}?title=${encodeURIComponent(TITLE)}`;
+
+interface PrintedPicture {
+  alt: string;
+  width: number;
+}
+
+/**
+ * Every frame's print() records the pictures of its document in the top page and ends the print
+ * at once, as a closed dialog would, instead of opening the browser's dialog.
+ */
+async function stubPrinting(context: BrowserContext): Promise<void> {
+  await context.addInitScript(`
+    window.print = function () {
+      const pictures = Array.from(document.images).map((image) => ({ alt: image.alt, width: image.naturalWidth }));
+      (window.top.__printed = window.top.__printed || []).push(pictures);
+      window.dispatchEvent(new Event('afterprint'));
+    };
+  `);
+}
+
+const printed = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __printed?: PrintedPicture[][] }).__printed ?? []);
+
+/** A buyer of the worksheet, signed in, with the worksheet downloaded in the reader. */
+async function buyerReading(j: JourneyContext) {
+  const { page, context } = j;
+  await markOnboardingDone(context);
+  const account = await createAccount(j.stack);
+  await buyThroughApi(j.stack, account, PRODUCT);
+  await signIn(j, account.email, account.password);
+  await page.goto(j.url('/library'));
+  await page.getByRole('button', { name: TITLE, exact: true }).click();
+  await waitForLocation(page, READER);
+  await page.getByText('Halaman 1 / 3').waitFor();
+  await page.getByRole('img', { name: 'Halaman 1', exact: true }).waitFor();
+  return account;
+}
+
+h.journey('"Cetak" prints the page on screen or a chosen range through a print frame', async (j) => {
+  const { page, context, snap } = j;
+  await stubPrinting(context);
+  await buyerReading(j);
+  await page.getByRole('button', { name: 'Halaman berikutnya' }).click();
+  await page.getByText('Halaman 2 / 3').waitFor();
+
+  await page.getByRole('button', { name: 'Cetak', exact: true }).click();
+  const sheet = page.getByTestId('print-sheet');
+  const thisPage = sheet.getByRole('button', { name: 'Halaman ini (2)' });
+  await settledInView(thisPage);
+  await sheet.getByRole('button', { name: 'Semua halaman (3)' }).waitFor();
+  await snap('1-print-sheet');
+  await thisPage.click();
+  await page.waitForFunction(
+    () => ((window as unknown as { __printed?: unknown[] }).__printed ?? []).length === 1,
+  );
+  const [first] = await printed(page);
+  assert.deepEqual(
+    first.map((p) => p.alt),
+    ['Halaman 2'],
+  );
+  // Drawn at print resolution: a page of this worksheet is 595 points wide, 200 dots per inch.
+  assert.ok(first[0].width >= 1600, `the page picture is ${first[0].width} pixels wide`);
+  await page.waitForFunction(() => document.querySelectorAll('iframe[title="Cetak worksheet"]').length === 0);
+
+  await page.getByRole('button', { name: 'Cetak', exact: true }).click();
+  await settledInView(sheet.getByRole('button', { name: 'Pilih halaman' }));
+  await sheet.getByRole('button', { name: 'Pilih halaman' }).click();
+  await sheet.getByLabel('Dari halaman').fill('2');
+  await sheet.getByLabel('Sampai halaman').fill('4');
+  await sheet.getByRole('button', { name: 'Cetak', exact: true }).click();
+  await sheet.getByText('Pilih halaman 1 sampai 3.').waitFor();
+  await snap('2-print-range-refused');
+  assert.equal((await printed(page)).length, 1, 'nothing is printed on a wrong range');
+  await sheet.getByLabel('Sampai halaman').fill('3');
+  await sheet.getByRole('button', { name: 'Cetak', exact: true }).click();
+  await page.waitForFunction(
+    () => ((window as unknown as { __printed?: unknown[] }).__printed ?? []).length === 2,
+  );
+  const [, second] = await printed(page);
+  assert.deepEqual(
+    second.map((p) => p.alt),
+    ['Halaman 2', 'Halaman 3'],
+  );
+  await page.waitForFunction(() => document.querySelectorAll('iframe[title="Cetak worksheet"]').length === 0);
+});
+
+h.journey('offline, the library shows its saved copy and the stored worksheet still opens', async (j) => {
+  const { page, snap } = j;
+  await buyerReading(j);
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await waitForLocation(page, '/library');
+  const card = page.getByRole('button', { name: TITLE, exact: true });
+  await card.getByText('Tersimpan di perangkat', { exact: true }).waitFor();
+  await page.getByText(/^Tersimpan di perangkat: \d+(\.\d)? KB$/).waitFor();
+  await page.getByRole('button', { name: 'Hapus semua' }).waitFor();
+  await snap('3-library-storage');
+
+  // From now on, no call reaches the service.
+  let refused = 0;
+  await page.route('**/api/v1/**', (route) => {
+    refused += 1;
+    return route.abort('internetdisconnected');
+  });
+  await page.goto(j.url('/library'));
+  await page.getByText('Salinan tersimpan').waitFor();
+  await card.getByText('Tersimpan di perangkat', { exact: true }).waitFor();
+  assert.equal(await page.getByText('Masuk dulu, yuk!').filter({ visible: true }).count(), 0);
+  assert.ok(refused > 0, 'the app did try the service');
+  await snap('4-library-offline');
+
+  await card.click();
+  await page.getByText('Halaman 1 / 3').waitFor();
+  await page.getByRole('img', { name: 'Halaman 1', exact: true }).waitFor();
+});
+
+h.journey("a second buyer on the device never opens the first buyer's worksheet", async (j) => {
+  const { page, snap } = j;
+  await buyerReading(j);
+  await page.getByRole('button', { name: 'Kembali' }).click();
+  await page.getByRole('tab', { name: 'Akun', exact: true }).click();
+  await page.getByRole('button', { name: 'Keluar', exact: true }).filter({ visible: true }).click();
+  await page.getByText('Keluar dari akun?').waitFor();
+  await page.getByRole('button', { name: 'Keluar', exact: true }).filter({ visible: true }).last().click();
+  await page.getByText('Masuk dulu, yuk!').filter({ visible: true }).first().waitFor();
+
+  const second = await createAccount(j.stack);
+  await signIn(j, second.email, second.password);
+  await page.goto(j.url(READER));
+  await page.getByText('Worksheet ini belum ada di Library kamu.').waitFor();
+  assert.equal(await page.getByRole('img', { name: /^Halaman \d+$/ }).count(), 0);
+  await snap('5-second-buyer-refused');
+});

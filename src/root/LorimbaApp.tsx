@@ -13,7 +13,7 @@ import { useRedirectRule } from '@/core/router/useRedirectRule';
 import { AppTheme } from '@/core/theme/appTheme';
 import { AppColors } from '@/core/theme/tokens';
 import { LrFeedbackHost } from '@/core/widgets/feedback';
-import { useAuthState } from '@/features/auth';
+import { useAuthState, useSessionConfirmation } from '@/features/auth';
 import { usePushHandling } from '@/features/notifications';
 
 export const appTitle = 'Lorimba';
@@ -54,6 +54,7 @@ function RootNavigator() {
   useEffect(() => bindRootNavigation(navigationRef), [navigationRef]);
   useRedirectRule(useSignInStatus());
   usePushHandling();
+  useSessionConfirmation();
   return (
     <Stack
       screenOptions={{ headerShown: false, title: appTitle, contentStyle: styles.page }}

@@ -16,3 +16,18 @@ export function memorySecureStore(
     },
   };
 }
+
+/** Test support: a plain key-value store in memory (AsyncStorage's shape) whose entries a test can inspect. */
+export function memoryKeyValueStore(initial: Record<string, string> = {}) {
+  const entries = new Map(Object.entries(initial));
+  return {
+    entries,
+    getItem: async (key: string) => entries.get(key) ?? null,
+    setItem: async (key: string, value: string) => {
+      entries.set(key, value);
+    },
+    removeItem: async (key: string) => {
+      entries.delete(key);
+    },
+  };
+}

@@ -44,10 +44,18 @@ export class AuthTokens {
 export interface TokenStorage {
   read(): Promise<AuthTokens | null>;
   write(tokens: AuthTokens): Promise<void>;
+  /** Forgets the pair and the profile kept beside it. */
   clear(): Promise<void>;
+  /**
+   * The signed-in user's profile (its JSON text) kept beside the pair, so that a start without
+   * the service still knows who is signed in; nothing when none was kept.
+   */
+  readProfile(): Promise<string | null>;
+  writeProfile(profile: string): Promise<void>;
 }
 
 export const TOKENS_KEY = 'lr.auth.tokens';
+export const PROFILE_KEY = 'lr.auth.profile';
 
 const UNREADABLE = Symbol('unreadable');
 
@@ -92,7 +100,19 @@ export class SecureTokenStorage implements TokenStorage {
   async clear(): Promise<void> {
     this.memory = null;
     this.changes++;
-    await this.store.deleteItem(TOKENS_KEY);
+    await Promise.all([this.store.deleteItem(TOKENS_KEY), this.store.deleteItem(PROFILE_KEY)]);
+  }
+
+  async readProfile(): Promise<string | null> {
+    try {
+      return await this.store.getItem(PROFILE_KEY);
+    } catch {
+      return null;
+    }
+  }
+
+  async writeProfile(profile: string): Promise<void> {
+    await this.store.setItem(PROFILE_KEY, profile);
   }
 }
 

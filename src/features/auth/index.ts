@@ -8,6 +8,7 @@ export {
   useAuthState,
   useCurrentUser,
 } from './application/authController';
+export { useSessionConfirmation } from './application/useSessionConfirmation';
 export { AppUser } from './data/appUser';
 export { authRepositoryProvider, type AuthRepository } from './data/authRepository';
 export { LoginRequired } from './presentation/LoginRequired';

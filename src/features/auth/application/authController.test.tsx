@@ -10,6 +10,7 @@ import {
   AuthTokens,
   SecureTokenStorage,
   tokenStorageProvider,
+  PROFILE_KEY,
   TOKENS_KEY,
 } from '@/core/storage/tokenStorage';
 
@@ -20,8 +21,11 @@ import { authControllerProvider, useAuthState, useCurrentUser, type AuthControll
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 /** A container wired as start-up wires it, with the tokens of a previous run in secure storage. */
-function start(baseUrl: string, stored?: AuthTokens) {
-  const store = memorySecureStore(stored ? { [TOKENS_KEY]: JSON.stringify(stored.toJson()) } : {});
+function start(baseUrl: string, stored?: AuthTokens, profile?: Record<string, unknown>) {
+  const store = memorySecureStore({
+    ...(stored ? { [TOKENS_KEY]: JSON.stringify(stored.toJson()) } : {}),
+    ...(profile ? { [PROFILE_KEY]: JSON.stringify(profile) } : {}),
+  });
   let controller: AuthController | undefined;
   const container = new Container([
     overrideWith(tokenStorageProvider, new SecureTokenStorage(store)),
@@ -198,5 +202,87 @@ describe('AuthController with a controllable service', () => {
     expect(result.current.user?.fullName).toBe('Rina Pembeli');
     await act(() => controller.logout());
     expect(result.current.user).toBeNull();
+  });
+});
+
+describe('AuthController starting without the service', () => {
+  let fake: FakeService;
+  beforeEach(async () => {
+    fake = await FakeService.start();
+  });
+  afterEach(() => fake.close());
+
+  const UNREACHABLE = 'http://127.0.0.1:9/api/v1';
+  const KEPT = { id: 'u-1', fullName: 'Rina Tersimpan', email: 'rina@example.id', roles: ['buyer'] };
+
+  it('keeps the signed-in profile beside the tokens, and forgets both on sign-out', async () => {
+    const { controller, store } = start(fake.baseUrl);
+    await controller.initialLoad;
+    await controller.login('rina@example.id', 'benar');
+    expect(JSON.parse(store.entries.get(PROFILE_KEY)!)).toMatchObject({
+      id: 'u-1',
+      fullName: 'Rina Pembeli',
+    });
+    await controller.logout();
+    expect([...store.entries.keys()]).toEqual([]);
+  });
+
+  it.each<[string, (f: FakeService) => string]>([
+    ['the service cannot be reached', () => UNREACHABLE],
+    [
+      '/me answers 500',
+      (f) => {
+        f.reply('/me', { status: 500, body: { error: { code: 'server_error', message: 'Gagal.' } } });
+        return f.baseUrl;
+      },
+    ],
+    [
+      'the refresh fails with 503',
+      (f) => {
+        f.expireAccess();
+        f.refreshMode = 'server_error';
+        return f.baseUrl;
+      },
+    ],
+  ])('shows the kept user as signed in when %s, tokens kept', async (_name, arrange) => {
+    const tokens = fake.issue();
+    const { controller, store } = start(arrange(fake), tokens, KEPT);
+    await controller.initialLoad;
+    expect(controller.currentUser?.fullName).toBe('Rina Tersimpan');
+    expect(store.entries.get(TOKENS_KEY)).toBe(JSON.stringify(tokens.toJson()));
+  });
+
+  it('signs out and forgets the profile when the refresh is refused', async () => {
+    const tokens = fake.issue();
+    fake.expireAccess();
+    fake.refreshMode = 'reject';
+    const { controller, store } = start(fake.baseUrl, tokens, KEPT);
+    await controller.initialLoad;
+    expect(controller.currentUser).toBeNull();
+    expect([...store.entries.keys()]).toEqual([]);
+  });
+
+  it('checks with the service once it answers again and takes its answer', async () => {
+    const { container, controller } = start(UNREACHABLE, fake.issue(), KEPT);
+    await controller.initialLoad;
+    await controller.confirmSession();
+    expect(controller.currentUser?.fullName).toBe('Rina Tersimpan');
+
+    container.read(httpClientProvider).defaults.baseURL = fake.baseUrl;
+    await controller.confirmSession();
+    expect(controller.currentUser?.fullName).toBe('Rina Pembeli');
+    await controller.confirmSession();
+    expect(fake.requestsTo('/me')).toHaveLength(1);
+  });
+
+  it('signs out when the service, answering again, refuses the refresh', async () => {
+    const { container, controller, store } = start(UNREACHABLE, fake.issue(), KEPT);
+    await controller.initialLoad;
+    fake.expireAccess();
+    fake.refreshMode = 'reject';
+    container.read(httpClientProvider).defaults.baseURL = fake.baseUrl;
+    await controller.confirmSession();
+    expect(controller.currentUser).toBeNull();
+    expect(store.entries.has(TOKENS_KEY)).toBe(false);
   });
 });

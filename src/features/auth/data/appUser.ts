@@ -1,4 +1,5 @@
 import {
+  dateOnlyText,
   lenientDate,
   optionalText,
   requiredObject,
@@ -35,6 +36,20 @@ export class AppUser {
       optionalText(json, 'city'),
       Object.freeze([...textList(json, 'roles')]),
     );
+  }
+
+  /** The service's own form, which `fromJson` reads back. */
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      fullName: this.fullName,
+      email: this.email,
+      phone: this.phone ?? null,
+      avatarUrl: this.avatarUrl ?? null,
+      birthDate: this.birthDate === undefined ? null : dateOnlyText(this.birthDate),
+      city: this.city ?? null,
+      roles: [...this.roles],
+    };
   }
 
   get firstName(): string {

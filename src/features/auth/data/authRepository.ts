@@ -59,17 +59,17 @@ export class AuthRepository {
     return this.api.postVoid('/auth/reset-password', { email: email.trim(), otp, newPassword });
   }
 
-  me(): Promise<AppUser> {
-    return this.api.get('/me', parseUser);
+  async me(): Promise<AppUser> {
+    return this.remembered(await this.api.get('/me', parseUser));
   }
 
-  updateProfile(
+  async updateProfile(
     fullName: string,
     phone?: string | null,
     birthDate?: Date | null,
     city?: string | null,
   ): Promise<AppUser> {
-    return this.api.put(
+    const updated = await this.api.put(
       '/me',
       {
         fullName: fullName.trim(),
@@ -79,6 +79,7 @@ export class AuthRepository {
       },
       parseUser,
     );
+    return this.remembered(updated);
   }
 
   changePassword(currentPassword: string, newPassword: string): Promise<AppUser> {
@@ -110,10 +111,29 @@ export class AuthRepository {
     return this.tokens.clear();
   }
 
+  /** The user last signed in on this device, kept beside the tokens; nothing when unknown or unreadable. */
+  async lastUser(): Promise<AppUser | null> {
+    try {
+      const text = await this.tokens.readProfile();
+      return text === null ? null : AppUser.fromJson(asObject(JSON.parse(text)));
+    } catch {
+      return null;
+    }
+  }
+
   private async signIn(path: string, body: Record<string, unknown>): Promise<AppUser> {
     const result = await this.api.post(path, parseAuthResult, body);
     await this.tokens.write(result.tokens);
-    return result.user;
+    return this.remembered(result.user);
+  }
+
+  /** Keeps the user beside the tokens; a store that refuses costs only the start without the service. */
+  private async remembered(user: AppUser): Promise<AppUser> {
+    // A sign-out that finished meanwhile has forgotten the pair: nobody is left to remember.
+    if (await this.tokens.read()) {
+      await this.tokens.writeProfile(JSON.stringify(user.toJson())).catch(() => undefined);
+    }
+    return user;
   }
 }
 

@@ -18,6 +18,10 @@ export function readerErrorText(failure: unknown): string {
 export interface ReaderState {
   /** The open document; it stays while "Unduh ulang" fetches its successor. */
   readonly document: PdfDocument | null;
+  /** The stored file the open document was read from; what printing and sharing hand on. */
+  readonly file: StoredWorksheet | null;
+  /** The page the open document's view starts at: where this account last stopped reading. */
+  readonly startPage: number;
   /** The download fraction while the first document is being prepared; 0 while it is not known. */
   readonly progress: number | null;
   readonly error: string | null;
@@ -34,6 +38,10 @@ export interface ReaderDeps {
   open(path: string): Promise<PdfDocument>;
   /** Tells the library that the product's file, its counts and the history may have changed. */
   fileChanged(productId: string): void;
+  /** The page this account last read of the product, if it ever opened it. */
+  lastPage(productId: string): Promise<number | undefined>;
+  /** Keeps the page shown, for the next opening. */
+  pageShown(productId: string, page: number): void;
 }
 
 /**
@@ -42,7 +50,15 @@ export interface ReaderDeps {
  * and the current one when the screen closes. At most one load runs at a time.
  */
 export class ReaderSession {
-  private state: ReaderState = { document: null, progress: 0, error: null, page: 1, pages: 0 };
+  private state: ReaderState = {
+    document: null,
+    file: null,
+    startPage: 1,
+    progress: 0,
+    error: null,
+    page: 1,
+    pages: 0,
+  };
   private readonly listeners = new Set<() => void>();
   private loading = false;
   private closed = false;
@@ -75,11 +91,14 @@ export class ReaderSession {
   }
 
   pageCountKnown(pages: number): void {
-    this.set({ pages });
+    // A worksheet replaced by a shorter one reopens on its last page, not beyond it.
+    this.set({ pages, page: Math.min(this.state.page, Math.max(pages, 1)) });
   }
 
   pageChanged(page: number): void {
+    if (this.closed) return;
     this.set({ page });
+    this.deps.pageShown(this.productId, page);
   }
 
   /** The page view could not draw the document. */
@@ -110,13 +129,18 @@ export class ReaderSession {
       this.deps.fileChanged(this.productId);
       // Closed while the file came in: it is stored, but nothing is opened for nobody.
       if (this.closed) return;
-      const opened = await this.deps.open(file.path);
+      const [opened, last] = await Promise.all([
+        this.deps.open(file.path),
+        this.deps.lastPage(this.productId).catch(() => undefined),
+      ]);
       if (this.closed) {
         opened.release();
         return;
       }
       const previous = this.state.document;
-      this.set({ document: opened, progress: null, page: 1, pages: opened.pageCount ?? 0 });
+      const pages = opened.pageCount ?? 0;
+      const page = Math.min(last ?? 1, pages > 0 ? pages : Infinity);
+      this.set({ document: opened, file, startPage: page, progress: null, page, pages });
       previous?.release();
     } catch (failure) {
       this.set({ error: readerErrorText(failure) });

@@ -1,39 +1,136 @@
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, type QueryClient, type QueryKey } from '@tanstack/react-query';
 
 import { Container } from '@/core/di';
+import type { Paged } from '@/core/network/apiClient';
+import { asObject, type JsonObject } from '@/core/network/json';
 
-import { libraryRepositoryProvider, type LibraryRepository } from './libraryRepository';
+import { libraryRepositoryProvider } from './libraryRepository';
+import { DownloadLog, LibraryItem } from './models';
+import { isServiceUnavailable, offlineLibraryProvider } from './offlineLibrary';
 import { worksheetFilesProvider } from './worksheetFiles';
 
-/* The library's cached queries; each is discarded when no screen watches it. */
+/*
+ * The library's cached queries, each keyed by the account it belongs to and discarded when no
+ * screen watches it. The roots name a whole family, for invalidating it for every account.
+ */
 
-function repository(client: QueryClient): LibraryRepository {
-  return Container.of(client).read(libraryRepositoryProvider);
+export const LIBRARY_ROOT = ['library'] as const;
+export const DOWNLOADS_ROOT = ['downloads'] as const;
+export const WORKSHEET_DOWNLOADED_ROOT = ['worksheetDownloaded'] as const;
+export const WORKSHEET_STORAGE_ROOT = ['worksheetStorage'] as const;
+
+/** A list as the library shows it; `savedAt` is set when it is the device's saved copy. */
+export type LibraryList<T> = Paged<T> & {
+  /** When the copy was saved; present only while the service cannot be reached or fails. */
+  readonly savedAt?: Date;
+};
+
+/** A saved page read back; anything unreadable counts as no copy. */
+function savedPage<T>(json: unknown, read: (item: JsonObject) => T): Paged<T> | undefined {
+  try {
+    const page = asObject(json, 'data');
+    const data = page.data;
+    if (!Array.isArray(data)) return undefined;
+    return {
+      data: data.map((item) => read(asObject(item, 'data'))),
+      page: Number(page.page) || 1,
+      totalItems: Number(page.totalItems) || data.length,
+      totalPages: Number(page.totalPages) || 1,
+    };
+  } catch {
+    return undefined;
+  }
 }
 
-/** The first page of the buyer's purchased worksheets; the reader invalidates it after each open. */
-export const libraryProvider = queryOptions({
-  queryKey: ['library'] as const,
-  queryFn: ({ client }) => repository(client).list(),
-  gcTime: 0,
-});
-
-/** The first page of the download history; the reader invalidates it after each open. */
-export const downloadsProvider = queryOptions({
-  queryKey: ['downloads'] as const,
-  queryFn: ({ client }) => repository(client).downloads(),
-  gcTime: 0,
-});
-
 /**
- * Whether the product's PDF is on the device (a non-empty file). Whoever adds or removes the file
- * invalidates this key.
+ * The service's list, kept as the account's saved copy; when the service cannot be reached or
+ * fails, that copy instead (marked with when it was saved). Other failures, and an account with
+ * no copy yet, fail as before.
  */
-export function worksheetDownloadedProvider(productId: string) {
+async function withSavedCopy<T>(
+  client: QueryClient,
+  userId: string,
+  queryKey: QueryKey,
+  load: () => Promise<Paged<T>>,
+  read: (item: JsonObject) => T,
+): Promise<LibraryList<T>> {
+  const offline = Container.of(client).read(offlineLibraryProvider);
+  let page: Paged<T>;
+  try {
+    page = await load();
+  } catch (failure) {
+    if (!isServiceUnavailable(failure)) throw failure;
+    const saved = await offline.read(userId, queryKey);
+    const copy = saved && savedPage(saved.json, read);
+    if (!copy || !saved) throw failure;
+    return { ...copy, savedAt: saved.savedAt };
+  }
+  // Records hold dates; their JSON form is the service's own, which `read` takes back.
+  void offline.save(userId, queryKey, JSON.parse(JSON.stringify(page)));
+  return page;
+}
+
+/** The first page of the account's purchased worksheets; the reader invalidates it after each open. */
+export function libraryProvider(userId: string) {
   return queryOptions({
-    queryKey: ['worksheetDownloaded', productId] as const,
-    queryFn: async ({ client }) =>
-      (await Container.of(client).read(worksheetFilesProvider).local(productId)) !== undefined,
+    queryKey: [...LIBRARY_ROOT, userId] as const,
+    queryFn: ({ client, queryKey }) =>
+      withSavedCopy(
+        client,
+        userId,
+        queryKey,
+        () => Container.of(client).read(libraryRepositoryProvider).list(),
+        LibraryItem.fromJson,
+      ),
     gcTime: 0,
   });
+}
+
+/** The first page of the account's download history; the reader invalidates it after each open. */
+export function downloadsProvider(userId: string) {
+  return queryOptions({
+    queryKey: [...DOWNLOADS_ROOT, userId] as const,
+    queryFn: ({ client, queryKey }) =>
+      withSavedCopy(
+        client,
+        userId,
+        queryKey,
+        () => Container.of(client).read(libraryRepositoryProvider).downloads(),
+        DownloadLog.fromJson,
+      ),
+    gcTime: 0,
+  });
+}
+
+/**
+ * Whether the account's PDF of the product is on the device (a non-empty file). Whoever adds or
+ * removes the file invalidates this key.
+ */
+export function worksheetDownloadedProvider(userId: string, productId: string) {
+  return queryOptions({
+    queryKey: [...WORKSHEET_DOWNLOADED_ROOT, userId, productId] as const,
+    queryFn: async ({ client }) =>
+      (await Container.of(client).read(worksheetFilesProvider).local(userId, productId)) !== undefined,
+    gcTime: 0,
+  });
+}
+
+/** How many bytes the account's stored worksheets take; whoever adds or removes a file invalidates it. */
+export function worksheetStorageProvider(userId: string) {
+  return queryOptions({
+    queryKey: [...WORKSHEET_STORAGE_ROOT, userId] as const,
+    queryFn: ({ client }) => Container.of(client).read(worksheetFilesProvider).storageUsed(userId),
+    gcTime: 0,
+  });
+}
+
+/** After a file of the account was added or removed: every view of the device's files reloads. */
+export function worksheetFilesChanged(client: QueryClient, userId: string, productId?: string): void {
+  void client.invalidateQueries({
+    queryKey:
+      productId === undefined
+        ? [...WORKSHEET_DOWNLOADED_ROOT, userId]
+        : worksheetDownloadedProvider(userId, productId).queryKey,
+  });
+  void client.invalidateQueries({ queryKey: worksheetStorageProvider(userId).queryKey });
 }

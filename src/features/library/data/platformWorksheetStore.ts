@@ -1,15 +1,29 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
-import { WORKSHEETS_DIRECTORY, WorksheetTransferError, type WorksheetStore } from './worksheetStore';
+import {
+  splitPlace,
+  WORKSHEETS_DIRECTORY,
+  WorksheetTransferError,
+  type WorksheetStore,
+} from './worksheetStore';
 
-/** The worksheets directory in the app's documents directory, created with its parents when missing. */
-function directory(): Directory {
-  const dir = new Directory(Paths.document, WORKSHEETS_DIRECTORY);
+/**
+ * A folder of the worksheets directory in the app's documents directory ("" for the directory
+ * itself), created with its parents when missing.
+ */
+function directory(folder: string): Directory {
+  const dir =
+    folder === ''
+      ? new Directory(Paths.document, WORKSHEETS_DIRECTORY)
+      : new Directory(Paths.document, WORKSHEETS_DIRECTORY, folder);
   if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
   return dir;
 }
 
-const fileOf = (name: string) => new File(directory(), name);
+function fileOf(name: string): File {
+  const { folder, file } = splitPlace(name);
+  return new File(directory(folder), file);
+}
 
 /**
  * The phone's store: expo-file-system's downloader streams the body straight to the file on the
@@ -60,6 +74,16 @@ export function createPlatformWorksheetStore(): WorksheetStore {
     async remove(name) {
       const file = fileOf(name);
       if (file.exists) file.delete();
+    },
+
+    async list(folder) {
+      return directory(folder)
+        .list()
+        .filter((entry): entry is File => entry instanceof File)
+        .map((file) => ({
+          name: folder === '' ? file.name : `${folder}/${file.name}`,
+          sizeBytes: file.size,
+        }));
     },
   };
 }

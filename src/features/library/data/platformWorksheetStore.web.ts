@@ -1,4 +1,9 @@
-import { WORKSHEETS_DIRECTORY, WorksheetTransferError, type WorksheetStore } from './worksheetStore';
+import {
+  splitPlace,
+  WORKSHEETS_DIRECTORY,
+  WorksheetTransferError,
+  type WorksheetStore,
+} from './worksheetStore';
 
 /*
  * The web build's store: the origin-private file system, which only this origin's pages can read.
@@ -9,17 +14,20 @@ import { WORKSHEETS_DIRECTORY, WorksheetTransferError, type WorksheetStore } fro
 /** Handles are moved in place where the browser can (Chromium); elsewhere the bytes are copied. */
 type MovableHandle = FileSystemFileHandle & { move?: (name: string) => Promise<void> };
 
-function directory(): Promise<FileSystemDirectoryHandle> {
-  return navigator.storage
-    .getDirectory()
-    .then((root) => root.getDirectoryHandle(WORKSHEETS_DIRECTORY, { create: true }));
+/** A folder of "worksheets" ("" for the directory itself), created when missing. */
+async function directory(folder: string): Promise<FileSystemDirectoryHandle> {
+  const worksheets = await (
+    await navigator.storage.getDirectory()
+  ).getDirectoryHandle(WORKSHEETS_DIRECTORY, { create: true });
+  return folder === '' ? worksheets : worksheets.getDirectoryHandle(folder, { create: true });
 }
 
 const isNotFound = (failure: unknown) => failure instanceof DOMException && failure.name === 'NotFoundError';
 
 async function existingFile(name: string): Promise<FileSystemFileHandle | undefined> {
+  const { folder, file } = splitPlace(name);
   try {
-    return await (await directory()).getFileHandle(name);
+    return await (await directory(folder)).getFileHandle(file);
   } catch (failure) {
     if (isNotFound(failure)) return undefined;
     throw failure;
@@ -31,12 +39,18 @@ const pathOf = (name: string) => `${WORKSHEETS_DIRECTORY}/${name}`;
 
 /** The stored file at a path from `pathOf`, for reading. */
 export async function openStoredFile(path: string): Promise<File> {
-  const [dir, name, ...rest] = path.split('/');
-  if (dir !== WORKSHEETS_DIRECTORY || !name || rest.length > 0) throw new Error('not a worksheet path');
-  const handle = await existingFile(name);
+  const [dir, ...place] = path.split('/');
+  if (dir !== WORKSHEETS_DIRECTORY || place.length < 1 || place.length > 2 || place.some((p) => !p))
+    throw new Error('not a worksheet path');
+  const handle = await existingFile(place.join('/'));
   if (!handle) throw new Error('the worksheet file is missing');
   return handle.getFile();
 }
+
+/** The directory's entries; the DOM typings leave out its asynchronous iteration. */
+type ListableDirectory = FileSystemDirectoryHandle & {
+  entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
+};
 
 /** The part of a writable file stream the transfer uses. */
 export interface ChunkSink {
@@ -141,7 +155,8 @@ export function createPlatformWorksheetStore(): WorksheetStore {
       if (!response.ok || !response.body) throw new WorksheetTransferError(`status ${response.status}`);
       let writable: FileSystemWritableFileStream;
       try {
-        const handle = await (await directory()).getFileHandle(name, { create: true });
+        const { folder, file } = splitPlace(name);
+        const handle = await (await directory(folder)).getFileHandle(file, { create: true });
         writable = await handle.createWritable();
       } catch {
         await response.body.cancel().catch(() => undefined);
@@ -158,24 +173,40 @@ export function createPlatformWorksheetStore(): WorksheetStore {
     },
 
     async replace(from, to) {
-      const dir = await directory();
-      await dir.removeEntry(to).catch((failure: unknown) => {
+      // Both places are in one folder: a download's ".part" lies beside its file.
+      const source = splitPlace(from);
+      const target = splitPlace(to);
+      const dir = await directory(target.folder);
+      if (source.folder !== target.folder) throw new Error('a file moves only within its folder');
+      await dir.removeEntry(target.file).catch((failure: unknown) => {
         if (!isNotFound(failure)) throw failure;
       });
-      const source: MovableHandle = await dir.getFileHandle(from);
-      if (typeof source.move === 'function') {
-        await source.move(to);
+      const handle: MovableHandle = await dir.getFileHandle(source.file);
+      if (typeof handle.move === 'function') {
+        await handle.move(target.file);
         return;
       }
-      const target = await (await dir.getFileHandle(to, { create: true })).createWritable();
-      await (await source.getFile()).stream().pipeTo(target);
-      await dir.removeEntry(from);
+      const writable = await (await dir.getFileHandle(target.file, { create: true })).createWritable();
+      await (await handle.getFile()).stream().pipeTo(writable);
+      await dir.removeEntry(source.file);
     },
 
     async remove(name) {
-      await (await directory()).removeEntry(name).catch((failure: unknown) => {
+      const { folder, file } = splitPlace(name);
+      await (await directory(folder)).removeEntry(file).catch((failure: unknown) => {
         if (!isNotFound(failure)) throw failure;
       });
+    },
+
+    async list(folder) {
+      const dir = (await directory(folder)) as ListableDirectory;
+      const files = [];
+      for await (const [name, handle] of dir.entries()) {
+        if (handle.kind !== 'file') continue;
+        const size = (await (handle as FileSystemFileHandle).getFile()).size;
+        files.push({ name: folder === '' ? name : `${folder}/${name}`, sizeBytes: size });
+      }
+      return files;
     },
   };
 }

@@ -5,13 +5,18 @@
  * length, an error page, a status, or a transfer cut off halfway.
  */
 import { createWriteStream } from 'node:fs';
-import { mkdir, mkdtemp, open, readdir, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, mkdtemp, open, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { WORKSHEETS_DIRECTORY, WorksheetTransferError, type WorksheetStore } from './worksheetStore';
+import {
+  WORKSHEETS_DIRECTORY,
+  WorksheetTransferError,
+  type StoredFileEntry,
+  type WorksheetStore,
+} from './worksheetStore';
 
 export class NodeWorksheetStore implements WorksheetStore {
   private constructor(
@@ -49,7 +54,7 @@ export class NodeWorksheetStore implements WorksheetStore {
   }
 
   async fetchTo(url: string, name: string, onBytes: (received: number, total: number | undefined) => void) {
-    await mkdir(this.directory, { recursive: true });
+    await mkdir(path.dirname(this.pathOf(name)), { recursive: true });
     const out = createWriteStream(this.pathOf(name));
     await new Promise<void>((resolve, reject) => {
       const fail = (reason: string) => {
@@ -97,6 +102,21 @@ export class NodeWorksheetStore implements WorksheetStore {
 
   async remove(name: string): Promise<void> {
     await rm(this.pathOf(name), { force: true });
+  }
+
+  async list(folder: string): Promise<StoredFileEntry[]> {
+    const dir = path.join(this.directory, folder);
+    const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
+    const files = entries.filter((e) => e.isFile()).map((e) => path.posix.join(folder, e.name));
+    return Promise.all(
+      files.map(async (name) => ({ name, sizeBytes: (await stat(this.pathOf(name))).size })),
+    );
+  }
+
+  /** Writes a file as an earlier version of the app, or a test, would have left it. */
+  async put(name: string, body: Uint8Array): Promise<void> {
+    await mkdir(path.dirname(this.pathOf(name)), { recursive: true });
+    await writeFile(this.pathOf(name), body);
   }
 
   dispose(): Promise<void> {
@@ -213,5 +233,12 @@ export class MemoryWorksheetStore implements WorksheetStore {
 
   async remove(name: string): Promise<void> {
     this.files.delete(name);
+  }
+
+  async list(folder: string): Promise<StoredFileEntry[]> {
+    return [...this.files]
+      .filter(([name]) => (folder === '' ? !name.includes('/') : name.startsWith(`${folder}/`)))
+      .filter(([name]) => !name.slice(folder === '' ? 0 : folder.length + 1).includes('/'))
+      .map(([name, body]) => ({ name, sizeBytes: body.byteLength }));
   }
 }

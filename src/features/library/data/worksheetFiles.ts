@@ -4,8 +4,9 @@ import type { DownloadLink } from '@/features/commerce/data/models';
 
 import { createPlatformWorksheetStore } from './platformWorksheetStore';
 import {
+  ownerFolderName,
   partFileName,
-  worksheetFileName,
+  worksheetPlace,
   WorksheetTransferError,
   type WorksheetStore,
 } from './worksheetStore';
@@ -44,9 +45,9 @@ function startsWithPdfSignature(bytes: Uint8Array): boolean {
   return [...PDF_SIGNATURE].every((char, i) => bytes[i] === char.charCodeAt(0));
 }
 
-function nameOrThrow(productId: string): string {
-  const name = worksheetFileName(productId);
-  if (name === undefined) throw new Error('this product id cannot name a file');
+function placeOrThrow(userId: string, productId: string): string {
+  const name = worksheetPlace(userId, productId);
+  if (name === undefined) throw new Error('this user or product id cannot name a file');
   return name;
 }
 
@@ -56,38 +57,43 @@ interface RunningDownload {
 }
 
 /**
- * The purchased PDFs kept on the device, one file per product under "worksheets". A download
- * writes to a temporary ".part" file, checks the PDF signature, and only then replaces an earlier
- * file, so a broken transfer or an error page never costs the buyer the copy they had.
+ * The purchased PDFs kept on the device: one folder per account under "worksheets", one file per
+ * product in it, so a worksheet downloaded by one account is never opened for another on the same
+ * device. A download writes to a temporary ".part" file, checks the PDF signature, and only then
+ * replaces an earlier file, so a broken transfer or an error page never costs the buyer the copy
+ * they had.
  */
 export class WorksheetFiles {
-  /** One transfer per product at a time: a second reader of the same worksheet joins the first. */
+  /** One transfer per file at a time: a second reader of the same worksheet joins the first. */
   private readonly running = new Map<string, RunningDownload>();
+  private unownedRemoved: Promise<void> | null = null;
 
   constructor(
     private readonly links: DownloadLinkSource,
     private readonly store: WorksheetStore,
   ) {}
 
-  /** The product's file when it exists and is not empty. */
-  async local(productId: string): Promise<StoredWorksheet | undefined> {
-    const name = worksheetFileName(productId);
+  /** The user's file of the product when it exists and is not empty. */
+  async local(userId: string, productId: string): Promise<StoredWorksheet | undefined> {
+    await this.withoutUnownedFiles();
+    const name = worksheetPlace(userId, productId);
     if (name === undefined) return undefined;
     const size = await this.store.size(name);
     if (size === undefined || size <= 0) return undefined;
     return { productId, path: this.store.pathOf(name), sizeBytes: size };
   }
 
-  /** Downloads the product's file afresh and returns it once stored. */
-  download(productId: string, onProgress?: DownloadProgress): Promise<StoredWorksheet> {
-    let run = this.running.get(productId);
+  /** Downloads the product's file afresh for the user and returns it once stored. */
+  download(userId: string, productId: string, onProgress?: DownloadProgress): Promise<StoredWorksheet> {
+    const key = placeOrThrow(userId, productId);
+    let run = this.running.get(key);
     if (!run) {
       const listeners = new Set<DownloadProgress>();
-      const done = this.transfer(productId, (fraction) => {
+      const done = this.transfer(userId, productId, (fraction) => {
         for (const listener of listeners) listener(fraction);
-      }).finally(() => this.running.delete(productId));
+      }).finally(() => this.running.delete(key));
       run = { done, listeners };
-      this.running.set(productId, run);
+      this.running.set(key, run);
     }
     if (onProgress) {
       const { listeners } = run;
@@ -100,18 +106,62 @@ export class WorksheetFiles {
     return run.done;
   }
 
-  async openOrDownload(productId: string, onProgress?: DownloadProgress): Promise<StoredWorksheet> {
-    return (await this.local(productId)) ?? this.download(productId, onProgress);
+  async openOrDownload(
+    userId: string,
+    productId: string,
+    onProgress?: DownloadProgress,
+  ): Promise<StoredWorksheet> {
+    return (await this.local(userId, productId)) ?? this.download(userId, productId, onProgress);
   }
 
-  /** Deletes the product's file; no error when there is none. */
-  async remove(productId: string): Promise<void> {
-    const name = worksheetFileName(productId);
+  /** Deletes the user's file of the product; no error when there is none. */
+  async remove(userId: string, productId: string): Promise<void> {
+    await this.withoutUnownedFiles();
+    const name = worksheetPlace(userId, productId);
     if (name !== undefined) await this.store.remove(name);
   }
 
-  private async transfer(productId: string, onProgress: DownloadProgress): Promise<StoredWorksheet> {
-    const name = nameOrThrow(productId);
+  /** How many bytes the user's stored worksheets take on the device. */
+  async storageUsed(userId: string): Promise<number> {
+    return (await this.ownFiles(userId)).reduce((sum, file) => sum + file.sizeBytes, 0);
+  }
+
+  /** Deletes every stored worksheet of the user; downloads still running are left to finish. */
+  async removeAll(userId: string): Promise<void> {
+    const running = new Set(this.running.keys());
+    for (const file of await this.ownFiles(userId)) {
+      if (!running.has(file.name)) await this.store.remove(file.name);
+    }
+  }
+
+  private async ownFiles(userId: string) {
+    await this.withoutUnownedFiles();
+    const folder = ownerFolderName(userId);
+    if (folder === undefined) return [];
+    return (await this.store.list(folder)).filter((file) => file.name.endsWith('.pdf'));
+  }
+
+  /**
+   * Files of the old flat folder were stored before worksheets belonged to an account: nobody can
+   * tell whose they are, so they are removed once, before any file is looked at (they can be
+   * downloaded again).
+   */
+  private withoutUnownedFiles(): Promise<void> {
+    this.unownedRemoved ??= (async () => {
+      for (const file of await this.store.list('')) await this.store.remove(file.name);
+    })().catch(() => {
+      this.unownedRemoved = null;
+    });
+    return this.unownedRemoved;
+  }
+
+  private async transfer(
+    userId: string,
+    productId: string,
+    onProgress: DownloadProgress,
+  ): Promise<StoredWorksheet> {
+    await this.withoutUnownedFiles();
+    const name = placeOrThrow(userId, productId);
     const link = await this.links.requestDownload(productId);
     // Only a web address is fetched: the platform downloaders would also copy from "file:" and the like.
     if (!/^https?:\/\//i.test(link.url)) throw new WorksheetTransferError('address');

@@ -1,6 +1,6 @@
 import '@testing-library/react-native';
 import { useLocalSearchParams, usePathname, useSegments } from 'expo-router';
-import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { overrideWith } from '@/core/di';
@@ -9,10 +9,17 @@ import { ApiException } from '@/core/network/apiException';
 import { locationFrom } from '@/core/router/routes';
 import { FakeAuth, renderScreens, testUser } from '@/test/screens';
 
+import { memoryKeyValueStore } from '@/core/storage/testing';
+import { AppUser } from '@/features/auth';
+
+import type { PageSelection } from '../application/pageSelection';
 import { worksheetDownloadedProvider } from '../data/libraryQueries';
+import { OfflineLibrary, offlineLibraryProvider } from '../data/offlineLibrary';
 import { libraryRepositoryProvider, type LibraryRepository } from '../data/libraryRepository';
 import { DownloadLog, LibraryItem } from '../data/models';
-import { WorksheetFiles, worksheetFilesProvider } from '../data/worksheetFiles';
+import { WorksheetFiles, worksheetFilesProvider, type StoredWorksheet } from '../data/worksheetFiles';
+import type { WorksheetOutput } from '../data/worksheetOutput';
+import { worksheetOutputProvider } from '../data/worksheetOutputProvider';
 import { MemoryWorksheetStore, pdfBytes } from '../data/worksheetFiles.testing';
 import LibraryScreen from './LibraryScreen';
 
@@ -64,21 +71,47 @@ class FakeLibrary {
   readonly downloads = jest.fn(async () => this.answer(this.logs));
 }
 
-function renderLibrary(fake = new FakeLibrary(), { signedIn = true } = {}) {
+/** The print service and share sheet, recording what they were handed. */
+class RecordingOutput implements WorksheetOutput {
+  readonly printed: [string, PageSelection][] = [];
+  readonly shared: [string, string][] = [];
+  pageCount = async () => 3;
+  print = async (file: StoredWorksheet, selection: PageSelection) => {
+    this.printed.push([file.path, selection]);
+  };
+  share = async (file: StoredWorksheet, title: string) => {
+    this.shared.push([file.path, title]);
+  };
+}
+
+const OFFLINE = new ApiException({
+  code: 'network',
+  message: 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
+});
+
+function renderLibrary(
+  fake = new FakeLibrary(),
+  { signedIn = true, offline = new OfflineLibrary(memoryKeyValueStore()) } = {},
+) {
   const store = new MemoryWorksheetStore();
-  store.files.set('ws-angka.pdf', pdfBytes());
+  store.files.set('u-1/ws-angka.pdf', pdfBytes());
   const files = new WorksheetFiles({ requestDownload: jest.fn() }, store);
+  const output = new RecordingOutput();
   const rendered = renderScreens({ library: LibraryScreen, 'read/[productId]': ReaderLanding }, '/library', {
     auth: new FakeAuth(signedIn ? testUser() : null),
     overrides: [
       overrideWith(libraryRepositoryProvider, fake as unknown as LibraryRepository),
       overrideWith(worksheetFilesProvider, files),
+      overrideWith(offlineLibraryProvider, offline),
+      overrideWith(worksheetOutputProvider, output),
     ],
   });
-  return { ...rendered, fake, store };
+  return { ...rendered, fake, store, offline, output };
 }
 
 const card = (title: string) => within(screen.getByLabelText(title));
+/** The card's menu button, the innermost button of that name in the card. */
+const menuOf = (title: string) => card(title).getAllByRole('button', { name: 'Menu' }).at(-1)!;
 
 /** Where the library leads: the reader's location, as the route table hands it over. */
 function ReaderLanding() {
@@ -106,15 +139,18 @@ describe('LibraryScreen', () => {
     expect(card('Berhitung 1-10').getByText('PDF • 0 Halaman')).toBeTruthy();
     expect(card('Berhitung 1-10').getByText('Diunduh 3x • 5 Jan 2026')).toBeTruthy();
     expect(await card('Berhitung 1-10').findByLabelText('Baca')).toBeTruthy();
+    expect(card('Berhitung 1-10').getByText('Tersimpan di perangkat')).toBeTruthy();
   });
 
   it('turns the icon back to the download icon once the file is gone', async () => {
     const { store, container } = renderLibrary();
     await screen.findByText('Berhitung 1-10');
     expect(await card('Berhitung 1-10').findByLabelText('Baca')).toBeTruthy();
-    store.files.delete('ws-angka.pdf');
+    store.files.delete('u-1/ws-angka.pdf');
     await act(() =>
-      container.queryClient.invalidateQueries({ queryKey: worksheetDownloadedProvider('ws-angka').queryKey }),
+      container.queryClient.invalidateQueries({
+        queryKey: worksheetDownloadedProvider('u-1', 'ws-angka').queryKey,
+      }),
     );
     expect(await card('Berhitung 1-10').findByLabelText('Unduh & baca')).toBeTruthy();
   });
@@ -174,5 +210,90 @@ describe('LibraryScreen', () => {
     expect(await screen.findByText('Belum ada unduhan')).toBeTruthy();
     expect(screen.getByText('Riwayat unduhan PDF akan tampil di sini.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Cari Worksheet' })).toBeNull();
+  });
+
+  it('shows the storage the stored worksheets take, and removes them all after asking', async () => {
+    const { store } = renderLibrary();
+    expect(await screen.findByText('Tersimpan di perangkat: 4 KB')).toBeTruthy();
+    store.files.set('u-2/ws-angka.pdf', pdfBytes());
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hapus semua' })));
+    expect(screen.getByText('Hapus semua unduhan?')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Batal' })));
+    expect(store.files.has('u-1/ws-angka.pdf')).toBe(true);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hapus semua' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hapus' })));
+    expect(await screen.findByText('Tersimpan di perangkat: 0 B')).toBeTruthy();
+    expect(await card('Berhitung 1-10').findByLabelText('Unduh & baca')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Hapus semua' })).toBeNull();
+    // Another account's copy on the same device is not this account's to remove.
+    expect([...store.files.keys()]).toEqual(['u-2/ws-angka.pdf']);
+  });
+
+  it("prints and shares a stored worksheet from its card's menu", async () => {
+    const { output } = renderLibrary();
+    await screen.findByText('Berhitung 1-10');
+    await card('Berhitung 1-10').findByLabelText('Baca');
+    expect(card('Menebalkan Huruf A').queryByLabelText('Menu')).toBeNull();
+    await act(async () => fireEvent.press(menuOf('Berhitung 1-10')));
+    await act(async () => fireEvent.press(screen.getByText('Cetak')));
+    expect(await screen.findByRole('button', { name: 'Semua halaman (3)' })).toBeTruthy();
+    expect(screen.queryByText(/^Halaman ini/)).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Semua halaman (3)' })));
+    await act(async () => fireEvent.press(menuOf('Berhitung 1-10')));
+    await act(async () => fireEvent.press(screen.getByText('Bagikan PDF')));
+    const path = 'memory://worksheets/u-1/ws-angka.pdf';
+    expect(output.printed).toEqual([[path, { kind: 'all' }]]);
+    expect(output.shared).toEqual([[path, 'Berhitung 1-10']]);
+  });
+
+  it('shows the saved copy with a banner and a retry when the service cannot be reached', async () => {
+    const fake = new FakeLibrary();
+    const first = renderLibrary(fake);
+    await screen.findByText('Menebalkan Huruf A');
+    first.unmount();
+
+    fake.failNext = OFFLINE;
+    renderLibrary(fake, { offline: first.offline });
+    expect(await screen.findByText('Salinan tersimpan')).toBeTruthy();
+    expect(
+      screen.getByText(/^Server tidak dapat dihubungi\. Ini daftar yang tersimpan di perangkat/),
+    ).toBeTruthy();
+    expect(card('Menebalkan Huruf A').getByText('Perlu koneksi internet untuk mengunduh')).toBeTruthy();
+    expect(await card('Berhitung 1-10').findByText('Tersimpan di perangkat')).toBeTruthy();
+
+    // A stored worksheet opens as usual; the others say a connection is needed.
+    await act(async () => fireEvent.press(screen.getByLabelText('Menebalkan Huruf A')));
+    expect(await screen.findByText('Perlu koneksi internet untuk mengunduh worksheet ini.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Berhitung 1-10')));
+    expect(await screen.findByText('landed on /read/ws-angka?title=Berhitung+1-10')).toBeTruthy();
+  });
+
+  it('asks the service again from the banner and drops it once the service answers', async () => {
+    const fake = new FakeLibrary();
+    const offline = new OfflineLibrary(memoryKeyValueStore());
+    const first = renderLibrary(fake, { offline });
+    await screen.findByText('Menebalkan Huruf A');
+    first.unmount();
+    fake.failNext = new ApiException({ code: 'http_503', message: 'Server sedang sibuk.', statusCode: 503 });
+    renderLibrary(fake, { offline });
+    expect(await screen.findByText('Salinan tersimpan')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' })));
+    await waitFor(() => expect(screen.queryByText('Salinan tersimpan')).toBeNull());
+    expect(fake.list).toHaveBeenCalledTimes(3);
+  });
+
+  it("never shows one account's saved copy to another", async () => {
+    const fake = new FakeLibrary();
+    const offline = new OfflineLibrary(memoryKeyValueStore());
+    const { auth } = renderLibrary(fake, { offline });
+    await screen.findByText('Menebalkan Huruf A');
+
+    fake.failNext = OFFLINE;
+    const budi = new AppUser('u-2', 'Budi', 'budi@contoh.id', undefined, undefined, undefined, undefined, []);
+    await act(async () => auth.setUser(budi));
+    expect(await screen.findByText('Koneksi terputus')).toBeTruthy();
+    expect(screen.queryByText('Menebalkan Huruf A')).toBeNull();
+    expect(screen.queryByText('Salinan tersimpan')).toBeNull();
   });
 });

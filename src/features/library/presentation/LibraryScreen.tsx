@@ -1,7 +1,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { Menu } from 'react-native-paper';
 
+import { useProvider } from '@/core/di';
 import type { Paged } from '@/core/network/apiClient';
 import { go, push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
@@ -11,19 +13,33 @@ import {
   EmptyState,
   ListSkeleton,
   LrAppBar,
+  LrButton,
   LrCard,
   LrIcon,
+  LrIconButton,
   LrNetworkImage,
   LrPillTabs,
   LrText,
   RefreshableList,
+  showLrConfirm,
+  showLrSnack,
   StatusBadge,
   type StatusTone,
 } from '@/core/widgets';
 import { LoginRequired, useCurrentUser } from '@/features/auth';
 
-import { downloadsProvider, libraryProvider, worksheetDownloadedProvider } from '../data/libraryQueries';
+import type { PageSelection } from '../application/pageSelection';
+import {
+  downloadsProvider,
+  libraryProvider,
+  worksheetDownloadedProvider,
+  worksheetFilesChanged,
+  worksheetStorageProvider,
+  type LibraryList,
+} from '../data/libraryQueries';
 import type { DownloadLog, LibraryItem } from '../data/models';
+import { worksheetFilesProvider, type StoredWorksheet } from '../data/worksheetFiles';
+import { PrintSheet, useWorksheetOutput } from './PrintSheet';
 
 const TABS = ['Produk Dibeli', 'Download'] as const;
 
@@ -33,39 +49,203 @@ function downloadLine(item: LibraryItem): string {
   return `Diunduh ${item.downloadCount}x • ${Fmt.date(item.lastDownloadedAt)}`;
 }
 
-function PurchasedCard({ item }: { item: LibraryItem }) {
+const NEEDS_CONNECTION = 'Perlu koneksi internet untuk mengunduh worksheet ini.';
+
+/** Whether the file is on this device, or, offline, that it needs a connection; else nothing. */
+function StoredLine({ stored, offline }: { stored: boolean; offline: boolean }) {
+  if (stored)
+    return (
+      <View style={styles.stateRow}>
+        <LrIcon name="check-circle" size={14} color={AppColors.success} />
+        <LrText variant="bodySmall" color={AppColors.success}>
+          Tersimpan di perangkat
+        </LrText>
+      </View>
+    );
+  if (offline)
+    return (
+      <View style={styles.stateRow}>
+        <LrIcon name="wifi-off" size={14} color={AppColors.hint} />
+        <LrText variant="bodySmall" color={AppColors.hint}>
+          Perlu koneksi internet untuk mengunduh
+        </LrText>
+      </View>
+    );
+  return null;
+}
+
+/** The menu of a stored card: print or share the file on the device. */
+function StoredMenu({ onPrint, onShare }: { onPrint: () => void; onShare: () => void }) {
+  const [open, setOpen] = useState(false);
+  const button = (
+    <LrIconButton
+      icon="dots-vertical"
+      tooltip="Menu"
+      onPressed={() => setOpen(true)}
+      background={AppColors.transparent}
+    />
+  );
+  if (!open) return button;
+  const choose = (action: () => void) => () => {
+    setOpen(false);
+    action();
+  };
+  return (
+    <Menu visible onDismiss={() => setOpen(false)} anchor={button} anchorPosition="bottom">
+      <Menu.Item title="Cetak" leadingIcon="printer" onPress={choose(onPrint)} />
+      <Menu.Item title="Bagikan PDF" leadingIcon="share-variant" onPress={choose(onShare)} />
+    </Menu>
+  );
+}
+
+interface PurchasedCardProps {
+  userId: string;
+  item: LibraryItem;
+  /** The list is the device's saved copy: the service cannot be reached. */
+  offline: boolean;
+}
+
+function PurchasedCard({ userId, item, offline }: PurchasedCardProps) {
   // Unknown yet counts as not on the device: the download icon is the safe promise.
-  const downloaded = useQuery(worksheetDownloadedProvider(item.productId)).data === true;
-  const open = () => push(Routes.readWorksheet(item.productId, item.title));
+  const downloaded = useQuery(worksheetDownloadedProvider(userId, item.productId)).data === true;
+  const files = useProvider(worksheetFilesProvider);
+  const output = useWorksheetOutput();
+  const [printing, setPrinting] = useState<{ file: StoredWorksheet; pages?: number } | null>(null);
+
+  const open = () => {
+    if (offline && !downloaded) showLrSnack(NEEDS_CONNECTION, { error: true });
+    else push(Routes.readWorksheet(item.productId, item.title));
+  };
+  /** The stored file, or a message when it has gone since the card was drawn. */
+  const storedFile = async () => {
+    const file = await files.local(userId, item.productId);
+    if (!file)
+      showLrSnack('File tidak ada lagi di perangkat. Buka worksheet untuk mengunduhnya.', { error: true });
+    return file;
+  };
+  const askToPrint = async () => {
+    const file = await storedFile();
+    if (!file) return;
+    setPrinting({ file });
+    try {
+      const pages = await output.pageCount(file);
+      setPrinting((shown) => (shown?.file === file ? { file, pages } : shown));
+    } catch {
+      setPrinting(null);
+      showLrSnack('File tidak bisa dibuka.', { error: true });
+    }
+  };
+  const share = async () => {
+    const file = await storedFile();
+    if (file) await output.share(file, item.title);
+  };
+  const print = (file: StoredWorksheet, selection: PageSelection) => {
+    setPrinting(null);
+    void output.print(file, selection);
+  };
+
   const action = downloaded ? 'Baca' : 'Unduh & baca';
   return (
-    <LrCard padding={12} color={AppColors.white} onTap={open} accessibilityLabel={item.title}>
+    <>
+      <LrCard padding={12} color={AppColors.white} onTap={open} accessibilityLabel={item.title}>
+        <View style={styles.row}>
+          <LrNetworkImage url={item.coverImageUrl} fit="cover" borderRadius={10} style={styles.cover} />
+          <View style={styles.text}>
+            <LrText variant="titleSmall" numberOfLines={2}>
+              {item.title}
+            </LrText>
+            <LrText variant="bodySmall">{`${item.fileFormat} • ${item.pageCount} Halaman`}</LrText>
+            <LrText variant="bodySmall" color={AppColors.hint}>
+              {downloadLine(item)}
+            </LrText>
+            <StoredLine stored={downloaded} offline={offline} />
+          </View>
+          <Pressable
+            onPress={open}
+            accessibilityRole="button"
+            accessibilityLabel={action}
+            android_ripple={{ color: withOpacity(AppColors.primaryDark, 0.16), borderless: true, radius: 22 }}
+            hitSlop={4}
+            style={styles.action}
+          >
+            <LrIcon
+              name={downloaded ? 'book-open-page-variant' : 'download'}
+              size={24}
+              color={AppColors.primaryDark}
+            />
+          </Pressable>
+          {downloaded && <StoredMenu onPrint={() => void askToPrint()} onShare={() => void share()} />}
+        </View>
+      </LrCard>
+      {printing && (
+        <PrintSheet
+          pageCount={printing.pages}
+          onPrint={(selection) => print(printing.file, selection)}
+          onDismiss={() => setPrinting(null)}
+        />
+      )}
+    </>
+  );
+}
+
+/** How much the account's stored worksheets take, and the way to remove them all. */
+function DeviceStorage({ userId }: { userId: string }) {
+  const used = useQuery(worksheetStorageProvider(userId)).data;
+  const files = useProvider(worksheetFilesProvider);
+  const queryClient = useQueryClient();
+  if (used === undefined) return null;
+  const removeAll = async () => {
+    const confirmed = await showLrConfirm({
+      title: 'Hapus semua unduhan?',
+      message:
+        'Semua worksheet yang tersimpan di perangkat ini akan dihapus. File bisa diunduh lagi kapan saja dari Library.',
+      confirmLabel: 'Hapus',
+      danger: true,
+    });
+    if (!confirmed) return;
+    try {
+      await files.removeAll(userId);
+      showLrSnack('Semua unduhan sudah dihapus dari perangkat.');
+    } catch {
+      showLrSnack('File tidak bisa dihapus. Coba lagi.', { error: true });
+    } finally {
+      worksheetFilesChanged(queryClient, userId);
+    }
+  };
+  return (
+    <View style={styles.storage}>
+      <LrIcon name="folder-download-outline" size={18} color={AppColors.primaryDark} />
+      <LrText variant="bodySmall" style={styles.storageText}>
+        {`Tersimpan di perangkat: ${Fmt.fileSize(used)}`}
+      </LrText>
+      {used > 0 && (
+        <LrButton label="Hapus semua" variant="text" height={36} onPressed={() => void removeAll()} />
+      )}
+    </View>
+  );
+}
+
+/** The list is the device's copy: says so, since when, and offers to ask the service again. */
+function SavedCopyBanner({ savedAt, onRetry }: { savedAt: Date; onRetry: () => void }) {
+  return (
+    <LrCard padding={12} color={AppColors.lavenderSoft}>
       <View style={styles.row}>
-        <LrNetworkImage url={item.coverImageUrl} fit="cover" borderRadius={10} style={styles.cover} />
+        <LrIcon name="cloud-off-outline" size={24} color={AppColors.primaryDark} />
         <View style={styles.text}>
-          <LrText variant="titleSmall" numberOfLines={2}>
-            {item.title}
-          </LrText>
-          <LrText variant="bodySmall">{`${item.fileFormat} • ${item.pageCount} Halaman`}</LrText>
-          <LrText variant="bodySmall" color={AppColors.hint}>
-            {downloadLine(item)}
+          <LrText variant="titleSmall">Salinan tersimpan</LrText>
+          <LrText variant="bodySmall">
+            {`Server tidak dapat dihubungi. Ini daftar yang tersimpan di perangkat (${Fmt.date(savedAt)}).`}
           </LrText>
         </View>
-        <Pressable
-          onPress={open}
-          accessibilityRole="button"
-          accessibilityLabel={action}
-          android_ripple={{ color: withOpacity(AppColors.primaryDark, 0.16), borderless: true, radius: 22 }}
-          hitSlop={4}
-          style={styles.action}
-        >
-          <LrIcon
-            name={downloaded ? 'book-open-page-variant' : 'download'}
-            size={24}
-            color={AppColors.primaryDark}
-          />
-        </Pressable>
       </View>
+      <LrButton
+        label="Coba Lagi"
+        icon="refresh"
+        variant="secondary"
+        height={40}
+        onPressed={onRetry}
+        style={styles.retry}
+      />
     </LrCard>
   );
 }
@@ -112,16 +292,17 @@ function useRefetch(queryKey: readonly unknown[]) {
 
 const isEmpty = (page: Paged<unknown>) => page.data.length === 0;
 
-function Purchased() {
-  const library = useQuery(libraryProvider);
+function Purchased({ userId }: { userId: string }) {
+  const library = useQuery(libraryProvider(userId));
   const queryClient = useQueryClient();
-  const refresh = useRefetch(libraryProvider.queryKey);
+  const retry = () => void queryClient.invalidateQueries({ queryKey: libraryProvider(userId).queryKey });
+  const refresh = useRefetch(libraryProvider(userId).queryKey);
   return (
     <RefreshableList
       value={library}
       refresh={refresh}
       loading={<ListSkeleton count={5} />}
-      onRetry={() => void queryClient.invalidateQueries({ queryKey: libraryProvider.queryKey })}
+      onRetry={retry}
       isEmpty={isEmpty}
       empty={
         <EmptyState
@@ -131,10 +312,12 @@ function Purchased() {
           onAction={() => go(Routes.explore)}
         />
       }
-      data={(page) => (
+      data={(page: LibraryList<LibraryItem>) => (
         <View style={styles.list}>
+          {page.savedAt && <SavedCopyBanner savedAt={page.savedAt} onRetry={retry} />}
+          <DeviceStorage userId={userId} />
           {page.data.map((item) => (
-            <PurchasedCard key={item.libraryId} item={item} />
+            <PurchasedCard key={item.libraryId} userId={userId} item={item} offline={page.savedAt !== undefined} />
           ))}
         </View>
       )}
@@ -142,16 +325,17 @@ function Purchased() {
   );
 }
 
-function Downloads() {
-  const downloads = useQuery(downloadsProvider);
+function Downloads({ userId }: { userId: string }) {
+  const downloads = useQuery(downloadsProvider(userId));
   const queryClient = useQueryClient();
-  const refresh = useRefetch(downloadsProvider.queryKey);
+  const retry = () => void queryClient.invalidateQueries({ queryKey: downloadsProvider(userId).queryKey });
+  const refresh = useRefetch(downloadsProvider(userId).queryKey);
   return (
     <RefreshableList
       value={downloads}
       refresh={refresh}
       loading={<ListSkeleton count={5} />}
-      onRetry={() => void queryClient.invalidateQueries({ queryKey: downloadsProvider.queryKey })}
+      onRetry={retry}
       isEmpty={isEmpty}
       empty={
         <EmptyState
@@ -160,8 +344,9 @@ function Downloads() {
           image="boyAbc"
         />
       }
-      data={(page) => (
+      data={(page: LibraryList<DownloadLog>) => (
         <View style={styles.list}>
+          {page.savedAt && <SavedCopyBanner savedAt={page.savedAt} onRetry={retry} />}
           {page.data.map((entry) => (
             <DownloadCard key={entry.id} entry={entry} />
           ))}
@@ -171,12 +356,12 @@ function Downloads() {
   );
 }
 
-function LibraryTabs() {
+function LibraryTabs({ userId }: { userId: string }) {
   const [tab, setTab] = useState(0);
   return (
     <View style={styles.tabs}>
       <LrPillTabs labels={TABS} selected={tab} onSelected={setTab} style={styles.pills} />
-      {tab === 0 ? <Purchased /> : <Downloads />}
+      {tab === 0 ? <Purchased userId={userId} /> : <Downloads userId={userId} />}
     </View>
   );
 }
@@ -188,7 +373,8 @@ export default function LibraryScreen() {
     <View style={styles.page}>
       <LrAppBar title="Library Saya" onBack={false} />
       {user ? (
-        <LibraryTabs />
+        // Another account starts on its own lists.
+        <LibraryTabs key={user.id} userId={user.id} />
       ) : (
         <LoginRequired
           message="Worksheet yang kamu beli akan tersimpan aman di Library."
@@ -211,4 +397,8 @@ const styles = StyleSheet.create({
   text: { flex: 1, marginLeft: 12, gap: 4 },
   action: { width: 44, height: 44, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
   badge: { marginLeft: 8 },
+  stateRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  storage: { flexDirection: 'row', alignItems: 'center', minHeight: 36 },
+  storageText: { flex: 1, marginLeft: 8 },
+  retry: { alignSelf: 'flex-start', marginTop: 8 },
 });

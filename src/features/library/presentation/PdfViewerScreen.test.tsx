@@ -1,20 +1,33 @@
 import '@testing-library/react-native';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { overrideWith } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
 import { deferred } from '@/test/deferred';
+import { AppUser } from '@/features/auth';
 import { FakeAuth, renderScreens, testUser } from '@/test/screens';
 
+import { memoryKeyValueStore } from '@/core/storage/testing';
+
+import type { PageSelection } from '../application/pageSelection';
 import { libraryProvider, worksheetDownloadedProvider } from '../data/libraryQueries';
-import { WorksheetFiles, worksheetFilesProvider, type DownloadLinkSource } from '../data/worksheetFiles';
+import { ReadingPositions, readingPositionsProvider } from '../data/readingPositions';
+import {
+  WorksheetFiles,
+  worksheetFilesProvider,
+  type DownloadLinkSource,
+  type StoredWorksheet,
+} from '../data/worksheetFiles';
+import type { WorksheetOutput } from '../data/worksheetOutput';
+import { worksheetOutputProvider } from '../data/worksheetOutputProvider';
 import { MemoryWorksheetStore, pdfBytes } from '../data/worksheetFiles.testing';
 import { pdfFacilityProvider } from './pdf/pdfFacilityProvider';
 import { FakePdfFacility } from './pdf/pdfFacility.testing';
 import PdfViewerScreen from './PdfViewerScreen';
 
 const ID = 'ws-huruf-a';
-const FILE = `${ID}.pdf`;
+const USER = testUser();
+const FILE = `${USER.id}/${ID}.pdf`;
 const URL_OF_READER = `/read/${ID}?title=${encodeURIComponent('Menebalkan Huruf A')}`;
 
 function setup({ pages = 3, stored = false }: { pages?: number; stored?: boolean } = {}) {
@@ -30,15 +43,36 @@ function setup({ pages = 3, stored = false }: { pages?: number; stored?: boolean
   const pdf = new FakePdfFacility();
   pdf.pages = pages;
   const files = new WorksheetFiles(links, store);
-  const render = (url = URL_OF_READER) =>
+  const positions = new ReadingPositions(memoryKeyValueStore());
+  const output = new RecordingOutput();
+  const render = (url = URL_OF_READER, auth = new FakeAuth(USER)) =>
     renderScreens({ 'read/[productId]': PdfViewerScreen }, url, {
-      auth: new FakeAuth(testUser()),
-      overrides: [overrideWith(worksheetFilesProvider, files), overrideWith(pdfFacilityProvider, pdf)],
+      auth,
+      overrides: [
+        overrideWith(worksheetFilesProvider, files),
+        overrideWith(pdfFacilityProvider, pdf),
+        overrideWith(readingPositionsProvider, positions),
+        overrideWith(worksheetOutputProvider, output),
+      ],
     });
-  return { store, links, pdf, render };
+  return { store, links, pdf, output, render };
+}
+
+/** The print service and share sheet, recording what they were handed. */
+class RecordingOutput implements WorksheetOutput {
+  readonly printed: [string, PageSelection][] = [];
+  readonly shared: [string, string][] = [];
+  pageCount = async () => 3;
+  print = async (file: StoredWorksheet, selection: PageSelection) => {
+    this.printed.push([file.path, selection]);
+  };
+  share = async (file: StoredWorksheet, title: string) => {
+    this.shared.push([file.path, title]);
+  };
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+const sheetButton = (name: string) => within(screen.getByTestId('print-sheet')).getByRole('button', { name });
 
 async function openMenu() {
   await act(async () => fireEvent.press(button('Menu')));
@@ -50,7 +84,7 @@ describe('PdfViewerScreen', () => {
     const transfer = deferred<void>();
     store.answer = { body: pdfBytes('baru', 1000), gate: transfer.promise };
     const { container } = render();
-    container.queryClient.setQueryData(worksheetDownloadedProvider(ID).queryKey, false);
+    container.queryClient.setQueryData(worksheetDownloadedProvider(USER.id, ID).queryKey, false);
 
     expect(screen.getByText('Menebalkan Huruf A')).toBeTruthy();
     expect(screen.getByText('Menyiapkan worksheet…')).toBeTruthy();
@@ -62,9 +96,9 @@ describe('PdfViewerScreen', () => {
     expect(screen.getByText('Halaman 1 / 3')).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(store.files.has(FILE)).toBe(true);
-    expect(container.queryClient.getQueryState(worksheetDownloadedProvider(ID).queryKey)?.isInvalidated).toBe(
-      true,
-    );
+    expect(
+      container.queryClient.getQueryState(worksheetDownloadedProvider(USER.id, ID).queryKey)?.isInvalidated,
+    ).toBe(true);
 
     expect(button('Halaman sebelumnya')).toBeDisabled();
     await act(async () => fireEvent.press(button('Halaman berikutnya')));
@@ -171,7 +205,9 @@ describe('PdfViewerScreen', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     await act(async () => transfer.resolve());
 
-    expect(await screen.findByText('Halaman 1 / 3')).toBeTruthy();
+    // The new copy opens where the buyer was reading.
+    expect(await screen.findByText('Gambar halaman 2')).toBeTruthy();
+    expect(screen.getByText('Halaman 2 / 3')).toBeTruthy();
     expect(links.requestDownload).toHaveBeenCalledTimes(1);
     expect(pdf.opened).toHaveLength(2);
     expect(pdf.openDocuments).toEqual([pdf.opened[1]]);
@@ -181,8 +217,8 @@ describe('PdfViewerScreen', () => {
     const { store, pdf, render } = setup({ stored: true });
     const { container } = render();
     await screen.findByText('Halaman 1 / 3');
-    container.queryClient.setQueryData(worksheetDownloadedProvider(ID).queryKey, true);
-    container.queryClient.setQueryData(libraryProvider.queryKey, {
+    container.queryClient.setQueryData(worksheetDownloadedProvider(USER.id, ID).queryKey, true);
+    container.queryClient.setQueryData(libraryProvider(USER.id).queryKey, {
       data: [],
       page: 1,
       totalItems: 0,
@@ -202,8 +238,97 @@ describe('PdfViewerScreen', () => {
     expect(await screen.findByText('landed on /home')).toBeTruthy();
     expect(store.files.has(FILE)).toBe(false);
     expect(pdf.openDocuments).toEqual([]);
-    expect(container.queryClient.getQueryState(worksheetDownloadedProvider(ID).queryKey)?.isInvalidated).toBe(
-      true,
+    expect(
+      container.queryClient.getQueryState(worksheetDownloadedProvider(USER.id, ID).queryKey)?.isInvalidated,
+    ).toBe(true);
+  });
+
+  it('reopens at the page last read, and another account on the device starts at page 1', async () => {
+    const { render } = setup({ stored: true });
+    const first = render();
+    await screen.findByText('Halaman 1 / 3');
+    await act(async () => fireEvent.press(button('Halaman berikutnya')));
+    await act(async () => fireEvent.press(button('Halaman berikutnya')));
+    expect(screen.getByText('Halaman 3 / 3')).toBeTruthy();
+    first.unmount();
+
+    const again = render();
+    expect(await screen.findByText('Halaman 3 / 3')).toBeTruthy();
+    expect(screen.getByText('Gambar halaman 3')).toBeTruthy();
+    again.unmount();
+
+    const other = new AppUser(
+      'u-2',
+      'Budi',
+      'budi@contoh.id',
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      [],
     );
+    render(URL_OF_READER, new FakeAuth(other));
+    // Budi has no copy of his own yet: he downloads one, and starts at the first page.
+    expect(await screen.findByText('Halaman 1 / 3')).toBeTruthy();
+    expect(screen.getByText('Gambar halaman 1')).toBeTruthy();
+  });
+
+  it('prints every page, the page on screen, or a checked range of the stored file', async () => {
+    const { output, render } = setup({ stored: true });
+    render();
+    await screen.findByText('Halaman 1 / 3');
+    await act(async () => fireEvent.press(button('Halaman berikutnya')));
+    const path = `memory://worksheets/${FILE}`;
+
+    await act(async () => fireEvent.press(button('Cetak')));
+    expect(screen.getByText('Cetak worksheet')).toBeTruthy();
+    await act(async () => fireEvent.press(button('Halaman ini (2)')));
+    expect(screen.queryByText('Cetak worksheet')).toBeNull();
+
+    await openMenu();
+    await act(async () => fireEvent.press(screen.getByText('Cetak')));
+    await act(async () => fireEvent.press(button('Semua halaman (3)')));
+
+    await act(async () => fireEvent.press(button('Cetak')));
+    await act(async () => fireEvent.press(button('Pilih halaman')));
+    fireEvent.changeText(screen.getByLabelText('Dari halaman'), '3');
+    fireEvent.changeText(screen.getByLabelText('Sampai halaman'), '2');
+    await act(async () => fireEvent.press(sheetButton('Cetak')));
+    expect(screen.getByText('Halaman akhir tidak boleh sebelum halaman awal.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Sampai halaman'), '4');
+    await act(async () => fireEvent.press(sheetButton('Cetak')));
+    expect(screen.getByText('Pilih halaman 1 sampai 3.')).toBeTruthy();
+    expect(output.printed).toHaveLength(2);
+    fireEvent.changeText(screen.getByLabelText('Dari halaman'), '2');
+    fireEvent.changeText(screen.getByLabelText('Sampai halaman'), '3');
+    await act(async () => fireEvent.press(sheetButton('Cetak')));
+
+    expect(output.printed).toEqual([
+      [path, { kind: 'range', from: 2, to: 2 }],
+      [path, { kind: 'all' }],
+      [path, { kind: 'range', from: 2, to: 3 }],
+    ]);
+  });
+
+  it('downloads a worksheet not yet stored first, then offers the print sheet', async () => {
+    const { store, render } = setup();
+    const transfer = deferred<void>();
+    store.answer = { body: pdfBytes('baru', 1000), gate: transfer.promise };
+    render();
+    await act(async () => fireEvent.press(button('Cetak')));
+    expect(screen.getByText('Menyiapkan worksheet…')).toBeTruthy();
+    expect(screen.queryByText('Cetak worksheet')).toBeNull();
+    await act(async () => transfer.resolve());
+    expect(await screen.findByText('Cetak worksheet')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Semua halaman (3)' })).toBeTruthy();
+  });
+
+  it('shares the stored file under the product title', async () => {
+    const { output, render } = setup({ stored: true });
+    render();
+    await screen.findByText('Halaman 1 / 3');
+    await openMenu();
+    await act(async () => fireEvent.press(screen.getByText('Bagikan PDF')));
+    expect(output.shared).toEqual([[`memory://worksheets/${FILE}`, 'Menebalkan Huruf A']]);
   });
 });

@@ -12,14 +12,25 @@ import { AppColors } from '@/core/theme/tokens';
 import { useIsMounted } from '@/core/utils/useIsMounted';
 import { LrAppBar, LrButton, LrIcon, LrIconButton, LrText, showLrConfirm, showLrSnack } from '@/core/widgets';
 
+import { useCurrentUser } from '@/features/auth';
+import type { PageSelection } from '../application/pageSelection';
 import { ReaderSession } from '../application/readerSession';
-import { downloadsProvider, libraryProvider, worksheetDownloadedProvider } from '../data/libraryQueries';
+import { DOWNLOADS_ROOT, LIBRARY_ROOT, worksheetFilesChanged } from '../data/libraryQueries';
+import { readingPositionsProvider } from '../data/readingPositions';
 import { worksheetFilesProvider } from '../data/worksheetFiles';
 import type { PdfDocument, PdfPagesHandle } from './pdf/pdfFacility';
 import { pdfFacilityProvider } from './pdf/pdfFacilityProvider';
+import { PrintSheet, useWorksheetOutput } from './PrintSheet';
+
+interface ReaderMenuProps {
+  onPrint: () => void;
+  onShare: () => void;
+  onReload: () => void;
+  onRemove: () => void;
+}
 
 /** The menu exists only while open, so the web build draws no focus ring on its button afterwards. */
-function ReaderMenu({ onReload, onRemove }: { onReload: () => void; onRemove: () => void }) {
+function ReaderMenu({ onPrint, onShare, onReload, onRemove }: ReaderMenuProps) {
   const [open, setOpen] = useState(false);
   const button = (
     <LrIconButton
@@ -36,6 +47,8 @@ function ReaderMenu({ onReload, onRemove }: { onReload: () => void; onRemove: ()
   };
   return (
     <Menu visible onDismiss={() => setOpen(false)} anchor={button} anchorPosition="bottom">
+      <Menu.Item title="Cetak" leadingIcon="printer" onPress={choose(onPrint)} />
+      <Menu.Item title="Bagikan PDF" leadingIcon="share-variant" onPress={choose(onShare)} />
       <Menu.Item title="Unduh ulang" leadingIcon="download" onPress={choose(onReload)} />
       <Menu.Item title="Hapus dari perangkat" leadingIcon="delete-outline" onPress={choose(onRemove)} />
     </Menu>
@@ -104,39 +117,51 @@ function PageBar({ page, pages, onPrevious, onNext }: PageBarProps) {
 }
 
 interface ReaderProps {
+  userId: string;
   productId: string;
   title: string;
 }
 
 /** The reader of one product: progress, then the pages with their bar, or the error view. */
-function Reader({ productId, title }: ReaderProps) {
+function Reader({ userId, productId, title }: ReaderProps) {
   const files = useProvider(worksheetFilesProvider);
   const pdf = useProvider(pdfFacilityProvider);
+  const positions = useProvider(readingPositionsProvider);
+  const output = useWorksheetOutput();
   const queryClient = useQueryClient();
   const isMounted = useIsMounted();
   const [session] = useState(
     () =>
       new ReaderSession(productId, {
-        openOrDownload: (id, onProgress) => files.openOrDownload(id, onProgress),
-        remove: (id) => files.remove(id),
+        openOrDownload: (id, onProgress) => files.openOrDownload(userId, id, onProgress),
+        remove: (id) => files.remove(userId, id),
         open: (path) => pdf.open(path),
         fileChanged: (id) => {
-          void queryClient.invalidateQueries({ queryKey: worksheetDownloadedProvider(id).queryKey });
-          void queryClient.invalidateQueries({ queryKey: libraryProvider.queryKey });
-          void queryClient.invalidateQueries({ queryKey: downloadsProvider.queryKey });
+          worksheetFilesChanged(queryClient, userId, id);
+          void queryClient.invalidateQueries({ queryKey: LIBRARY_ROOT });
+          void queryClient.invalidateQueries({ queryKey: DOWNLOADS_ROOT });
         },
+        lastPage: (id) => positions.lastPage(userId, id),
+        pageShown: (id, shown) => void positions.remember(userId, id, shown),
       }),
   );
-  const { document, progress, error, page, pages } = useSyncExternalStore(
+  const { document, file, startPage, progress, error, page, pages } = useSyncExternalStore(
     session.subscribe,
     session.getState,
   );
   const pagesView = useRef<PdfPagesHandle>(null);
+  /** "Cetak" was pressed; pressed while the worksheet is still being prepared, the sheet opens once it is there. */
+  const [printWanted, setPrintWanted] = useState(false);
 
   useEffect(() => {
     session.start();
     return () => session.close();
   }, [session]);
+
+  const print = (selection: PageSelection) => {
+    setPrintWanted(false);
+    if (file) void output.print(file, selection);
+  };
 
   const remove = async () => {
     const confirmed = await showLrConfirm({
@@ -146,12 +171,12 @@ function Reader({ productId, title }: ReaderProps) {
     });
     if (!confirmed) return;
     try {
-      await files.remove(productId);
+      await files.remove(userId, productId);
     } catch {
       if (isMounted()) showLrSnack('File tidak bisa dihapus. Coba lagi.', { error: true });
       return;
     }
-    void queryClient.invalidateQueries({ queryKey: worksheetDownloadedProvider(productId).queryKey });
+    worksheetFilesChanged(queryClient, userId, productId);
     if (isMounted()) pop();
   };
 
@@ -170,6 +195,7 @@ function Reader({ productId, title }: ReaderProps) {
           key={documentKey(document)}
           ref={pagesView}
           document={document}
+          initialPage={startPage}
           onPageCount={onPageCount}
           onPageChanged={onPageChanged}
           onError={onPagesError}
@@ -191,10 +217,35 @@ function Reader({ productId, title }: ReaderProps) {
       <LrAppBar
         title={title}
         actions={
-          document !== null && <ReaderMenu onReload={() => session.reload()} onRemove={() => void remove()} />
+          <View style={styles.actions}>
+            {error === null && (
+              <LrIconButton
+                icon="printer"
+                tooltip="Cetak"
+                onPressed={() => setPrintWanted(true)}
+                background={AppColors.transparent}
+              />
+            )}
+            {document !== null && (
+              <ReaderMenu
+                onPrint={() => setPrintWanted(true)}
+                onShare={() => file && void output.share(file, title)}
+                onReload={() => session.reload()}
+                onRemove={() => void remove()}
+              />
+            )}
+          </View>
         }
       />
       {body}
+      {printWanted && document !== null && (
+        <PrintSheet
+          pageCount={pages > 0 ? pages : undefined}
+          currentPage={page}
+          onPrint={print}
+          onDismiss={() => setPrintWanted(false)}
+        />
+      )}
     </View>
   );
 }
@@ -211,7 +262,10 @@ function documentKey(document: PdfDocument): number {
 /** The reader at /read/:productId?title=…; "Worksheet" when the route brings no title. */
 export default function PdfViewerScreen() {
   const { productId, title } = readerArgs(useLocalSearchParams());
-  return <Reader key={productId} productId={productId} title={title} />;
+  // The route is for signed-in users only; another account starts a reader of its own.
+  const user = useCurrentUser();
+  if (!user) return null;
+  return <Reader key={`${user.id}/${productId}`} userId={user.id} productId={productId} title={title} />;
 }
 
 const styles = StyleSheet.create({
@@ -229,4 +283,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   pageLabel: { marginHorizontal: 12 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
 });

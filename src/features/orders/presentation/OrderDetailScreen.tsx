@@ -30,7 +30,7 @@ import {
 import { cartProvider } from '@/features/commerce';
 
 import { mayOpenPaymentAddress } from '../application/paymentAddress';
-import { useAppResume } from '../application/useAppResume';
+import { useAppResume } from '@/core/utils/useAppResume';
 import {
   AWAITING_PAYMENT,
   COMPLETED,

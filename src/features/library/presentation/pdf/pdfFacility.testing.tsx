@@ -20,13 +20,14 @@ export class FakePdfDocument implements PdfDocument {
 
 function FakePages({
   document,
+  initialPage,
   ref,
   onPageCount,
   onPageChanged,
   onError,
   failDrawing,
 }: PdfPagesProps & { failDrawing: boolean }) {
-  const [page, setPage] = useState(1);
+  const [page, setPage] = useState(initialPage);
   const pages = document instanceof FakePdfDocument ? document.pages : 0;
   useEffect(() => {
     if (failDrawing) onError();

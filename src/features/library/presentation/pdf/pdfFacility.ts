@@ -12,6 +12,8 @@ export interface PdfPagesHandle {
 
 export interface PdfPagesProps {
   document: PdfDocument;
+  /** The page shown first, counted from 1. */
+  initialPage: number;
   ref?: Ref<PdfPagesHandle>;
   /** The number of pages, once the view knows it. */
   onPageCount: (pages: number) => void;

@@ -24,7 +24,7 @@ class NativePdfDocument implements PdfDocument {
 
 const MAX_ZOOM = 3;
 
-function NativePages({ document, ref, onPageCount, onPageChanged, onError }: PdfPagesProps) {
+function NativePages({ document, initialPage, ref, onPageCount, onPageChanged, onError }: PdfPagesProps) {
   const view = useRef<PdfRef>(null);
   useImperativeHandle(ref, () => ({ goToPage: (page: number) => view.current?.setPage(page) }), []);
   if (!(document instanceof NativePdfDocument) || document.released) return null;
@@ -32,6 +32,7 @@ function NativePages({ document, ref, onPageCount, onPageChanged, onError }: Pdf
     <Pdf
       ref={view}
       source={{ uri: document.uri }}
+      page={initialPage}
       horizontal
       enablePaging
       minScale={1}

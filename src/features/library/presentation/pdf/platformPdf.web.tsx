@@ -8,13 +8,17 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
 
 import { AppColors } from '@/core/theme/tokens';
 import { Skeleton } from '@/core/widgets';
-import { openStoredFile } from '@/features/library/data/platformWorksheetStore.web';
+import {
+  drawPage,
+  openDocument,
+  WebPdfDocument,
+  type PageBitmap,
+} from '@/features/library/data/pdfjsDocument.web';
 
-import type { PdfDocument, PdfFacility, PdfPagesProps } from './pdfFacility';
+import type { PdfFacility, PdfPagesProps } from './pdfFacility';
 import { ZoomablePage } from './ZoomablePage';
 
 /*
@@ -24,117 +28,12 @@ import { ZoomablePage } from './ZoomablePage';
  * JPEG at twice its own size on white, and only the page on screen and its neighbours hold one.
  */
 
-const WORKER_SRC = '/pdf.worker.min.mjs';
 /** Twice the page's own size, as the phone's renderer draws it. */
 const RENDER_SCALE = 2;
-const JPEG_QUALITY = 0.9;
 /** Pages this far from the one on screen keep their picture; the rest are released. */
 const KEEP_DISTANCE = 1;
 const PAGE_ANIMATION_MS = 200;
-const FIRST_CHUNK_BYTES = 64 * 1024;
 const PAGE_GAP = 12;
-
-type PdfJs = typeof import('pdfjs-dist');
-
-let pdfjsLoading: Promise<PdfJs> | null = null;
-
-function loadPdfJs(): Promise<PdfJs> {
-  pdfjsLoading ??= import('pdfjs-dist').then((pdfjs) => {
-    pdfjs.GlobalWorkerOptions.workerSrc = WORKER_SRC;
-    return pdfjs;
-  });
-  pdfjsLoading.catch(() => {
-    pdfjsLoading = null;
-  });
-  return pdfjsLoading;
-}
-
-class WebPdfDocument implements PdfDocument {
-  private released = false;
-
-  constructor(
-    private readonly task: PDFDocumentLoadingTask,
-    readonly proxy: PDFDocumentProxy,
-  ) {}
-
-  get pageCount(): number {
-    return this.proxy.numPages;
-  }
-
-  get isReleased(): boolean {
-    return this.released;
-  }
-
-  release(): void {
-    if (this.released) return;
-    this.released = true;
-    void this.task.destroy();
-  }
-}
-
-async function openDocument(path: string): Promise<WebPdfDocument> {
-  const [pdfjs, file] = await Promise.all([loadPdfJs(), openStoredFile(path)]);
-  const first = new Uint8Array(await file.slice(0, FIRST_CHUNK_BYTES).arrayBuffer());
-  const transport = new pdfjs.PDFDataRangeTransport(file.size, first);
-  transport.requestDataRange = (begin: number, end: number) => {
-    file
-      .slice(begin, end)
-      .arrayBuffer()
-      .then((chunk) => transport.onDataRange(begin, new Uint8Array(chunk)))
-      .catch(() => transport.abort());
-  };
-  const task = pdfjs.getDocument({
-    range: transport,
-    length: file.size,
-    disableAutoFetch: true,
-    disableStream: true,
-    isEvalSupported: false,
-  });
-  try {
-    return new WebPdfDocument(task, await task.promise);
-  } catch (failure) {
-    void task.destroy();
-    throw failure;
-  }
-}
-
-interface PageBitmap {
-  uri: string;
-  width: number;
-  height: number;
-}
-
-/** Draws one page to a JPEG on white; the caller revokes the address when the picture goes. */
-async function drawPage(
-  document: WebPdfDocument,
-  pageNumber: number,
-  cancelled: () => boolean,
-): Promise<PageBitmap | null> {
-  const page = await document.proxy.getPage(pageNumber);
-  try {
-    if (cancelled()) return null;
-    const viewport = page.getViewport({ scale: RENDER_SCALE });
-    const canvas = window.document.createElement('canvas');
-    canvas.width = Math.ceil(viewport.width);
-    canvas.height = Math.ceil(viewport.height);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2d canvas');
-    context.fillStyle = '#FFFFFF';
-    context.fillRect(0, 0, canvas.width, canvas.height);
-    await page.render({ canvas, canvasContext: context, viewport, background: '#FFFFFF' }).promise;
-    const blob = await new Promise<Blob | null>((resolve) =>
-      canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY),
-    );
-    // The canvas' own pixels are freed at once; only the compressed picture stays.
-    canvas.width = 0;
-    canvas.height = 0;
-    if (!blob) throw new Error('the page could not be encoded');
-    if (cancelled()) return null;
-    return { uri: URL.createObjectURL(blob), width: viewport.width, height: viewport.height };
-  } finally {
-    page.cleanup();
-  }
-}
 
 /** The page's box on screen before its size is known: an A4 sheet fitted into the slot. */
 function fittedSheet(width: number, height: number): { width: number; height: number } {
@@ -157,7 +56,7 @@ function PagePicture({ document, pageNumber, width, height, onError }: PagePictu
   useEffect(() => {
     let gone = false;
     let drawn: PageBitmap | null = null;
-    drawPage(document, pageNumber, () => gone || document.isReleased).then(
+    drawPage(document, pageNumber, RENDER_SCALE, () => gone || document.isReleased).then(
       (result) => {
         if (!result) return;
         if (gone) return URL.revokeObjectURL(result.uri);
@@ -195,10 +94,10 @@ function PagePicture({ document, pageNumber, width, height, onError }: PagePictu
 
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
-function WebPages({ document, ref, onPageCount, onPageChanged, onError }: PdfPagesProps) {
+function WebPages({ document, initialPage, ref, onPageCount, onPageChanged, onError }: PdfPagesProps) {
   const scroller = useRef<ScrollView>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  const [current, setCurrent] = useState(1);
+  const [current, setCurrent] = useState(initialPage);
   const [zoomed, setZoomed] = useState(false);
   const animation = useRef<number | null>(null);
   const webDocument = document instanceof WebPdfDocument ? document : null;
@@ -263,6 +162,16 @@ function WebPages({ document, ref, onPageCount, onPageChanged, onError }: PdfPag
     },
     [],
   );
+
+  // The view opens at the start page once it knows how wide a page is.
+  const opened = useRef(false);
+  const width = size?.width;
+  useEffect(() => {
+    if (opened.current || width === undefined) return;
+    opened.current = true;
+    const node = scroller.current?.getScrollableNode() as HTMLElement | undefined;
+    if (node) node.scrollLeft = (current - 1) * width;
+  }, [width, current]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
