@@ -6,3 +6,11 @@ import type { AppendLocalFile } from './localFile';
 export const appendFromDisk: AppendLocalFile = async (form, field, file) => {
   form.append(field, new Blob([new Uint8Array(readFileSync(file.path))], { type: file.type }), file.filename);
 };
+
+/** A whole 1×1 PNG: the service decodes a cover before it keeps it. */
+export const TINY_PNG = new Uint8Array(
+  Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+);

@@ -9,7 +9,7 @@ import { authRepositoryProvider } from '@/features/auth';
 import { wireTo } from '@/test/service';
 
 import { BUYER, SELLER, startServer, type RunningServer } from '../../../../devserver/test/helpers';
-import { appendFromDisk } from './localFile.testing';
+import { appendFromDisk, TINY_PNG } from './localFile.testing';
 import { SellerRepository, sellerRepositoryProvider } from './sellerRepository';
 
 const folder = mkdtempSync(path.join(tmpdir(), 'seller-upload-'));
@@ -20,13 +20,7 @@ function localFile(name: string, bytes: Uint8Array | string): string {
 }
 
 const PDF = '%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n';
-/** A whole 1×1 PNG: the service decodes a cover before it keeps it. */
-const PNG = new Uint8Array(
-  Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-    'base64',
-  ),
-);
+const PNG = TINY_PNG;
 
 function wire(baseUrl: string) {
   const { container, http, repository: api } = wireTo(baseUrl, apiClientProvider);

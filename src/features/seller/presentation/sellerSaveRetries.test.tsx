@@ -19,7 +19,7 @@ import type { Product } from '../../../../devserver/src/catalog/model';
 import type { FaultSpec } from '../../../../devserver/src/faults/faults';
 import { SELLER, startServer, type RunningServer } from '../../../../devserver/test/helpers';
 import { filePickerProvider } from '../data/filePicker';
-import { appendFromDisk } from '../data/localFile.testing';
+import { appendFromDisk, TINY_PNG } from '../data/localFile.testing';
 import { SellerRepository, sellerRepositoryProvider } from '../data/sellerRepository';
 import SellerBundleFormScreen from './SellerBundleFormScreen';
 import SellerProductFormScreen from './SellerProductFormScreen';
@@ -31,7 +31,7 @@ function localFile(name: string, bytes: Uint8Array | string) {
   writeFileSync(file, bytes);
   return { path: file, name, sizeBytes: Buffer.byteLength(bytes) };
 }
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 1]);
+const PNG = TINY_PNG;
 const COVER = localFile('sampul.png', PNG);
 const PDF = localFile('lembar.pdf', '%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
 
