@@ -1,0 +1,117 @@
+import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import { artifactsDir, harnessFor, markOnboardingDone, seededAccounts, signIn, type JourneyContext } from './harness';
+
+const h = harnessFor(__filename);
+
+const wcagAA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+interface ScreenFindings {
+  screen: string;
+  /** Violated rules by impact, each rule counted once per screen. */
+  serious: string[];
+  critical: string[];
+  /** Every failing element of a serious or critical rule, for reading the cause. */
+  nodes: number;
+  /** The failing elements, kept in the artifacts to read the causes. */
+  details: { rule: string; target: string; html: string; summary: string }[];
+}
+
+/** axe-core's WCAG 2.1 A/AA rules on what the window shows now, once the page has settled. */
+async function audit(page: Page, screen: string): Promise<ScreenFindings> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => document.fonts.ready);
+  const result = await new AxeBuilder({ page }).withTags(wcagAA).analyze();
+  const grave = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  return {
+    screen,
+    serious: grave.filter((v) => v.impact === 'serious').map((v) => v.id),
+    critical: grave.filter((v) => v.impact === 'critical').map((v) => v.id),
+    nodes: grave.reduce((sum, v) => sum + v.nodes.length, 0),
+    details: grave.flatMap((v) =>
+      v.nodes.map((n) => ({
+        rule: v.id,
+        target: n.target.join(' '),
+        html: n.html.slice(0, 300),
+        summary: n.failureSummary ?? '',
+      })),
+    ),
+  };
+}
+
+async function firstProductId(j: JourneyContext): Promise<string> {
+  const response = await fetch(`${j.stack.apiOrigin}/api/v1/home`);
+  const { data } = (await response.json()) as { data: { sections: { products: { id: string }[] }[] } };
+  return data.sections[0].products[0].id;
+}
+
+async function open(j: JourneyContext, location: string, ready: string): Promise<void> {
+  await j.page.goto(j.url(location));
+  await j.page.getByText(ready, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+}
+
+function report(findings: ScreenFindings[]): string {
+  const rows = findings.map(
+    (f) =>
+      `${f.screen.padEnd(11)} ${String(f.serious.length).padStart(7)} ${String(f.critical.length).padStart(8)} ${String(f.nodes).padStart(6)}  ${[...f.critical, ...f.serious].join(', ')}`,
+  );
+  return ['screen      serious critical nodes  rules', ...rows].join('\n');
+}
+
+h.journey('nine screens pass axe-core WCAG 2.1 A/AA without serious or critical findings', async (j) => {
+  const { page, context } = j;
+  const findings: ScreenFindings[] = [];
+
+  await page.goto(j.url('/'));
+  await page.getByRole('button', { name: 'Lewati' }).filter({ visible: true }).waitFor({ timeout: 20_000 });
+  findings.push(await audit(page, 'onboarding'));
+
+  await markOnboardingDone(context);
+  await open(j, '/login', 'Masuk');
+  findings.push(await audit(page, 'login'));
+
+  await open(j, '/home', 'Kategori');
+  findings.push(await audit(page, 'home'));
+
+  await open(j, '/explore', 'Semua');
+  findings.push(await audit(page, 'explore'));
+
+  const productId = await firstProductId(j);
+  await page.goto(j.url(`/product/${productId}`));
+  await page.getByRole('button', { name: 'Beli Sekarang' }).filter({ visible: true }).waitFor({ timeout: 20_000 });
+  findings.push(await audit(page, 'product'));
+
+  // A signed-in buyer with one line in the cart, so the cart shows its lines and total.
+  await signIn(j, seededAccounts.buyer.email, seededAccounts.buyer.password);
+  await page.goto(j.url(`/product/${productId}`));
+  await page.getByRole('button', { name: 'Beli Sekarang' }).filter({ visible: true }).click();
+  await page.waitForURL((address) => address.pathname === '/checkout', { timeout: 15_000 });
+
+  await open(j, '/account', 'Akun Saya');
+  findings.push(await audit(page, 'account'));
+
+  await open(j, '/cart', 'Keranjang');
+  await page.getByRole('button', { name: 'Checkout →' }).filter({ visible: true }).waitFor({ timeout: 20_000 });
+  findings.push(await audit(page, 'cart'));
+
+  await open(j, '/library', 'Library Saya');
+  findings.push(await audit(page, 'library'));
+
+  await open(j, '/wishlist', 'Wishlist Saya');
+  findings.push(await audit(page, 'wishlist'));
+
+  const table = report(findings);
+  writeFileSync(path.join(artifactsDir, 'accessibility.txt'), `${table}\n`);
+  writeFileSync(path.join(artifactsDir, 'accessibility.json'), JSON.stringify(findings, null, 2));
+  console.log(table);
+  assert.deepEqual(
+    findings.filter((f) => f.nodes > 0).map((f) => f.screen),
+    [],
+    `serious or critical axe findings:\n${table}`,
+  );
+});
