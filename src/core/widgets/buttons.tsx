@@ -125,6 +125,8 @@ export interface LrIconButtonProps {
   tooltip?: string;
   badgeCount?: number;
   background?: string;
+  /** The icon's colour; ink unless the action calls for another (red for removing). */
+  color?: string;
   size?: number;
   testID?: string;
 }
@@ -140,6 +142,7 @@ export function LrIconButton({
   tooltip,
   badgeCount,
   background = AppColors.white,
+  color = AppColors.ink,
   size = 44,
   testID,
 }: LrIconButtonProps) {
@@ -157,9 +160,10 @@ export function LrIconButton({
         style={[
           styles.iconButton,
           { width: size, height: size, borderRadius: size / 2, backgroundColor: background },
+          !onPressed && styles.iconButtonDisabled,
         ]}
       >
-        <LrIcon name={icon} size={22} color={AppColors.ink} />
+        <LrIcon name={icon} size={22} color={color} />
       </Pressable>
       {showBadge && (
         <View style={styles.badge} pointerEvents="none">
@@ -173,6 +177,8 @@ export function LrIconButton({
 }
 
 const styles = StyleSheet.create({
+  // A control without an action must not look like one that has it.
+  iconButtonDisabled: { opacity: 0.38 },
   outer: { borderRadius: AppRadius.pill, maxWidth: '100%' },
   pressable: {
     flex: 1,

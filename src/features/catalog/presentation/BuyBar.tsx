@@ -60,7 +60,7 @@ export function BuyBar({ detail }: { detail: ProductDetail }) {
     run('buy', async () => {
       await commerce.addToCart(productId);
       void queryClient.invalidateQueries({ queryKey: cartProvider.queryKey });
-      if (isMounted()) push(Routes.checkout);
+      if (isMounted()) push(Routes.checkoutAfterBuying(productId));
     });
 
   const toggleWishlist = () =>
