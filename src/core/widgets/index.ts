@@ -34,6 +34,7 @@ export {
   type LrSnackAction,
   type LrSnackOptions,
 } from './feedback';
+export { LrQrCode, type LrQrCodeProps } from './qrCode';
 export {
   LrSearchBar,
   LrTextField,

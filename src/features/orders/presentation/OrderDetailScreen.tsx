@@ -21,6 +21,7 @@ import {
   LrCard,
   LrDivider,
   LrNetworkImage,
+  LrQrCode,
   LrText,
   StatusBadge,
   showLrSnack,
@@ -113,6 +114,7 @@ function PaymentCard({ payment, busy, onCheck, onOpenPage }: PaymentCardProps) {
             <LrText variant="labelLarge" style={styles.qrHeading}>
               Kode QRIS
             </LrText>
+            <LrQrCode value={qr} size={232} accessibilityLabel="QR QRIS untuk dipindai" />
             <LrText variant="bodySmall" selectable>
               {qr}
             </LrText>
