@@ -143,8 +143,8 @@ faultJourney(
     await page.getByText(/Worksheet Seru untuk Tumbuh Kembang/).waitFor();
     await waitForLocation(page, '/home');
     await page.getByText(NETWORK_TITLE, { exact: true }).waitFor();
-    await page.getByText(NETWORK_HINT, { exact: true }).waitFor();
     await page.getByText(NETWORK_MESSAGE, { exact: true }).waitFor();
+    assert.equal(await page.getByText(NETWORK_HINT).count(), 0, "a release build leaves out the developer's hint");
     await j.snap('service-down-home');
     // Header and search stay usable; only the feed is replaced by the error view.
     await page.getByRole('button', { name: 'Keranjang' }).waitFor();

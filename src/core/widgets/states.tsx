@@ -55,6 +55,7 @@ export function EmptyState({
   );
 }
 
+/** A developer's hint: a buyer can do nothing with it, and in a demo on another port it is wrong. */
 export const NETWORK_HINT = 'Pastikan API jalan (server dev atau lokal port 5080).';
 
 export interface ErrorStateProps {
@@ -73,7 +74,7 @@ export function ErrorState({ error, onRetry }: ErrorStateProps) {
       <LrText variant="titleLarge" align="center" style={styles.gap16}>
         {network ? 'Koneksi terputus' : 'Ups, ada kendala'}
       </LrText>
-      {network && (
+      {network && __DEV__ && (
         <LrText variant="bodySmall" color={AppColors.inkSoft} align="center" style={styles.gap8}>
           {NETWORK_HINT}
         </LrText>
