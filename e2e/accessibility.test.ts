@@ -2,10 +2,15 @@ import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
-
-import { artifactsDir, harnessFor, markOnboardingDone, seededAccounts, signIn, type JourneyContext } from './harness';
+import { AxeBuilder } from '@axe-core/playwright';
+import {
+  artifactsDir,
+  harnessFor,
+  markOnboardingDone,
+  seededAccounts,
+  signIn,
+  type JourneyContext,
+} from './harness';
 
 const h = harnessFor(__filename);
 
@@ -23,9 +28,11 @@ interface ScreenFindings {
 }
 
 /** axe-core's WCAG 2.1 A/AA rules on what the window shows now, once the page has settled. */
-async function audit(page: Page, screen: string): Promise<ScreenFindings> {
+async function audit(j: JourneyContext, screen: string): Promise<ScreenFindings> {
+  const { page } = j;
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => document.fonts.ready);
+  await j.snap(screen);
   const result = await new AxeBuilder({ page }).withTags(wcagAA).analyze();
   const grave = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   return {
@@ -52,7 +59,11 @@ async function firstProductId(j: JourneyContext): Promise<string> {
 
 async function open(j: JourneyContext, location: string, ready: string): Promise<void> {
   await j.page.goto(j.url(location));
-  await j.page.getByText(ready, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+  await j.page
+    .getByText(ready, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 20_000 });
 }
 
 function report(findings: ScreenFindings[]): string {
@@ -69,41 +80,50 @@ h.journey('nine screens pass axe-core WCAG 2.1 A/AA without serious or critical 
 
   await page.goto(j.url('/'));
   await page.getByRole('button', { name: 'Lewati' }).filter({ visible: true }).waitFor({ timeout: 20_000 });
-  findings.push(await audit(page, 'onboarding'));
+  findings.push(await audit(j, 'onboarding'));
 
   await markOnboardingDone(context);
   await open(j, '/login', 'Masuk');
-  findings.push(await audit(page, 'login'));
+  findings.push(await audit(j, 'login'));
 
   await open(j, '/home', 'Kategori');
-  findings.push(await audit(page, 'home'));
+  findings.push(await audit(j, 'home'));
 
   await open(j, '/explore', 'Semua');
-  findings.push(await audit(page, 'explore'));
+  findings.push(await audit(j, 'explore'));
 
   const productId = await firstProductId(j);
   await page.goto(j.url(`/product/${productId}`));
-  await page.getByRole('button', { name: 'Beli Sekarang' }).filter({ visible: true }).waitFor({ timeout: 20_000 });
-  findings.push(await audit(page, 'product'));
+  await page
+    .getByRole('button', { name: 'Beli Sekarang' })
+    .filter({ visible: true })
+    .waitFor({ timeout: 20_000 });
+  findings.push(await audit(j, 'product'));
 
   // A signed-in buyer with one line in the cart, so the cart shows its lines and total.
   await signIn(j, seededAccounts.buyer.email, seededAccounts.buyer.password);
   await page.goto(j.url(`/product/${productId}`));
+  // One saved product, so the wishlist shows a card with its own remove button.
+  await page.getByRole('button', { name: 'Tambah ke wishlist' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Hapus dari wishlist' }).filter({ visible: true }).waitFor();
   await page.getByRole('button', { name: 'Beli Sekarang' }).filter({ visible: true }).click();
   await page.waitForURL((address) => address.pathname === '/checkout', { timeout: 15_000 });
 
   await open(j, '/account', 'Akun Saya');
-  findings.push(await audit(page, 'account'));
+  findings.push(await audit(j, 'account'));
 
   await open(j, '/cart', 'Keranjang');
-  await page.getByRole('button', { name: 'Checkout →' }).filter({ visible: true }).waitFor({ timeout: 20_000 });
-  findings.push(await audit(page, 'cart'));
+  await page
+    .getByRole('button', { name: 'Checkout →' })
+    .filter({ visible: true })
+    .waitFor({ timeout: 20_000 });
+  findings.push(await audit(j, 'cart'));
 
   await open(j, '/library', 'Library Saya');
-  findings.push(await audit(page, 'library'));
+  findings.push(await audit(j, 'library'));
 
   await open(j, '/wishlist', 'Wishlist Saya');
-  findings.push(await audit(page, 'wishlist'));
+  findings.push(await audit(j, 'wishlist'));
 
   const table = report(findings);
   writeFileSync(path.join(artifactsDir, 'accessibility.txt'), `${table}\n`);

@@ -144,7 +144,11 @@ faultJourney(
     await waitForLocation(page, '/home');
     await page.getByText(NETWORK_TITLE, { exact: true }).waitFor();
     await page.getByText(NETWORK_MESSAGE, { exact: true }).waitFor();
-    assert.equal(await page.getByText(NETWORK_HINT).count(), 0, "a release build leaves out the developer's hint");
+    assert.equal(
+      await page.getByText(NETWORK_HINT).count(),
+      0,
+      "a release build leaves out the developer's hint",
+    );
     await j.snap('service-down-home');
     // Header and search stay usable; only the feed is replaced by the error view.
     await page.getByRole('button', { name: 'Keranjang' }).waitFor();
@@ -352,7 +356,8 @@ faultJourney(
     await setFault(stack.apiOrigin, { path: '/files/worksheets/', kind: 'cut' });
 
     await page.getByRole('tab', { name: 'Library', exact: true }).click();
-    const card = page.getByRole('button', { name: 'Menebalkan Huruf B', exact: true });
+    // The card's button is drawn over its content; the card around it holds the texts and the action.
+    const card = page.getByRole('button', { name: 'Menebalkan Huruf B', exact: true }).locator('..');
     await card.getByRole('button', { name: 'Unduh & baca' }).waitFor();
     await card.click();
     await page.getByText('Gagal mengunduh file. Periksa koneksi lalu coba lagi.', { exact: true }).waitFor();

@@ -143,7 +143,10 @@ h.journey(
 
     await page.getByText('Produk diterbitkan').waitFor();
     await waitForLocation(page, '/seller');
-    const card = page.getByRole('button', { name: new RegExp(title) }).first();
+    const card = page
+      .getByRole('button', { name: new RegExp(title) })
+      .first()
+      .locator('..');
     await card.waitFor();
     await card.getByText('Terbit', { exact: true }).waitFor();
     await j.snap('6 listed as published');
@@ -192,7 +195,7 @@ h.journey(
         .waitFor();
       await page.getByRole('button', { name: 'Simpan', exact: true }).click();
       await page.getByText('Voucher tersimpan').waitFor();
-      const voucherCard = page.getByRole('button', { name: code, exact: true });
+      const voucherCard = page.getByRole('button', { name: code, exact: true }).locator('..');
       await voucherCard.getByText('Aktif', { exact: true }).waitFor();
       await voucherCard.getByText('Diskon 20% (maks. Rp5.000)').waitFor();
       await j.snap('10 voucher listed');
@@ -278,7 +281,10 @@ h.journey(
 
     await page.getByText('Bundle diterbitkan').waitFor();
     await waitForLocation(page, '/seller');
-    const card = page.getByRole('button', { name: new RegExp(title) }).first();
+    const card = page
+      .getByRole('button', { name: new RegExp(title) })
+      .first()
+      .locator('..');
     await card.getByText('Terbit', { exact: true }).waitFor();
     await card.getByText('Bundle', { exact: true }).waitFor();
     await j.snap('b3 bundle listed');

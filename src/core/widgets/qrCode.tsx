@@ -54,7 +54,10 @@ export function LrQrCode({ value, size = 220, accessibilityLabel }: LrQrCodeProp
           {runs.map((run, i) => (
             <View
               key={i}
-              style={{ width: run.length * cell, backgroundColor: run.dark ? AppColors.ink : AppColors.white }}
+              style={{
+                width: run.length * cell,
+                backgroundColor: run.dark ? AppColors.ink : AppColors.white,
+              }}
             />
           ))}
         </View>

@@ -17,14 +17,14 @@ const serverFailure = new ApiException({
 describe('ErrorState', () => {
   const developmentBuild = __DEV__;
   afterEach(() => {
-    (globalThis as { __DEV__: boolean }).__DEV__ = developmentBuild;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = developmentBuild;
   });
 
   it.each([
     ['a development build, with the hint at the dev service', true],
     ['a release build, without the developer hint', false],
   ])('for a network failure in %s says the connection dropped', (_, development) => {
-    (globalThis as { __DEV__: boolean }).__DEV__ = development;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = development;
     const onRetry = jest.fn();
     renderWithProviders(<ErrorState error={networkFailure} onRetry={onRetry} />);
     expect(screen.getByText('Koneksi terputus')).toBeOnTheScreen();

@@ -38,7 +38,13 @@ export function EmptyState({
   return (
     <ScrollView contentContainerStyle={styles.centred}>
       <View style={styles.pictureCircle}>
-        <Image source={LrImages[image]} contentFit="contain" style={styles.picture} accessible={false} />
+        <Image
+          source={LrImages[image]}
+          contentFit="contain"
+          style={styles.picture}
+          accessible={false}
+          accessibilityLabel=""
+        />
       </View>
       <LrText variant="titleLarge" align="center" style={styles.gap20}>
         {title}

@@ -81,7 +81,6 @@ export function BuyBar({ detail }: { detail: ProductDetail }) {
         accessibilityRole="button"
         accessibilityLabel={detail.isWishlisted ? 'Hapus dari wishlist' : 'Tambah ke wishlist'}
         aria-disabled={busy}
-        aria-selected={detail.isWishlisted}
         android_ripple={{ color: withOpacity(AppColors.danger, 0.2), borderless: true, radius: 26 }}
         style={[styles.heart, busy && styles.disabled]}
       >

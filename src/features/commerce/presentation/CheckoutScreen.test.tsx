@@ -99,7 +99,12 @@ describe('CheckoutScreen', () => {
 
   it.each<[string, string | undefined, CartData, boolean]>([
     ['bought at once with other lines in the cart', 'p-1', twoLines, true],
-    ['bought at once into an otherwise empty cart', 'p-1', cartOf(['c-1', 'p-1', 'Mewarnai Hewan', 25000]), false],
+    [
+      'bought at once into an otherwise empty cart',
+      'p-1',
+      cartOf(['c-1', 'p-1', 'Mewarnai Hewan', 25000]),
+      false,
+    ],
     ['opened from the cart', undefined, twoLines, false],
   ])('says what else is paid for when %s', async (_case, boughtNow, cart, told) => {
     if (boughtNow) mockParams.beli = boughtNow;
@@ -129,7 +134,9 @@ describe('CheckoutScreen', () => {
       name: 'BORONG25 • Diskon 25% • Min. belanja Rp100.000 (belum memenuhi)',
     });
     fireEvent.press(tooSmall);
-    expect(await screen.findByText('BORONG25 berlaku dari belanja Rp100.000. Kurang Rp70.000 lagi.')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('BORONG25 berlaku dari belanja Rp100.000. Kurang Rp70.000 lagi.'),
+    ).toBeOnTheScreen();
     expect(codesSent(commerce)).toEqual([null]);
     expect(screen.getByLabelText('Kode voucher (opsional)').props.value).toBe('');
 

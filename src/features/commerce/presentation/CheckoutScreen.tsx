@@ -41,7 +41,10 @@ import {
  * What keeps the cart from a voucher: the amount still missing to its minimum spend, or none when
  * the voucher applies (or the subtotal is not known yet, when the service has the last word).
  */
-export function voucherShortfall(voucher: AvailableVoucher, subtotal: number | undefined): number | undefined {
+export function voucherShortfall(
+  voucher: AvailableVoucher,
+  subtotal: number | undefined,
+): number | undefined {
   if (subtotal === undefined || voucher.minTransaction <= subtotal) return undefined;
   return voucher.minTransaction - subtotal;
 }
@@ -67,7 +70,11 @@ function VoucherChips({
     <View style={styles.chips}>
       {vouchers.map((voucher) => {
         const minimum = voucherMinimumText(voucher.minTransaction);
-        const discount = voucherDiscountText(voucher.discountType, voucher.discountValue, voucher.maxDiscount);
+        const discount = voucherDiscountText(
+          voucher.discountType,
+          voucher.discountValue,
+          voucher.maxDiscount,
+        );
         const label = [voucher.code, discount, minimum].filter(Boolean).join(' • ');
         const shortfall = voucherShortfall(voucher, subtotal);
         const available = shortfall === undefined;
@@ -309,7 +316,11 @@ const styles = StyleSheet.create({
   voucherField: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   chip: { backgroundColor: AppColors.white, borderColor: AppColors.lavender },
-  chipUnavailable: { backgroundColor: AppColors.background, borderColor: AppColors.line, borderStyle: 'dashed' },
+  chipUnavailable: {
+    backgroundColor: AppColors.background,
+    borderColor: AppColors.line,
+    borderStyle: 'dashed',
+  },
   notice: {
     flexDirection: 'row',
     gap: 8,

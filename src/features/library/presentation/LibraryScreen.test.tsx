@@ -4,6 +4,7 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { overrideWith } from '@/core/di';
+import { cardAround } from '@/test/cards';
 import type { Paged } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
 import { locationFrom } from '@/core/router/routes';
@@ -78,7 +79,7 @@ function renderLibrary(fake = new FakeLibrary(), { signedIn = true } = {}) {
   return { ...rendered, fake, store };
 }
 
-const card = (title: string) => within(screen.getByLabelText(title));
+const card = (title: string) => within(cardAround(screen.getByRole('button', { name: title })));
 
 /** Where the library leads: the reader's location, as the route table hands it over. */
 function ReaderLanding() {

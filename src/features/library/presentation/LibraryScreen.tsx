@@ -41,18 +41,12 @@ function PurchasedCard({ item }: { item: LibraryItem }) {
   const open = () => push(Routes.readWorksheet(item.productId, item.title));
   const action = downloaded ? 'Baca' : 'Unduh & baca';
   return (
-    <LrCard padding={12} color={AppColors.white} onTap={open} accessibilityLabel={item.title}>
-      <View style={styles.row}>
-        <LrNetworkImage url={item.coverImageUrl} fit="cover" borderRadius={10} style={styles.cover} />
-        <View style={styles.text}>
-          <LrText variant="titleSmall" numberOfLines={2}>
-            {item.title}
-          </LrText>
-          <LrText variant="bodySmall">{`${item.fileFormat} • ${item.pageCount} Halaman`}</LrText>
-          <LrText variant="bodySmall" color={AppColors.hint}>
-            {downloadLine(item)}
-          </LrText>
-        </View>
+    <LrCard
+      padding={12}
+      color={AppColors.white}
+      onTap={open}
+      accessibilityLabel={item.title}
+      action={
         <Pressable
           onPress={open}
           accessibilityRole="button"
@@ -67,6 +61,19 @@ function PurchasedCard({ item }: { item: LibraryItem }) {
             color={AppColors.primaryDark}
           />
         </Pressable>
+      }
+    >
+      <View style={styles.row}>
+        <LrNetworkImage url={item.coverImageUrl} fit="cover" borderRadius={10} style={styles.cover} />
+        <View style={styles.text}>
+          <LrText variant="titleSmall" numberOfLines={2}>
+            {item.title}
+          </LrText>
+          <LrText variant="bodySmall">{`${item.fileFormat} • ${item.pageCount} Halaman`}</LrText>
+          <LrText variant="bodySmall" color={AppColors.hint}>
+            {downloadLine(item)}
+          </LrText>
+        </View>
       </View>
     </LrCard>
   );

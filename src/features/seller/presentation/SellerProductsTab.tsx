@@ -127,6 +127,7 @@ function ProductCard({
       padding={12}
       onTap={() => onAction('edit')}
       accessibilityLabel={product.title}
+      action={<ActionsMenu product={product} onAction={onAction} />}
     >
       <View style={styles.row}>
         <LrNetworkImage url={product.coverImageUrl} fit="cover" borderRadius={8} style={styles.cover} />
@@ -140,7 +141,6 @@ function ProductCard({
             <LrText variant="bodySmall">{Fmt.rupiah(product.discountPrice ?? product.price)}</LrText>
           </View>
         </View>
-        <ActionsMenu product={product} onAction={onAction} />
       </View>
     </LrCard>
   );

@@ -49,7 +49,23 @@ export function VoucherCard({ voucher, onOpen }: { voucher: SellerVoucher; onOpe
   };
 
   return (
-    <LrCard color={AppColors.white} onTap={onOpen} accessibilityLabel={voucher.code}>
+    <LrCard
+      color={AppColors.white}
+      onTap={onOpen}
+      accessibilityLabel={voucher.code}
+      actionPlacement="below"
+      action={
+        <View style={styles.switchRow}>
+          <LrButton
+            label={voucher.isActive ? 'Nonaktifkan' : 'Aktifkan'}
+            variant="text"
+            height={36}
+            loading={switching}
+            onPressed={switching ? undefined : () => void toggle()}
+          />
+        </View>
+      }
+    >
       <View style={styles.head}>
         <LrText variant="titleMedium" color={AppColors.primaryDark} numberOfLines={1} style={styles.code}>
           {voucher.code}
@@ -68,15 +84,6 @@ export function VoucherCard({ voucher, onOpen }: { voucher: SellerVoucher; onOpe
       <LrText variant="bodySmall" style={styles.line}>
         {`${Fmt.date(voucher.startsAt)} – ${Fmt.date(voucher.endsAt)}`}
       </LrText>
-      <View style={styles.switchRow}>
-        <LrButton
-          label={voucher.isActive ? 'Nonaktifkan' : 'Aktifkan'}
-          variant="text"
-          height={36}
-          loading={switching}
-          onPressed={switching ? undefined : () => void toggle()}
-        />
-      </View>
     </LrCard>
   );
 }
