@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { AxeBuilder } from '@axe-core/playwright';
+import axe from 'axe-core';
 import {
   artifactsDir,
   harnessFor,
@@ -33,7 +33,15 @@ async function audit(j: JourneyContext, screen: string): Promise<ScreenFindings>
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => document.fonts.ready);
   await j.snap(screen);
-  const result = await new AxeBuilder({ page }).withTags(wcagAA).analyze();
+  // axe-core itself, injected into the page: its Playwright wrapper asks for a newer Node than ours.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source });
+  const result = await page.evaluate(
+    (tags) =>
+      (window as unknown as { axe: typeof axe }).axe.run(document, {
+        runOnly: { type: 'tag', values: tags },
+      }),
+    wcagAA,
+  );
   const grave = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   return {
     screen,
@@ -133,5 +141,59 @@ h.journey('nine screens pass axe-core WCAG 2.1 A/AA without serious or critical 
     findings.filter((f) => f.nodes > 0).map((f) => f.screen),
     [],
     `serious or critical axe findings:\n${table}`,
+  );
+});
+
+/**
+ * The texts the page draws cut short: an ellipsis or a clipped box whose content is wider or taller
+ * than what shows. React Native Web draws every text as an element with dir="auto".
+ */
+async function cutTexts(j: JourneyContext): Promise<string[]> {
+  return j.page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[dir="auto"]')]
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.bottom < 0 || box.top > window.innerHeight) return false;
+        if (el.closest('[aria-hidden="true"]')) return false;
+        return el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+      })
+      .map((el) => el.textContent ?? ''),
+  );
+}
+
+h.journey('at 200% zoom the buy bar, the checkout and the login form show every label whole', async (j) => {
+  const { page, context } = j;
+  await markOnboardingDone(context);
+  // A phone window at 200% zoom: half the CSS width and height, every text twice as large.
+  await page.setViewportSize({ width: 195, height: 422 });
+
+  await open(j, '/login', 'Masuk');
+  await j.snap('zoom-200-login');
+  const login = await cutTexts(j);
+
+  const productId = await firstProductId(j);
+  await signIn(j, seededAccounts.buyer.email, seededAccounts.buyer.password);
+  await page.goto(j.url(`/product/${productId}`));
+  const buy = page.getByRole('button', { name: 'Beli Sekarang' }).filter({ visible: true });
+  await buy.waitFor({ timeout: 20_000 });
+  await j.snap('zoom-200-buy-bar');
+  const buyBar = await cutTexts(j);
+
+  await buy.click();
+  await page.waitForURL((address) => address.pathname === '/checkout', { timeout: 15_000 });
+  await page.getByText('Total', { exact: true }).filter({ visible: true }).waitFor({ timeout: 20_000 });
+  await page.waitForLoadState('networkidle');
+  await j.snap('zoom-200-checkout');
+  const checkoutTop = await cutTexts(j);
+  await page
+    .getByRole('button', { name: 'Bayar dengan QRIS (Mock)' })
+    .filter({ visible: true })
+    .scrollIntoViewIfNeeded();
+  await j.snap('zoom-200-checkout-pay');
+  const checkoutPay = await cutTexts(j);
+
+  assert.deepEqual(
+    { login, buyBar, checkoutTop, checkoutPay },
+    { login: [], buyBar: [], checkoutTop: [], checkoutPay: [] },
   );
 });

@@ -189,7 +189,7 @@ faultJourney(
 
     await page.goto(url('/product/ws-mewarnai-dunia-laut'));
     await page.getByRole('button', { name: 'Beli Sekarang' }).click();
-    await waitForLocation(page, '/checkout');
+    await waitForLocation(page, '/checkout?beli=ws-mewarnai-dunia-laut');
     await page.getByText('- Rp0').waitFor();
     await page.getByRole('button', { name: /^HEMAT10 • / }).waitFor();
     // The product page below keeps loading its reviews; a load still running would meet the

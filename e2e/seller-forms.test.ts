@@ -160,9 +160,9 @@ h.journey(
       await b.getByLabel('Cari worksheet, tema, atau aktivitas...').fill(`Dino ${stamp}`);
       await b.getByText(title).first().waitFor();
       await j.snap('7-buyer-explore', b);
-      await b.getByText(title).first().click();
+      await b.getByRole('button', { name: title }).first().click();
       await b.getByRole('button', { name: 'Beli Sekarang' }).click();
-      await waitForLocation(b, '/checkout');
+      await b.waitForURL((address) => address.pathname === '/checkout');
       await b.getByText('Rp18.000', { exact: true }).filter({ visible: true }).first().waitFor();
       assert.equal(await b.getByRole('button', { name: new RegExp(`^${code}`) }).count(), 0);
 

@@ -126,7 +126,7 @@ function CheckoutLine({ item, onRemove }: { item: CartItem; onRemove: (item: Car
             {item.quantity > 1 ? `${item.title} ×${item.quantity}` : item.title}
           </LrText>
           <LrText variant="bodyMedium" color={AppColors.primaryDark}>
-            {Fmt.rupiah(item.price * item.quantity)}
+            {Fmt.price(item.price * item.quantity)}
           </LrText>
         </View>
         <LrIconButton

@@ -138,7 +138,7 @@ function ProductCard({
           <View style={styles.badges}>
             <StatusBadge label={look.label} tone={look.tone} />
             {product.isBundle && <StatusBadge label="Bundle" tone={StatusTone.info} />}
-            <LrText variant="bodySmall">{Fmt.rupiah(product.discountPrice ?? product.price)}</LrText>
+            <LrText variant="bodySmall">{Fmt.price(product.priceNow)}</LrText>
           </View>
         </View>
       </View>

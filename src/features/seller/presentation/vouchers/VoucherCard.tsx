@@ -24,7 +24,7 @@ export function voucherDisplayStatus(voucher: SellerVoucher, now: Date): { label
 
 function usageText(voucher: SellerVoucher): string {
   const quota = voucher.usageQuota === undefined ? '' : `/${voucher.usageQuota}`;
-  return `Min. belanja ${Fmt.rupiah(voucher.minTransaction)} • Dipakai ${voucher.usageCount}${quota}`;
+  return `Min. belanja ${Fmt.rupiah(voucher.minTransaction)} • Dipakai ${Fmt.number(voucher.usageCount)}${quota}`;
 }
 
 /** One voucher of the store; a tap opens it in the form, the switch acts at once. */
