@@ -1,9 +1,18 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { AppColors, AppGradients, AppRadius, AppShadows, withOpacity } from '@/core/theme/tokens';
 
+import { useLrSnackLift } from './feedback';
 import { LrIcon, LrText, type IconName } from './primitives';
 
 export const LrButtonVariant = {
@@ -118,6 +127,34 @@ export function LrButton({
   );
 }
 
+export interface LrFloatingButtonProps {
+  label: string;
+  icon: IconName;
+  onPressed: () => void;
+  /** Distance from the bottom of the area it floats over (add the safe-area inset where it reaches it). */
+  bottom?: number;
+}
+
+/**
+ * The page's main action, floating at the bottom right. While it is on the page, snack messages
+ * are drawn above it, so a message never hides it or takes its first tap.
+ */
+export function LrFloatingButton({ label, icon, onPressed, bottom = 16 }: LrFloatingButtonProps) {
+  const box = useRef<View>(null);
+  const window = useWindowDimensions();
+  const [lift, setLift] = useState(0);
+  useLrSnackLift(lift, lift > 0);
+  const measure = () =>
+    box.current?.measureInWindow((_x, y) => {
+      if (Number.isFinite(y) && y > 0) setLift(Math.max(0, Math.round(window.height - y)));
+    });
+  return (
+    <View ref={box} style={[styles.floating, { bottom }]} pointerEvents="box-none" onLayout={measure}>
+      <LrButton label={label} icon={icon} onPressed={onPressed} />
+    </View>
+  );
+}
+
 export interface LrIconButtonProps {
   icon: IconName;
   onPressed?: () => void;
@@ -177,6 +214,7 @@ export function LrIconButton({
 }
 
 const styles = StyleSheet.create({
+  floating: { position: 'absolute', right: 16 },
   // A control without an action must not look like one that has it.
   iconButtonDisabled: { opacity: 0.38 },
   outer: { borderRadius: AppRadius.pill, maxWidth: '100%' },

@@ -10,7 +10,7 @@ import {
   ListSkeleton,
   LrAppBar,
   LrBottomSheet,
-  LrButton,
+  LrFloatingButton,
   useRefreshControl,
 } from '@/core/widgets';
 
@@ -77,9 +77,12 @@ export default function SellerVouchersScreen() {
           }
           data={(list) => <VoucherList vouchers={list} onOpen={(voucher) => setForm({ voucher })} />}
         />
-        <View style={[styles.fab, { bottom: insets.bottom + 16 }]} pointerEvents="box-none">
-          <LrButton label="Buat Voucher" icon="plus" onPressed={() => setForm({ voucher: undefined })} />
-        </View>
+        <LrFloatingButton
+          label="Buat Voucher"
+          icon="plus"
+          bottom={insets.bottom + 16}
+          onPressed={() => setForm({ voucher: undefined })}
+        />
       </View>
       {form && (
         <LrBottomSheet onDismiss={() => setForm(null)} testID="voucher-form-sheet">
@@ -95,5 +98,4 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { padding: 16, paddingBottom: BUTTON_ROOM },
   separator: { height: 12 },
-  fab: { position: 'absolute', right: 16 },
 });
