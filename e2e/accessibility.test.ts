@@ -145,19 +145,23 @@ h.journey('nine screens pass axe-core WCAG 2.1 A/AA without serious or critical 
 });
 
 /**
- * The texts the page draws cut short: an ellipsis or a clipped box whose content is wider or taller
- * than what shows. React Native Web draws every text as an element with dir="auto".
+ * The texts the page draws cut short, below `fromY` (CSS pixels from the top): an ellipsis, a
+ * clipped box whose content is larger than what shows, or a text running past the window's right
+ * edge. React Native Web draws every text as an element with dir="auto".
  */
-async function cutTexts(j: JourneyContext): Promise<string[]> {
-  return j.page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('[dir="auto"]')]
-      .filter((el) => {
-        const box = el.getBoundingClientRect();
-        if (box.width === 0 || box.bottom < 0 || box.top > window.innerHeight) return false;
-        if (el.closest('[aria-hidden="true"]')) return false;
-        return el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
-      })
-      .map((el) => el.textContent ?? ''),
+async function cutTexts(j: JourneyContext, fromY = 0): Promise<string[]> {
+  return j.page.evaluate(
+    (top) =>
+      [...document.querySelectorAll<HTMLElement>('[dir="auto"]')]
+        .filter((el) => {
+          const box = el.getBoundingClientRect();
+          if (box.width === 0 || box.bottom <= top || box.top >= window.innerHeight) return false;
+          if (el.closest('[aria-hidden="true"]')) return false;
+          const overflows = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+          return overflows || box.right > window.innerWidth + 1;
+        })
+        .map((el) => el.textContent ?? ''),
+    fromY,
   );
 }
 
@@ -177,7 +181,9 @@ h.journey('at 200% zoom the buy bar, the checkout and the login form show every 
   const buy = page.getByRole('button', { name: 'Beli Sekarang' }).filter({ visible: true });
   await buy.waitFor({ timeout: 20_000 });
   await j.snap('zoom-200-buy-bar');
-  const buyBar = await cutTexts(j);
+  // The bar only: the page above it keeps its one-line title and scrolls.
+  const barTop = ((await buy.boundingBox())?.y ?? 0) - 12;
+  const buyBar = await cutTexts(j, barTop);
 
   await buy.click();
   await page.waitForURL((address) => address.pathname === '/checkout', { timeout: 15_000 });

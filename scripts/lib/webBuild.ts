@@ -1,6 +1,15 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -43,7 +52,10 @@ export function webBuildIsFresh(): boolean {
   return inputs.every((entry) => newestChange(path.join(root, entry)) <= built) && builtForSameOrigin();
 }
 
-const lockDir = path.join(os.tmpdir(), `lorimba-web-build-${createHash('sha1').update(root).digest('hex').slice(0, 12)}.lock`);
+const lockDir = path.join(
+  os.tmpdir(),
+  `lorimba-web-build-${createHash('sha1').update(root).digest('hex').slice(0, 12)}.lock`,
+);
 const staleLockMs = 5 * 60_000;
 
 /** Journey files may run side by side; only one of them builds, the others wait for it. */
@@ -107,7 +119,10 @@ export async function snapshotWebBuild(log: (line: string) => void = () => {}): 
 
 function runWebBuild(onLine: (line: string) => void = () => {}): Promise<void> {
   return new Promise<void>((resolve, reject) => {
-    const child = spawn('npm', ['run', '--silent', 'web:build'], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn('npm', ['run', '--silent', 'web:build'], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     let pending = '';
     const take = (chunk: Buffer) => {

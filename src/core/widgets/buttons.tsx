@@ -81,7 +81,8 @@ export function LrButton({
     <View
       style={[
         styles.outer,
-        { height, alignSelf: fullWidth ? 'stretch' : 'center' },
+        // At least `height`; taller when large text wraps the label, which is never cut short.
+        { minHeight: height, alignSelf: fullWidth ? 'stretch' : 'center' },
         showGlow && AppShadows.primaryGlow,
         style,
       ]}
@@ -114,7 +115,7 @@ export function LrButton({
         ) : (
           <View style={styles.row}>
             {icon && <LrIcon name={icon} size={20} color={look.content} style={styles.leading} />}
-            <LrText variant="labelLarge" color={look.content} numberOfLines={1} style={styles.label}>
+            <LrText variant="labelLarge" color={look.content} align="center" style={styles.label}>
               {label}
             </LrText>
             {trailingArrow && (
@@ -219,10 +220,11 @@ const styles = StyleSheet.create({
   iconButtonDisabled: { opacity: 0.38 },
   outer: { borderRadius: AppRadius.pill, maxWidth: '100%' },
   pressable: {
-    flex: 1,
+    flexGrow: 1,
     borderRadius: AppRadius.pill,
     overflow: 'hidden',
     paddingHorizontal: 20,
+    paddingVertical: 6,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,16 +1,16 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Chip, Tooltip } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useProvider } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
 import { pushReplacement } from '@/core/router/navigation';
 import { checkoutArgs, Routes } from '@/core/router/routes';
-import { AppFontFamilies, AppLooks, fontFace, useAppTheme } from '@/core/theme';
-import { AppColors } from '@/core/theme/tokens';
+import { AppLooks } from '@/core/theme';
+import { AppColors, withOpacity } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import { useIsMounted } from '@/core/utils/useIsMounted';
 import {
@@ -64,7 +64,6 @@ function VoucherChips({
   subtotal: number | undefined;
   onPick: (voucher: AvailableVoucher) => void;
 }) {
-  const theme = useAppTheme();
   if (!vouchers || vouchers.length === 0) return null;
   return (
     <View style={styles.chips}>
@@ -86,28 +85,29 @@ function VoucherChips({
               );
         const color = available ? AppColors.plum : AppColors.inkSoft;
         return (
-          <Tooltip key={voucher.code} title={minimum ?? voucher.name}>
-            <Chip
-              mode="outlined"
-              onPress={tap}
-              icon={() => (
-                <LrIcon
-                  name={available ? 'ticket-percent-outline' : 'ticket-outline'}
-                  size={18}
-                  color={available ? AppColors.primaryDark : AppColors.inkSoft}
-                />
-              )}
-              accessibilityLabel={available ? label : `${label} (belum memenuhi)`}
-              style={[styles.chip, !available && styles.chipUnavailable]}
-              textStyle={[
-                theme.textStyles[AppLooks.chip.labelVariant],
-                fontFace(AppFontFamilies.text, AppLooks.chip.labelWeight),
-                { color },
-              ]}
+          <Pressable
+            key={voucher.code}
+            onPress={tap}
+            accessibilityRole="button"
+            accessibilityLabel={available ? label : `${label} (belum memenuhi)`}
+            android_ripple={{ color: withOpacity(AppColors.primary, 0.12) }}
+            style={[styles.chip, !available && styles.chipUnavailable]}
+          >
+            <LrIcon
+              name={available ? 'ticket-percent-outline' : 'ticket-outline'}
+              size={18}
+              color={available ? AppColors.primaryDark : AppColors.inkSoft}
+            />
+            {/* Wraps rather than cutting the minimum spend off on a narrow or zoomed screen. */}
+            <LrText
+              variant={AppLooks.chip.labelVariant}
+              weight={AppLooks.chip.labelWeight}
+              color={color}
+              style={styles.chipLabel}
             >
               {label}
-            </Chip>
-          </Tooltip>
+            </LrText>
+          </Pressable>
         );
       })}
     </View>
@@ -122,7 +122,8 @@ function CheckoutLine({ item, onRemove }: { item: CartItem; onRemove: (item: Car
       <View style={styles.line}>
         <LrNetworkImage url={item.coverImageUrl} fit="cover" borderRadius={8} style={styles.lineCover} />
         <View style={styles.lineText}>
-          <LrText variant="titleSmall" numberOfLines={2}>
+          {/* The whole title: nothing is paid for that cannot be read. */}
+          <LrText variant="titleSmall">
             {item.quantity > 1 ? `${item.title} ×${item.quantity}` : item.title}
           </LrText>
           <LrText variant="bodyMedium" color={AppColors.primaryDark}>
@@ -315,7 +316,20 @@ const styles = StyleSheet.create({
   voucherRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
   voucherField: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
-  chip: { backgroundColor: AppColors.white, borderColor: AppColors.lavender },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    maxWidth: '100%',
+    minHeight: 32,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 8,
+    borderWidth: 1,
+    backgroundColor: AppColors.white,
+    borderColor: AppColors.lavender,
+  },
+  chipLabel: { flexShrink: 1 },
   chipUnavailable: {
     backgroundColor: AppColors.background,
     borderColor: AppColors.line,
@@ -331,9 +345,10 @@ const styles = StyleSheet.create({
   },
   noticeText: { flex: 1 },
   lines: { gap: 8, marginBottom: 20 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // On a narrow or zoomed screen the text moves under the cover instead of being squeezed.
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   lineCover: { width: 48, height: 48 },
-  lineText: { flex: 1, gap: 2 },
+  lineText: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: 2 },
   voucherMessage: { marginTop: 8 },
   gap20: { height: 20 },
   gap24: { height: 24 },
