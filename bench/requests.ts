@@ -76,7 +76,7 @@ export async function measureRequests(env: BenchEnv): Promise<JourneyCalls[]> {
 
     await journey(
       '"Beli Sekarang" to the checkout',
-      ['POST /cart/items', 'POST /checkout/preview', 'GET /vouchers/available'],
+      ['POST /cart/items', 'GET /cart', 'POST /checkout/preview', 'GET /vouchers/available'],
       async () => {
         await visible(page, 'Beli Sekarang').click();
         await visible(page, 'Bayar dengan QRIS (Mock)').waitFor();

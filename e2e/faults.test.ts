@@ -150,8 +150,12 @@ faultJourney(
     await page.getByText(/Worksheet Seru untuk Tumbuh Kembang/).waitFor();
     await waitForLocation(page, '/home');
     await page.getByText(NETWORK_TITLE, { exact: true }).waitFor();
-    await page.getByText(NETWORK_HINT, { exact: true }).waitFor();
     await page.getByText(NETWORK_MESSAGE, { exact: true }).waitFor();
+    assert.equal(
+      await page.getByText(NETWORK_HINT).count(),
+      0,
+      "a release build leaves out the developer's hint",
+    );
     await j.snap('service-down-home');
     // Header and search stay usable; only the feed is replaced by the error view.
     await page.getByRole('button', { name: 'Keranjang' }).waitFor();
@@ -193,7 +197,7 @@ faultJourney(
 
     await page.goto(url('/product/ws-mewarnai-dunia-laut'));
     await page.getByRole('button', { name: 'Beli Sekarang' }).click();
-    await waitForLocation(page, '/checkout');
+    await waitForLocation(page, '/checkout?beli=ws-mewarnai-dunia-laut');
     await page.getByText('- Rp0').waitFor();
     await page.getByRole('button', { name: /^HEMAT10 • / }).waitFor();
     // The product page below keeps loading its reviews; a load still running would meet the
@@ -361,7 +365,8 @@ faultJourney(
     await setFault(stack.apiOrigin, { path: '/files/worksheets/', kind: 'cut' });
 
     await page.getByRole('tab', { name: 'Library', exact: true }).click();
-    const card = page.getByRole('button', { name: 'Menebalkan Huruf B', exact: true });
+    // The card's button is drawn over its content; the card around it holds the texts and the action.
+    const card = page.getByRole('button', { name: 'Menebalkan Huruf B', exact: true }).locator('..');
     await card.getByRole('button', { name: 'Unduh & baca' }).waitFor();
     await card.click();
     await page.getByText('Gagal mengunduh file. Periksa koneksi lalu coba lagi.', { exact: true }).waitFor();

@@ -73,7 +73,8 @@ h.journey(
 
     await page.getByRole('tab', { name: 'Library', exact: true }).click();
     await waitForLocation(page, '/library');
-    const card = page.getByRole('button', { name: TITLE, exact: true });
+    // The card's button is drawn over its content; the card around it holds the texts and the action.
+    const card = page.getByRole('button', { name: TITLE, exact: true }).locator('..');
     await card.getByText('Belum diunduh').waitFor();
     await card.getByRole('button', { name: 'Unduh & baca' }).waitFor();
     await card.getByText('PDF • 3 Halaman').waitFor();

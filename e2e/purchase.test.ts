@@ -61,7 +61,7 @@ h.journey(
 
     await page.goto(url(`/product/${PRODUCT}`));
     await page.getByRole('button', { name: 'Beli Sekarang' }).click();
-    await waitForLocation(page, '/checkout');
+    await waitForLocation(page, `/checkout?beli=${PRODUCT}`);
     await page.getByText('- Rp0').waitFor();
 
     // A voucher the cart does not qualify for: the service's own word, and no discount.
@@ -119,7 +119,7 @@ h.journey(
 
     await page.goto(url(`/product/${PRODUCT}`));
     await page.getByRole('button', { name: 'Beli Sekarang' }).click();
-    await waitForLocation(page, '/checkout');
+    await waitForLocation(page, `/checkout?beli=${PRODUCT}`);
     await page.goto(url('/cart'));
     await page.getByText(TITLE).waitFor();
     await page.getByRole('button', { name: 'Tambah jumlah' }).click();

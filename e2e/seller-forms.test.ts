@@ -144,7 +144,10 @@ h.journey(
 
     await page.getByText('Produk diterbitkan').waitFor();
     await waitForLocation(page, '/seller');
-    const card = page.getByRole('button', { name: new RegExp(title) }).first();
+    const card = page
+      .getByRole('button', { name: new RegExp(title) })
+      .first()
+      .locator('..');
     await card.waitFor();
     await card.getByText('Terbit', { exact: true }).waitFor();
     await j.snap('6 listed as published');
@@ -158,9 +161,9 @@ h.journey(
       await b.getByLabel('Cari worksheet, tema, atau aktivitas...').fill(`Dino ${stamp}`);
       await b.getByText(title).first().waitFor();
       await j.snap('7-buyer-explore', b);
-      await b.getByText(title).first().click();
+      await b.getByRole('button', { name: title }).first().click();
       await b.getByRole('button', { name: 'Beli Sekarang' }).click();
-      await waitForLocation(b, '/checkout');
+      await b.waitForURL((address) => address.pathname === '/checkout');
       await b.getByText('Rp18.000', { exact: true }).filter({ visible: true }).first().waitFor();
       assert.equal(await b.getByRole('button', { name: new RegExp(`^${code}`) }).count(), 0);
 
@@ -193,7 +196,7 @@ h.journey(
         .waitFor();
       await page.getByRole('button', { name: 'Simpan', exact: true }).click();
       await page.getByText('Voucher tersimpan').waitFor();
-      const voucherCard = page.getByRole('button', { name: code, exact: true });
+      const voucherCard = page.getByRole('button', { name: code, exact: true }).locator('..');
       await voucherCard.getByText('Aktif', { exact: true }).waitFor();
       await voucherCard.getByText('Diskon 20% (maks. Rp5.000)').waitFor();
       await j.snap('10 voucher listed');
@@ -279,7 +282,10 @@ h.journey(
 
     await page.getByText('Bundle diterbitkan').waitFor();
     await waitForLocation(page, '/seller');
-    const card = page.getByRole('button', { name: new RegExp(title) }).first();
+    const card = page
+      .getByRole('button', { name: new RegExp(title) })
+      .first()
+      .locator('..');
     await card.getByText('Terbit', { exact: true }).waitFor();
     await card.getByText('Bundle', { exact: true }).waitFor();
     await j.snap('b3 bundle listed');

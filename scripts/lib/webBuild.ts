@@ -1,6 +1,15 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -43,7 +52,10 @@ export function webBuildIsFresh(): boolean {
   return inputs.every((entry) => newestChange(path.join(root, entry)) <= built) && builtForSameOrigin();
 }
 
-const lockDir = path.join(os.tmpdir(), `lorimba-web-build-${createHash('sha1').update(root).digest('hex').slice(0, 12)}.lock`);
+const lockDir = path.join(
+  os.tmpdir(),
+  `lorimba-web-build-${createHash('sha1').update(root).digest('hex').slice(0, 12)}.lock`,
+);
 const staleLockMs = 5 * 60_000;
 
 /** Journey files may run side by side; only one of them builds, the others wait for it. */
@@ -65,13 +77,27 @@ async function withBuildLock(work: () => Promise<void>): Promise<void> {
   }
 }
 
-/** Runs `npm run web:build` unless dist/ is already fresh; resolves once dist/ is usable. */
+/**
+ * Runs `npm run web:build` unless dist/ is already fresh; resolves once dist/ is usable. `log`
+ * hears the build's own output and a line every 15 s, so a first build of some minutes is seen
+ * to be working.
+ */
 export async function ensureWebBuild(log: (line: string) => void = () => {}): Promise<void> {
   if (webBuildIsFresh()) return;
   await withBuildLock(async () => {
     if (webBuildIsFresh()) return;
-    log('Building the web export (npm run web:build)...');
-    await runWebBuild();
+    log('Building the web export (npm run web:build); the first build takes a few minutes...');
+    const started = Date.now();
+    const ticker = setInterval(
+      () => log(`  ... still building (${Math.round((Date.now() - started) / 1000)} s)`),
+      15_000,
+    );
+    try {
+      await runWebBuild((line) => log(`  ${line}`));
+    } finally {
+      clearInterval(ticker);
+    }
+    log(`Web export built in ${Math.round((Date.now() - started) / 1000)} s.`);
   });
 }
 
@@ -91,12 +117,23 @@ export async function snapshotWebBuild(log: (line: string) => void = () => {}): 
   return copy;
 }
 
-function runWebBuild(): Promise<void> {
+function runWebBuild(onLine: (line: string) => void = () => {}): Promise<void> {
   return new Promise<void>((resolve, reject) => {
-    const child = spawn('npm', ['run', '--silent', 'web:build'], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn('npm', ['run', '--silent', 'web:build'], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    let pending = '';
+    const take = (chunk: Buffer) => {
+      const text = chunk.toString();
+      output += text;
+      const lines = (pending + text).split(/\r?\n|\r/);
+      pending = lines.pop() ?? '';
+      for (const line of lines) if (line.trim() !== '') onLine(line.trimEnd());
+    };
+    child.stdout.on('data', take);
+    child.stderr.on('data', take);
     child.on('error', reject);
     child.on('exit', (code) =>
       code === 0 ? resolve() : reject(new Error(`web build failed (exit ${code}):\n${output.slice(-4000)}`)),

@@ -1,4 +1,4 @@
-import { Stack, useNavigationContainerRef } from 'expo-router';
+import { Stack, useNavigationContainerRef, usePathname } from 'expo-router';
 import { DefaultTheme, ThemeProvider, type Theme } from 'expo-router/react-navigation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ReactElement } from 'react';
@@ -12,7 +12,7 @@ import { isProtected, type SignInStatus } from '@/core/router/routes';
 import { useRedirectRule } from '@/core/router/useRedirectRule';
 import { AppTheme } from '@/core/theme/appTheme';
 import { AppColors } from '@/core/theme/tokens';
-import { LrFeedbackHost } from '@/core/widgets/feedback';
+import { LrFeedbackHost, useLrSnackLocation } from '@/core/widgets/feedback';
 import { useAuthState, useSessionConfirmation } from '@/features/auth';
 import { usePushHandling } from '@/features/notifications';
 
@@ -55,6 +55,7 @@ function RootNavigator() {
   useRedirectRule(useSignInStatus());
   usePushHandling();
   useSessionConfirmation();
+  useLrSnackLocation(usePathname());
   return (
     <Stack
       screenOptions={{ headerShown: false, title: appTitle, contentStyle: styles.page }}

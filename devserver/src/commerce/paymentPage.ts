@@ -1,3 +1,5 @@
+import { create } from 'qrcode';
+
 import { rupiah } from './commerce';
 import { JAKARTA_OFFSET_MS, type Order } from './orders';
 
@@ -20,6 +22,23 @@ function jakartaTime(iso: string): string {
   return `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()} ${two(d.getUTCHours())}.${two(d.getUTCMinutes())} WIB`;
 }
 
+/**
+ * The QRIS payload as a scannable QR image: one SVG path of whole modules with a four-module quiet
+ * zone, crisp at any zoom and readable by a phone camera pointed at the screen.
+ */
+function qrSvg(text: string): string {
+  const { modules } = create(text, { errorCorrectionLevel: 'M' });
+  const quiet = 4;
+  const side = modules.size + quiet * 2;
+  let path = '';
+  for (let r = 0; r < modules.size; r += 1) {
+    for (let c = 0; c < modules.size; c += 1) {
+      if (modules.get(r, c)) path += `M${c + quiet} ${r + quiet}h1v1h-1z`;
+    }
+  }
+  return `<svg class="qr" role="img" aria-label="QR QRIS untuk dipindai" xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${side} ${side}" shape-rendering="crispEdges"><rect width="${side}" height="${side}" fill="#FFFFFF"/><path d="${path}" fill="#000000"/></svg>`;
+}
+
 function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="id">
@@ -34,6 +53,7 @@ function page(title: string, body: string): string {
   .brand { font-weight: 800; color: #5B21B6; letter-spacing: 1px; }
   .amount { font-size: 32px; font-weight: 800; color: #5B21B6; margin: 8px 0 4px; }
   .muted { color: #7A6E91; font-size: 14px; }
+  .qr { display: block; width: 240px; height: 240px; margin: 8px auto 12px; }
   .qris { font-family: ui-monospace, monospace; font-size: 12px; word-break: break-all; background: #EDE7FE; border-radius: 10px; padding: 12px; }
   button { width: 100%; height: 52px; border: 0; border-radius: 999px; background: #7C3AED; color: #FFFFFF; font-size: 16px; font-weight: 700; cursor: pointer; margin-top: 16px; }
   .ok { color: #1E8E3E; }
@@ -84,6 +104,7 @@ export function paymentPageHtml(order: Order, actionPath: string): string {
 <p class="amount">${rupiah(payment.amount)}</p>
 <p class="muted">Bayar sebelum ${jakartaTime(payment.expiresAt)}</p>
 <p class="muted">Kode QRIS</p>
+${qrSvg(payment.qrString)}
 <p class="qris">${escapeHtml(payment.qrString)}</p>
 <form method="post" action="${escapeHtml(actionPath)}" enctype="text/plain">
 <button type="submit">Bayar</button>

@@ -41,6 +41,8 @@ export const Routes = {
   readWorksheet: (productId: string, title: string) =>
     `/read/${segment(productId)}?${new URLSearchParams({ title }).toString()}`,
 
+  /** The checkout opened by buying one product at once, which tells what else the cart holds. */
+  checkoutAfterBuying: (productId: string) => `/checkout?${new URLSearchParams({ beli: productId }).toString()}`,
   /** The login screen that returns to `from` once signed in. */
   loginFrom: (from?: string) => withFrom('/login', from),
   /** The registration screen that returns to `from` once signed in. */
@@ -121,6 +123,11 @@ export function exploreArgs(params: RouteParams): ExploreArgs {
     sort: single(params.sort),
     onSale: single(params.onSale) === 'true',
   };
+}
+
+/** The product just bought with "Beli Sekarang", when the checkout was opened that way. */
+export function checkoutArgs(params: RouteParams): { boughtNow: string | undefined } {
+  return { boughtNow: single(params.beli) };
 }
 
 export function readerArgs(params: RouteParams): { productId: string; title: string } {

@@ -47,11 +47,14 @@ export const AppColors = {
   lavenderPale: argbToCss(0xffddd6fe),
   plum: argbToCss(0xff3b1a6e),
   ink: argbToCss(0xff2a1b47),
-  inkSoft: argbToCss(0xff7a6e91),
-  hint: argbToCss(0xffada3c2),
+  // Secondary and hint text keep their violet-grey but are dark enough for WCAG AA (4.5:1) on
+  // white, the page background and the lavender cards.
+  inkSoft: argbToCss(0xff6b6082),
+  hint: argbToCss(0xff74688b),
   line: argbToCss(0xffe4dafb),
   background: argbToCss(0xfff8f5ff),
-  danger: argbToCss(0xffff5a5f),
+  // Red text on white and white text on red both reach AA (the lighter coral did not).
+  danger: argbToCss(0xffcc3338),
   dangerSoft: argbToCss(0xffffe4e4),
   success: argbToCss(0xff1e8e3e),
   successSoft: argbToCss(0xffe3f8e8),

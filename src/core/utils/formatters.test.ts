@@ -20,6 +20,17 @@ describe('Fmt.rupiah', () => {
   });
 });
 
+describe('Fmt.price', () => {
+  it.each([
+    [0, 'Gratis'],
+    [0.4, 'Gratis'],
+    [15000, 'Rp15.000'],
+    [Number.NaN, 'Rp0'],
+  ])('%p gives %s', (amount, text) => {
+    expect(Fmt.price(amount)).toBe(text);
+  });
+});
+
 describe('Fmt.number', () => {
   it.each([
     [0, '0'],

@@ -45,6 +45,11 @@ export const Fmt = {
     return whole < 0 ? `-${text}` : text;
   },
 
+  /** A price as buyers read it: "Gratis" for nothing to pay, otherwise as `rupiah`. */
+  price(amount: number): string {
+    return Number.isFinite(amount) && roundHalfAway(amount) === 0 ? 'Gratis' : Fmt.rupiah(amount);
+  },
+
   /** "1.234.567", "2,5": grouped with ".", at most three decimals after ",". */
   number(n: number): string {
     if (!Number.isFinite(n)) return '0';

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/tokens';
 
@@ -20,32 +20,47 @@ export type LrImageName = keyof typeof LrImages;
 const LOGO_ASPECT = 1400 / 603;
 
 /** The word mark, `height` tall; shrinks (never grows) to fit a narrower box, kept to the left. */
+/*
+ * The pictures are named by a view around them: the web build of expo-image keeps a label for its
+ * inner bitmap and leaves the outer box an image without a name.
+ */
+
 export function LrLogo({ height = 40 }: { height?: number }) {
   return (
-    <Image
-      accessibilityIgnoresInvertColors
-      source={LrImages.logo}
-      contentFit="scale-down"
-      contentPosition="left center"
+    <View
       accessible
       accessibilityRole="image"
       accessibilityLabel="Lorimba"
       style={[styles.logo, { height, width: height * LOGO_ASPECT }]}
-    />
+    >
+      <Image
+        accessibilityIgnoresInvertColors
+        source={LrImages.logo}
+        contentFit="scale-down"
+        contentPosition="left center"
+        accessibilityLabel=""
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
   );
 }
 
 export function LrMascot({ size = 96 }: { size?: number }) {
   return (
-    <Image
-      accessibilityIgnoresInvertColors
-      source={LrImages.mascot}
-      contentFit="contain"
+    <View
       accessible
       accessibilityRole="image"
       accessibilityLabel="Maskot Lorimba"
       style={{ width: size, height: size }}
-    />
+    >
+      <Image
+        accessibilityIgnoresInvertColors
+        source={LrImages.mascot}
+        contentFit="contain"
+        accessibilityLabel=""
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
   );
 }
 

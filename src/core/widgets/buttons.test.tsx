@@ -51,3 +51,26 @@ describe('LrIconButton badge', () => {
     else expect(screen.getByText(text)).toBeOnTheScreen();
   });
 });
+
+describe('LrIconButton without an action', () => {
+  it.each([
+    ['with an action, at full strength', true],
+    ['without one, dimmed and disabled', false],
+  ])('is drawn %s', (_case, enabled) => {
+    renderWithProviders(
+      <LrIconButton
+        icon="chevron-left"
+        tooltip="Halaman sebelumnya"
+        onPressed={enabled ? () => {} : undefined}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Halaman sebelumnya' });
+    if (enabled) {
+      expect(button).not.toHaveStyle({ opacity: 0.38 });
+      expect(button).toBeEnabled();
+    } else {
+      expect(button).toHaveStyle({ opacity: 0.38 });
+      expect(button).toBeDisabled();
+    }
+  });
+});

@@ -1,9 +1,18 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { AppColors, AppGradients, AppRadius, AppShadows, withOpacity } from '@/core/theme/tokens';
 
+import { useLrSnackLift } from './feedback';
 import { LrIcon, LrText, type IconName } from './primitives';
 
 export const LrButtonVariant = {
@@ -72,7 +81,8 @@ export function LrButton({
     <View
       style={[
         styles.outer,
-        { height, alignSelf: fullWidth ? 'stretch' : 'center' },
+        // At least `height`; taller when large text wraps the label, which is never cut short.
+        { minHeight: height, alignSelf: fullWidth ? 'stretch' : 'center' },
         showGlow && AppShadows.primaryGlow,
         style,
       ]}
@@ -105,7 +115,7 @@ export function LrButton({
         ) : (
           <View style={styles.row}>
             {icon && <LrIcon name={icon} size={20} color={look.content} style={styles.leading} />}
-            <LrText variant="labelLarge" color={look.content} numberOfLines={1} style={styles.label}>
+            <LrText variant="labelLarge" color={look.content} align="center" style={styles.label}>
               {label}
             </LrText>
             {trailingArrow && (
@@ -118,6 +128,34 @@ export function LrButton({
   );
 }
 
+export interface LrFloatingButtonProps {
+  label: string;
+  icon: IconName;
+  onPressed: () => void;
+  /** Distance from the bottom of the area it floats over (add the safe-area inset where it reaches it). */
+  bottom?: number;
+}
+
+/**
+ * The page's main action, floating at the bottom right. While it is on the page, snack messages
+ * are drawn above it, so a message never hides it or takes its first tap.
+ */
+export function LrFloatingButton({ label, icon, onPressed, bottom = 16 }: LrFloatingButtonProps) {
+  const box = useRef<View>(null);
+  const window = useWindowDimensions();
+  const [lift, setLift] = useState(0);
+  useLrSnackLift(lift, lift > 0);
+  const measure = () =>
+    box.current?.measureInWindow((_x, y) => {
+      if (Number.isFinite(y) && y > 0) setLift(Math.max(0, Math.round(window.height - y)));
+    });
+  return (
+    <View ref={box} style={[styles.floating, { bottom }]} pointerEvents="box-none" onLayout={measure}>
+      <LrButton label={label} icon={icon} onPressed={onPressed} />
+    </View>
+  );
+}
+
 export interface LrIconButtonProps {
   icon: IconName;
   onPressed?: () => void;
@@ -125,6 +163,8 @@ export interface LrIconButtonProps {
   tooltip?: string;
   badgeCount?: number;
   background?: string;
+  /** The icon's colour; ink unless the action calls for another (red for removing). */
+  color?: string;
   size?: number;
   testID?: string;
 }
@@ -140,6 +180,7 @@ export function LrIconButton({
   tooltip,
   badgeCount,
   background = AppColors.white,
+  color = AppColors.ink,
   size = 44,
   testID,
 }: LrIconButtonProps) {
@@ -157,9 +198,10 @@ export function LrIconButton({
         style={[
           styles.iconButton,
           { width: size, height: size, borderRadius: size / 2, backgroundColor: background },
+          !onPressed && styles.iconButtonDisabled,
         ]}
       >
-        <LrIcon name={icon} size={22} color={AppColors.ink} />
+        <LrIcon name={icon} size={22} color={color} />
       </Pressable>
       {showBadge && (
         <View style={styles.badge} pointerEvents="none">
@@ -173,12 +215,16 @@ export function LrIconButton({
 }
 
 const styles = StyleSheet.create({
+  floating: { position: 'absolute', right: 16 },
+  // A control without an action must not look like one that has it.
+  iconButtonDisabled: { opacity: 0.38 },
   outer: { borderRadius: AppRadius.pill, maxWidth: '100%' },
   pressable: {
-    flex: 1,
+    flexGrow: 1,
     borderRadius: AppRadius.pill,
     overflow: 'hidden',
     paddingHorizontal: 20,
+    paddingVertical: 6,
     alignItems: 'center',
     justifyContent: 'center',
   },

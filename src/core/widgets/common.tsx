@@ -37,11 +37,26 @@ export interface LrCardProps {
   onTap?: () => void;
   color?: string;
   style?: StyleProp<ViewStyle>;
+  /** The name of a tappable card; give it whenever `onTap` is given. */
   accessibilityLabel?: string;
+  /**
+   * A control of its own (remove, read, a menu), at the end of the card's row or below its
+   * content. It stays a sibling of the card's button, never inside it, so each has its own name
+   * and focus.
+   */
+  action?: ReactNode;
+  actionPlacement?: 'end' | 'below';
   testID?: string;
 }
 
-/** A white rounded card with the soft shadow; tappable as a whole when `onTap` is given. */
+/**
+ * A white rounded card with the soft shadow; tappable as a whole when `onTap` is given.
+ *
+ * A tappable card is a button drawn under its content, not around it: wrapping the content would
+ * give the button every text of the card as its name (or a label that hides most of what is seen)
+ * and would put the card's own controls inside another control. The content lets taps through to
+ * the button; only `action` takes its own.
+ */
 export function LrCard({
   children,
   padding = 16,
@@ -49,25 +64,51 @@ export function LrCard({
   color = AppLooks.card.backgroundColor,
   style,
   accessibilityLabel,
+  action,
+  actionPlacement = 'end',
   testID,
 }: LrCardProps) {
-  const inner = [styles.cardInner, paddingOf(padding)];
+  const withAction = action !== undefined;
+  const inner = [
+    styles.cardInner,
+    paddingOf(padding),
+    withAction && actionPlacement === 'end' && styles.cardRow,
+  ];
+  const actionBox =
+    withAction && actionPlacement === 'below' ? (
+      <View style={styles.cardActionBelow} pointerEvents="box-none">
+        {action}
+      </View>
+    ) : (
+      action
+    );
+  const contentStyle = withAction && actionPlacement === 'end' ? styles.cardContent : styles.cardFill;
+  if (!onTap) {
+    return (
+      <View style={[styles.card, { backgroundColor: color }, style]} testID={testID}>
+        <View style={inner}>
+          {withAction ? <View style={contentStyle}>{children}</View> : children}
+          {actionBox}
+        </View>
+      </View>
+    );
+  }
   return (
-    <View style={[styles.card, { backgroundColor: color }, style]} testID={onTap ? undefined : testID}>
-      {onTap ? (
-        <Pressable
-          testID={testID}
-          onPress={onTap}
-          accessibilityRole="button"
-          accessibilityLabel={accessibilityLabel}
-          android_ripple={{ color: withOpacity(AppColors.primary, 0.12) }}
-          style={inner}
-        >
+    <View style={[styles.card, { backgroundColor: color }, style]}>
+      <Pressable
+        testID={testID}
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        android_ripple={{ color: withOpacity(AppColors.primary, 0.12) }}
+        style={[StyleSheet.absoluteFill, styles.cardButton]}
+      />
+      <View style={inner} pointerEvents="box-none">
+        <View style={contentStyle} pointerEvents="none">
           {children}
-        </Pressable>
-      ) : (
-        <View style={inner}>{children}</View>
-      )}
+        </View>
+        {actionBox}
+      </View>
     </View>
   );
 }
@@ -115,6 +156,8 @@ export function LrNetworkImage({
           transition={150}
           onError={() => setFailedUrl(url)}
           style={StyleSheet.absoluteFill}
+          // The box above carries the name when the picture has one; the bitmap itself is decorative.
+          accessibilityLabel=""
         />
       )}
     </View>
@@ -314,6 +357,11 @@ const styles = StyleSheet.create({
   card: { borderRadius: AppRadius.card, ...AppShadows.softCard },
   // Fills a card that its parent makes taller than its content (grid cells, carousel rows).
   cardInner: { flexGrow: 1, borderRadius: AppRadius.card, overflow: 'hidden' },
+  cardButton: { borderRadius: AppRadius.card },
+  cardRow: { flexDirection: 'row', alignItems: 'center' },
+  cardContent: { flex: 1 },
+  cardFill: { flexGrow: 1 },
+  cardActionBelow: { flexDirection: 'row', justifyContent: 'flex-end' },
   imageBox: { backgroundColor: AppColors.lavenderSoft, overflow: 'hidden' },
   imageFallback: {
     width: FULL,

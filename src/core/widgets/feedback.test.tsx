@@ -3,7 +3,19 @@ import { Text } from 'react-native';
 
 import { renderWithProviders } from '@/test/render';
 
-import { LrFeedbackHost, showLrConfirm, showLrSnack } from './feedback';
+import { LrFeedbackHost, showLrConfirm, showLrSnack, useLrSnackLift, useLrSnackLocation } from './feedback';
+
+function Screen({ location, lift = 0 }: { location: string; lift?: number }) {
+  useLrSnackLocation(location);
+  useLrSnackLift(lift, lift > 0);
+  return <Text>{location}</Text>;
+}
+
+const snackBox = (message: string) => {
+  let node = screen.getByText(message).parent;
+  while (node && node.props.wrapperStyle === undefined) node = node.parent;
+  return node;
+};
 
 describe('showLrSnack', () => {
   it('replaces the message on screen at once instead of queueing', () => {
@@ -28,6 +40,32 @@ describe('showLrSnack', () => {
     renderWithProviders(<LrFeedbackHost />);
     act(() => showLrSnack('Sekali saja'));
     expect(screen.getAllByText('Sekali saja')).toHaveLength(1);
+  });
+});
+
+describe('a snack and the screens', () => {
+  it('follows the navigation right after it to the next screen, and goes at the change after that', () => {
+    renderWithProviders(<Screen location="/seller/vouchers/new" />);
+    act(() => showLrSnack('Voucher tersimpan'));
+    screen.rerender(<Screen location="/seller/vouchers" />);
+    expect(screen.getByText('Voucher tersimpan')).toBeOnTheScreen();
+    screen.rerender(<Screen location="/seller" />);
+    expect(screen.queryByText('Voucher tersimpan')).toBeNull();
+  });
+
+  it('stays on the screen it was shown on while that screen stays', () => {
+    renderWithProviders(<Screen location="/cart" />);
+    act(() => showLrSnack('Kode disalin'));
+    screen.rerender(<Screen location="/cart" />);
+    expect(screen.getByText('Kode disalin')).toBeOnTheScreen();
+  });
+
+  it('keeps clear of what stands at the bottom of the page for as long as it stands there', () => {
+    renderWithProviders(<Screen location="/seller/vouchers" lift={120} />);
+    act(() => showLrSnack('Voucher tersimpan'));
+    expect(snackBox('Voucher tersimpan')?.props.wrapperStyle).toContainEqual({ paddingBottom: 120 });
+    screen.rerender(<Screen location="/seller/vouchers" />);
+    expect(snackBox('Voucher tersimpan')?.props.wrapperStyle).toContainEqual({ paddingBottom: 0 });
   });
 });
 

@@ -29,6 +29,8 @@ export interface LrConfirmOptions {
 interface SnackEntry extends LrSnackOptions {
   id: number;
   message: string;
+  /** Screen changes seen since it appeared. */
+  moves: number;
 }
 
 interface ConfirmEntry extends Required<LrConfirmOptions> {
@@ -39,17 +41,23 @@ interface ConfirmEntry extends Required<LrConfirmOptions> {
 interface FeedbackState {
   snack: SnackEntry | null;
   confirms: readonly ConfirmEntry[];
-  /** Room kept free under the snack for a bar that stands at the bottom of the page (the tab bar). */
+  /**
+   * Room kept free under the snack for what stands at the bottom of the page (the tab bar, a
+   * floating button): the most any of them asks for.
+   */
   snackLift: number;
 }
 
 /**
- * One messenger for the whole run, so feedback outlives the screen that asked for it (a snack shown
- * right before a navigation stays visible). Hosts register themselves; when several are mounted
- * (a screen that brings its own while the root has one) only the first draws.
+ * One messenger for the whole run. A snack shown right before a navigation (saved, then back)
+ * follows to the screen that navigation leads to, and goes away at the next change of screen, so
+ * it never lies over a screen it has nothing to do with. Hosts register themselves; when several
+ * are mounted (a screen that brings its own while the root has one) only the first draws.
  */
 class FeedbackCenter {
   private state: FeedbackState = { snack: null, confirms: [], snackLift: 0 };
+  private readonly lifts = new Map<string, number>();
+  private location: string | null = null;
   private readonly listeners = new Set<() => void>();
   private readonly snackHosts: string[] = [];
   private readonly dialogHosts: string[] = [];
@@ -72,11 +80,23 @@ class FeedbackCenter {
   showSnack(message: string, options: LrSnackOptions) {
     // Without a host nobody would ever see it; keeping it would show a stale message later.
     if (this.snackHosts.length === 0) return;
-    this.set({ ...this.state, snack: { id: this.nextId++, message, ...options } });
+    this.set({ ...this.state, snack: { id: this.nextId++, message, ...options, moves: 0 } });
   }
 
-  setSnackLift(lift: number) {
-    if (this.state.snackLift !== lift) this.set({ ...this.state, snackLift: lift });
+  locationChanged(location: string) {
+    if (this.location === location) return;
+    this.location = location;
+    const snack = this.state.snack;
+    if (!snack) return;
+    if (snack.moves >= 1) this.set({ ...this.state, snack: null });
+    else this.set({ ...this.state, snack: { ...snack, moves: snack.moves + 1 } });
+  }
+
+  setSnackLift(owner: string, lift: number | null) {
+    if (lift === null) this.lifts.delete(owner);
+    else this.lifts.set(owner, lift);
+    const highest = Math.max(0, ...this.lifts.values());
+    if (this.state.snackLift !== highest) this.set({ ...this.state, snackLift: highest });
   }
 
   dismissSnack(id: number) {
@@ -134,15 +154,21 @@ export function showLrSnack(message: string, options: LrSnackOptions = {}): void
 }
 
 /**
- * Keeps snack messages above a bar at the bottom of the page while `active` (the shell's tab bar
- * while its tabs are shown), instead of drawing them over it.
+ * Keeps snack messages above something at the bottom of the page while `active` (the shell's tab
+ * bar while its tabs are shown, a floating button), instead of drawing them over it.
  */
 export function useLrSnackLift(lift: number, active: boolean) {
+  const owner = useId();
   useEffect(() => {
     if (!active) return;
-    center.setSnackLift(lift);
-    return () => center.setSnackLift(0);
-  }, [lift, active]);
+    center.setSnackLift(owner, lift);
+    return () => center.setSnackLift(owner, null);
+  }, [owner, lift, active]);
+}
+
+/** Tells the messenger where the app is; the root calls it with the current location. */
+export function useLrSnackLocation(location: string) {
+  useEffect(() => center.locationChanged(location), [location]);
 }
 
 /** Asks a yes/no question in a dialog; true only when the confirm button is pressed. */

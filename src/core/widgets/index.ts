@@ -3,8 +3,10 @@ export { DecoStar, LrImages, LrLogo, LrMascot, type LrImageName } from './brand'
 export {
   LrButton,
   LrButtonVariant,
+  LrFloatingButton,
   LrIconButton,
   type LrButtonProps,
+  type LrFloatingButtonProps,
   type LrIconButtonProps,
 } from './buttons';
 export {
@@ -34,6 +36,7 @@ export {
   type LrSnackAction,
   type LrSnackOptions,
 } from './feedback';
+export { LrQrCode, type LrQrCodeProps } from './qrCode';
 export {
   LrSearchBar,
   LrTextField,

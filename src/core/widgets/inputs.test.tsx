@@ -118,7 +118,8 @@ describe('LrSearchBar', () => {
     const onTap = jest.fn();
     const onFilter = jest.fn();
     renderWithProviders(<LrSearchBar onTap={onTap} onFilter={onFilter} />);
-    expect(screen.UNSAFE_getByType(TextInput).props.editable).toBe(false);
+    expect(screen.UNSAFE_queryByType(TextInput)).toBeNull();
+    expect(screen.getByText(SEARCH_HINT)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: SEARCH_HINT }));
     fireEvent.press(screen.getByRole('button', { name: 'Filter' }));
     expect(onTap).toHaveBeenCalledTimes(1);

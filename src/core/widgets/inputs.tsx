@@ -278,11 +278,10 @@ export function LrSearchBar({
 }: LrSearchBarProps) {
   const theme = useAppTheme();
   const readOnly = onTap !== undefined;
-  const field = (
+  const field = readOnly ? null : (
     <TextInput
       ref={inputRef}
-      accessible={!readOnly}
-      accessibilityLabel={readOnly ? undefined : SEARCH_HINT}
+      accessibilityLabel={SEARCH_HINT}
       value={value}
       defaultValue={defaultValue}
       onChangeText={onChanged}
@@ -290,10 +289,8 @@ export function LrSearchBar({
       placeholder={SEARCH_HINT}
       placeholderTextColor={AppColors.hint}
       returnKeyType="search"
-      editable={!readOnly}
       autoFocus={autoFocus}
       autoCorrect={false}
-      pointerEvents={readOnly ? 'none' : 'auto'}
       style={[theme.textStyles.bodyMedium, styles.searchInput, NO_FOCUS_RING]}
     />
   );
@@ -307,7 +304,14 @@ export function LrSearchBar({
           accessibilityLabel={SEARCH_HINT}
           style={styles.searchTap}
         >
-          {field}
+          {/* A field that only opens search is drawn, not focusable: no control inside a control. */}
+          <LrText
+            numberOfLines={1}
+            color={value || defaultValue ? AppColors.ink : AppColors.hint}
+            style={styles.searchInput}
+          >
+            {value || defaultValue || SEARCH_HINT}
+          </LrText>
         </Pressable>
       ) : (
         field

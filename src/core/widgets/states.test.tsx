@@ -15,11 +15,20 @@ const serverFailure = new ApiException({
 });
 
 describe('ErrorState', () => {
-  it('for a network failure says the connection dropped and hints at the dev service port', () => {
+  const developmentBuild = __DEV__;
+  afterEach(() => {
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = developmentBuild;
+  });
+
+  it.each([
+    ['a development build, with the hint at the dev service', true],
+    ['a release build, without the developer hint', false],
+  ])('for a network failure in %s says the connection dropped', (_, development) => {
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = development;
     const onRetry = jest.fn();
     renderWithProviders(<ErrorState error={networkFailure} onRetry={onRetry} />);
     expect(screen.getByText('Koneksi terputus')).toBeOnTheScreen();
-    expect(screen.getByText(NETWORK_HINT)).toBeOnTheScreen();
+    expect(screen.queryByText(NETWORK_HINT) !== null).toBe(development);
     expect(screen.getByText('Tidak dapat terhubung ke server.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' }));
     expect(onRetry).toHaveBeenCalled();

@@ -44,6 +44,7 @@ export function EmptyState({
           contentFit="contain"
           style={styles.picture}
           accessible={false}
+          accessibilityLabel=""
         />
       </View>
       <LrText variant="titleLarge" align="center" style={styles.gap20}>
@@ -61,6 +62,7 @@ export function EmptyState({
   );
 }
 
+/** A developer's hint: a buyer can do nothing with it, and in a demo on another port it is wrong. */
 export const NETWORK_HINT = 'Pastikan API jalan (server dev atau lokal port 5080).';
 
 export interface ErrorStateProps {
@@ -79,7 +81,7 @@ export function ErrorState({ error, onRetry }: ErrorStateProps) {
       <LrText variant="titleLarge" align="center" style={styles.gap16}>
         {network ? 'Koneksi terputus' : 'Ups, ada kendala'}
       </LrText>
-      {network && (
+      {network && __DEV__ && (
         <LrText variant="bodySmall" color={AppColors.inkSoft} align="center" style={styles.gap8}>
           {NETWORK_HINT}
         </LrText>

@@ -179,6 +179,7 @@ function MerchantBanner() {
           contentFit="cover"
           style={styles.bannerPicture}
           accessible={false}
+          accessibilityLabel=""
         />
         <View style={styles.bannerText}>
           <LrText variant="titleMedium">Kelola Toko</LrText>

@@ -45,7 +45,6 @@ function Banner({ banner, width }: { banner: BannerItem; width: number }) {
     <Pressable
       onPress={() => follow(banner)}
       accessibilityRole="button"
-      accessibilityLabel={banner.title}
       android_ripple={{ color: withOpacity(AppColors.white, 0.3) }}
       style={[styles.banner, { width, backgroundColor: color }]}
     >

@@ -58,7 +58,7 @@ export function BuyBar({ detail }: { detail: ProductDetail }) {
     run('buy', async () => {
       await commerce.addToCart(productId);
       void queryClient.invalidateQueries({ queryKey: cartProvider.queryKey });
-      if (isMounted()) push(Routes.checkout);
+      if (isMounted()) push(Routes.checkoutAfterBuying(productId));
     });
 
   const toggleWishlist = () =>
@@ -79,7 +79,6 @@ export function BuyBar({ detail }: { detail: ProductDetail }) {
         accessibilityRole="button"
         accessibilityLabel={detail.isWishlisted ? 'Hapus dari wishlist' : 'Tambah ke wishlist'}
         aria-disabled={busy}
-        aria-selected={detail.isWishlisted}
         android_ripple={{ color: withOpacity(AppColors.danger, 0.2), borderless: true, radius: 26 }}
         style={[styles.heart, busy && styles.disabled]}
       >

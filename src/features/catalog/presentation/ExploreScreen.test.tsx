@@ -261,7 +261,7 @@ describe('ExploreScreen results', () => {
 
   it('changes the sort from the menu', async () => {
     const { fake } = await renderExplore();
-    fireEvent.press(screen.getByRole('button', { name: 'Urutkan' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Urutkan/ }));
     fireEvent.press(await screen.findByText('Harga Terendah'));
     await screen.findByText('45 worksheet');
     expect(fake.last.sort).toBe('price_asc');

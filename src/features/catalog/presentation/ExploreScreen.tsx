@@ -180,7 +180,7 @@ function SortMenu({ sort, onSelect }: { sort: string; onSelect: (sort: SortKey) 
       mode="outlined"
       onPress={() => setOpen(true)}
       icon={() => <LrIcon name="sort" size={18} color={AppColors.primaryDark} />}
-      accessibilityLabel="Urutkan"
+      accessibilityLabel={sortLabel(sort) === 'Urutkan' ? 'Urutkan' : `Urutkan: ${sortLabel(sort)}`}
       style={styles.sortChip}
       textStyle={[
         theme.textStyles[AppLooks.chip.labelVariant],

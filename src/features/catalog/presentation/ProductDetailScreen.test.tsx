@@ -224,7 +224,7 @@ describe('ProductDetailScreen', () => {
     expect(service.commerce.addToCart).toHaveBeenCalledWith('p-1');
     expect(service.wishlist.add).not.toHaveBeenCalled();
     await act(async () => adding.resolve(undefined));
-    expect(await screen.findByText('landed on /checkout')).toBeTruthy();
+    expect(await screen.findByText('landed on /checkout?beli=p-1')).toBeTruthy();
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ['cart'] });
   });
 

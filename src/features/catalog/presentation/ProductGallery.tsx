@@ -46,6 +46,8 @@ export function ProductGallery({ productId, images, title }: ProductGalleryProps
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={16}
+        // Reachable by keyboard, so the pages can be turned with the arrow keys too.
+        focusable
         style={StyleSheet.absoluteFill}
       >
         {pages.map((url, n) => (

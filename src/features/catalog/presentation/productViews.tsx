@@ -51,7 +51,7 @@ export function PriceTag({ price, effectivePrice, discountPercent, large = false
         color={AppColors.primaryDark}
         style={{ fontSize: paySize, lineHeight: paySize * 1.25 }}
       >
-        {effectivePrice === 0 ? 'Gratis' : Fmt.rupiah(effectivePrice)}
+        {Fmt.price(effectivePrice)}
       </LrText>
       {reduced && (
         <LrText

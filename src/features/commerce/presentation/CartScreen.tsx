@@ -98,7 +98,7 @@ function CartTile({ item }: { item: CartItem }) {
             {item.title}
           </LrText>
           <LrText variant="titleSmall" color={AppColors.primaryDark}>
-            {Fmt.rupiah(item.price)}
+            {Fmt.price(item.price)}
           </LrText>
           {item.alreadyOwned && (
             <LrText variant="bodySmall" color={AppColors.danger}>

@@ -8,11 +8,21 @@ import { createTestContainer, renderWithProviders } from '@/test/render';
 import { deferred } from '@/test/deferred';
 
 import { commerceRepositoryProvider, type CommerceRepository } from '../data/commerceRepository';
-import { AvailableVoucher, CheckoutPreview, CheckoutResult } from '../data/models';
+import { AvailableVoucher, CartData, CheckoutPreview, CheckoutResult } from '../data/models';
 
 import CheckoutScreen from './CheckoutScreen';
 
 jest.mock('@/core/router/navigation', () => ({ pushReplacement: jest.fn(), pop: jest.fn() }));
+const mockParams: { beli?: string } = {};
+jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockParams }));
+
+const cartOf = (...lines: [id: string, productId: string, title: string, price: number][]) =>
+  CartData.fromJson({
+    items: lines.map(([id, productId, title, price]) => ({ id, productId, title, price, quantity: 1 })),
+    subtotal: lines.reduce((sum, line) => sum + line[3], 0),
+    itemCount: lines.length,
+  });
+const twoLines = cartOf(['c-1', 'p-1', 'Mewarnai Hewan', 25000], ['c-2', 'p-2', 'Huruf Hijaiyah', 30000]);
 
 const previewOf = (discountTotal: number, voucherMessage?: string) =>
   CheckoutPreview.fromJson({ subtotal: 30000, discountTotal, total: 30000 - discountTotal, voucherMessage });
@@ -31,6 +41,7 @@ const refused = (message: string) => new ApiException({ code: 'validation_error'
 
 function renderCheckout({
   preview = async (_code: string | null) => previewOf(0),
+  cart = async () => cartOf(['c-1', 'p-1', 'Mewarnai Hewan', 12000]),
   vouchers = async () => [
     voucher('POTONG5RB'),
     voucher('HEMAT10', {
@@ -43,11 +54,14 @@ function renderCheckout({
 }: {
   preview?: (code: string | null) => Promise<CheckoutPreview>;
   vouchers?: () => Promise<readonly AvailableVoucher[]>;
+  cart?: () => Promise<CartData>;
 } = {}) {
   const commerce = {
     checkoutPreview: jest.fn(preview),
     checkout: jest.fn(async (_code: string | null) => result),
     availableVouchers: jest.fn(vouchers),
+    getCart: jest.fn(cart),
+    removeItem: jest.fn(async (_id: string) => cartOf()),
   };
   const container = createTestContainer([
     overrideWith(commerceRepositoryProvider, commerce as unknown as CommerceRepository),
@@ -61,7 +75,71 @@ const codesSent = (commerce: { checkoutPreview: jest.Mock }) =>
   commerce.checkoutPreview.mock.calls.map((c) => c[0]);
 
 describe('CheckoutScreen', () => {
-  beforeEach(() => jest.clearAllMocks());
+  beforeEach(() => {
+    jest.clearAllMocks();
+    delete mockParams.beli;
+  });
+
+  it('lists every line it will charge, and a removed line leaves the cart and the totals', async () => {
+    let lines = twoLines;
+    const { commerce } = renderCheckout({ cart: async () => lines });
+    expect(await screen.findByText('Mewarnai Hewan')).toBeOnTheScreen();
+    expect(screen.getByText('Huruf Hijaiyah')).toBeOnTheScreen();
+    expect(screen.getByText('Rp25.000')).toBeOnTheScreen();
+    expect(screen.getByText('Produk (2)')).toBeOnTheScreen();
+
+    lines = cartOf(['c-1', 'p-1', 'Mewarnai Hewan', 25000]);
+    fireEvent.press(screen.getByRole('button', { name: 'Hapus Huruf Hijaiyah' }));
+    await waitFor(() => expect(screen.queryByText('Huruf Hijaiyah')).toBeNull());
+    expect(commerce.removeItem).toHaveBeenCalledWith('c-2');
+    await waitFor(() => expect(codesSent(commerce)).toEqual([null, null]));
+  });
+
+  it.each<[string, string | undefined, CartData, boolean]>([
+    ['bought at once with other lines in the cart', 'p-1', twoLines, true],
+    [
+      'bought at once into an otherwise empty cart',
+      'p-1',
+      cartOf(['c-1', 'p-1', 'Mewarnai Hewan', 25000]),
+      false,
+    ],
+    ['opened from the cart', undefined, twoLines, false],
+  ])('says what else is paid for when %s', async (_case, boughtNow, cart, told) => {
+    if (boughtNow) mockParams.beli = boughtNow;
+    renderCheckout({ cart: async () => cart });
+    await screen.findByText('Mewarnai Hewan');
+    expect(screen.queryByText(/Keranjangmu juga berisi 1 produk lain/) !== null).toBe(told);
+  });
+
+  it('asks for the voucher list once, also while the first preview holds the page', async () => {
+    const first = deferred<CheckoutPreview>();
+    const { commerce } = renderCheckout({ preview: () => first.promise });
+    await waitFor(() => expect(commerce.availableVouchers).toHaveBeenCalledTimes(1));
+    first.resolve(previewOf(0));
+    expect(await screen.findByRole('button', { name: 'POTONG5RB • Potongan Rp5.000' })).toBeOnTheScreen();
+    expect(commerce.availableVouchers).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows minimum spends, and a chip the cart is too small for says why without asking the service', async () => {
+    const { commerce } = renderCheckout({
+      vouchers: async () => [
+        voucher('BORONG25', { discountType: 'percentage', discountValue: 25, minTransaction: 100000 }),
+        voucher('PAS30', { minTransaction: 30000 }),
+      ],
+    });
+    const tooSmall = await screen.findByRole('button', {
+      name: 'BORONG25 • Diskon 25% • Min. belanja Rp100.000 (belum memenuhi)',
+    });
+    fireEvent.press(tooSmall);
+    expect(
+      await screen.findByText('BORONG25 berlaku dari belanja Rp100.000. Kurang Rp70.000 lagi.'),
+    ).toBeOnTheScreen();
+    expect(codesSent(commerce)).toEqual([null]);
+    expect(screen.getByLabelText('Kode voucher (opsional)').props.value).toBe('');
+
+    fireEvent.press(screen.getByRole('button', { name: 'PAS30 • Potongan Rp5.000 • Min. belanja Rp30.000' }));
+    await waitFor(() => expect(codesSent(commerce)).toEqual([null, 'PAS30']));
+  });
 
   it('asks for one preview without a voucher on opening and shows the totals, a zero discount included', async () => {
     const { commerce } = renderCheckout();
@@ -89,7 +167,11 @@ describe('CheckoutScreen', () => {
         code === 'POTONG5RB' ? previewOf(5000, 'Voucher POTONG5RB dipakai.') : previewOf(0),
     });
     const chip = await screen.findByRole('button', { name: 'POTONG5RB • Potongan Rp5.000' });
-    expect(screen.getByRole('button', { name: 'HEMAT10 • Diskon 10% (maks. Rp20.000)' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', {
+        name: 'HEMAT10 • Diskon 10% (maks. Rp20.000) • Min. belanja Rp50.000 (belum memenuhi)',
+      }),
+    ).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Kode voucher (opsional)'), 'LAIN');
     fireEvent.press(chip);
     expect(await screen.findByText('Voucher POTONG5RB dipakai.')).toBeOnTheScreen();

@@ -1,71 +1,150 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Chip, Tooltip } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useProvider } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
 import { pushReplacement } from '@/core/router/navigation';
-import { Routes } from '@/core/router/routes';
-import { AppFontFamilies, AppLooks, fontFace, useAppTheme } from '@/core/theme';
-import { AppColors } from '@/core/theme/tokens';
+import { checkoutArgs, Routes } from '@/core/router/routes';
+import { AppLooks } from '@/core/theme';
+import { AppColors, withOpacity } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import { useIsMounted } from '@/core/utils/useIsMounted';
 import {
   LrAppBar,
   LrButton,
+  LrCard,
   LrDivider,
   LrIcon,
   LrIconButton,
+  LrNetworkImage,
   LrText,
   LrTextField,
   showLrSnack,
 } from '@/core/widgets';
 import { ordersProvider } from '@/features/orders';
 
+import { availableVouchersProvider, cartProvider } from '../data/commerceQueries';
 import { commerceRepositoryProvider, voucherCodeOf } from '../data/commerceRepository';
-import { availableVouchersProvider } from '../data/commerceQueries';
 import {
   type AvailableVoucher,
+  type CartItem,
   type CheckoutPreview,
   voucherDiscountText,
   voucherMinimumText,
 } from '../data/models';
 
 /**
+ * What keeps the cart from a voucher: the amount still missing to its minimum spend, or none when
+ * the voucher applies (or the subtotal is not known yet, when the service has the last word).
+ */
+export function voucherShortfall(
+  voucher: AvailableVoucher,
+  subtotal: number | undefined,
+): number | undefined {
+  if (subtotal === undefined || voucher.minTransaction <= subtotal) return undefined;
+  return voucher.minTransaction - subtotal;
+}
+
+/**
  * The vouchers the buyer may use, as chips that fill in the code. Whatever goes wrong with their
  * list, the checkout still works with a typed code, so a list that fails or is empty shows nothing.
+ * A voucher the cart is still too small for looks unavailable and says why, without asking the
+ * service, which would only answer with a zero discount.
  */
-function VoucherChips({ onPick }: { onPick: (voucher: AvailableVoucher) => void }) {
-  const vouchers = useQuery(availableVouchersProvider);
-  const theme = useAppTheme();
-  const list = vouchers.data;
-  if (!list || list.length === 0) return null;
+function VoucherChips({
+  vouchers,
+  subtotal,
+  onPick,
+}: {
+  vouchers: readonly AvailableVoucher[] | undefined;
+  subtotal: number | undefined;
+  onPick: (voucher: AvailableVoucher) => void;
+}) {
+  if (!vouchers || vouchers.length === 0) return null;
   return (
     <View style={styles.chips}>
-      {list.map((voucher) => {
-        const label = `${voucher.code} • ${voucherDiscountText(voucher.discountType, voucher.discountValue, voucher.maxDiscount)}`;
+      {vouchers.map((voucher) => {
+        const minimum = voucherMinimumText(voucher.minTransaction);
+        const discount = voucherDiscountText(
+          voucher.discountType,
+          voucher.discountValue,
+          voucher.maxDiscount,
+        );
+        const label = [voucher.code, discount, minimum].filter(Boolean).join(' • ');
+        const shortfall = voucherShortfall(voucher, subtotal);
+        const available = shortfall === undefined;
+        const tap = available
+          ? () => onPick(voucher)
+          : () =>
+              showLrSnack(
+                `${voucher.code} berlaku dari belanja ${Fmt.rupiah(voucher.minTransaction)}. Kurang ${Fmt.rupiah(shortfall)} lagi.`,
+              );
+        const color = available ? AppColors.plum : AppColors.inkSoft;
         return (
-          <Tooltip key={voucher.code} title={voucherMinimumText(voucher.minTransaction) ?? voucher.name}>
-            <Chip
-              mode="outlined"
-              onPress={() => onPick(voucher)}
-              icon={() => <LrIcon name="ticket-percent-outline" size={18} color={AppColors.primaryDark} />}
-              accessibilityLabel={label}
-              style={styles.chip}
-              textStyle={[
-                theme.textStyles[AppLooks.chip.labelVariant],
-                fontFace(AppFontFamilies.text, AppLooks.chip.labelWeight),
-                { color: AppColors.plum },
-              ]}
+          <Pressable
+            key={voucher.code}
+            onPress={tap}
+            accessibilityRole="button"
+            accessibilityLabel={available ? label : `${label} (belum memenuhi)`}
+            android_ripple={{ color: withOpacity(AppColors.primary, 0.12) }}
+            style={[styles.chip, !available && styles.chipUnavailable]}
+          >
+            <LrIcon
+              name={available ? 'ticket-percent-outline' : 'ticket-outline'}
+              size={18}
+              color={available ? AppColors.primaryDark : AppColors.inkSoft}
+            />
+            {/* Wraps rather than cutting the minimum spend off on a narrow or zoomed screen. */}
+            <LrText
+              variant={AppLooks.chip.labelVariant}
+              weight={AppLooks.chip.labelWeight}
+              color={color}
+              style={styles.chipLabel}
             >
               {label}
-            </Chip>
-          </Tooltip>
+            </LrText>
+          </Pressable>
         );
       })}
     </View>
+  );
+}
+
+/** One line the order will charge, with the way to take it out before paying. */
+function CheckoutLine({ item, onRemove }: { item: CartItem; onRemove: (item: CartItem) => void }) {
+  const [removing, setRemoving] = useState(false);
+  return (
+    <LrCard padding={12} color={AppColors.white}>
+      <View style={styles.line}>
+        <LrNetworkImage url={item.coverImageUrl} fit="cover" borderRadius={8} style={styles.lineCover} />
+        <View style={styles.lineText}>
+          {/* The whole title: nothing is paid for that cannot be read. */}
+          <LrText variant="titleSmall">
+            {item.quantity > 1 ? `${item.title} ×${item.quantity}` : item.title}
+          </LrText>
+          <LrText variant="bodyMedium" color={AppColors.primaryDark}>
+            {Fmt.price(item.price * item.quantity)}
+          </LrText>
+        </View>
+        <LrIconButton
+          icon="trash-can-outline"
+          tooltip={`Hapus ${item.title}`}
+          color={AppColors.danger}
+          onPressed={
+            removing
+              ? undefined
+              : () => {
+                  setRemoving(true);
+                  onRemove(item);
+                }
+          }
+        />
+      </View>
+    </LrCard>
   );
 }
 
@@ -96,6 +175,13 @@ export default function CheckoutScreen() {
   const [previewsRunning, setPreviewsRunning] = useState(0);
   const [paying, setPaying] = useState(false);
   const payingNow = useRef(false);
+  // Watched here rather than in the chips, so the list stays alive while the first preview's spinner
+  // stands in for the page and is asked for once.
+  const vouchers = useQuery(availableVouchersProvider);
+  const cart = useQuery(cartProvider);
+  const { boughtNow } = checkoutArgs(useLocalSearchParams());
+  const lines = cart.data?.items ?? [];
+  const others = boughtNow === undefined ? 0 : lines.filter((item) => item.productId !== boughtNow).length;
 
   const askPreview = async (text: string) => {
     setPreviewsRunning((n) => n + 1);
@@ -133,6 +219,17 @@ export default function CheckoutScreen() {
     }
   };
 
+  const removeLine = async (item: CartItem) => {
+    try {
+      await repository.removeItem(item.id);
+      await queryClient.invalidateQueries({ queryKey: cartProvider.queryKey });
+      if (isMounted()) void askPreview(voucherText);
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (isMounted()) showLrSnack(failure.message, { error: true });
+    }
+  };
+
   const pickVoucher = (voucher: AvailableVoucher) => {
     setVoucherText(voucher.code);
     void askPreview(voucher.code);
@@ -150,6 +247,22 @@ export default function CheckoutScreen() {
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.list, { paddingBottom: 24 + bottom }]}
         >
+          {others > 0 && (
+            <View style={styles.notice}>
+              <LrIcon name="information-outline" size={20} color={AppColors.primaryDark} />
+              <LrText variant="bodyMedium" style={styles.noticeText}>
+                {`Keranjangmu juga berisi ${Fmt.number(others)} produk lain. Semua produk di bawah ikut dibayar; hapus yang belum ingin kamu beli.`}
+              </LrText>
+            </View>
+          )}
+          {lines.length > 0 && (
+            <View style={styles.lines}>
+              <LrText variant="titleSmall">{`Produk (${Fmt.number(lines.length)})`}</LrText>
+              {lines.map((item) => (
+                <CheckoutLine key={item.id} item={item} onRemove={(line) => void removeLine(line)} />
+              ))}
+            </View>
+          )}
           <View style={styles.voucherRow}>
             <View style={styles.voucherField}>
               <LrTextField
@@ -168,7 +281,7 @@ export default function CheckoutScreen() {
               size={52}
             />
           </View>
-          <VoucherChips onPick={pickVoucher} />
+          <VoucherChips vouchers={vouchers.data} subtotal={preview?.subtotal} onPick={pickVoucher} />
           {preview?.voucherMessage !== undefined && (
             <LrText variant="bodySmall" color={AppColors.hint} style={styles.voucherMessage}>
               {preview.voucherMessage}
@@ -203,7 +316,39 @@ const styles = StyleSheet.create({
   voucherRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
   voucherField: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
-  chip: { backgroundColor: AppColors.white, borderColor: AppColors.lavender },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    maxWidth: '100%',
+    minHeight: 32,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 8,
+    borderWidth: 1,
+    backgroundColor: AppColors.white,
+    borderColor: AppColors.lavender,
+  },
+  chipLabel: { flexShrink: 1 },
+  chipUnavailable: {
+    backgroundColor: AppColors.background,
+    borderColor: AppColors.line,
+    borderStyle: 'dashed',
+  },
+  notice: {
+    flexDirection: 'row',
+    gap: 8,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: AppColors.lavenderSoft,
+    marginBottom: 16,
+  },
+  noticeText: { flex: 1 },
+  lines: { gap: 8, marginBottom: 20 },
+  // On a narrow or zoomed screen the text moves under the cover instead of being squeezed.
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  lineCover: { width: 48, height: 48 },
+  lineText: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: 2 },
   voucherMessage: { marginTop: 8 },
   gap20: { height: 20 },
   gap24: { height: 24 },

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { Text } from 'react-native';
 
 import { overrideWith } from '@/core/di';
+import { cardAround } from '@/test/cards';
 import type { Paged } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
 import { locationFrom } from '@/core/router/routes';
@@ -109,7 +110,7 @@ function renderLibrary(
   return { ...rendered, fake, store, offline, output };
 }
 
-const card = (title: string) => within(screen.getByLabelText(title));
+const card = (title: string) => within(cardAround(screen.getByRole('button', { name: title })));
 /** The card's menu button, the innermost button of that name in the card. */
 const menuOf = (title: string) => card(title).getAllByRole('button', { name: 'Menu' }).at(-1)!;
 

@@ -147,7 +147,31 @@ function PurchasedCard({ userId, item, offline }: PurchasedCardProps) {
   const action = downloaded ? 'Baca' : 'Unduh & baca';
   return (
     <>
-      <LrCard padding={12} color={AppColors.white} onTap={open} accessibilityLabel={item.title}>
+      <LrCard
+        padding={12}
+        color={AppColors.white}
+        onTap={open}
+        accessibilityLabel={item.title}
+        action={
+          <View style={styles.row}>
+            <Pressable
+              onPress={open}
+              accessibilityRole="button"
+              accessibilityLabel={action}
+              android_ripple={{ color: withOpacity(AppColors.primaryDark, 0.16), borderless: true, radius: 22 }}
+              hitSlop={4}
+              style={styles.action}
+            >
+              <LrIcon
+                name={downloaded ? 'book-open-page-variant' : 'download'}
+                size={24}
+                color={AppColors.primaryDark}
+              />
+            </Pressable>
+            {downloaded && <StoredMenu onPrint={() => void askToPrint()} onShare={() => void share()} />}
+          </View>
+        }
+      >
         <View style={styles.row}>
           <LrNetworkImage url={item.coverImageUrl} fit="cover" borderRadius={10} style={styles.cover} />
           <View style={styles.text}>
@@ -160,21 +184,6 @@ function PurchasedCard({ userId, item, offline }: PurchasedCardProps) {
             </LrText>
             <StoredLine stored={downloaded} offline={offline} />
           </View>
-          <Pressable
-            onPress={open}
-            accessibilityRole="button"
-            accessibilityLabel={action}
-            android_ripple={{ color: withOpacity(AppColors.primaryDark, 0.16), borderless: true, radius: 22 }}
-            hitSlop={4}
-            style={styles.action}
-          >
-            <LrIcon
-              name={downloaded ? 'book-open-page-variant' : 'download'}
-              size={24}
-              color={AppColors.primaryDark}
-            />
-          </Pressable>
-          {downloaded && <StoredMenu onPrint={() => void askToPrint()} onShare={() => void share()} />}
         </View>
       </LrCard>
       {printing && (

@@ -76,6 +76,7 @@ function Page({ page, width, height }: { page: OnboardingPage; width: number; he
           contentFit="contain"
           style={styles.picture}
           accessible={false}
+          accessibilityLabel=""
         />
       </View>
       <LrText variant="headlineSmall" color={AppColors.plum} align="center" style={styles.title}>
@@ -123,19 +124,32 @@ export default function OnboardingScreen() {
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={16}
+        // Reachable by keyboard, so the pages can be turned with the arrow keys too.
+        focusable
         style={styles.pager}
       >
         {pages.map((page) => (
           <Page key={page.image} page={page} width={width} height={height} />
         ))}
       </ScrollView>
-      <View style={styles.dots} accessibilityLabel={`Halaman ${index + 1} dari ${pages.length}`}>
+      <View
+        style={styles.dots}
+        accessibilityRole="progressbar"
+        accessibilityLabel={`Halaman ${index + 1} dari ${pages.length}`}
+        accessibilityValue={{ min: 1, max: pages.length, now: index + 1 }}
+      >
         {pages.map((page, i) => (
           <Dot key={page.image} active={i === index} />
         ))}
       </View>
       <View style={styles.bottom}>
-        <LrButton label={last ? 'Mulai Sekarang' : 'Lanjut'} trailingArrow fullWidth height={52} onPressed={last ? finish : next} />
+        <LrButton
+          label={last ? 'Mulai Sekarang' : 'Lanjut'}
+          trailingArrow
+          fullWidth
+          height={52}
+          onPressed={last ? finish : next}
+        />
       </View>
     </SafeAreaView>
   );

@@ -187,9 +187,10 @@ describe('OrderDetailScreen', () => {
     });
   });
 
-  it('copies the QRIS code', async () => {
+  it('draws the QRIS code as a QR image beside its text, and copies the code', async () => {
     renderDetail(orderJson('pending_payment'));
     expect(await screen.findByText('00020101QRIS')).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'QR QRIS untuk dipindai' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Salin kode' }));
     expect(await screen.findByText('Kode disalin')).toBeOnTheScreen();
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('00020101QRIS');

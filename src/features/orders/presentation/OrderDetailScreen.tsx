@@ -22,6 +22,7 @@ import {
   LrCard,
   LrDivider,
   LrNetworkImage,
+  LrQrCode,
   LrText,
   RefreshableList,
   StatusBadge,
@@ -116,6 +117,7 @@ function PaymentCard({ payment, busy, onCheck, onOpenPage }: PaymentCardProps) {
             <LrText variant="labelLarge" style={styles.qrHeading}>
               Kode QRIS
             </LrText>
+            <LrQrCode value={qr} size={232} accessibilityLabel="QR QRIS untuk dipindai" />
             <LrText variant="bodySmall" selectable>
               {qr}
             </LrText>

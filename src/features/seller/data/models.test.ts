@@ -29,6 +29,32 @@ const bundle = { productId: 'bundle-a', categoryId: 'c-1', title: 'Paket', price
 const bundleItem = { productId: 'ws-a', title: 'Huruf A', status: 'active', effectivePrice: 15000 };
 const order = { orderNumber: 'LR-1', productTitle: 'Huruf A', status: 'completed', lineTotal: 15000 };
 
+describe('SellerProduct.priceNow', () => {
+  const past = new Date(Date.now() - 86_400_000).toISOString();
+  const future = new Date(Date.now() + 86_400_000).toISOString();
+  it.each<[string, Record<string, unknown>, number]>([
+    ['the list price without a promotion', {}, 25000],
+    ['the promotion price while it runs', { discountPrice: 19000, promoEndAt: future }, 19000],
+    ['the promotion price of one without an end', { discountPrice: 19000 }, 19000],
+    ['the list price once the promotion has ended', { discountPrice: 19000, promoEndAt: past }, 25000],
+    [
+      'what the service says a buyer pays, when it says so',
+      { discountPrice: 19000, effectivePrice: 25000 },
+      25000,
+    ],
+  ])('is %s', (_case, extra, priceNow) => {
+    const record = SellerProduct.fromJson({
+      id: 'ws-1',
+      title: 'Laut',
+      status: 'active',
+      price: 25000,
+      ...extra,
+    });
+    expect(record.priceNow).toBe(priceNow);
+    expect(record.discountPrice).toBe(extra.discountPrice);
+  });
+});
+
 describe('seller records', () => {
   it('fill their defaults', () => {
     expect(SellerDashboard.fromJson({ productCount: 3.9, orderCount: 2, revenue: 45000.5 })).toEqual({

@@ -67,7 +67,13 @@ export interface SellerProduct {
   /** "active", "draft" or "inactive"; an unknown status is kept and shown as it came. */
   readonly status: string;
   readonly price: number;
+  /** The promotion price as the seller set it; the edit form starts from it. */
   readonly discountPrice: number | undefined;
+  /**
+   * What a buyer pays now: the service's `effectivePrice` when it sends one; else the promotion
+   * price unless its `promoEndAt` has passed; else the list price.
+   */
+  readonly priceNow: number;
   readonly pageCount: number | undefined;
   readonly coverImageUrl: string | undefined;
   /** Sent by the service when known; the edit form starts from them so a save keeps them. */
@@ -82,12 +88,19 @@ export interface SellerProduct {
 export const SellerProduct = {
   fromJson(json: JsonObject): SellerProduct {
     const productType = textOr(json, 'productType', 'worksheet');
+    const price = requiredNumber(json, 'price');
+    const discountPrice = optionalNumber(json, 'discountPrice');
+    const promoEnd = optionalDate(json, 'promoEndAt');
+    const promotionRuns = promoEnd === undefined || promoEnd.getTime() > Date.now();
     return {
       id: requiredText(json, 'id'),
       title: requiredText(json, 'title'),
       status: requiredText(json, 'status'),
-      price: requiredNumber(json, 'price'),
-      discountPrice: optionalNumber(json, 'discountPrice'),
+      price,
+      discountPrice,
+      priceNow:
+        optionalNumber(json, 'effectivePrice') ??
+        (discountPrice !== undefined && promotionRuns ? discountPrice : price),
       pageCount: optionalInt(json, 'pageCount'),
       coverImageUrl: optionalText(json, 'coverImageUrl'),
       categoryId: optionalText(json, 'categoryId'),

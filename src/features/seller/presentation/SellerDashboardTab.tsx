@@ -34,11 +34,11 @@ function Figures({ dashboard, days }: { dashboard: SellerDashboard; days: number
     <View style={styles.figures}>
       <View style={styles.row}>
         <StatTile label="Pendapatan" value={Fmt.rupiah(dashboard.revenue)} />
-        <StatTile label="Pesanan" value={String(dashboard.orderCount)} />
+        <StatTile label="Pesanan" value={Fmt.number(dashboard.orderCount)} />
       </View>
       <View style={styles.row}>
-        <StatTile label="Terjual" value={String(dashboard.unitsSold)} />
-        <StatTile label="Produk" value={String(dashboard.productCount)} />
+        <StatTile label="Terjual" value={Fmt.number(dashboard.unitsSold)} />
+        <StatTile label="Produk" value={Fmt.number(dashboard.productCount)} />
       </View>
       <LrCard color={AppColors.white}>
         <LrText variant="titleMedium" style={styles.chartTitle}>

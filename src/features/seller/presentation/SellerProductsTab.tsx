@@ -126,6 +126,7 @@ function ProductCard({
       padding={12}
       onTap={() => onAction('edit')}
       accessibilityLabel={product.title}
+      action={<ActionsMenu product={product} onAction={onAction} />}
     >
       <View style={styles.row}>
         <LrNetworkImage url={product.coverImageUrl} fit="cover" borderRadius={8} style={styles.cover} />
@@ -136,10 +137,9 @@ function ProductCard({
           <View style={styles.badges}>
             <StatusBadge label={look.label} tone={look.tone} />
             {product.isBundle && <StatusBadge label="Bundle" tone={StatusTone.info} />}
-            <LrText variant="bodySmall">{Fmt.rupiah(product.discountPrice ?? product.price)}</LrText>
+            <LrText variant="bodySmall">{Fmt.price(product.priceNow)}</LrText>
           </View>
         </View>
-        <ActionsMenu product={product} onAction={onAction} />
       </View>
     </LrCard>
   );

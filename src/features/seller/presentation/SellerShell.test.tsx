@@ -7,6 +7,7 @@ import { overrideWith } from '@/core/di';
 import type { Paged } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
 import { AppUser } from '@/features/auth';
+import { cardAround } from '@/test/cards';
 import { FakeAuth, renderScreens, testUser } from '@/test/screens';
 
 import { SellerDashboard, SellerOrder, SellerProduct, SellerStore } from '../data/models';
@@ -118,7 +119,7 @@ function buttonLabelled(label: string, root: Pick<typeof screen, 'getAllByRole'>
 }
 
 async function openMenu(title: string) {
-  const card = buttonLabelled(title);
+  const card = cardAround(buttonLabelled(title));
   await act(async () => fireEvent.press(buttonLabelled('Aksi produk', within(card))));
 }
 
@@ -185,7 +186,7 @@ describe('the products tab', () => {
   it('shows each product with its status, the bundle mark and the price to pay', async () => {
     renderShell();
     await openProducts();
-    const card = (title: string) => within(buttonLabelled(title));
+    const card = (title: string) => within(cardAround(buttonLabelled(title)));
     expect(card('Mewarnai Laut').getByText('Terbit')).toBeTruthy();
     expect(card('Mewarnai Laut').getByText('Rp19.000')).toBeTruthy();
     expect(card('Mewarnai Laut').queryByText('Rp25.000')).toBeNull();
@@ -226,7 +227,9 @@ describe('the products tab', () => {
     expect(fake.productAction).toHaveBeenCalledWith('ws-2', 'publish');
     expect(await screen.findByText('Produk diterbitkan')).toBeTruthy();
     await waitFor(() => expect(fake.dashboard.mock.calls.length).toBe(dashboardLoads + 1));
-    await waitFor(() => expect(within(buttonLabelled('Titik ke Titik')).getByText('Terbit')).toBeTruthy());
+    await waitFor(() =>
+      expect(within(cardAround(buttonLabelled('Titik ke Titik'))).getByText('Terbit')).toBeTruthy(),
+    );
   });
 
   it('shows the service message when an action fails', async () => {

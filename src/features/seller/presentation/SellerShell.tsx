@@ -9,7 +9,7 @@ import {
   LrAppBar,
   LrBottomNav,
   LrBottomSheet,
-  LrButton,
+  LrFloatingButton,
   LrIcon,
   LrText,
   type IconName,
@@ -101,9 +101,7 @@ function Workspace() {
           <SellerStoreTab />
         </TabPage>
         {tab === PRODUCTS_TAB && (
-          <View style={styles.fab} pointerEvents="box-none">
-            <LrButton label="Tambah" icon="plus" onPressed={() => setAdding(true)} />
-          </View>
+          <LrFloatingButton label="Tambah" icon="plus" onPressed={() => setAdding(true)} />
         )}
       </View>
       <LrBottomNav currentIndex={tab} items={TABS} onTap={setTab} />
@@ -145,7 +143,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   tabPage: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   hidden: { display: 'none' },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
   sheet: { paddingBottom: 8 },
   choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, borderRadius: 12 },
   choiceIcon: {

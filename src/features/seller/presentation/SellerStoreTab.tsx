@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors } from '@/core/theme/tokens';
+import { Fmt } from '@/core/utils/formatters';
 import { AsyncValueView, ListSkeleton, LrCard, LrNetworkImage, LrText, MenuTile } from '@/core/widgets';
 
 import type { SellerStore } from '../data/models';
@@ -21,7 +22,7 @@ function StoreProfile({ store, onEdit }: { store: SellerStore; onEdit: () => voi
             <LrText variant="titleLarge">{store.name}</LrText>
             {store.tagline !== undefined && <LrText variant="bodySmall">{store.tagline}</LrText>}
             <LrText variant="bodySmall">
-              {`★ ${store.ratingAvg} (${store.ratingCount}) • ${store.totalSales} terjual`}
+              {`★ ${store.ratingAvg} (${Fmt.number(store.ratingCount)}) • ${Fmt.number(store.totalSales)} terjual`}
             </LrText>
           </View>
         </View>

@@ -1,6 +1,7 @@
 import '@testing-library/react-native';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { cardAround } from '@/test/cards';
 import { fakeClockAt } from '@/test/clock';
 
 import { SellerVoucher, type SellerVoucherInput } from '../data/models';
@@ -54,7 +55,7 @@ function render(vouchers: readonly SellerVoucher[] = VOUCHERS, world: SellerForm
   return renderSellerScreens(ROUTES, '/seller/vouchers', world);
 }
 
-const card = (code: string) => within(screen.getByRole('button', { name: code }));
+const card = (code: string) => within(cardAround(screen.getByRole('button', { name: code })));
 
 /**
  * The button whose own label is `label`. A voucher card is one button whose accessible name also

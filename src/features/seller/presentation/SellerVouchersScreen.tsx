@@ -4,7 +4,14 @@ import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '@/core/theme/tokens';
-import { EmptyState, ListSkeleton, LrAppBar, LrBottomSheet, LrButton, RefreshableList } from '@/core/widgets';
+import {
+  EmptyState,
+  ListSkeleton,
+  LrAppBar,
+  LrBottomSheet,
+  LrFloatingButton,
+  RefreshableList,
+} from '@/core/widgets';
 
 import type { SellerVoucher } from '../data/models';
 import { sellerVouchersProvider } from '../data/sellerQueries';
@@ -76,9 +83,12 @@ export default function SellerVouchersScreen() {
             />
           )}
         />
-        <View style={[styles.fab, { bottom: insets.bottom + 16 }]} pointerEvents="box-none">
-          <LrButton label="Buat Voucher" icon="plus" onPressed={() => setForm({ voucher: undefined })} />
-        </View>
+        <LrFloatingButton
+          label="Buat Voucher"
+          icon="plus"
+          bottom={insets.bottom + 16}
+          onPressed={() => setForm({ voucher: undefined })}
+        />
       </View>
       {form && (
         <LrBottomSheet onDismiss={() => setForm(null)} testID="voucher-form-sheet">
@@ -94,5 +104,4 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { padding: 16, paddingBottom: BUTTON_ROOM },
   separator: { height: 12 },
-  fab: { position: 'absolute', right: 16 },
 });

@@ -91,9 +91,10 @@ describe('WishlistScreen', () => {
 
   it('opens an available item and leaves an unavailable one closed', async () => {
     renderWishlist(new FakeWishlist());
-    await act(async () => fireEvent.press(await screen.findByText('Huruf Tegak Bersambung')));
+    await screen.findByText('Huruf Tegak Bersambung');
+    expect(screen.queryByRole('button', { name: 'Huruf Tegak Bersambung' })).toBeNull();
     expect(screen.queryByText(/landed on/)).toBeNull();
-    await act(async () => fireEvent.press(screen.getByText('Mewarnai Hewan')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Mewarnai Hewan' })));
     expect(await screen.findByText('landed on /product/p-1')).toBeTruthy();
   });
 

@@ -39,6 +39,18 @@ function ItemCard({ item, onRemove }: ItemCardProps) {
       color={AppColors.white}
       onTap={item.isAvailable ? () => push(Routes.product(item.productId)) : undefined}
       accessibilityLabel={item.title}
+      action={
+        <Pressable
+          onPress={() => onRemove(item)}
+          accessibilityRole="button"
+          accessibilityLabel="Hapus dari wishlist"
+          android_ripple={{ color: withOpacity(AppColors.danger, 0.16), borderless: true, radius: 22 }}
+          hitSlop={4}
+          style={styles.remove}
+        >
+          <LrIcon name="heart" size={24} color={AppColors.danger} />
+        </Pressable>
+      }
     >
       <View style={styles.row}>
         <LrNetworkImage url={item.coverImageUrl} fit="cover" borderRadius={10} style={styles.cover} />
@@ -59,16 +71,6 @@ function ItemCard({ item, onRemove }: ItemCardProps) {
             <StatusBadge label="Tidak tersedia" tone="neutral" />
           )}
         </View>
-        <Pressable
-          onPress={() => onRemove(item)}
-          accessibilityRole="button"
-          accessibilityLabel="Hapus dari wishlist"
-          android_ripple={{ color: withOpacity(AppColors.danger, 0.16), borderless: true, radius: 22 }}
-          hitSlop={4}
-          style={styles.remove}
-        >
-          <LrIcon name="heart" size={24} color={AppColors.danger} />
-        </Pressable>
       </View>
     </LrCard>
   );

@@ -7,11 +7,6 @@ import { LrCard, LrDivider, LrNetworkImage, LrText } from '@/core/widgets';
 
 import type { SellerProduct } from '../../data/models';
 
-/** What a worksheet costs a buyer now: its promotional price when it has one. */
-export function unitPrice(product: SellerProduct): number {
-  return product.discountPrice ?? product.price;
-}
-
 function CandidateRow({
   product,
   ticked,
@@ -36,7 +31,7 @@ function CandidateRow({
         <LrText variant="titleSmall" numberOfLines={2}>
           {product.title}
         </LrText>
-        <LrText variant="bodySmall">{`${Fmt.rupiah(unitPrice(product))}${draftMark}`}</LrText>
+        <LrText variant="bodySmall">{`${Fmt.price(product.priceNow)}${draftMark}`}</LrText>
       </View>
       {/* The row is the checkbox a screen reader sees; the box is only its picture. */}
       <View pointerEvents="none" aria-hidden>
@@ -56,7 +51,7 @@ export interface WorksheetPickerProps {
 export function WorksheetPicker({ candidates, selected, onToggle }: WorksheetPickerProps) {
   const total = candidates
     .filter((product) => selected.includes(product.id))
-    .reduce((sum, product) => sum + unitPrice(product), 0);
+    .reduce((sum, product) => sum + product.priceNow, 0);
   return (
     <View style={styles.section}>
       <LrCard color={AppColors.white} padding={{ top: 4, right: 4, bottom: 4, left: 12 }}>

@@ -24,7 +24,7 @@ export function voucherDisplayStatus(voucher: SellerVoucher, now: Date): { label
 
 function usageText(voucher: SellerVoucher): string {
   const quota = voucher.usageQuota === undefined ? '' : `/${voucher.usageQuota}`;
-  return `Min. belanja ${Fmt.rupiah(voucher.minTransaction)} • Dipakai ${voucher.usageCount}${quota}`;
+  return `Min. belanja ${Fmt.rupiah(voucher.minTransaction)} • Dipakai ${Fmt.number(voucher.usageCount)}${quota}`;
 }
 
 /** One voucher of the store; a tap opens it in the form, the switch acts at once. */
@@ -49,7 +49,23 @@ export function VoucherCard({ voucher, onOpen }: { voucher: SellerVoucher; onOpe
   };
 
   return (
-    <LrCard color={AppColors.white} onTap={onOpen} accessibilityLabel={voucher.code}>
+    <LrCard
+      color={AppColors.white}
+      onTap={onOpen}
+      accessibilityLabel={voucher.code}
+      actionPlacement="below"
+      action={
+        <View style={styles.switchRow}>
+          <LrButton
+            label={voucher.isActive ? 'Nonaktifkan' : 'Aktifkan'}
+            variant="text"
+            height={36}
+            loading={switching}
+            onPressed={switching ? undefined : () => void toggle()}
+          />
+        </View>
+      }
+    >
       <View style={styles.head}>
         <LrText variant="titleMedium" color={AppColors.primaryDark} numberOfLines={1} style={styles.code}>
           {voucher.code}
@@ -68,15 +84,6 @@ export function VoucherCard({ voucher, onOpen }: { voucher: SellerVoucher; onOpe
       <LrText variant="bodySmall" style={styles.line}>
         {`${Fmt.date(voucher.startsAt)} – ${Fmt.date(voucher.endsAt)}`}
       </LrText>
-      <View style={styles.switchRow}>
-        <LrButton
-          label={voucher.isActive ? 'Nonaktifkan' : 'Aktifkan'}
-          variant="text"
-          height={36}
-          loading={switching}
-          onPressed={switching ? undefined : () => void toggle()}
-        />
-      </View>
     </LrCard>
   );
 }
