@@ -1,7 +1,7 @@
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Container } from '@/core/di';
+import { Container, PUBLIC_QUERY } from '@/core/di';
 import { apiClientProvider, pathSegment } from '@/core/network/apiClient';
 import { AppColors } from '@/core/theme/tokens';
 import { AsyncValueView, LrBottomSheet, LrText } from '@/core/widgets';
@@ -20,6 +20,7 @@ function cmsProvider(slug: CmsSlug) {
         .read(apiClientProvider)
         .get(`/cms/${pathSegment(slug)}`, CmsPage.fromJson),
     gcTime: Infinity,
+    meta: PUBLIC_QUERY,
   });
 }
 

@@ -1,6 +1,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
-import { Container } from '@/core/di';
+import { Container, PUBLIC_QUERY } from '@/core/di';
+import { useAction } from '@/core/utils/useAction';
 
 import { catalogRepositoryProvider, type CatalogRepository } from './catalogRepository';
 
@@ -19,12 +20,14 @@ export const homeProvider = queryOptions({
   queryKey: ['home'] as const,
   queryFn: ({ client }) => repository(client).home(),
   gcTime: 0,
+  meta: PUBLIC_QUERY,
 });
 
 export const categoriesProvider = queryOptions({
   queryKey: ['categories'] as const,
   queryFn: ({ client }) => repository(client).categories(),
   gcTime: Infinity,
+  meta: PUBLIC_QUERY,
 });
 
 export function productDetailProvider(id: string) {
@@ -49,5 +52,28 @@ export function myReviewProvider(productId: string) {
     queryKey: ['myReview', productId] as const,
     queryFn: async ({ client }) => (await repository(client).myReview(productId)) ?? null,
     gcTime: Infinity,
+  });
+}
+
+/** After the user's review of a product changed: the page's list, its average and the own review. */
+function reviewChanged(client: QueryClient, productId: string): void {
+  for (const query of [myReviewProvider, productReviewsProvider, productDetailProvider]) {
+    void client.invalidateQueries({ queryKey: query(productId).queryKey });
+  }
+}
+
+export interface ReviewInput {
+  readonly rating: number;
+  readonly comment: string;
+}
+
+/** Saves the user's review of the product, or deletes it when given `null`. */
+export function useChangeReview(productId: string) {
+  return useAction({
+    run: (input: ReviewInput | null, client) =>
+      input === null
+        ? repository(client).deleteReview(productId)
+        : repository(client).saveReview(productId, input.rating, input.comment),
+    onDone: (_result, _input, client) => reviewChanged(client, productId),
   });
 }
