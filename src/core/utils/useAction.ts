@@ -1,5 +1,5 @@
-import { useMutation, type QueryClient } from '@tanstack/react-query';
-import { useCallback, useRef } from 'react';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiException } from '@/core/network/apiException';
 import { showLrSnack } from '@/core/widgets/feedback';
@@ -45,34 +45,38 @@ function showFailure(failure: ApiException): void {
 export function useAction<TData, TVariables = void>(
   options: ActionOptions<TData, TVariables>,
 ): Action<TData, TVariables> {
-  const { run, onDone } = options;
-  const mutation = useMutation<TData, unknown, TVariables>({
-    mutationFn: (variables, context) => run(variables, context.client),
-    onSuccess: onDone && ((data, variables, _result, context) => onDone(data, variables, context.client)),
-  });
+  const client = useQueryClient();
   const isMounted = useIsMounted();
-  // The pending flag reaches the buttons only after a render; a second tap can come sooner.
+  const [busy, setBusy] = useState(false);
+  // The flag in state reaches the buttons only after a render; a second tap can come sooner.
   const runningNow = useRef(false);
-  const { mutateAsync } = mutation;
+  const latest = useRef(options);
+  useEffect(() => {
+    latest.current = options;
+  });
 
   const start = useCallback(
     async (variables: TVariables, feedback: ActionFeedback<TData> = {}) => {
       if (runningNow.current) return;
       runningNow.current = true;
+      setBusy(true);
+      const { run, onDone } = latest.current;
       let data: TData;
       try {
-        data = await mutateAsync(variables);
+        data = await run(variables, client);
+        await onDone?.(data, variables, client);
       } catch (failure) {
         if (!(failure instanceof ApiException)) throw failure;
         if (isMounted()) (feedback.onFailed ?? showFailure)(failure);
         return;
       } finally {
         runningNow.current = false;
+        if (isMounted()) setBusy(false);
       }
       if (isMounted()) feedback.onDone?.(data);
     },
-    [mutateAsync, isMounted],
+    [client, isMounted],
   );
 
-  return { busy: mutation.isPending, start };
+  return { busy, start };
 }

@@ -30,9 +30,12 @@ export const categoriesProvider = queryOptions({
   meta: PUBLIC_QUERY,
 });
 
+/** Every product page, whichever product: what a purchase may have made owned (a bundle's items too). */
+export const productDetailKey = ['productDetail'] as const;
+
 export function productDetailProvider(id: string) {
   return queryOptions({
-    queryKey: ['productDetail', id] as const,
+    queryKey: [...productDetailKey, id] as const,
     queryFn: ({ client }) => repository(client).product(id),
     gcTime: Infinity,
   });

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Chip, Tooltip } from 'react-native-paper';
@@ -22,7 +22,7 @@ import {
   LrTextField,
   showLrSnack,
 } from '@/core/widgets';
-import { availableVouchersProvider, ordersProvider } from '@/features/orders/data/ordersQueries';
+import { availableVouchersProvider, usePlaceOrder } from '@/features/orders/data/ordersQueries';
 
 import { commerceRepositoryProvider, voucherCodeOf } from '../data/commerceRepository';
 import {
@@ -86,15 +86,13 @@ function TotalRow({ label, amount, total = false }: { label: string; amount: str
  */
 export default function CheckoutScreen() {
   const repository = useProvider(commerceRepositoryProvider);
-  const queryClient = useQueryClient();
   const isMounted = useIsMounted();
   const { bottom } = useSafeAreaInsets();
   const [voucherText, setVoucherText] = useState('');
   const [preview, setPreview] = useState<CheckoutPreview | null>(null);
   // Previews may overlap (a chip tapped while the first one runs); the spinner waits for all of them.
   const [previewsRunning, setPreviewsRunning] = useState(0);
-  const [paying, setPaying] = useState(false);
-  const payingNow = useRef(false);
+  const placeOrder = usePlaceOrder();
 
   const askPreview = async (text: string) => {
     setPreviewsRunning((n) => n + 1);
@@ -114,23 +112,11 @@ export default function CheckoutScreen() {
     void askPreviewOnOpen.current('');
   }, []);
 
-  const pay = async () => {
-    if (payingNow.current) return;
-    payingNow.current = true;
-    setPaying(true);
-    try {
-      // The code as the field holds it now, even if it changed after the last preview.
-      const result = await repository.checkout(voucherCodeOf(voucherText));
-      void queryClient.invalidateQueries({ queryKey: ordersProvider.queryKey });
-      if (isMounted()) pushReplacement(Routes.order(result.payment.orderId));
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (isMounted()) showLrSnack(failure.message, { error: true });
-    } finally {
-      payingNow.current = false;
-      if (isMounted()) setPaying(false);
-    }
-  };
+  const pay = () =>
+    // The code as the field holds it now, even if it changed after the last preview.
+    void placeOrder.start(voucherCodeOf(voucherText), {
+      onDone: (result) => pushReplacement(Routes.order(result.payment.orderId)),
+    });
 
   const pickVoucher = (voucher: AvailableVoucher) => {
     setVoucherText(voucher.code);
@@ -186,8 +172,8 @@ export default function CheckoutScreen() {
           <LrButton
             label="Bayar dengan QRIS (Mock)"
             fullWidth
-            loading={paying}
-            onPressed={preview ? () => void pay() : undefined}
+            loading={placeOrder.busy}
+            onPressed={preview ? pay : undefined}
           />
         </ScrollView>
       )}

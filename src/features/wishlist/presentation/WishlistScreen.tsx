@@ -2,12 +2,9 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useProvider } from '@/core/di';
-import { ApiException } from '@/core/network/apiException';
 import { go, push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors, withOpacity } from '@/core/theme/tokens';
-import { useIsMounted } from '@/core/utils/useIsMounted';
 import {
   AsyncValueView,
   EmptyState,
@@ -23,19 +20,16 @@ import {
 } from '@/core/widgets';
 import { useCurrentUser } from '@/features/auth/application/authController';
 import { LoginRequired } from '@/features/auth/presentation/LoginRequired';
-import { productDetailProvider } from '@/features/catalog/data/catalogQueries';
 import { PriceTag } from '@/features/catalog/presentation/productViews';
 
-import { wishlistProvider } from '../data/wishlistQueries';
-import { wishlistRepositoryProvider, type WishlistItem } from '../data/wishlistRepository';
-
-interface ItemCardProps {
-  item: WishlistItem;
-  onRemove: (item: WishlistItem) => void;
-}
+import { useWishlistHeart, wishlistProvider } from '../data/wishlistQueries';
+import type { WishlistItem } from '../data/wishlistRepository';
 
 /** One saved product; a product taken off sale shows so, cannot be opened, and can still be removed. */
-function ItemCard({ item, onRemove }: ItemCardProps) {
+function ItemCard({ item }: { item: WishlistItem }) {
+  const heart = useWishlistHeart(item.productId);
+  const remove = () =>
+    void heart.start(false, { onDone: () => showLrSnack(`"${item.title}" dihapus dari wishlist`) });
   return (
     <LrCard
       padding={12}
@@ -63,9 +57,11 @@ function ItemCard({ item, onRemove }: ItemCardProps) {
           )}
         </View>
         <Pressable
-          onPress={() => onRemove(item)}
+          onPress={remove}
+          disabled={heart.busy}
           accessibilityRole="button"
           accessibilityLabel="Hapus dari wishlist"
+          aria-disabled={heart.busy}
           android_ripple={{ color: withOpacity(AppColors.danger, 0.16), borderless: true, radius: 22 }}
           hitSlop={4}
           style={styles.remove}
@@ -80,26 +76,11 @@ function ItemCard({ item, onRemove }: ItemCardProps) {
 function WishlistBody() {
   const wishlist = useQuery(wishlistProvider);
   const queryClient = useQueryClient();
-  const repository = useProvider(wishlistRepositoryProvider);
-  const isMounted = useIsMounted();
   const refresh = useCallback(
     () => queryClient.refetchQueries({ queryKey: wishlistProvider.queryKey }),
     [queryClient],
   );
   const refreshControl = useRefreshControl(refresh);
-
-  const remove = async (item: WishlistItem) => {
-    try {
-      await repository.remove(item.productId);
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (isMounted()) showLrSnack(failure.message, { error: true });
-      return;
-    }
-    void queryClient.invalidateQueries({ queryKey: wishlistProvider.queryKey });
-    void queryClient.invalidateQueries({ queryKey: productDetailProvider(item.productId).queryKey });
-    if (isMounted()) showLrSnack(`"${item.title}" dihapus dari wishlist`);
-  };
 
   return (
     <ScrollView refreshControl={refreshControl} alwaysBounceVertical contentContainerStyle={styles.body}>
@@ -120,7 +101,7 @@ function WishlistBody() {
         data={(page) => (
           <View style={styles.list}>
             {page.data.map((item) => (
-              <ItemCard key={item.productId} item={item} onRemove={(i) => void remove(i)} />
+              <ItemCard key={item.productId} item={item} />
             ))}
           </View>
         )}
