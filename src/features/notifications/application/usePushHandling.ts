@@ -6,6 +6,7 @@ import { push } from '@/core/router/navigation';
 import { showLrSnack } from '@/core/widgets';
 import { authControllerProvider } from '@/features/auth/application/authController';
 import { authRepositoryProvider } from '@/features/auth/data/authRepository';
+import { orderPaidPushed } from '@/features/orders/data/ordersQueries';
 
 import { invalidateNotifications } from '../data/notificationsQueries';
 
@@ -15,7 +16,8 @@ export const LAUNCH_EVENT_DELAY_MS = 1500;
 const PUSH_SNACK_DURATION_MS = 5000;
 
 /**
- * Push at the application root: every push message reloads the inbox and either opens its page
+ * Push at the application root: every push message reloads the inbox (a paid order also what the
+ * payment changed) and either opens its page
  * (a notification the user tapped) or shows a snack message (one that arrived in the foreground),
  * and the device token is registered for each newly signed-in user and on every token refresh.
  * Returns what ends it all.
@@ -29,6 +31,13 @@ export function startPushHandling(container: Container): () => void {
   const onPush = (event: PushEvent) => {
     if (!live) return;
     void invalidateNotifications(container.queryClient);
+    if (event.data.type === 'order.paid') {
+      const orderId = event.data.orderId;
+      orderPaidPushed(
+        container.queryClient,
+        typeof orderId === 'string' && orderId !== '' ? orderId : undefined,
+      );
+    }
     const route = event.route;
     if (event.opened) {
       if (route) push(route);

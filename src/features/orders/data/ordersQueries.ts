@@ -29,7 +29,12 @@ export const ordersProvider = queryOptions({
  * the history shows the new status.
  */
 export function paymentCompleted(client: QueryClient): void {
-  for (const queryKey of [cartProvider.queryKey, libraryProvider.queryKey, ordersProvider.queryKey, productDetailKey]) {
+  for (const queryKey of [
+    cartProvider.queryKey,
+    libraryProvider.queryKey,
+    ordersProvider.queryKey,
+    productDetailKey,
+  ]) {
     void client.invalidateQueries({ queryKey });
   }
 }
@@ -49,6 +54,13 @@ export function orderDetailProvider(id: string) {
     },
     gcTime: 0,
   });
+}
+
+/** An "order.paid" push: its order (when named) and everything a completed payment changes. */
+export function orderPaidPushed(client: QueryClient, orderId: string | undefined): void {
+  if (orderId !== undefined)
+    void client.invalidateQueries({ queryKey: orderDetailProvider(orderId).queryKey });
+  paymentCompleted(client);
 }
 
 /** Reads the order and the history again; fails when the order cannot be read. */

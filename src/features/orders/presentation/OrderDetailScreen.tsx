@@ -238,7 +238,10 @@ export default function OrderDetailScreen() {
     paymentIdNow.current = paymentId;
   }, [paymentId]);
 
-  const pullToRefresh = useCallback(() => reloadOrder(queryClient, id).catch(() => undefined), [queryClient, id]);
+  const pullToRefresh = useCallback(
+    () => reloadOrder(queryClient, id).catch(() => undefined),
+    [queryClient, id],
+  );
   const refreshControl = useRefreshControl(pullToRefresh);
 
   const { start } = checkPayment;
