@@ -23,6 +23,7 @@ import {
   StatusTone,
   useRefreshControl,
 } from '@/core/widgets';
+import { useSignOut } from '@/features/auth/application/accountActions';
 import { authControllerProvider, useCurrentUser } from '@/features/auth/application/authController';
 import type { AppUser } from '@/features/auth/data/appUser';
 import { LoginRequired } from '@/features/auth/presentation/LoginRequired';
@@ -65,15 +66,16 @@ function AccountMenu({ user }: { user: AppUser }) {
     }
   });
 
-  const signOut = async () => {
-    const confirmed = await showLrConfirm({
-      title: 'Keluar dari akun?',
-      message: 'Anda perlu masuk kembali untuk mengakses Library.',
-      confirmLabel: 'Keluar',
-      danger: true,
-    });
-    if (confirmed) await controller.logout();
-  };
+  const signOutAction = useSignOut();
+  const signOut = () =>
+    signOutAction.start(() =>
+      showLrConfirm({
+        title: 'Keluar dari akun?',
+        message: 'Anda perlu masuk kembali untuk mengakses Library.',
+        confirmLabel: 'Keluar',
+        danger: true,
+      }),
+    );
 
   return (
     <>
