@@ -57,10 +57,11 @@ export function startPushHandling(container: Container): () => void {
   // Nobody waits for a registration and a failed one is not retried: the next sign-in or token
   // refresh sends the token again.
   const registerToken = async (token?: string) => {
-    if (!auth.currentUser) return;
+    const platform = service.devicePlatform;
+    if (!auth.currentUser || !platform) return;
     const deviceToken = token ?? (await service.token());
     if (!deviceToken) return;
-    await accounts.registerDevice(deviceToken).catch(() => undefined);
+    await accounts.registerDevice(deviceToken, platform).catch(() => undefined);
   };
 
   const subscriptions = [
