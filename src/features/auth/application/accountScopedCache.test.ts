@@ -1,5 +1,3 @@
-import { QueryObserver, type QueryObserverOptions } from '@tanstack/react-query';
-
 import type { Container } from '@/core/di';
 import { httpClientProvider } from '@/core/network/apiClient';
 import { memorySecureStore } from '@/core/storage/testing';
@@ -22,6 +20,7 @@ import { orderDetailProvider, ordersProvider } from '@/features/orders/data/orde
 import { sellerProductsProvider, sellerStoreProvider } from '@/features/seller/data/sellerQueries';
 import { wishlistProvider } from '@/features/wishlist/data/wishlistQueries';
 import { wishlistRepositoryProvider } from '@/features/wishlist/data/wishlistRepository';
+import { type AnyQuery, settled, watchQuery } from '@/test/queries';
 import { createTestContainer } from '@/test/render';
 
 import { SEED_IDS } from '../../../../devserver/src/catalog/seed';
@@ -36,9 +35,6 @@ import {
 import { authControllerProvider } from './authController';
 
 type Account = { email: string; password: string };
-// Any of the app's query options; the table below mixes their data types.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyQuery = QueryObserverOptions<any, any, any, any, any>;
 
 /** Owned by the seeded buyer from the start. */
 const OWNED = 'ws-menghitung-benda-1-5';
@@ -73,16 +69,6 @@ async function giveTheBuyerData(container: Container): Promise<{ orderId: string
   await commerce.requestDownload(OWNED);
   await commerce.addToCart(SEED_IDS.bundle);
   return { orderId: payment.orderId };
-}
-
-/** Polls until the observer has an answer (data or error) and fetches nothing more. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-async function settled(observer: QueryObserver<any, any, any, any, any>) {
-  for (;;) {
-    const result = observer.getCurrentResult();
-    if (!result.isFetching && result.status !== 'pending') return result;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }
 
 type Switch = (container: Container, to: Account) => Promise<void>;
@@ -141,10 +127,10 @@ describe('the cache belongs to one account', () => {
       await auth.login(BUYER.email, BUYER.password);
       const { orderId } = await giveTheBuyerData(container);
       if (first !== BUYER) await auth.login(first.email, first.password);
-      // eslint-disable-next-line @typescript-eslint/no-explicit-any
-      const observer = new QueryObserver<any>(container.queryClient, query(auth.currentUser!.id, orderId));
-      const drawn: unknown[] = [];
-      const stop = observer.subscribe((result) => drawn.push(result.data));
+      const { observer, drawn, stop } = watchQuery(
+        container.queryClient,
+        query(auth.currentUser!.id, orderId),
+      );
       const firstData = (await settled(observer)).data;
       expect(firstData).toBeDefined();
       drawn.length = 0;
@@ -180,8 +166,7 @@ describe('the cache belongs to one account', () => {
 
   it('shows a page read while signed out as the user who then signs in sees it', async () => {
     const container = await app();
-    const observer = new QueryObserver(container.queryClient, productDetailProvider(OWNED));
-    const stop = observer.subscribe(() => undefined);
+    const { observer, stop } = watchQuery(container.queryClient, productDetailProvider(OWNED));
     expect((await settled(observer)).data).toMatchObject({ isOwned: false });
     await container.read(authControllerProvider).login(BUYER.email, BUYER.password);
     expect((await settled(observer)).data).toMatchObject({ isOwned: true });
