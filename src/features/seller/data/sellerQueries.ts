@@ -2,10 +2,12 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { Container } from '@/core/di';
 import type { Paged } from '@/core/network/apiClient';
+import { useAction } from '@/core/utils/useAction';
+import { productDetailKey } from '@/features/catalog/data/catalogQueries';
 import { catalogRepositoryProvider } from '@/features/catalog/data/catalogRepository';
 import type { Category } from '@/features/catalog/data/models';
 
-import type { SellerProduct } from './models';
+import type { SellerProduct, SellerVoucherInput } from './models';
 import {
   sellerRepositoryProvider,
   type SellerDashboardRange,
@@ -75,11 +77,42 @@ export const sellerStoreProvider = queryOptions({
   gcTime: 0,
 });
 
+export type StoreProfile = Parameters<SellerRepository['updateStore']>[0];
+
+/** The store's name, tagline and description; product pages show the store by its name too. */
+export function useSaveStore() {
+  return useAction({
+    run: (profile: StoreProfile, client) => repository(client).updateStore(profile),
+    onDone: (_store, _profile, client) => {
+      void client.invalidateQueries({ queryKey: sellerStoreProvider.queryKey });
+      void client.invalidateQueries({ queryKey: productDetailKey });
+    },
+  });
+}
+
 export const sellerVouchersProvider = queryOptions({
   queryKey: ['sellerVouchers'] as const,
   queryFn: ({ client }) => repository(client).vouchers(),
   gcTime: 0,
 });
+
+/** Creates a voucher, or replaces the one with `voucherId`. */
+export function useSaveVoucher(voucherId: string | undefined) {
+  return useAction({
+    run: (input: SellerVoucherInput, client) => repository(client).saveVoucher(input, voucherId),
+    onDone: (_voucher, _input, client) =>
+      void client.invalidateQueries({ queryKey: sellerVouchersProvider.queryKey }),
+  });
+}
+
+/** The voucher's switch; done once the list shows the new state, so a second tap starts from it. */
+export function useVoucherActive(voucherId: string) {
+  return useAction({
+    run: (active: boolean, client) => repository(client).setVoucherActive(voucherId, active),
+    onDone: (_result, _active, client) =>
+      client.invalidateQueries({ queryKey: sellerVouchersProvider.queryKey }),
+  });
+}
 
 /** The category tree as one list, each category followed by its sub-categories (depth first). */
 export function flattenCategories(tree: readonly Category[]): Category[] {
