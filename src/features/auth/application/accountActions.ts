@@ -3,6 +3,8 @@ import type { QueryClient } from '@tanstack/react-query';
 import { Container } from '@/core/di';
 import { useAction } from '@/core/utils/useAction';
 
+import { authRepositoryProvider } from '../data/authRepository';
+
 import { authControllerProvider, type AuthController } from './authController';
 
 /*
@@ -52,5 +54,36 @@ export function useSignOut() {
       await controller(client).logout();
       return true;
     },
+  });
+}
+
+export interface Credentials {
+  readonly email: string;
+  readonly password: string;
+}
+
+export function useLogin() {
+  return useAction({
+    run: ({ email, password }: Credentials, client) => controller(client).login(email, password),
+  });
+}
+
+/** Asks for a reset code for the address; the answer never says whether it is registered. */
+export function useRequestResetCode() {
+  return useAction({
+    run: (email: string, client) => Container.of(client).read(authRepositoryProvider).forgotPassword(email),
+  });
+}
+
+export interface PasswordReset {
+  readonly email: string;
+  readonly otp: string;
+  readonly newPassword: string;
+}
+
+export function useResetPassword() {
+  return useAction({
+    run: ({ email, otp, newPassword }: PasswordReset, client) =>
+      Container.of(client).read(authRepositoryProvider).resetPassword(email, newPassword, otp),
   });
 }
