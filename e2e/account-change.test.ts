@@ -3,7 +3,9 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { SEED_IDS } from '../devserver/src/catalog/seed';
+import { expireAccessTokens } from './faults';
 import {
+  createAccount,
   harnessFor,
   homeFeed,
   markOnboardingDone,
@@ -107,5 +109,34 @@ h.journey(
       assert.equal(await visible(page, 'button', left).count(), 0, left);
     }
     await snap('next buyer');
+  },
+);
+
+h.journey(
+  'two tabs of one sign-in whose access token expired both go on, after one refresh between them',
+  async (j) => {
+    const { page, context, url, stack } = j;
+    await markOnboardingDone(context);
+    const account = await createAccount(stack);
+    await signIn(j, account.email, account.password);
+    const other = await context.newPage();
+    for (const tab of [page, other]) {
+      await tab.goto(url('/home'));
+      await visible(tab, 'button', 'Notifikasi').waitFor();
+    }
+    const refreshes: string[] = [];
+    context.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/v1/auth/refresh') refreshes.push(request.url());
+    });
+
+    await expireAccessTokens(stack.apiOrigin);
+    // The first tab refreshes the pair both tabs hold; the second still holds the spent one.
+    for (const tab of [page, other]) {
+      await visible(tab, 'button', 'Notifikasi').click();
+      await waitForLocation(tab, '/notifications');
+      await visibleText(tab, 'Belum ada notifikasi').waitFor();
+    }
+    assert.equal(refreshes.length, 1);
+    await j.snap('second tab', other);
   },
 );
