@@ -189,3 +189,20 @@ export async function signIn(j: JourneyContext, email: string, password: string)
   await submitLogin(j.page, email, password);
   await j.page.waitForURL((address) => address.pathname !== '/login', { timeout: 15_000 });
 }
+
+export interface FeedProduct {
+  id: string;
+  title: string;
+}
+
+/** The home feed as the dev service serves it, to know which products and categories the page shows. */
+export async function homeFeed(stack: WebStack) {
+  const response = await fetch(`${stack.apiOrigin}/api/v1/home`);
+  const { data } = (await response.json()) as {
+    data: {
+      categories: { name: string; slug: string }[];
+      sections: { key: string; title: string; products: FeedProduct[] }[];
+    };
+  };
+  return data;
+}

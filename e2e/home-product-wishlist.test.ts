@@ -3,11 +3,11 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import type { WebStack } from '../scripts/lib/webStack';
 import {
   artifactsDir,
   createAccount,
   harnessFor,
+  homeFeed,
   markOnboardingDone,
   seededAccounts,
   signIn,
@@ -22,23 +22,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: path.join(artifactsDir, `home-product-wishlist--${name}.png`) });
-}
-
-interface FeedProduct {
-  id: string;
-  title: string;
-}
-
-/** The home feed as the dev service serves it, to know which products and categories the page shows. */
-async function homeFeed(stack: WebStack) {
-  const response = await fetch(`${stack.apiOrigin}/api/v1/home`);
-  const { data } = (await response.json()) as {
-    data: {
-      categories: { name: string; slug: string }[];
-      sections: { key: string; title: string; products: FeedProduct[] }[];
-    };
-  };
-  return data;
 }
 
 h.journey(

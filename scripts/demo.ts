@@ -22,6 +22,7 @@ Lorimba demo is running.
 
   Demo accounts:
     buyer   buyer@lorimba.id  / Pembeli123
+    buyer   buyer2@lorimba.id / Pembeli456
     seller  seller@lorimba.id / Penjual123
 
 Press Ctrl-C to stop.`);

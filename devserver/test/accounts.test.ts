@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { REFRESH_GRACE_MS } from '../src/accounts/accounts';
 import { buildServer } from '../src/app';
-import { bearer, BUYER, login, SELLER, send, startServer } from './helpers';
+import { bearer, BUYER, login, SECOND_BUYER, SELLER, send, startServer } from './helpers';
 
 const api = (path: string) => `/api/v1${path}`;
 
@@ -81,6 +81,21 @@ describe('sign-in', () => {
     assert.ok(!buyer.user.roles.includes('seller'));
     assert.equal(seller.user.fullName, 'Budi Penjual');
     assert.ok(seller.user.roles.includes('seller'));
+    await app.close();
+  });
+
+  test('the second seeded buyer signs in with a password of its own and starts with nothing', async () => {
+    const { app } = await buildServer();
+    const second = await login(app, SECOND_BUYER.email, SECOND_BUYER.password);
+    assert.equal(second.user.fullName, 'Sari Pembeli');
+    assert.notEqual(second.user.id, (await login(app, BUYER.email, BUYER.password)).user.id);
+    const wrong = await post(app, '/auth/login', { email: SECOND_BUYER.email, password: BUYER.password });
+    assert.equal(wrong.statusCode, 401);
+    for (const path of ['/library', '/orders', '/wishlist']) {
+      const res = await app.inject({ method: 'GET', url: api(path), headers: bearer(second) });
+      assert.equal(res.statusCode, 200, path);
+      assert.deepEqual(res.json().data, [], path);
+    }
     await app.close();
   });
 

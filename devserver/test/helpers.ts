@@ -8,7 +8,7 @@ import { seedCredentials, type TokenPair } from '../src/accounts/accounts';
 import { API_PREFIX, buildServer, type BuildOptions } from '../src/app';
 import type { DevContext } from '../src/context';
 
-export const { buyer: BUYER, seller: SELLER } = seedCredentials();
+export const { buyer: BUYER, secondBuyer: SECOND_BUYER, seller: SELLER } = seedCredentials();
 
 export interface RunningServer {
   /** Absolute base address including the API prefix, e.g. http://127.0.0.1:41234/api/v1 */

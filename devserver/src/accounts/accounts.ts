@@ -59,11 +59,17 @@ interface ResetCode {
 
 export const SEED_BUYER_ID = 'usr-buyer';
 export const SEED_SELLER_ID = 'usr-seller';
+/** A second buyer who owns nothing, so that one device can be shown passing from one buyer to another. */
+export const SEED_SECOND_BUYER_ID = 'usr-buyer2';
 
-/** The two seeded sign-ins; passwords are settings so that a shared demo can change them. */
+/** The seeded sign-ins; passwords are settings so that a shared demo can change them. */
 export function seedCredentials() {
   return {
     buyer: { email: 'buyer@lorimba.id', password: process.env.LORIMBA_BUYER_PASSWORD ?? 'Pembeli123' },
+    secondBuyer: {
+      email: 'buyer2@lorimba.id',
+      password: process.env.LORIMBA_SECOND_BUYER_PASSWORD ?? 'Pembeli456',
+    },
     seller: { email: 'seller@lorimba.id', password: process.env.LORIMBA_SELLER_PASSWORD ?? 'Penjual123' },
   };
 }
@@ -111,7 +117,7 @@ export class Accounts {
     private readonly log: (line: string) => void,
   ) {
     // The clock is not consulted here: the context that owns it is still being built.
-    const { buyer, seller } = seedCredentials();
+    const { buyer, secondBuyer, seller } = seedCredentials();
     const seededAt = '2025-01-01T00:00:00.000Z';
     this.insert(
       SEED_BUYER_ID,
@@ -119,6 +125,14 @@ export class Accounts {
       'Rina Pembeli',
       'buyer',
       hashPasswordSync(buyer.password),
+      seededAt,
+    );
+    this.insert(
+      SEED_SECOND_BUYER_ID,
+      secondBuyer.email,
+      'Sari Pembeli',
+      'buyer',
+      hashPasswordSync(secondBuyer.password),
       seededAt,
     );
     this.insert(

@@ -1,5 +1,18 @@
 import { QueryClient } from '@tanstack/react-query';
 
+declare module '@tanstack/react-query' {
+  interface Register {
+    /**
+     * `public`: the query holds nothing about the signed-in user (categories, content pages), so it
+     * outlives a change of account; every other query is dropped when the user changes.
+     */
+    queryMeta: { readonly public?: true };
+  }
+}
+
+/** The `meta` of a query that holds no account's data. */
+export const PUBLIC_QUERY = { public: true } as const;
+
 /**
  * A shared service object: created once per container on first read, unless the container was
  * built with an override for it.

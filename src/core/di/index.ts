@@ -1,2 +1,10 @@
-export { Container, createAppQueryClient, overrideWith, provider, type Override, type Provider } from './container';
+export {
+  Container,
+  createAppQueryClient,
+  overrideWith,
+  provider,
+  PUBLIC_QUERY,
+  type Override,
+  type Provider,
+} from './container';
 export { ContainerProvider, useContainer, useProvider } from './ContainerProvider';

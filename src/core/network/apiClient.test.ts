@@ -386,6 +386,61 @@ describe('AuthInterceptor against the dev service', () => {
     await expect(api.post('/auth/forgot-password', () => null, { email: BUYER.email })).resolves.toBeNull();
   });
 
+  /** Two tabs of the web build: two app containers over one stored pair, as in local storage. */
+  async function twoTabs() {
+    const json = await login(server.app, BUYER.email, BUYER.password);
+    const shared = memorySecureStore({
+      [TOKENS_KEY]: JSON.stringify(AuthTokens.fromJson({ ...json }).toJson()),
+    });
+    const tab = () => {
+      const storage = new SecureTokenStorage(shared);
+      const sessionExpired = jest.fn();
+      const container = new Container([
+        overrideWith(tokenStorageProvider, storage),
+        overrideWith(sessionExpiredCallbackProvider, sessionExpired),
+      ]);
+      container.read(httpClientProvider).defaults.baseURL = server.baseUrl;
+      return { api: container.read(apiClientProvider), storage, sessionExpired };
+    };
+    const tabs = [tab(), tab()] as const;
+    // Each tab has read the pair once, as every signed-in tab has.
+    await Promise.all(tabs.map(({ api }) => api.get('/me', userName)));
+    await send(server.app, 'POST', '/_dev/expire-access-tokens', {});
+    return tabs;
+  }
+
+  it.each([
+    ['one after the other', false],
+    ['at the same time', true],
+  ])('keeps two tabs signed in when both refresh %s', async (_name, together) => {
+    const [first, second] = await twoTabs();
+    if (together) {
+      await expect(
+        Promise.all([first.api.get('/me', userName), second.api.get('/me', userName)]),
+      ).resolves.toEqual(['Rina Pembeli', 'Rina Pembeli']);
+    } else {
+      await expect(first.api.get('/me', userName)).resolves.toBe('Rina Pembeli');
+      // The second tab still holds the pair the first one has just spent.
+      await expect(second.api.get('/me', userName)).resolves.toBe('Rina Pembeli');
+    }
+    for (const tab of [first, second]) {
+      expect(tab.sessionExpired).not.toHaveBeenCalled();
+      expect(await tab.storage.reload()).not.toBeNull();
+    }
+    // Both go on with the pair that is stored, which the service still accepts.
+    await send(server.app, 'POST', '/_dev/expire-access-tokens', {});
+    await expect(
+      Promise.all([first.api.get('/me', userName), second.api.get('/me', userName)]),
+    ).resolves.toEqual(['Rina Pembeli', 'Rina Pembeli']);
+  });
+
+  it('signs a tab out when another tab signed out', async () => {
+    const [first, second] = await twoTabs();
+    await first.storage.clear();
+    expect((await failureOf(second.api.get('/me', userName))).statusCode).toBe(401);
+    expect(second.sessionExpired).toHaveBeenCalledTimes(1);
+  });
+
   it('signs out when the refresh token was revoked', async () => {
     const { api, storage, sessionExpired } = await signedIn();
     const tokens = await storage.read();

@@ -13,6 +13,7 @@ import { AuthTokens, tokenStorageProvider, type TokenStorage } from '@/core/stor
 
 import { ApiException } from './apiException';
 import { asArray, asObject, isJsonObject, optionalInt, optionalNumber, type JsonObject } from './json';
+import { withRefreshLock } from './refreshLock';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -221,10 +222,10 @@ export class AuthInterceptor {
   private async handleFailure(failure: unknown, config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
     if (!isAxiosError(failure) || failure.response?.status !== 401) throw failure;
     if (isPublicPath(config.url) || !this.isForService(config)) throw failure;
-    const tokens = await this.storage.read();
-    if (!tokens) throw failure;
+    const known = await this.storage.read();
+    if (!known) throw failure;
 
-    this.refreshInFlight ??= this.refresh(tokens).finally(() => {
+    this.refreshInFlight ??= withRefreshLock(() => this.renew(known)).finally(() => {
       this.refreshInFlight = null;
     });
     const fresh = await this.refreshInFlight;
@@ -247,6 +248,18 @@ export class AuthInterceptor {
     if (!ABSOLUTE_URL.test(url)) return true;
     const base = config.baseURL ?? this.client.defaults.baseURL ?? '';
     return base !== '' && url.startsWith(base.endsWith('/') ? base : `${base}/`);
+  }
+
+  /**
+   * The pair to repeat with. Tabs of the web build share the stored pair: one that another tab has
+   * rotated meanwhile is used as it is (refreshing with the pair this tab knew would spend a token
+   * already spent), and one that another tab removed means signed out. Runs under the refresh
+   * lock, so no two tabs refresh the same pair.
+   */
+  private async renew(known: AuthTokens): Promise<AuthTokens | null> {
+    const stored = await this.storage.reload().catch(() => known);
+    if (!stored) return null;
+    return stored.refreshToken === known.refreshToken ? this.refresh(stored) : stored;
   }
 
   /** Yields the new pair, or nothing; never throws, so a broken refresh cannot replace the 401. */

@@ -2,7 +2,12 @@ import type { Messaging, RemoteMessage } from '@react-native-firebase/messaging'
 import Constants from 'expo-constants';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { disabledPushPlatform, type PushMessage, type PushPlatform } from './pushPlatform';
+import {
+  disabledPushPlatform,
+  type DevicePlatform,
+  type PushMessage,
+  type PushPlatform,
+} from './pushPlatform';
 
 type AppModule = typeof import('@react-native-firebase/app');
 type MessagingModule = typeof import('@react-native-firebase/messaging');
@@ -17,6 +22,7 @@ function toPushMessage(remote: RemoteMessage): PushMessage {
 
 /** Firebase Cloud Messaging, for phone builds made with its configuration files. */
 export class FirebasePushPlatform implements PushPlatform {
+  readonly devicePlatform: DevicePlatform = Platform.OS === 'ios' ? 'ios' : 'android';
   private connection: { api: MessagingModule; messaging: Messaging } | null = null;
 
   async initialize(): Promise<void> {

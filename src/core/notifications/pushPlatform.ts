@@ -12,12 +12,17 @@ export interface PushMessage {
 /** Ends a platform subscription. */
 export type Unsubscribe = () => void;
 
+/** The kind of phone a push token belongs to, as the service registers it. */
+export type DevicePlatform = 'ios' | 'android';
+
 /**
  * What `PushService` needs from a push provider. Phones use Firebase Cloud Messaging; the web
  * build and phone builds without a push configuration use `disabledPushPlatform`, and tests a fake.
  * Every method may throw or reject; `PushService` turns that into "push disabled".
  */
 export interface PushPlatform {
+  /** Whose token this provider gives; none where there is no provider. */
+  readonly devicePlatform: DevicePlatform | null;
   /** Connects to the provider with the app's native configuration. */
   initialize(): Promise<void>;
   /** Asks to show notifications (alerts, badge, sound); true when the user allowed them. */
@@ -40,6 +45,7 @@ function notConfigured(): never {
 
 /** A platform without push: connecting fails, so `PushService` stays disabled. */
 export const disabledPushPlatform: PushPlatform = {
+  devicePlatform: null,
   initialize: async () => notConfigured(),
   requestPermission: async () => notConfigured(),
   subscribeToTopic: async () => notConfigured(),

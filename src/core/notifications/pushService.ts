@@ -2,9 +2,9 @@ import { provider } from '@/core/di';
 import { Routes } from '@/core/router/routes';
 
 import { devicePushPlatform } from './devicePushPlatform';
-import type { PushData, PushMessage, PushPlatform, Unsubscribe } from './pushPlatform';
+import type { DevicePlatform, PushData, PushMessage, PushPlatform, Unsubscribe } from './pushPlatform';
 
-export type { PushData } from './pushPlatform';
+export type { DevicePlatform, PushData } from './pushPlatform';
 
 /** A text value of the payload; anything else (or an empty text) counts as absent. */
 function textOf(data: PushData, key: string): string | undefined {
@@ -163,6 +163,11 @@ export class PushService {
   /** New device tokens while enabled; while disabled, a stream that ends at once. */
   get tokenRefresh(): PushStream<string> {
     return this.isEnabled ? tokenRefreshOf(this.platform) : endedStream;
+  }
+
+  /** The kind of phone the token belongs to, sent with it when it is registered. */
+  get devicePlatform(): DevicePlatform | null {
+    return this.platform.devicePlatform;
   }
 
   /** The current device token; nothing while disabled or when the platform has none to give. */

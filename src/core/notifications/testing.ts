@@ -1,10 +1,11 @@
-import type { PushMessage, PushPlatform } from './pushPlatform';
+import type { DevicePlatform, PushMessage, PushPlatform } from './pushPlatform';
 
 /**
  * A push platform driven by the test: it records what `PushService` asked of it and lets the test
  * deliver messages and token refreshes. Any step can be made to fail.
  */
 export class FakePushPlatform implements PushPlatform {
+  devicePlatform: DevicePlatform | null = 'ios';
   readonly calls: string[] = [];
   permissionGranted = true;
   launch: PushMessage | null = null;

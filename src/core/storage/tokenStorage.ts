@@ -43,6 +43,11 @@ export class AuthTokens {
 
 export interface TokenStorage {
   read(): Promise<AuthTokens | null>;
+  /**
+   * Reads the stored pair itself, not a copy in memory: in the web build every tab of the app
+   * shares one stored pair, and another tab may have replaced or removed it.
+   */
+  reload(): Promise<AuthTokens | null>;
   write(tokens: AuthTokens): Promise<void>;
   /** Forgets the pair and the profile kept beside it. */
   clear(): Promise<void>;
@@ -89,6 +94,11 @@ export class SecureTokenStorage implements TokenStorage {
     }
     this.memory = tokens;
     return tokens;
+  }
+
+  reload(): Promise<AuthTokens | null> {
+    this.memory = null;
+    return this.read();
   }
 
   async write(tokens: AuthTokens): Promise<void> {

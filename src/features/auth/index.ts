@@ -8,6 +8,14 @@ export {
   useAuthState,
   useCurrentUser,
 } from './application/authController';
+export {
+  useChangePassword,
+  useLogin,
+  useRequestResetCode,
+  useResetPassword,
+  useSignOut,
+  useUpdateProfile,
+} from './application/accountActions';
 export { useSessionConfirmation } from './application/useSessionConfirmation';
 export { AppUser } from './data/appUser';
 export { authRepositoryProvider, type AuthRepository } from './data/authRepository';

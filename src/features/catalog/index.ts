@@ -2,6 +2,6 @@
  * What other features may use of the catalogue besides its records (`data/models`): the product
  * page's key, the repository and the price view.
  */
-export { productDetailProvider } from './data/catalogQueries';
+export { productDetailKey, productDetailProvider } from './data/catalogQueries';
 export { catalogRepositoryProvider, type CatalogRepository } from './data/catalogRepository';
 export { PriceTag } from './presentation/productViews';

@@ -2,6 +2,6 @@
  * What other features may use of the cart besides its records (`data/models`): the cart's key, the
  * repository (it hands out download links) and the "Voucher Saya" sheet.
  */
-export { cartProvider } from './data/commerceQueries';
+export { cartProvider, useAddToCart } from './data/commerceQueries';
 export { commerceRepositoryProvider, type CommerceRepository } from './data/commerceRepository';
 export { MyVouchersSheet } from './presentation/MyVouchersSheet';

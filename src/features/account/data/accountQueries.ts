@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import { Container } from '@/core/di';
+import { Container, PUBLIC_QUERY } from '@/core/di';
 
 import { accountRepositoryProvider, type CmsSlug } from './accountRepository';
 
@@ -13,5 +13,6 @@ export function cmsProvider(slug: CmsSlug) {
     queryKey: ['cms', slug] as const,
     queryFn: ({ client }) => Container.of(client).read(accountRepositoryProvider).cmsPage(slug),
     gcTime: Infinity,
+    meta: PUBLIC_QUERY,
   });
 }

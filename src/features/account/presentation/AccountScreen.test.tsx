@@ -2,6 +2,8 @@ import '@testing-library/react-native';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
 
+import { AuthController } from '@/features/auth';
+import { deferred } from '@/test/deferred';
 import { FakeService } from '@/core/network/testing';
 
 import { BUYER_JSON, renderAccountRoutes, SELLER_JSON } from './accountScreens.testing';
@@ -171,6 +173,23 @@ describe('AccountScreen sign-out', () => {
     expect(screen.queryByText('Keluar dari akun?')).toBeNull();
     expect(screen.getByText('Rina Pembeli')).toBeTruthy();
     expect(service.requestsTo('/auth/logout')).toHaveLength(0);
+  });
+
+  it('asks nothing more when "Keluar" is tapped again while signing out', async () => {
+    await renderAccountRoutes(service, BUYER_JSON);
+    await screen.findByText('Rina Pembeli');
+    const signingOut = deferred<void>();
+    const logout = jest.spyOn(AuthController.prototype, 'logout').mockReturnValueOnce(signingOut.promise);
+    await tap('Keluar');
+    await screen.findByText('Keluar dari akun?');
+    await act(async () => {
+      fireEvent.press(screen.getAllByText('Keluar').at(-1)!);
+    });
+    await tap('Keluar');
+    expect(screen.queryByText('Keluar dari akun?')).toBeNull();
+    await act(async () => signingOut.resolve());
+    expect(logout).toHaveBeenCalledTimes(1);
+    logout.mockRestore();
   });
 
   it('signs out on confirmation and shows the login gate', async () => {

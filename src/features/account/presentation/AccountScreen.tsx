@@ -23,7 +23,7 @@ import {
   StatusTone,
   useRefreshControl,
 } from '@/core/widgets';
-import { type AppUser, authControllerProvider, LoginRequired, useCurrentUser } from '@/features/auth';
+import { type AppUser, authControllerProvider, LoginRequired, useCurrentUser, useSignOut } from '@/features/auth';
 import { MyVouchersSheet } from '@/features/commerce';
 
 import type { CmsSlug } from '../data/accountRepository';
@@ -64,15 +64,16 @@ function AccountMenu({ user }: { user: AppUser }) {
     }
   });
 
-  const signOut = async () => {
-    const confirmed = await showLrConfirm({
-      title: 'Keluar dari akun?',
-      message: 'Anda perlu masuk kembali untuk mengakses Library.',
-      confirmLabel: 'Keluar',
-      danger: true,
-    });
-    if (confirmed) await controller.logout();
-  };
+  const signOutAction = useSignOut();
+  const signOut = () =>
+    signOutAction.start(() =>
+      showLrConfirm({
+        title: 'Keluar dari akun?',
+        message: 'Anda perlu masuk kembali untuk mengakses Library.',
+        confirmLabel: 'Keluar',
+        danger: true,
+      }),
+    );
 
   return (
     <>

@@ -124,4 +124,22 @@ describe('ChangePasswordScreen', () => {
     await tap('Simpan Password');
     expect(await screen.findByText('Terlalu banyak percobaan. Coba lagi nanti.')).toBeTruthy();
   });
+
+  it('shows the message when the field messages name only fields this form does not have', async () => {
+    await openForm();
+    service.reply(PATH, {
+      status: 422,
+      body: {
+        error: {
+          code: 'validation_failed',
+          message: 'Data tidak valid.',
+          details: { password: ['Password minimal 8 karakter.'] },
+        },
+      },
+    });
+    fill('Lama12345', 'Baru12345', 'Baru12345');
+    await tap('Simpan Password');
+    expect(await screen.findByText('Data tidak valid.')).toBeTruthy();
+    expect(screen.queryByText('Password minimal 8 karakter.')).toBeNull();
+  });
 });

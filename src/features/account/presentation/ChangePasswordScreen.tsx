@@ -1,15 +1,13 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useForm } from 'react-hook-form';
 
-import { useProvider } from '@/core/di';
-import { ApiException } from '@/core/network/apiException';
+import type { ApiException } from '@/core/network/apiException';
 import { pop } from '@/core/router/navigation';
 import { AppColors } from '@/core/theme/tokens';
 import { Validators } from '@/core/utils/formatters';
-import { useIsMounted } from '@/core/utils/useIsMounted';
 import { LrAppBar, LrButton, LrTextField, showLrSnack } from '@/core/widgets';
-import { authControllerProvider } from '@/features/auth';
+import { useChangePassword } from '@/features/auth';
 
 interface PasswordForm {
   currentPassword: string;
@@ -17,11 +15,11 @@ interface PasswordForm {
   confirmation: string;
 }
 
+/** The fields of this form that the service's messages may name. */
+const PASSWORD_FIELDS = ['currentPassword', 'newPassword'] as const;
+
 export default function ChangePasswordScreen() {
-  const controller = useProvider(authControllerProvider);
-  const isMounted = useIsMounted();
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
+  const changePassword = useChangePassword();
   const [serverError, setServerError] = useState<ApiException | null>(null);
   const { control, handleSubmit, getValues, setFocus } = useForm<PasswordForm>({
     defaultValues: { currentPassword: '', newPassword: '', confirmation: '' },
@@ -29,29 +27,25 @@ export default function ChangePasswordScreen() {
     reValidateMode: 'onSubmit',
   });
 
-  const save = async ({ currentPassword, newPassword }: PasswordForm) => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    try {
-      // The answer's token pair replaces the stored one: this device stays signed in.
-      await controller.changePassword(currentPassword, newPassword);
-      if (!isMounted()) return;
-      showLrSnack('Password berhasil diubah. Sesi di perangkat lain telah dikeluarkan.');
-      pop();
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (!isMounted()) return;
-      setServerError(failure);
-      // Field messages speak for themselves under their fields.
-      if (Object.keys(failure.details).length === 0) showLrSnack(failure.message, { error: true });
-    } finally {
-      busyNow.current = false;
-      if (isMounted()) setBusy(false);
-    }
-  };
+  const save = ({ currentPassword, newPassword }: PasswordForm) =>
+    changePassword.start(
+      { currentPassword, newPassword },
+      {
+        // The answer's token pair replaces the stored one: this device stays signed in.
+        onDone: () => {
+          showLrSnack('Password berhasil diubah. Sesi di perangkat lain telah dikeluarkan.');
+          pop();
+        },
+        onFailed: (failure) => {
+          setServerError(failure);
+          // Messages under the fields speak for themselves; any other answer needs its own words.
+          const underFields = PASSWORD_FIELDS.some((field) => failure.fieldError(field) !== undefined);
+          if (!underFields) showLrSnack(failure.message, { error: true });
+        },
+      },
+    );
   const submit = () => {
-    if (busyNow.current) return;
+    if (changePassword.busy) return;
     setServerError(null);
     void handleSubmit(save)();
   };
@@ -101,7 +95,13 @@ export default function ChangePasswordScreen() {
             }
             onSubmitted={submit}
           />
-          <LrButton label="Simpan Password" fullWidth height={52} loading={busy} onPressed={submit} />
+          <LrButton
+            label="Simpan Password"
+            fullWidth
+            height={52}
+            loading={changePassword.busy}
+            onPressed={submit}
+          />
         </ScrollView>
       </KeyboardAvoidingView>
     </View>

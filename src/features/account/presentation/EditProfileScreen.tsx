@@ -1,15 +1,14 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useForm } from 'react-hook-form';
 
 import { useProvider } from '@/core/di';
-import { ApiException } from '@/core/network/apiException';
+import type { ApiException } from '@/core/network/apiException';
 import { pop } from '@/core/router/navigation';
 import { AppColors } from '@/core/theme/tokens';
 import { Validators } from '@/core/utils/formatters';
-import { useIsMounted } from '@/core/utils/useIsMounted';
 import { LrAppBar, LrButton, LrTextField, showLrSnack } from '@/core/widgets';
-import { authControllerProvider } from '@/features/auth';
+import { authControllerProvider, useUpdateProfile } from '@/features/auth';
 
 import { BirthDateField } from './BirthDateField';
 
@@ -23,9 +22,7 @@ export default function EditProfileScreen() {
   const controller = useProvider(authControllerProvider);
   // The form starts from the user as it was when the screen opened; later changes do not reach it.
   const [start] = useState(() => controller.currentUser);
-  const isMounted = useIsMounted();
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
+  const updateProfile = useUpdateProfile();
   const [birthDate, setBirthDate] = useState<Date | null>(start?.birthDate ?? null);
   const [serverError, setServerError] = useState<ApiException | null>(null);
   const { control, handleSubmit } = useForm<ProfileForm>({
@@ -34,32 +31,27 @@ export default function EditProfileScreen() {
     reValidateMode: 'onSubmit',
   });
 
-  const save = async ({ fullName, phone, city }: ProfileForm) => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    try {
-      await controller.updateProfile(
+  const save = ({ fullName, phone, city }: ProfileForm) =>
+    updateProfile.start(
+      {
         fullName,
-        phone === '' ? undefined : phone,
-        birthDate ?? undefined,
-        city === '' ? undefined : city,
-      );
-      if (!isMounted()) return;
-      showLrSnack('Profil berhasil disimpan');
-      pop();
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (!isMounted()) return;
-      setServerError(failure);
-      showLrSnack(failure.message, { error: true });
-    } finally {
-      busyNow.current = false;
-      if (isMounted()) setBusy(false);
-    }
-  };
+        phone: phone === '' ? undefined : phone,
+        birthDate: birthDate ?? undefined,
+        city: city === '' ? undefined : city,
+      },
+      {
+        onDone: () => {
+          showLrSnack('Profil berhasil disimpan');
+          pop();
+        },
+        onFailed: (failure) => {
+          setServerError(failure);
+          showLrSnack(failure.message, { error: true });
+        },
+      },
+    );
   const submit = () => {
-    if (busyNow.current) return;
+    if (updateProfile.busy) return;
     setServerError(null);
     void handleSubmit(save)();
   };
@@ -101,7 +93,7 @@ export default function EditProfileScreen() {
             onChange={setBirthDate}
             errorText={serverError?.fieldError('birthDate')}
           />
-          <LrButton label="Simpan" fullWidth height={52} loading={busy} onPressed={submit} />
+          <LrButton label="Simpan" fullWidth height={52} loading={updateProfile.busy} onPressed={submit} />
         </ScrollView>
       </KeyboardAvoidingView>
     </View>

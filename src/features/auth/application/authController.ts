@@ -6,6 +6,8 @@ import { ApiException } from '@/core/network/apiException';
 import type { AppUser } from '../data/appUser';
 import { authRepositoryProvider, type AuthRepository } from '../data/authRepository';
 
+import { keepCacheToOneAccount } from './accountScopedCache';
+
 /** Who is signed in; `user` null means signed out. */
 export interface AuthState {
   readonly user: AppUser | null;
@@ -187,11 +189,15 @@ export class AuthController {
   }
 }
 
-/** Created on first read, which starts the restore of a stored sign-in. */
-export const authControllerProvider = provider<AuthController>(
-  'authControllerProvider',
-  (container) => new AuthController(container.read(authRepositoryProvider)),
-);
+/**
+ * Created on first read, which starts the restore of a stored sign-in. From then on the run's
+ * query cache follows the signed-in account.
+ */
+export const authControllerProvider = provider<AuthController>('authControllerProvider', (container) => {
+  const controller = new AuthController(container.read(authRepositoryProvider));
+  keepCacheToOneAccount(controller, container.queryClient);
+  return controller;
+});
 
 export function useAuthState(): AuthAsyncState {
   const controller = useProvider(authControllerProvider);

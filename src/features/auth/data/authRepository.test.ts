@@ -114,8 +114,8 @@ describe('AuthRepository request bodies', () => {
 
   it('registerDevice sends the push token with the platform', async () => {
     const { repository } = wire(fake.baseUrl);
-    await repository.registerDevice('fcm-1');
-    expect(bodyOf('/me/devices')).toEqual({ fcmToken: 'fcm-1', platform: 'android' });
+    await repository.registerDevice('fcm-1', 'ios');
+    expect(bodyOf('/me/devices')).toEqual({ fcmToken: 'fcm-1', platform: 'ios' });
   });
 
   it.each([

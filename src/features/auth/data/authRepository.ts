@@ -1,5 +1,6 @@
 import { provider } from '@/core/di';
 import { apiClientProvider, type ApiClient } from '@/core/network/apiClient';
+import type { DevicePlatform } from '@/core/notifications/pushService';
 import { asObject, dateOnlyText, optionalNumber } from '@/core/network/json';
 import { tokenStorageProvider, type TokenStorage } from '@/core/storage/tokenStorage';
 
@@ -98,8 +99,8 @@ export class AuthRepository {
     }
   }
 
-  registerDevice(token: string): Promise<void> {
-    return this.api.postVoid('/me/devices', { fcmToken: token, platform: 'android' });
+  registerDevice(token: string, platform: DevicePlatform): Promise<void> {
+    return this.api.postVoid('/me/devices', { fcmToken: token, platform });
   }
 
   async hasSession(): Promise<boolean> {

@@ -1,49 +1,32 @@
-import { useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 
-import { useProvider } from '@/core/di';
-import { ApiException } from '@/core/network/apiException';
 import { pushReplacement } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { Validators } from '@/core/utils/formatters';
-import { useIsMounted } from '@/core/utils/useIsMounted';
 import { LrButton, LrTextField, showLrSnack } from '@/core/widgets';
-import { authRepositoryProvider } from '@/features/auth/data/authRepository';
+import { useRequestResetCode } from '@/features/auth/application/accountActions';
 
 import { AuthScaffold } from './AuthScaffold';
 import { emailHint } from './emailHint';
 
 export default function ForgotPasswordScreen() {
-  const repository = useProvider(authRepositoryProvider);
-  const isMounted = useIsMounted();
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
+  const requestResetCode = useRequestResetCode();
   const { control, handleSubmit } = useForm<{ email: string }>({
     defaultValues: { email: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
 
-  const requestCode = async ({ email }: { email: string }) => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    try {
-      // Whether the address is registered is not revealed: the same message either way.
-      await repository.forgotPassword(email);
-      if (!isMounted()) return;
-      showLrSnack('Jika email terdaftar, kode OTP telah dikirim.');
-      pushReplacement(Routes.resetPasswordFor(email.trim()));
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (isMounted()) showLrSnack(failure.message, { error: true });
-    } finally {
-      busyNow.current = false;
-      if (isMounted()) setBusy(false);
-    }
-  };
+  // Whether the address is registered is not revealed: the same message either way.
+  const requestCode = ({ email }: { email: string }) =>
+    requestResetCode.start(email, {
+      onDone: () => {
+        showLrSnack('Jika email terdaftar, kode OTP telah dikirim.');
+        pushReplacement(Routes.resetPasswordFor(email.trim()));
+      },
+    });
   const submit = () => {
-    if (!busyNow.current) void handleSubmit(requestCode)();
+    if (!requestResetCode.busy) void handleSubmit(requestCode)();
   };
 
   return (
@@ -63,7 +46,13 @@ export default function ForgotPasswordScreen() {
         validator={Validators.email}
         onSubmitted={submit}
       />
-      <LrButton label="Kirim Kode OTP" fullWidth height={52} loading={busy} onPressed={submit} />
+      <LrButton
+        label="Kirim Kode OTP"
+        fullWidth
+        height={52}
+        loading={requestResetCode.busy}
+        onPressed={submit}
+      />
     </AuthScaffold>
   );
 }

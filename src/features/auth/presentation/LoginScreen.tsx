@@ -1,16 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { useForm } from 'react-hook-form';
 
-import { useProvider } from '@/core/di';
-import { ApiException } from '@/core/network/apiException';
 import { go, push, pushReplacement } from '@/core/router/navigation';
 import { fromArg, Routes } from '@/core/router/routes';
 import { Validators } from '@/core/utils/formatters';
-import { useIsMounted } from '@/core/utils/useIsMounted';
-import { LrButton, LrTextField, showLrSnack } from '@/core/widgets';
-import { authControllerProvider } from '@/features/auth/application/authController';
+import { LrButton, LrTextField } from '@/core/widgets';
+import { useLogin } from '@/features/auth/application/accountActions';
 
 import { AuthFooter, AuthScaffold } from './AuthScaffold';
 import { emailHint } from './emailHint';
@@ -22,34 +18,17 @@ interface LoginForm {
 
 export default function LoginScreen() {
   const from = fromArg(useLocalSearchParams());
-  const controller = useProvider(authControllerProvider);
-  const isMounted = useIsMounted();
-  const [busy, setBusy] = useState(false);
-  // The flag in state only reaches the button after a render; a second tap can come sooner.
-  const busyNow = useRef(false);
+  const login = useLogin();
   const { control, handleSubmit, setFocus } = useForm<LoginForm>({
     defaultValues: { email: '', password: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
 
-  const signIn = async ({ email, password }: LoginForm) => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    try {
-      await controller.login(email, password);
-      if (isMounted()) go(from ?? Routes.home);
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (isMounted()) showLrSnack(failure.message, { error: true });
-    } finally {
-      busyNow.current = false;
-      if (isMounted()) setBusy(false);
-    }
-  };
+  const signIn = (credentials: LoginForm) =>
+    login.start(credentials, { onDone: () => go(from ?? Routes.home) });
   const submit = () => {
-    if (!busyNow.current) void handleSubmit(signIn)();
+    if (!login.busy) void handleSubmit(signIn)();
   };
 
   return (
@@ -98,7 +77,7 @@ export default function LoginScreen() {
         onPressed={() => push(Routes.forgotPassword)}
         style={styles.forgot}
       />
-      <LrButton label="Masuk" trailingArrow fullWidth height={52} loading={busy} onPressed={submit} />
+      <LrButton label="Masuk" trailingArrow fullWidth height={52} loading={login.busy} onPressed={submit} />
     </AuthScaffold>
   );
 }

@@ -1,16 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { useForm } from 'react-hook-form';
 
-import { useProvider } from '@/core/di';
-import { ApiException } from '@/core/network/apiException';
 import { go } from '@/core/router/navigation';
 import { resetPasswordArgs, Routes } from '@/core/router/routes';
 import { Validators } from '@/core/utils/formatters';
-import { useIsMounted } from '@/core/utils/useIsMounted';
 import { LrButton, LrTextField, showLrSnack } from '@/core/widgets';
-import { authRepositoryProvider } from '@/features/auth/data/authRepository';
+import { useRequestResetCode, useResetPassword } from '@/features/auth/application/accountActions';
 
 import { AuthScaffold } from './AuthScaffold';
 
@@ -22,55 +18,30 @@ interface ResetForm {
 
 export default function ResetPasswordScreen() {
   const { email } = resetPasswordArgs(useLocalSearchParams());
-  const repository = useProvider(authRepositoryProvider);
-  const isMounted = useIsMounted();
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
-  const [resending, setResending] = useState(false);
-  const resendingNow = useRef(false);
+  const resetPassword = useResetPassword();
+  const resendCode = useRequestResetCode();
   const { control, handleSubmit, getValues, setFocus } = useForm<ResetForm>({
     defaultValues: { email, otp: '', newPassword: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
 
-  const save = async (form: ResetForm) => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    try {
-      await repository.resetPassword(form.email, form.newPassword, form.otp);
-      if (!isMounted()) return;
-      showLrSnack('Password berhasil diubah. Silakan masuk.');
-      go(Routes.login);
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (isMounted()) showLrSnack(failure.message, { error: true });
-    } finally {
-      busyNow.current = false;
-      if (isMounted()) setBusy(false);
-    }
-  };
+  const save = (form: ResetForm) =>
+    resetPassword.start(form, {
+      onDone: () => {
+        showLrSnack('Password berhasil diubah. Silakan masuk.');
+        go(Routes.login);
+      },
+    });
   const submit = () => {
-    if (!busyNow.current) void handleSubmit(save)();
+    if (!resetPassword.busy) void handleSubmit(save)();
   };
 
   // An address that is not valid gets no answer at all: there is nobody to send a code to.
-  const resend = async () => {
+  const resend = () => {
     const address = getValues('email');
-    if (Validators.email(address) !== undefined || resendingNow.current) return;
-    resendingNow.current = true;
-    setResending(true);
-    try {
-      await repository.forgotPassword(address);
-      if (isMounted()) showLrSnack('Kode OTP baru telah dikirim.');
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (isMounted()) showLrSnack(failure.message, { error: true });
-    } finally {
-      resendingNow.current = false;
-      if (isMounted()) setResending(false);
-    }
+    if (Validators.email(address) !== undefined) return;
+    void resendCode.start(address, { onDone: () => showLrSnack('Kode OTP baru telah dikirim.') });
   };
 
   return (
@@ -100,10 +71,10 @@ export default function ResetPasswordScreen() {
         onSubmitted={() => setFocus('newPassword')}
       />
       <LrButton
-        label={resending ? 'Mengirim...' : 'Kirim ulang kode'}
+        label={resendCode.busy ? 'Mengirim...' : 'Kirim ulang kode'}
         variant="text"
         height={40}
-        onPressed={resending ? undefined : () => void resend()}
+        onPressed={resendCode.busy ? undefined : resend}
         style={styles.resend}
       />
       <LrTextField
@@ -118,7 +89,13 @@ export default function ResetPasswordScreen() {
         validator={Validators.password}
         onSubmitted={submit}
       />
-      <LrButton label="Simpan Password" fullWidth height={52} loading={busy} onPressed={submit} />
+      <LrButton
+        label="Simpan Password"
+        fullWidth
+        height={52}
+        loading={resetPassword.busy}
+        onPressed={submit}
+      />
     </AuthScaffold>
   );
 }

@@ -1,6 +1,7 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
-import { Container } from '@/core/di';
+import { Container, PUBLIC_QUERY } from '@/core/di';
+import { useAction } from '@/core/utils/useAction';
 
 import { catalogRepositoryProvider, type CatalogRepository } from './catalogRepository';
 
@@ -19,17 +20,22 @@ export const homeProvider = queryOptions({
   queryKey: ['home'] as const,
   queryFn: ({ client }) => repository(client).home(),
   gcTime: 0,
+  meta: PUBLIC_QUERY,
 });
 
 export const categoriesProvider = queryOptions({
   queryKey: ['categories'] as const,
   queryFn: ({ client }) => repository(client).categories(),
   gcTime: Infinity,
+  meta: PUBLIC_QUERY,
 });
+
+/** Every product page, whichever product: what a purchase may have made owned (a bundle's items too). */
+export const productDetailKey = ['productDetail'] as const;
 
 export function productDetailProvider(id: string) {
   return queryOptions({
-    queryKey: ['productDetail', id] as const,
+    queryKey: [...productDetailKey, id] as const,
     queryFn: ({ client }) => repository(client).product(id),
     gcTime: Infinity,
   });
@@ -49,5 +55,28 @@ export function myReviewProvider(productId: string) {
     queryKey: ['myReview', productId] as const,
     queryFn: async ({ client }) => (await repository(client).myReview(productId)) ?? null,
     gcTime: Infinity,
+  });
+}
+
+/** After the user's review of a product changed: the page's list, its average and the own review. */
+function reviewChanged(client: QueryClient, productId: string): void {
+  for (const query of [myReviewProvider, productReviewsProvider, productDetailProvider]) {
+    void client.invalidateQueries({ queryKey: query(productId).queryKey });
+  }
+}
+
+export interface ReviewInput {
+  readonly rating: number;
+  readonly comment: string;
+}
+
+/** Saves the user's review of the product, or deletes it when given `null`. */
+export function useChangeReview(productId: string) {
+  return useAction({
+    run: (input: ReviewInput | null, client) =>
+      input === null
+        ? repository(client).deleteReview(productId)
+        : repository(client).saveReview(productId, input.rating, input.comment),
+    onDone: (_result, _input, client) => reviewChanged(client, productId),
   });
 }

@@ -1,23 +1,15 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useProvider } from '@/core/di';
-import { ApiException } from '@/core/network/apiException';
 import { go, push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors, AppShadows, withOpacity } from '@/core/theme/tokens';
-import { useIsMounted } from '@/core/utils/useIsMounted';
 import { LrButton, LrIcon, showLrSnack } from '@/core/widgets';
 import { useCurrentUser } from '@/features/auth';
-import { cartProvider, commerceRepositoryProvider } from '@/features/commerce';
-import { wishlistProvider, wishlistRepositoryProvider } from '@/features/wishlist';
+import { useAddToCart } from '@/features/commerce';
+import { useWishlistHeart } from '@/features/wishlist';
 
-import { productDetailProvider } from '../data/catalogQueries';
 import type { ProductDetail } from '../data/models';
-
-type Action = 'wishlist' | 'buy';
 
 /**
  * The product page's bottom bar: the wishlist heart and either "Beli Sekarang" or, for a product
@@ -26,55 +18,32 @@ type Action = 'wishlist' | 'buy';
 export function BuyBar({ detail }: { detail: ProductDetail }) {
   const productId = detail.summary.id;
   const user = useCurrentUser();
-  const queryClient = useQueryClient();
-  const commerce = useProvider(commerceRepositoryProvider);
-  const wishlist = useProvider(wishlistRepositoryProvider);
-  const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
-  const [running, setRunning] = useState<Action | null>(null);
-  // Taps can arrive before the disabled buttons are drawn; this turns the second one away.
-  const runningNow = useRef(false);
+  const heart = useWishlistHeart(productId);
+  const addToCart = useAddToCart(productId);
+  const busy = heart.busy || addToCart.busy;
 
-  const run = async (action: Action, work: () => Promise<void>) => {
-    if (!user) {
-      push(Routes.loginFrom(Routes.product(productId)));
-      return;
-    }
-    if (runningNow.current) return;
-    runningNow.current = true;
-    setRunning(action);
-    try {
-      await work();
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (isMounted()) showLrSnack(failure.message, { error: true });
-    } finally {
-      runningNow.current = false;
-      if (isMounted()) setRunning(null);
-    }
+  /** Both actions need an account; without one they lead to sign-in and back here. */
+  const whenSignedIn = (action: () => void) => () => {
+    if (!user) push(Routes.loginFrom(Routes.product(productId)));
+    else if (!busy) action();
   };
 
-  const buyNow = () =>
-    run('buy', async () => {
-      await commerce.addToCart(productId);
-      void queryClient.invalidateQueries({ queryKey: cartProvider.queryKey });
-      if (isMounted()) push(Routes.checkoutAfterBuying(productId));
-    });
+  const buyNow = whenSignedIn(
+    () => void addToCart.start(undefined, { onDone: () => push(Routes.checkoutAfterBuying(productId)) }),
+  );
 
-  const toggleWishlist = () =>
-    run('wishlist', async () => {
-      const removing = detail.isWishlisted;
-      await (removing ? wishlist.remove(productId) : wishlist.add(productId));
-      void queryClient.invalidateQueries({ queryKey: productDetailProvider(productId).queryKey });
-      void queryClient.invalidateQueries({ queryKey: wishlistProvider.queryKey });
-      if (isMounted()) showLrSnack(removing ? 'Dihapus dari wishlist' : 'Ditambahkan ke wishlist');
+  const toggleWishlist = whenSignedIn(() => {
+    const adding = !detail.isWishlisted;
+    void heart.start(adding, {
+      onDone: () => showLrSnack(adding ? 'Ditambahkan ke wishlist' : 'Dihapus dari wishlist'),
     });
+  });
 
-  const busy = running !== null;
   return (
     <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
       <Pressable
-        onPress={() => void toggleWishlist()}
+        onPress={toggleWishlist}
         disabled={busy}
         accessibilityRole="button"
         accessibilityLabel={detail.isWishlisted ? 'Hapus dari wishlist' : 'Tambah ke wishlist'}
@@ -100,8 +69,8 @@ export function BuyBar({ detail }: { detail: ProductDetail }) {
             variant="primary"
             fullWidth
             height={52}
-            loading={running === 'buy'}
-            onPressed={busy ? undefined : () => void buyNow()}
+            loading={addToCart.busy}
+            onPressed={busy ? undefined : buyNow}
           />
         )}
       </View>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { overrideWith } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
+import { deferred } from '@/test/deferred';
 import { createTestContainer, renderWithProviders } from '@/test/render';
 
 import { catalogRepositoryProvider, type CatalogRepository } from '../data/catalogRepository';
@@ -71,6 +72,20 @@ describe('ReviewSheet', () => {
       ['productReviews', 'p-1'],
       ['productDetail', 'p-1'],
     ]);
+  });
+
+  it('sends one save for "Kirim" pressed twice before the first answer, and no delete meanwhile', async () => {
+    const { repository, onClose } = renderSheet({ rating: 2, comment: 'Lumayan' });
+    const answer = deferred<undefined>();
+    repository.saveReview.mockReturnValueOnce(answer.promise);
+    fireEvent.press(screen.getByRole('button', { name: '5 bintang' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Kirim' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Kirim' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Hapus ulasan' }));
+    await act(async () => answer.resolve(undefined));
+    expect(repository.saveReview).toHaveBeenCalledTimes(1);
+    expect(repository.deleteReview).not.toHaveBeenCalled();
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it('deletes at once, without asking, and closes', async () => {

@@ -1,15 +1,10 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useProvider } from '@/core/di';
-import { ApiException } from '@/core/network/apiException';
 import { AppColors } from '@/core/theme/tokens';
-import { useIsMounted } from '@/core/utils/useIsMounted';
 import { LrBottomSheet, LrButton, LrIcon, LrText, LrTextField, showLrSnack } from '@/core/widgets';
 
-import { myReviewProvider, productDetailProvider, productReviewsProvider } from '../data/catalogQueries';
-import { catalogRepositoryProvider } from '../data/catalogRepository';
+import { useChangeReview } from '../data/catalogQueries';
 import type { MyReview } from '../data/models';
 
 export const MAX_COMMENT = 1000;
@@ -24,36 +19,18 @@ export interface ReviewSheetProps {
 }
 
 function ReviewForm({ productId, existing, onClose }: ReviewSheetProps) {
-  const repository = useProvider(catalogRepositoryProvider);
-  const queryClient = useQueryClient();
-  const isMounted = useIsMounted();
+  const change = useChangeReview(productId);
   const [rating, setRating] = useState(existing?.rating ?? 0);
   const [comment, setComment] = useState(existing?.comment ?? '');
-  const [busy, setBusy] = useState(false);
+  const busy = change.busy;
 
-  const run = async (request: () => Promise<void>, success: string) => {
-    setBusy(true);
-    try {
-      await request();
-      // The detail page shows the new list, the new button text and the new average.
-      for (const query of [myReviewProvider, productReviewsProvider, productDetailProvider]) {
-        void queryClient.invalidateQueries({ queryKey: query(productId).queryKey });
-      }
-      if (isMounted()) {
-        showLrSnack(success);
-        onClose();
-      }
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (isMounted()) showLrSnack(failure.message, { error: true });
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
+  const closeWith = (message: string) => () => {
+    showLrSnack(message);
+    onClose();
   };
-
   const save = () =>
-    run(() => repository.saveReview(productId, rating, comment), 'Terima kasih atas ulasanmu!');
-  const remove = () => run(() => repository.deleteReview(productId), 'Ulasan dihapus');
+    void change.start({ rating, comment }, { onDone: closeWith('Terima kasih atas ulasanmu!') });
+  const remove = () => void change.start(null, { onDone: closeWith('Ulasan dihapus') });
 
   return (
     <View style={styles.form}>
@@ -91,14 +68,14 @@ function ReviewForm({ productId, existing, onClose }: ReviewSheetProps) {
         fullWidth
         height={52}
         loading={busy}
-        onPressed={!busy && rating > 0 ? () => void save() : undefined}
+        onPressed={!busy && rating > 0 ? save : undefined}
       />
       {existing && (
         <LrButton
           label="Hapus ulasan"
           variant="text"
           height={44}
-          onPressed={busy ? undefined : () => void remove()}
+          onPressed={busy ? undefined : remove}
           style={styles.delete}
         />
       )}

@@ -1,17 +1,21 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { Container } from '@/core/di';
+import { useAction } from '@/core/utils/useAction';
 
-import { commerceRepositoryProvider } from './commerceRepository';
+import { commerceRepositoryProvider, type CommerceRepository } from './commerceRepository';
+
+function repository(client: QueryClient): CommerceRepository {
+  return Container.of(client).read(commerceRepositoryProvider);
+}
 
 /**
  * The server-side cart; discarded when no screen watches it, so opening the cart always reads it
- * anew. Whoever changes the cart (a line's quantity, buying from a product page, a completed
- * payment) invalidates this key.
+ * anew. Whoever changes the cart (the actions below, a completed payment) invalidates this key.
  */
 export const cartProvider = queryOptions({
   queryKey: ['cart'] as const,
-  queryFn: ({ client }) => Container.of(client).read(commerceRepositoryProvider).getCart(),
+  queryFn: ({ client }) => repository(client).getCart(),
   gcTime: 0,
 });
 
@@ -21,3 +25,33 @@ export const availableVouchersProvider = queryOptions({
   queryFn: ({ client }) => Container.of(client).read(commerceRepositoryProvider).availableVouchers(),
   gcTime: 0,
 });
+
+/** "Beli Sekarang": the product goes into the cart, which the checkout then totals. */
+export function useAddToCart(productId: string) {
+  return useAction({
+    run: (_: void, client) => repository(client).addToCart(productId),
+    onDone: (_cart, _input, client) => void client.invalidateQueries({ queryKey: cartProvider.queryKey }),
+  });
+}
+
+/**
+ * A change of one cart line: a new quantity, or `null` to remove it. Done only once the cart shown
+ * has been read again, so the next tap starts from the quantity the service holds.
+ */
+export function useChangeCartLine(itemId: string) {
+  return useAction({
+    run: (quantity: number | null, client) =>
+      quantity === null
+        ? repository(client).removeItem(itemId)
+        : repository(client).updateQuantity(itemId, quantity),
+    onDone: (_cart, _input, client) => client.invalidateQueries({ queryKey: cartProvider.queryKey }),
+  });
+}
+
+/** The checkout's way to take a line out before paying; the totals are then asked for anew. */
+export function useRemoveCartLine() {
+  return useAction({
+    run: (itemId: string, client) => repository(client).removeItem(itemId),
+    onDone: (_cart, _input, client) => client.invalidateQueries({ queryKey: cartProvider.queryKey }),
+  });
+}

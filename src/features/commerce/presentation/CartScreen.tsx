@@ -1,15 +1,12 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { useCallback, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useProvider } from '@/core/di';
-import { ApiException } from '@/core/network/apiException';
 import { go, push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors, AppShadows, withOpacity } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
-import { useIsMounted } from '@/core/utils/useIsMounted';
 import {
   EmptyState,
   ListSkeleton,
@@ -20,13 +17,11 @@ import {
   LrNetworkImage,
   LrText,
   RefreshableList,
-  showLrSnack,
   type IconName,
 } from '@/core/widgets';
 import { LoginRequired, useCurrentUser } from '@/features/auth';
 
-import { cartProvider } from '../data/commerceQueries';
-import { commerceRepositoryProvider } from '../data/commerceRepository';
+import { cartProvider, useChangeCartLine } from '../data/commerceQueries';
 import type { CartData, CartItem } from '../data/models';
 
 const MIN_QUANTITY = 1;
@@ -62,31 +57,11 @@ function TileButton({ icon, label, color, enabled, onPress }: TileButtonProps) {
  * a second tap cannot send a second change based on the quantity still shown.
  */
 function CartTile({ item }: { item: CartItem }) {
-  const repository = useProvider(commerceRepositoryProvider);
-  const queryClient = useQueryClient();
-  const isMounted = useIsMounted();
-  const [busy, setBusy] = useState(false);
-  // The flag in state reaches the buttons only after a render; a second tap can come sooner.
-  const busyNow = useRef(false);
-
-  const change = async (send: () => Promise<CartData>) => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    try {
-      await send();
-      await queryClient.invalidateQueries({ queryKey: cartProvider.queryKey });
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (isMounted()) showLrSnack(failure.message, { error: true });
-    } finally {
-      busyNow.current = false;
-      if (isMounted()) setBusy(false);
-    }
-  };
+  const changeLine = useChangeCartLine(item.id);
+  const busy = changeLine.busy;
   const setQuantity = (quantity: number) => {
     if (quantity === item.quantity) return;
-    void change(() => repository.updateQuantity(item.id, quantity));
+    void changeLine.start(quantity);
   };
 
   return (
@@ -112,7 +87,7 @@ function CartTile({ item }: { item: CartItem }) {
             label={`Hapus ${item.title}`}
             color={AppColors.danger}
             enabled={!busy}
-            onPress={() => void change(() => repository.removeItem(item.id))}
+            onPress={() => void changeLine.start(null)}
           />
           <View style={styles.stepper}>
             <TileButton

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -25,9 +25,9 @@ import {
   LrTextField,
   showLrSnack,
 } from '@/core/widgets';
-import { ordersProvider } from '@/features/orders';
+import { usePlaceOrder } from '@/features/orders';
 
-import { availableVouchersProvider, cartProvider } from '../data/commerceQueries';
+import { availableVouchersProvider, cartProvider, useRemoveCartLine } from '../data/commerceQueries';
 import { commerceRepositoryProvider, voucherCodeOf } from '../data/commerceRepository';
 import {
   type AvailableVoucher,
@@ -115,8 +115,15 @@ function VoucherChips({
 }
 
 /** One line the order will charge, with the way to take it out before paying. */
-function CheckoutLine({ item, onRemove }: { item: CartItem; onRemove: (item: CartItem) => void }) {
-  const [removing, setRemoving] = useState(false);
+function CheckoutLine({
+  item,
+  removing,
+  onRemove,
+}: {
+  item: CartItem;
+  removing: boolean;
+  onRemove: (item: CartItem) => void;
+}) {
   return (
     <LrCard padding={12} color={AppColors.white}>
       <View style={styles.line}>
@@ -134,14 +141,7 @@ function CheckoutLine({ item, onRemove }: { item: CartItem; onRemove: (item: Car
           icon="trash-can-outline"
           tooltip={`Hapus ${item.title}`}
           color={AppColors.danger}
-          onPressed={
-            removing
-              ? undefined
-              : () => {
-                  setRemoving(true);
-                  onRemove(item);
-                }
-          }
+          onPressed={removing ? undefined : () => onRemove(item)}
         />
       </View>
     </LrCard>
@@ -166,15 +166,14 @@ function TotalRow({ label, amount, total = false }: { label: string; amount: str
  */
 export default function CheckoutScreen() {
   const repository = useProvider(commerceRepositoryProvider);
-  const queryClient = useQueryClient();
   const isMounted = useIsMounted();
   const { bottom } = useSafeAreaInsets();
   const [voucherText, setVoucherText] = useState('');
   const [preview, setPreview] = useState<CheckoutPreview | null>(null);
   // Previews may overlap (a chip tapped while the first one runs); the spinner waits for all of them.
   const [previewsRunning, setPreviewsRunning] = useState(0);
-  const [paying, setPaying] = useState(false);
-  const payingNow = useRef(false);
+  const placeOrder = usePlaceOrder();
+  const removal = useRemoveCartLine();
   // Watched here rather than in the chips, so the list stays alive while the first preview's spinner
   // stands in for the page and is asked for once.
   const vouchers = useQuery(availableVouchersProvider);
@@ -201,34 +200,15 @@ export default function CheckoutScreen() {
     void askPreviewOnOpen.current('');
   }, []);
 
-  const pay = async () => {
-    if (payingNow.current) return;
-    payingNow.current = true;
-    setPaying(true);
-    try {
-      // The code as the field holds it now, even if it changed after the last preview.
-      const result = await repository.checkout(voucherCodeOf(voucherText));
-      void queryClient.invalidateQueries({ queryKey: ordersProvider.queryKey });
-      if (isMounted()) pushReplacement(Routes.order(result.payment.orderId));
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (isMounted()) showLrSnack(failure.message, { error: true });
-    } finally {
-      payingNow.current = false;
-      if (isMounted()) setPaying(false);
-    }
-  };
+  const pay = () =>
+    // The code as the field holds it now, even if it changed after the last preview.
+    void placeOrder.start(voucherCodeOf(voucherText), {
+      onDone: (result) => pushReplacement(Routes.order(result.payment.orderId)),
+    });
 
-  const removeLine = async (item: CartItem) => {
-    try {
-      await repository.removeItem(item.id);
-      await queryClient.invalidateQueries({ queryKey: cartProvider.queryKey });
-      if (isMounted()) void askPreview(voucherText);
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (isMounted()) showLrSnack(failure.message, { error: true });
-    }
-  };
+  // The totals are asked for again once the line has left the cart.
+  const removeLine = (item: CartItem) =>
+    void removal.start(item.id, { onDone: () => void askPreview(voucherText) });
 
   const pickVoucher = (voucher: AvailableVoucher) => {
     setVoucherText(voucher.code);
@@ -259,7 +239,7 @@ export default function CheckoutScreen() {
             <View style={styles.lines}>
               <LrText variant="titleSmall">{`Produk (${Fmt.number(lines.length)})`}</LrText>
               {lines.map((item) => (
-                <CheckoutLine key={item.id} item={item} onRemove={(line) => void removeLine(line)} />
+                <CheckoutLine key={item.id} item={item} removing={removal.busy} onRemove={removeLine} />
               ))}
             </View>
           )}
@@ -300,8 +280,8 @@ export default function CheckoutScreen() {
           <LrButton
             label="Bayar dengan QRIS (Mock)"
             fullWidth
-            loading={paying}
-            onPressed={preview ? () => void pay() : undefined}
+            loading={placeOrder.busy}
+            onPressed={preview ? pay : undefined}
           />
         </ScrollView>
       )}

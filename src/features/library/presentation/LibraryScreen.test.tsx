@@ -203,6 +203,17 @@ describe('LibraryScreen', () => {
     expect(fake.downloads).toHaveBeenCalledTimes(1);
   });
 
+  it.each(['constructor', 'toString', '__proto__'])(
+    'shows a status named like an object member (%s) as under way',
+    async (status) => {
+      const fake = new FakeLibrary();
+      fake.logs = [DownloadLog.fromJson({ ...LOGS[2], status })];
+      renderLibrary(fake);
+      await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Download' })));
+      expect(await screen.findByText('Diproses')).toBeTruthy();
+    },
+  );
+
   it('shows the empty history', async () => {
     const fake = new FakeLibrary();
     fake.logs = [];

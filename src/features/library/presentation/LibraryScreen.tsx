@@ -259,14 +259,15 @@ function SavedCopyBanner({ savedAt, onRetry }: { savedAt: Date; onRetry: () => v
   );
 }
 
-const STATUS_BADGES: Readonly<Record<string, { label: string; tone: StatusTone }>> = {
-  completed: { label: 'Selesai', tone: 'success' },
-  failed: { label: 'Gagal', tone: 'danger' },
-};
+const STATUS_BADGES = new Map<string, { label: string; tone: StatusTone }>([
+  ['completed', { label: 'Selesai', tone: 'success' }],
+  ['failed', { label: 'Gagal', tone: 'danger' }],
+]);
 const IN_PROGRESS = { label: 'Diproses', tone: 'pending' } as const;
 
 function DownloadCard({ entry }: { entry: DownloadLog }) {
-  const badge = STATUS_BADGES[entry.status] ?? IN_PROGRESS;
+  // A status the table does not know (whatever its name) is still under way.
+  const badge = STATUS_BADGES.get(entry.status) ?? IN_PROGRESS;
   return (
     <LrCard padding={12} color={AppColors.white}>
       <View style={styles.row}>

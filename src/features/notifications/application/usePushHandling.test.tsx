@@ -198,7 +198,7 @@ describe('device registration against the dev service', () => {
     await act(() => auth.login(BUYER.email, BUYER.password));
     await waitFor(() => expect(registered).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(devicesOf(BUYER.email)).toHaveLength(1));
-    expect(devicesOf(BUYER.email)[0]).toMatchObject({ fcmToken: 'fcm-token-1', platform: 'android' });
+    expect(devicesOf(BUYER.email)[0]).toMatchObject({ fcmToken: 'fcm-token-1', platform: 'ios' });
 
     await act(() => auth.refreshUser());
     await act(() => auth.logout());
@@ -210,6 +210,15 @@ describe('device registration against the dev service', () => {
     await waitFor(() => expect(devicesOf(SELLER.email)).toHaveLength(1));
   });
 
+  it.each(['ios', 'android'] as const)('registers the token as the %s device it came from', async (kind) => {
+    const platform = new FakePushPlatform();
+    platform.devicePlatform = kind;
+    const { auth } = await signedOutRoot(platform);
+    await act(() => auth.login(BUYER.email, BUYER.password));
+    await waitFor(() => expect(devicesOf(BUYER.email)).toHaveLength(1));
+    expect(devicesOf(BUYER.email)[0]).toMatchObject({ fcmToken: 'fcm-token-1', platform: kind });
+  });
+
   it('registers a refreshed token for the signed-in user, and nothing while signed out', async () => {
     const { auth, registered, platform } = await signedOutRoot();
     platform.refreshToken('fcm-token-early');
@@ -219,7 +228,7 @@ describe('device registration against the dev service', () => {
     await act(() => auth.login(BUYER.email, BUYER.password));
     await waitFor(() => expect(registered).toHaveBeenCalledTimes(1));
     platform.refreshToken('fcm-token-2');
-    await waitFor(() => expect(registered).toHaveBeenLastCalledWith('fcm-token-2'));
+    await waitFor(() => expect(registered).toHaveBeenLastCalledWith('fcm-token-2', 'ios'));
     await waitFor(() =>
       expect(devicesOf(BUYER.email).map((d) => d.fcmToken)).toEqual(['fcm-token-1', 'fcm-token-2']),
     );

@@ -5,6 +5,7 @@ import { pushServiceProvider, type PushEvent } from '@/core/notifications/pushSe
 import { push } from '@/core/router/navigation';
 import { showLrSnack } from '@/core/widgets';
 import { authControllerProvider, authRepositoryProvider } from '@/features/auth';
+import { orderPaidPushed } from '@/features/orders';
 
 import { invalidateNotifications } from '../data/notificationsQueries';
 
@@ -14,7 +15,8 @@ export const LAUNCH_EVENT_DELAY_MS = 1500;
 const PUSH_SNACK_DURATION_MS = 5000;
 
 /**
- * Push at the application root: every push message reloads the inbox and either opens its page
+ * Push at the application root: every push message reloads the inbox (a paid order also what the
+ * payment changed) and either opens its page
  * (a notification the user tapped) or shows a snack message (one that arrived in the foreground),
  * and the device token is registered for each newly signed-in user and on every token refresh.
  * Returns what ends it all.
@@ -28,6 +30,13 @@ export function startPushHandling(container: Container): () => void {
   const onPush = (event: PushEvent) => {
     if (!live) return;
     void invalidateNotifications(container.queryClient);
+    if (event.data.type === 'order.paid') {
+      const orderId = event.data.orderId;
+      orderPaidPushed(
+        container.queryClient,
+        typeof orderId === 'string' && orderId !== '' ? orderId : undefined,
+      );
+    }
     const route = event.route;
     if (event.opened) {
       if (route) push(route);
@@ -47,10 +56,11 @@ export function startPushHandling(container: Container): () => void {
   // Nobody waits for a registration and a failed one is not retried: the next sign-in or token
   // refresh sends the token again.
   const registerToken = async (token?: string) => {
-    if (!auth.currentUser) return;
+    const platform = service.devicePlatform;
+    if (!auth.currentUser || !platform) return;
     const deviceToken = token ?? (await service.token());
     if (!deviceToken) return;
-    await accounts.registerDevice(deviceToken).catch(() => undefined);
+    await accounts.registerDevice(deviceToken, platform).catch(() => undefined);
   };
 
   const subscriptions = [

@@ -2,11 +2,16 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { Container } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
+import { useAction } from '@/core/utils/useAction';
 
-import { notificationsRepositoryProvider } from './notificationsRepository';
+import {
+  notificationsRepositoryProvider,
+  type AppNotification,
+  type NotificationsRepository,
+} from './notificationsRepository';
 
 /* The inbox's cached queries; each is discarded when no screen watches it. A push message
-   invalidates both, and so does every change the inbox screen makes. */
+   invalidates both, and so does every change the inbox makes (the actions below). */
 
 /** The first 50 notifications, in the order the service gives them. */
 export const notificationsProvider = queryOptions({
@@ -45,4 +50,40 @@ export async function invalidateNotifications(client: QueryClient): Promise<void
     client.invalidateQueries({ queryKey: unreadNotificationsKey }),
     client.invalidateQueries({ queryKey: notificationsProvider.queryKey }),
   ]);
+}
+
+function repository(client: QueryClient): NotificationsRepository {
+  return Container.of(client).read(notificationsRepositoryProvider);
+}
+
+/**
+ * Opening an inbox entry marks it read first. Not being able to mark it is no reason to keep the
+ * user from its page, so that failure is swallowed; the inbox and the badge reload either way.
+ */
+export function useOpenNotification() {
+  return useAction({
+    run: async (notification: AppNotification, client) => {
+      if (notification.isRead) return notification;
+      try {
+        await repository(client).markRead(notification.id);
+      } catch (failure) {
+        if (!(failure instanceof ApiException)) throw failure;
+      }
+      void invalidateNotifications(client);
+      return notification;
+    },
+  });
+}
+
+/** "Tandai dibaca": the inbox and the badge reload whether or not the service agreed. */
+export function useMarkAllRead() {
+  return useAction({
+    run: async (_: void, client) => {
+      try {
+        await repository(client).markAllRead();
+      } finally {
+        void invalidateNotifications(client);
+      }
+    },
+  });
 }

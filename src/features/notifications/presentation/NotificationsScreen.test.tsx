@@ -7,6 +7,7 @@ import { ApiException } from '@/core/network/apiException';
 import { push } from '@/core/router/navigation';
 import { AppColors } from '@/core/theme/tokens';
 import { LrCard } from '@/core/widgets';
+import { deferred } from '@/test/deferred';
 import { createTestContainer, renderWithProviders } from '@/test/render';
 import { AppUser, AuthController, authControllerProvider, type AuthRepository } from '@/features/auth';
 
@@ -97,6 +98,18 @@ describe('NotificationsScreen', () => {
     expect(repository.unreadCount).toHaveBeenCalledTimes(2);
     if (route) expect(push).toHaveBeenCalledWith(route);
     else expect(push).not.toHaveBeenCalled();
+  });
+
+  it('opens an entry tapped twice while it is being marked read only once', async () => {
+    const repository = await renderInbox([entry('a', 'product.new', { productId: 'p-1' })]);
+    const marked = deferred<undefined>();
+    repository.markRead.mockReturnValueOnce(marked.promise);
+    const card = await screen.findByRole('button', { name: 'Judul a (belum dibaca)' });
+    fireEvent.press(card);
+    fireEvent.press(card);
+    await act(async () => marked.resolve(undefined));
+    expect(repository.markRead).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledTimes(1);
   });
 
   it('opens a read entry without asking the service anything', async () => {

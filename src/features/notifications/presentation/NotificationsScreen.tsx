@@ -1,13 +1,10 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useProvider } from '@/core/di';
-import { ApiException } from '@/core/network/apiException';
 import { push } from '@/core/router/navigation';
 import { AppColors, AppRadius, withOpacity } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
-import { useIsMounted } from '@/core/utils/useIsMounted';
 import {
   EmptyState,
   ListSkeleton,
@@ -17,16 +14,16 @@ import {
   LrIcon,
   LrText,
   RefreshableList,
-  showLrSnack,
 } from '@/core/widgets';
 
 import { useUnreadNotifications } from '../application/useUnreadNotifications';
 import {
-  invalidateNotifications,
   notificationsProvider,
   unreadNotificationsKey,
+  useMarkAllRead,
+  useOpenNotification,
 } from '../data/notificationsQueries';
-import { notificationsRepositoryProvider, type AppNotification } from '../data/notificationsRepository';
+import type { AppNotification } from '../data/notificationsRepository';
 
 interface NotificationCardProps {
   notification: AppNotification;
@@ -71,36 +68,18 @@ function Gap() {
 export default function NotificationsScreen() {
   const notifications = useQuery(notificationsProvider);
   const unread = useUnreadNotifications();
-  const repository = useProvider(notificationsRepositoryProvider);
   const queryClient = useQueryClient();
-  const isMounted = useIsMounted();
-  const [markingAll, setMarkingAll] = useState(false);
+  const openNotification = useOpenNotification();
+  const markAll = useMarkAllRead();
 
-  const open = async (notification: AppNotification) => {
-    if (!notification.isRead) {
-      try {
-        await repository.markRead(notification.id);
-      } catch (failure) {
-        // Not being able to mark it read is no reason to keep the user from its page.
-        if (!(failure instanceof ApiException)) throw failure;
-      }
-      void invalidateNotifications(queryClient);
-    }
-    if (notification.route !== undefined && isMounted()) push(notification.route);
-  };
-
-  const markAllRead = async () => {
-    setMarkingAll(true);
-    try {
-      await repository.markAllRead();
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (isMounted()) showLrSnack(failure.message, { error: true });
-    } finally {
-      if (isMounted()) setMarkingAll(false);
-    }
-    await invalidateNotifications(queryClient);
-  };
+  // One entry opens at a time: a second tap while the first is being marked read is turned away.
+  const open = (notification: AppNotification) =>
+    void openNotification.start(notification, {
+      onDone: ({ route }) => {
+        if (route !== undefined) push(route);
+      },
+    });
+  const markAllRead = () => void markAll.start();
 
   const refresh = useCallback(async () => {
     void queryClient.invalidateQueries({ queryKey: unreadNotificationsKey });
@@ -118,8 +97,8 @@ export default function NotificationsScreen() {
               label="Tandai dibaca"
               variant="text"
               height={40}
-              loading={markingAll}
-              onPressed={() => void markAllRead()}
+              loading={markAll.busy}
+              onPressed={markAllRead}
             />
           )
         }
@@ -146,9 +125,7 @@ export default function NotificationsScreen() {
               ItemSeparatorComponent={Gap}
               alwaysBounceVertical
               refreshControl={refreshControl}
-              renderItem={({ item }) => (
-                <NotificationCard notification={item} onTap={() => void open(item)} />
-              )}
+              renderItem={({ item }) => <NotificationCard notification={item} onTap={() => open(item)} />}
             />
           )}
         />

@@ -1,7 +1,12 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
 import { Container } from '@/core/di';
+import { useAction } from '@/core/utils/useAction';
+import { productDetailKey } from '@/features/catalog';
+import { cartProvider, commerceRepositoryProvider } from '@/features/commerce';
+import { LIBRARY_ROOT } from '@/features/library';
 
+import { COMPLETED, type OrderDetail } from './models';
 import { ordersRepositoryProvider, type OrdersRepository } from './ordersRepository';
 
 /* The orders' cached queries; each is discarded when no screen watches it. */
@@ -17,10 +22,72 @@ export const ordersProvider = queryOptions({
   gcTime: 0,
 });
 
+/**
+ * A completed payment, however the app learnt of it: the paid lines left the cart, the worksheets
+ * are in the library and owned on their product pages (a bundle's items too, so every page), and
+ * the history shows the new status.
+ */
+export function paymentCompleted(client: QueryClient): void {
+  for (const queryKey of [
+    cartProvider.queryKey,
+    LIBRARY_ROOT,
+    ordersProvider.queryKey,
+    productDetailKey,
+  ]) {
+    void client.invalidateQueries({ queryKey });
+  }
+}
+
+/**
+ * One order. Every reading of it passes here (the check button, the return to the app, a pull, a
+ * push that leads to it), so an order seen completed for the first time tells the rest of the app.
+ */
 export function orderDetailProvider(id: string) {
   return queryOptions({
     queryKey: ['orderDetail', id] as const,
-    queryFn: ({ client }) => repository(client).detail(id),
+    queryFn: async ({ client, queryKey }): Promise<OrderDetail> => {
+      const before = client.getQueryData<OrderDetail>(queryKey)?.order.status;
+      const detail = await repository(client).detail(id);
+      if (detail.order.status === COMPLETED && before !== COMPLETED) paymentCompleted(client);
+      return detail;
+    },
     gcTime: 0,
   });
 }
+
+/** An "order.paid" push: its order (when named) and everything a completed payment changes. */
+export function orderPaidPushed(client: QueryClient, orderId: string | undefined): void {
+  if (orderId !== undefined)
+    void client.invalidateQueries({ queryKey: orderDetailProvider(orderId).queryKey });
+  paymentCompleted(client);
+}
+
+/** Reads the order and the history again; fails when the order cannot be read. */
+export async function reloadOrder(client: QueryClient, id: string): Promise<void> {
+  void client.invalidateQueries({ queryKey: ordersProvider.queryKey });
+  await client.invalidateQueries({ queryKey: orderDetailProvider(id).queryKey }, { throwOnError: true });
+}
+
+/**
+ * "Cek status pembayaran" and the check on coming back: asks the provider about the payment (when
+ * it has one to ask about), then reads the order again. Yields the order as it is now.
+ */
+export function useCheckPayment(orderId: string) {
+  return useAction({
+    run: async (paymentId: string | undefined, client) => {
+      if (paymentId !== undefined) await repository(client).refreshPayment(paymentId);
+      await reloadOrder(client, orderId);
+      return client.getQueryData<OrderDetail>(orderDetailProvider(orderId).queryKey);
+    },
+  });
+}
+
+/** Places the order for the whole cart with the voucher code as typed; it then heads the history. */
+export function usePlaceOrder() {
+  return useAction({
+    run: (voucherCode: string | null, client) =>
+      Container.of(client).read(commerceRepositoryProvider).checkout(voucherCode),
+    onDone: (_result, _input, client) => void client.invalidateQueries({ queryKey: ordersProvider.queryKey }),
+  });
+}
+

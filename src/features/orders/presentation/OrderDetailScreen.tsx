@@ -1,20 +1,17 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import * as Clipboard from 'expo-clipboard';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Env } from '@/core/config/env';
 import { pageOrigin } from '@/core/config/pageOrigin';
-import { useProvider } from '@/core/di';
-import { ApiException } from '@/core/network/apiException';
 import { go } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import { orderStatusLabel, orderStatusTone } from '@/core/utils/orderStatus';
-import { useIsMounted } from '@/core/utils/useIsMounted';
 import {
   ListSkeleton,
   LrAppBar,
@@ -28,7 +25,6 @@ import {
   StatusBadge,
   showLrSnack,
 } from '@/core/widgets';
-import { cartProvider } from '@/features/commerce';
 
 import { mayOpenPaymentAddress } from '../application/paymentAddress';
 import { useAppResume } from '@/core/utils/useAppResume';
@@ -39,8 +35,7 @@ import {
   type OrderLine,
   type OrderPayment,
 } from '../data/models';
-import { orderDetailProvider, ordersProvider } from '../data/ordersQueries';
-import { ordersRepositoryProvider } from '../data/ordersRepository';
+import { orderDetailProvider, reloadOrder, useCheckPayment } from '../data/ordersQueries';
 
 export const PAYMENT_PAGE_FAILED = 'Tidak bisa membuka halaman pembayaran.';
 const COPY_FAILED = 'Kode tidak bisa disalin. Salin kodenya secara manual.';
@@ -240,54 +235,34 @@ export default function OrderDetailScreen() {
   const query = useMemo(() => orderDetailProvider(id), [id]);
   const detail = useQuery(query);
   const queryClient = useQueryClient();
-  const repository = useProvider(ordersRepositoryProvider);
-  const isMounted = useIsMounted();
-  const [busy, setBusy] = useState(false);
-  // Read by the check and the resume listener, which must see the latest, not the first, render.
-  const busyNow = useRef(false);
+  const checkPayment = useCheckPayment(id);
+  // Read by the resume listener, which must see the latest, not the first, render.
   const paymentId = paymentToCheck(detail.data);
   const paymentIdNow = useRef(paymentId);
   useEffect(() => {
     paymentIdNow.current = paymentId;
   }, [paymentId]);
 
-  /** Reads the detail (and, later, the history) again; fails when the detail cannot be read. */
-  const reload = useCallback(async () => {
-    void queryClient.invalidateQueries({ queryKey: ordersProvider.queryKey });
-    await queryClient.invalidateQueries({ queryKey: query.queryKey }, { throwOnError: true });
-  }, [queryClient, query.queryKey]);
+  const reload = useCallback(() => reloadOrder(queryClient, id), [queryClient, id]);
 
+  const { start } = checkPayment;
   const check = useCallback(
-    async (silent: boolean) => {
-      if (busyNow.current) return;
-      busyNow.current = true;
-      setBusy(true);
-      try {
-        const known = paymentIdNow.current;
-        if (known !== undefined) await repository.refreshPayment(known);
-        await reload();
-        const fresh = queryClient.getQueryData(query.queryKey);
-        if (!isMounted() || !fresh) return;
-        if (fresh.order.status === COMPLETED) {
-          void queryClient.invalidateQueries({ queryKey: cartProvider.queryKey });
-          showLrSnack(PAID_MESSAGE);
-        } else if (!silent) {
-          showLrSnack(NOT_YET_MESSAGE);
-        }
-      } catch (failure) {
-        if (!(failure instanceof ApiException)) throw failure;
-        if (!silent && isMounted()) showLrSnack(failure.message, { error: true });
-      } finally {
-        busyNow.current = false;
-        if (isMounted()) setBusy(false);
-      }
-    },
-    [repository, reload, queryClient, query.queryKey, isMounted],
+    (silent: boolean) =>
+      start(paymentIdNow.current, {
+        onDone: (fresh) => {
+          if (fresh?.order.status === COMPLETED) showLrSnack(PAID_MESSAGE);
+          else if (fresh && !silent) showLrSnack(NOT_YET_MESSAGE);
+        },
+        onFailed: (failure) => {
+          if (!silent) showLrSnack(failure.message, { error: true });
+        },
+      }),
+    [start],
   );
 
   useAppResume(
     useCallback(() => {
-      if (paymentIdNow.current !== undefined && !busyNow.current) void check(true);
+      if (paymentIdNow.current !== undefined) void check(true);
     }, [check]),
   );
 
@@ -299,7 +274,7 @@ export default function OrderDetailScreen() {
         refresh={reload}
         loading={<ListSkeleton count={3} />}
         onRetry={() => void queryClient.invalidateQueries({ queryKey: query.queryKey })}
-        data={(data) => <DetailList detail={data} busy={busy} onCheck={() => void check(false)} />}
+        data={(data) => <DetailList detail={data} busy={checkPayment.busy} onCheck={() => void check(false)} />}
       />
     </View>
   );

@@ -3,11 +3,12 @@ import { useRef } from 'react';
 
 import { Container, useProvider } from '@/core/di';
 import type { Body, Paged } from '@/core/network/apiClient';
-import { catalogRepositoryProvider, productDetailProvider } from '@/features/catalog';
+import { useAction } from '@/core/utils/useAction';
+import { catalogRepositoryProvider, productDetailKey, productDetailProvider } from '@/features/catalog';
 import type { Category } from '@/features/catalog/data/models';
 
 import type { PickedFile } from './filePicker';
-import type { SellerProduct } from './models';
+import type { SellerProduct, SellerVoucherInput } from './models';
 import {
   sellerRepositoryProvider,
   type SellerDashboardRange,
@@ -83,11 +84,42 @@ export const sellerStoreProvider = queryOptions({
   gcTime: 0,
 });
 
+export type StoreProfile = Parameters<SellerRepository['updateStore']>[0];
+
+/** The store's name, tagline and description; product pages show the store by its name too. */
+export function useSaveStore() {
+  return useAction({
+    run: (profile: StoreProfile, client) => repository(client).updateStore(profile),
+    onDone: (_store, _profile, client) => {
+      void client.invalidateQueries({ queryKey: sellerStoreProvider.queryKey });
+      void client.invalidateQueries({ queryKey: productDetailKey });
+    },
+  });
+}
+
 export const sellerVouchersProvider = queryOptions({
   queryKey: ['sellerVouchers'] as const,
   queryFn: ({ client }) => repository(client).vouchers(),
   gcTime: 0,
 });
+
+/** Creates a voucher, or replaces the one with `voucherId`. */
+export function useSaveVoucher(voucherId: string | undefined) {
+  return useAction({
+    run: (input: SellerVoucherInput, client) => repository(client).saveVoucher(input, voucherId),
+    onDone: (_voucher, _input, client) =>
+      void client.invalidateQueries({ queryKey: sellerVouchersProvider.queryKey }),
+  });
+}
+
+/** The voucher's switch; done once the list shows the new state, so a second tap starts from it. */
+export function useVoucherActive(voucherId: string) {
+  return useAction({
+    run: (active: boolean, client) => repository(client).setVoucherActive(voucherId, active),
+    onDone: (_result, _active, client) =>
+      client.invalidateQueries({ queryKey: sellerVouchersProvider.queryKey }),
+  });
+}
 
 /** The category tree as one list, each category followed by its sub-categories (depth first). */
 export function flattenCategories(tree: readonly Category[]): Category[] {

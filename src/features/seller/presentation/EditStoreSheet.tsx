@@ -1,16 +1,10 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
-import { useProvider } from '@/core/di';
-import { ApiException } from '@/core/network/apiException';
-import { useIsMounted } from '@/core/utils/useIsMounted';
 import { LrBottomSheet, LrButton, LrText, LrTextField, showLrSnack } from '@/core/widgets';
 
 import type { SellerStore } from '../data/models';
-import { sellerStoreProvider } from '../data/sellerQueries';
-import { sellerRepositoryProvider } from '../data/sellerRepository';
+import { useSaveStore } from '../data/sellerQueries';
 
 interface StoreForm {
   name: string;
@@ -22,35 +16,23 @@ const orNull = (text: string) => (text.trim() === '' ? null : text.trim());
 
 /** Edits the store's name, tagline and description; mount it only while it is open. */
 export function EditStoreSheet({ store, onClose }: { store: SellerStore; onClose: () => void }) {
-  const repository = useProvider(sellerRepositoryProvider);
-  const queryClient = useQueryClient();
-  const isMounted = useIsMounted();
-  const [saving, setSaving] = useState(false);
+  const saveStore = useSaveStore();
   const { control, handleSubmit } = useForm<StoreForm>({
     defaultValues: { name: store.name, tagline: store.tagline ?? '', description: store.description ?? '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
 
-  const save = async ({ name, tagline, description }: StoreForm) => {
-    setSaving(true);
-    try {
-      await repository.updateStore({
-        name: name.trim(),
-        tagline: orNull(tagline),
-        description: orNull(description),
-      });
-      void queryClient.invalidateQueries({ queryKey: sellerStoreProvider.queryKey });
-      if (!isMounted()) return;
-      showLrSnack('Profil toko tersimpan');
-      onClose();
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (isMounted()) showLrSnack(failure.message, { error: true });
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
-  };
+  const save = ({ name, tagline, description }: StoreForm) =>
+    saveStore.start(
+      { name: name.trim(), tagline: orNull(tagline), description: orNull(description) },
+      {
+        onDone: () => {
+          showLrSnack('Profil toko tersimpan');
+          onClose();
+        },
+      },
+    );
 
   return (
     <LrBottomSheet onDismiss={onClose} testID="edit-store-sheet">
@@ -71,8 +53,8 @@ export function EditStoreSheet({ store, onClose }: { store: SellerStore; onClose
           label="Simpan"
           fullWidth
           height={52}
-          loading={saving}
-          onPressed={saving ? undefined : () => void handleSubmit(save)()}
+          loading={saveStore.busy}
+          onPressed={saveStore.busy ? undefined : () => void handleSubmit(save)()}
         />
       </View>
     </LrBottomSheet>

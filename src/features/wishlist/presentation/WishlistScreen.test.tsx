@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { overrideWith } from '@/core/di';
 import type { Paged } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
+import { deferred } from '@/test/deferred';
 import { FakeAuth, renderScreens, testUser } from '@/test/screens';
 
 import {
@@ -109,6 +110,19 @@ describe('WishlistScreen', () => {
     await waitFor(() => expect(screen.queryByText('Huruf Tegak Bersambung')).toBeNull());
     expect(fake.list).toHaveBeenCalledTimes(2);
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ['productDetail', 'p-2'] });
+  });
+
+  it('sends one removal for a heart tapped twice before the first answer', async () => {
+    const fake = new FakeWishlist();
+    const answer = deferred<void>();
+    fake.remove.mockReturnValueOnce(answer.promise);
+    renderWishlist(fake);
+    await screen.findByText('Huruf Tegak Bersambung');
+    const heart = screen.getAllByLabelText('Hapus dari wishlist')[1];
+    fireEvent.press(heart);
+    fireEvent.press(heart);
+    await act(async () => answer.resolve());
+    expect(fake.remove).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the item and shows the message in red when a removal fails', async () => {

@@ -2,12 +2,9 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useProvider } from '@/core/di';
-import { ApiException } from '@/core/network/apiException';
 import { go, push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors, withOpacity } from '@/core/theme/tokens';
-import { useIsMounted } from '@/core/utils/useIsMounted';
 import {
   EmptyState,
   LrAppBar,
@@ -21,18 +18,16 @@ import {
   showLrSnack,
 } from '@/core/widgets';
 import { LoginRequired, useCurrentUser } from '@/features/auth';
-import { PriceTag, productDetailProvider } from '@/features/catalog';
+import { PriceTag } from '@/features/catalog';
 
-import { wishlistProvider } from '../data/wishlistQueries';
-import { wishlistRepositoryProvider, type WishlistItem } from '../data/wishlistRepository';
-
-interface ItemCardProps {
-  item: WishlistItem;
-  onRemove: (item: WishlistItem) => void;
-}
+import { useWishlistHeart, wishlistProvider } from '../data/wishlistQueries';
+import type { WishlistItem } from '../data/wishlistRepository';
 
 /** One saved product; a product taken off sale shows so, cannot be opened, and can still be removed. */
-function ItemCard({ item, onRemove }: ItemCardProps) {
+function ItemCard({ item }: { item: WishlistItem }) {
+  const heart = useWishlistHeart(item.productId);
+  const remove = () =>
+    void heart.start(false, { onDone: () => showLrSnack(`"${item.title}" dihapus dari wishlist`) });
   return (
     <LrCard
       padding={12}
@@ -41,9 +36,11 @@ function ItemCard({ item, onRemove }: ItemCardProps) {
       accessibilityLabel={item.title}
       action={
         <Pressable
-          onPress={() => onRemove(item)}
+          onPress={remove}
+          disabled={heart.busy}
           accessibilityRole="button"
           accessibilityLabel="Hapus dari wishlist"
+          aria-disabled={heart.busy}
           android_ripple={{ color: withOpacity(AppColors.danger, 0.16), borderless: true, radius: 22 }}
           hitSlop={4}
           style={styles.remove}
@@ -79,25 +76,10 @@ function ItemCard({ item, onRemove }: ItemCardProps) {
 function WishlistBody() {
   const wishlist = useQuery(wishlistProvider);
   const queryClient = useQueryClient();
-  const repository = useProvider(wishlistRepositoryProvider);
-  const isMounted = useIsMounted();
   const refresh = useCallback(
     () => queryClient.refetchQueries({ queryKey: wishlistProvider.queryKey }, { throwOnError: true }),
     [queryClient],
   );
-
-  const remove = async (item: WishlistItem) => {
-    try {
-      await repository.remove(item.productId);
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (isMounted()) showLrSnack(failure.message, { error: true });
-      return;
-    }
-    void queryClient.invalidateQueries({ queryKey: wishlistProvider.queryKey });
-    void queryClient.invalidateQueries({ queryKey: productDetailProvider(item.productId).queryKey });
-    if (isMounted()) showLrSnack(`"${item.title}" dihapus dari wishlist`);
-  };
 
   return (
     <RefreshableList
@@ -118,7 +100,7 @@ function WishlistBody() {
       data={(page) => (
         <View style={styles.list}>
           {page.data.map((item) => (
-            <ItemCard key={item.productId} item={item} onRemove={(i) => void remove(i)} />
+            <ItemCard key={item.productId} item={item} />
           ))}
         </View>
       )}

@@ -1,18 +1,12 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useProvider } from '@/core/di';
-import { ApiException } from '@/core/network/apiException';
 import { AppColors } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
-import { useIsMounted } from '@/core/utils/useIsMounted';
-import { LrButton, LrCard, LrText, StatusBadge, showLrSnack, type StatusTone } from '@/core/widgets';
+import { LrButton, LrCard, LrText, StatusBadge, type StatusTone } from '@/core/widgets';
 import { voucherDiscountText } from '@/features/commerce/data/models';
 
 import { SellerVoucher } from '../../data/models';
-import { sellerVouchersProvider } from '../../data/sellerQueries';
-import { sellerRepositoryProvider } from '../../data/sellerRepository';
+import { useVoucherActive } from '../../data/sellerQueries';
 
 /** What the seller sees of a voucher's state: switched off first, then over, then not yet begun. */
 export function voucherDisplayStatus(voucher: SellerVoucher, now: Date): { label: string; tone: StatusTone } {
@@ -29,24 +23,10 @@ function usageText(voucher: SellerVoucher): string {
 
 /** One voucher of the store; a tap opens it in the form, the switch acts at once. */
 export function VoucherCard({ voucher, onOpen }: { voucher: SellerVoucher; onOpen: () => void }) {
-  const repository = useProvider(sellerRepositoryProvider);
-  const queryClient = useQueryClient();
-  const isMounted = useIsMounted();
-  const [switching, setSwitching] = useState(false);
+  const activeSwitch = useVoucherActive(voucher.id);
   const status = voucherDisplayStatus(voucher, new Date());
 
-  const toggle = async () => {
-    setSwitching(true);
-    try {
-      await repository.setVoucherActive(voucher.id, !voucher.isActive);
-      await queryClient.invalidateQueries({ queryKey: sellerVouchersProvider.queryKey });
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (isMounted()) showLrSnack(failure.message, { error: true });
-    } finally {
-      if (isMounted()) setSwitching(false);
-    }
-  };
+  const toggle = () => void activeSwitch.start(!voucher.isActive);
 
   return (
     <LrCard
@@ -60,8 +40,8 @@ export function VoucherCard({ voucher, onOpen }: { voucher: SellerVoucher; onOpe
             label={voucher.isActive ? 'Nonaktifkan' : 'Aktifkan'}
             variant="text"
             height={36}
-            loading={switching}
-            onPressed={switching ? undefined : () => void toggle()}
+            loading={activeSwitch.busy}
+            onPressed={activeSwitch.busy ? undefined : toggle}
           />
         </View>
       }

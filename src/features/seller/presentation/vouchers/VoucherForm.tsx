@@ -1,20 +1,16 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 import { DatePickerModal, id as indonesian, registerTranslation } from 'react-native-paper-dates';
 
-import { useProvider } from '@/core/di';
-import { ApiException } from '@/core/network/apiException';
+import type { ApiException } from '@/core/network/apiException';
 import { AppColors } from '@/core/theme/tokens';
 import { Fmt, type LrValidator } from '@/core/utils/formatters';
-import { useIsMounted } from '@/core/utils/useIsMounted';
 import { LrButton, LrText, LrTextField, showLrSnack } from '@/core/widgets';
 
 import type { SellerVoucher, SellerVoucherInput } from '../../data/models';
-import { sellerVouchersProvider } from '../../data/sellerQueries';
-import { sellerRepositoryProvider } from '../../data/sellerRepository';
+import { useSaveVoucher } from '../../data/sellerQueries';
 import { DigitsField } from '../DigitsField';
 import { numberText, parseDecimal, parseInteger } from '../formNumbers';
 
@@ -110,14 +106,10 @@ export interface VoucherFormProps {
 
 /** Creates or replaces one voucher of the store. */
 export function VoucherForm({ voucher, onClose }: VoucherFormProps) {
-  const repository = useProvider(sellerRepositoryProvider);
-  const queryClient = useQueryClient();
-  const isMounted = useIsMounted();
+  const saveVoucher = useSaveVoucher(voucher?.id);
   const [type, setType] = useState<DiscountType>(voucher?.discountType === 'fixed' ? 'fixed' : 'percentage');
   const [period, setPeriod] = useState<Period>(() => initialPeriod(voucher, new Date()));
   const [picking, setPicking] = useState<{ today: Date } | null>(null);
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
   const [serverError, setServerError] = useState<ApiException | null>(null);
   const { control, handleSubmit } = useForm<VoucherValues>({
     defaultValues: initialValues(voucher),
@@ -125,10 +117,8 @@ export function VoucherForm({ voucher, onClose }: VoucherFormProps) {
     reValidateMode: 'onSubmit',
   });
 
-  const save = async (values: VoucherValues) => {
-    if (savingNow.current) return;
-    savingNow.current = true;
-    setSaving(true);
+  const save = (values: VoucherValues) => {
+    if (saveVoucher.busy) return;
     setServerError(null);
     const max = values.max.trim();
     const input: SellerVoucherInput = {
@@ -144,21 +134,16 @@ export function VoucherForm({ voucher, onClose }: VoucherFormProps) {
       startsAt: period.start,
       endsAt: lastSecondOf(period.endDay),
     };
-    try {
-      await repository.saveVoucher(input, voucher?.id);
-      void queryClient.invalidateQueries({ queryKey: sellerVouchersProvider.queryKey });
-      if (!isMounted()) return;
-      showLrSnack('Voucher tersimpan');
-      onClose();
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (!isMounted()) return;
-      setServerError(failure);
-      showLrSnack(failure.message, { error: true });
-    } finally {
-      savingNow.current = false;
-      if (isMounted()) setSaving(false);
-    }
+    return saveVoucher.start(input, {
+      onDone: () => {
+        showLrSnack('Voucher tersimpan');
+        onClose();
+      },
+      onFailed: (failure) => {
+        setServerError(failure);
+        showLrSnack(failure.message, { error: true });
+      },
+    });
   };
 
   const today = picking?.today ?? localDay(new Date());
@@ -257,8 +242,8 @@ export function VoucherForm({ voucher, onClose }: VoucherFormProps) {
           label="Simpan"
           fullWidth
           height={52}
-          loading={saving}
-          onPressed={saving ? undefined : () => void handleSubmit(save)()}
+          loading={saveVoucher.busy}
+          onPressed={saveVoucher.busy ? undefined : () => void handleSubmit(save)()}
         />
       </View>
       <DatePickerModal

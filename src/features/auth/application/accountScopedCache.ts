@@ -1,0 +1,19 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import type { AuthController } from './authController';
+
+/**
+ * The cache belongs to one account. Whenever the signed-in user's id changes (a sign-in, a sign-out,
+ * an expired session, another account), every query not marked public is reset: its data is gone,
+ * its request in flight is dropped, and a screen still watching it loads it anew for whoever is
+ * signed in now. A profile change of the same user keeps everything.
+ */
+export function keepCacheToOneAccount(controller: AuthController, client: QueryClient): () => void {
+  let userId = controller.currentUser?.id ?? null;
+  return controller.subscribe(() => {
+    const next = controller.currentUser?.id ?? null;
+    if (next === userId) return;
+    userId = next;
+    void client.resetQueries({ predicate: (query) => query.meta?.public !== true });
+  });
+}

@@ -1,0 +1,129 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { overrideWith, type Container } from '@/core/di';
+import { httpClientProvider } from '@/core/network/apiClient';
+import { PushService, pushServiceProvider } from '@/core/notifications/pushService';
+import { FakePushPlatform } from '@/core/notifications/testing';
+import { memorySecureStore } from '@/core/storage/testing';
+import { SecureTokenStorage, tokenStorageProvider } from '@/core/storage/tokenStorage';
+import { authControllerProvider } from '@/features/auth/application/authController';
+import { productDetailProvider } from '@/features/catalog/data/catalogQueries';
+import type { ProductDetail } from '@/features/catalog/data/models';
+import { cartProvider } from '@/features/commerce/data/commerceQueries';
+import { commerceRepositoryProvider } from '@/features/commerce/data/commerceRepository';
+import type { CartData } from '@/features/commerce/data/models';
+import { libraryProvider } from '@/features/library/data/libraryQueries';
+import type { LibraryItem } from '@/features/library/data/models';
+import { startPushHandling } from '@/features/notifications/application/usePushHandling';
+import type { Paged } from '@/core/network/apiClient';
+import { settled, settledWhen, watchQuery } from '@/test/queries';
+import { createTestContainer, providersFor } from '@/test/render';
+
+import { SEED_IDS } from '../../devserver/src/catalog/seed';
+import { SECOND_BUYER, startServer, type RunningServer } from '../../devserver/test/helpers';
+
+import { COMPLETED, type OrderDetail, type OrderSummary } from '@/features/orders/data/models';
+import { orderDetailProvider, ordersProvider, reloadOrder, useCheckPayment } from '@/features/orders/data/ordersQueries';
+
+const BOUGHT = SEED_IDS.cheapProduct;
+
+let server: RunningServer;
+beforeEach(async () => {
+  server = await startServer();
+});
+afterEach(() => server.close());
+
+interface Purchase {
+  container: Container;
+  platform: FakePushPlatform;
+  orderId: string;
+  paymentId: string;
+}
+
+/** A buyer who owns nothing has ordered BOUGHT; the order is still unpaid. */
+async function unpaidPurchase(): Promise<Purchase> {
+  const platform = new FakePushPlatform();
+  const push = new PushService(platform);
+  await push.init();
+  const container = createTestContainer([
+    overrideWith(tokenStorageProvider, new SecureTokenStorage(memorySecureStore())),
+    overrideWith(pushServiceProvider, push),
+  ]);
+  container.read(httpClientProvider).defaults.baseURL = server.baseUrl;
+  await container.read(authControllerProvider).login(SECOND_BUYER.email, SECOND_BUYER.password);
+  const commerce = container.read(commerceRepositoryProvider);
+  await commerce.addToCart(BOUGHT);
+  const { payment } = await commerce.checkout(null);
+  return { container, platform, orderId: payment.orderId, paymentId: payment.id };
+}
+
+/** Lets the app notice the payment; may hand back what ends the noticing. */
+type Notice = (purchase: Purchase) => Promise<void | (() => void)>;
+
+const NOTICES: readonly (readonly [string, Notice])[] = [
+  [
+    '"Cek status pembayaran" or the return to the app',
+    async ({ container, orderId, paymentId }) => {
+      const { result } = renderHook(() => useCheckPayment(orderId), { wrapper: providersFor(container) });
+      await act(() => result.current.start(paymentId));
+    },
+  ],
+  ['a pull on the order', ({ container, orderId }) => reloadOrder(container.queryClient, orderId)],
+  [
+    'an "order.paid" push',
+    async ({ container, platform, orderId }) => {
+      const stop = startPushHandling(container);
+      platform.deliverForeground({ title: 'Pembayaran berhasil', data: { type: 'order.paid', orderId } });
+      return stop;
+    },
+  ],
+];
+
+describe('a completed payment', () => {
+  it.each(NOTICES)(
+    'noticed through %s refreshes the product page, the cart, the library and the history',
+    async (_how, notice) => {
+      const purchase = await unpaidPurchase();
+      const client = purchase.container.queryClient;
+      // The pages the buyer saw before paying, still open below the order.
+      const order = watchQuery(client, orderDetailProvider(purchase.orderId));
+      const product = watchQuery(client, productDetailProvider(BOUGHT));
+      const cart = watchQuery(client, cartProvider);
+      const userId = purchase.container.read(authControllerProvider).currentUser!.id;
+      const library = watchQuery(client, libraryProvider(userId));
+      const history = watchQuery(client, ordersProvider);
+      for (const { observer } of [order, product, cart, library, history]) await settled(observer);
+      expect((await settled(product.observer)).data).toMatchObject({ isOwned: false });
+      expect((await settled(cart.observer)).data).toMatchObject({ itemCount: 1 });
+
+      server.ctx.commerce.pay(purchase.paymentId);
+      const stopNoticing = await notice(purchase);
+
+      await settledWhen(product.observer, (data) => (data as ProductDetail).isOwned);
+      await settledWhen(cart.observer, (data) => (data as CartData).items.length === 0);
+      await settledWhen(library.observer, (data) =>
+        (data as Paged<LibraryItem>).data.some((item) => item.productId === BOUGHT),
+      );
+      await settledWhen(history.observer, (data) =>
+        (data as Paged<OrderSummary>).data.some((o) => o.id === purchase.orderId && o.status === COMPLETED),
+      );
+      await settledWhen(order.observer, (data) => (data as OrderDetail).order.status === COMPLETED);
+      for (const { stop } of [order, product, cart, library, history]) stop();
+      stopNoticing?.();
+    },
+  );
+
+  it('opened later from the history refreshes a product page seen before', async () => {
+    const purchase = await unpaidPurchase();
+    const client = purchase.container.queryClient;
+    const product = watchQuery(client, productDetailProvider(BOUGHT));
+    expect((await settled(product.observer)).data).toMatchObject({ isOwned: false });
+
+    server.ctx.commerce.pay(purchase.paymentId);
+    const order = watchQuery(client, orderDetailProvider(purchase.orderId));
+
+    await settledWhen(product.observer, (data) => (data as ProductDetail).isOwned);
+    order.stop();
+    product.stop();
+  });
+});
