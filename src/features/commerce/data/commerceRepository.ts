@@ -58,12 +58,20 @@ export class CommerceRepository {
     });
   }
 
-  /** Places the order for the whole cart; each call is a new key, so each call is a new attempt. */
-  checkout(voucherCode: string | null | undefined): Promise<CheckoutResult> {
+  /** A key for one checkout attempt, to send again with every retry of that attempt. */
+  newCheckoutKey(): string {
+    return this.makeKey();
+  }
+
+  /**
+   * Places the order for the whole cart under `key`: a request sent again with the same key is
+   * answered with the order the first one made, not with a second order.
+   */
+  checkout(voucherCode: string | null | undefined, key: string = this.makeKey()): Promise<CheckoutResult> {
     return this.api.postWithHeaders(
       '/checkout',
       { voucherCode: voucherCodeOf(voucherCode), paymentMethod: 'qris', channel: 'mock' },
-      { 'Idempotency-Key': this.makeKey() },
+      { 'Idempotency-Key': key },
       CheckoutResult.fromData,
     );
   }

@@ -1,4 +1,5 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { useRef } from 'react';
 
 import { Container } from '@/core/di';
 import { useAction } from '@/core/utils/useAction';
@@ -82,12 +83,23 @@ export function useCheckPayment(orderId: string) {
   });
 }
 
-/** Places the order for the whole cart with the voucher code as typed; it then heads the history. */
+/**
+ * Places the order for the whole cart with the voucher code as typed; it then heads the history.
+ * A press after a failed one, with the same voucher, repeats that attempt under the same key: when
+ * the failure was an answer lost on the way back, the service hands over the order it already made
+ * instead of placing a second one.
+ */
 export function usePlaceOrder() {
+  const attempt = useRef<{ voucherCode: string | null; key: string } | null>(null);
   return useAction({
-    run: (voucherCode: string | null, client) =>
-      Container.of(client).read(commerceRepositoryProvider).checkout(voucherCode),
+    run: async (voucherCode: string | null, client) => {
+      const commerce = Container.of(client).read(commerceRepositoryProvider);
+      if (attempt.current?.voucherCode !== voucherCode)
+        attempt.current = { voucherCode, key: commerce.newCheckoutKey() };
+      const result = await commerce.checkout(voucherCode, attempt.current.key);
+      attempt.current = null;
+      return result;
+    },
     onDone: (_result, _input, client) => void client.invalidateQueries({ queryKey: ordersProvider.queryKey }),
   });
 }
-

@@ -310,7 +310,7 @@ describe('OrderDetailScreen', () => {
     await act(async () => {
       await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
-    expect(screen.getByText('Selesai')).toBeOnTheScreen();
+    expect(await screen.findByText('Selesai')).toBeOnTheScreen();
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ordersProvider.queryKey });
     expect(repository.refreshPayment).not.toHaveBeenCalled();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
