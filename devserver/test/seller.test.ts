@@ -244,6 +244,20 @@ describe('products', () => {
     assert.equal((await call(seller, 'GET', '/seller/products?status=semua')).status, 422);
   });
 
+  test('the list gives the price buyers pay now, and drops a promotion once it has ended', async () => {
+    const promoted = ctx.catalog
+      .productsOfStore(ctx.catalog.storeOfOwner(seller.user.id)!.id)
+      .find((p) => p.productType === 'worksheet' && p.discountPrice !== null && p.promoEndAt !== null)!;
+    const listed = async () =>
+      (await call(seller, 'GET', '/seller/products?status=active'))
+        .json()
+        .data.find((p: { id: string }) => p.id === promoted.id);
+    clock = Date.parse(promoted.promoEndAt!) - 60_000;
+    assert.equal((await listed()).effectivePrice, promoted.discountPrice);
+    clock = Date.parse(promoted.promoEndAt!) + 60_000;
+    assert.equal((await listed()).effectivePrice, promoted.price);
+  });
+
   test('attaching a PDF makes it what buyers download', async () => {
     const id = await createProduct();
     const file = await attachPdf(id);

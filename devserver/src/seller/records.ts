@@ -19,6 +19,8 @@ export function sellerProductJson(scope: SellerScope, product: Product) {
     status: product.status,
     price: product.price,
     discountPrice: product.discountPrice,
+    // What buyers pay now, so the seller's list drops a promotion that has ended.
+    effectivePrice: scope.catalog.pricing(product).effectivePrice,
     pageCount: product.pageCount,
     coverImageUrl: productCoverUrl(scope, product),
     productType: product.productType,
