@@ -125,14 +125,15 @@ export function AsyncValueView<T>({ value, data, loading, onRetry, isEmpty, empt
     value.errorUpdatedAt === lastFailure.at;
   if (hasError || retrying)
     return <ErrorState error={hasError ? value.error : lastFailure?.error} onRetry={onRetry} />;
+  return <>{loading ?? <LoadingView />}</>;
+}
+
+/** The one look of something still loading: the progress spinner, centred in its space. */
+export function LoadingView() {
   return (
-    <>
-      {loading ?? (
-        <View style={styles.spinner}>
-          <ActivityIndicator color={AppLooks.progress.color} size={32} />
-        </View>
-      )}
-    </>
+    <View style={styles.spinner}>
+      <ActivityIndicator color={AppLooks.progress.color} size={32} />
+    </View>
   );
 }
 

@@ -9,6 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AppColors } from '@/core/theme/tokens';
 import { Skeleton } from '@/core/widgets';
@@ -269,8 +270,10 @@ function WebPages({ document, ref, onPageCount, onPageChanged, onError }: PdfPag
       setSize({ width, height });
   };
 
+  // The pages' pinch and drag are the only gestures of the app: their root view is here, so that
+  // gesture-handler loads with the reader and not at start.
   return (
-    <View style={styles.pages} onLayout={onLayout}>
+    <GestureHandlerRootView style={styles.pages} onLayout={onLayout}>
       {webDocument && size && (
         <ScrollView
           ref={scroller}
@@ -302,7 +305,7 @@ function WebPages({ document, ref, onPageCount, onPageChanged, onError }: PdfPag
           })}
         </ScrollView>
       )}
-    </View>
+    </GestureHandlerRootView>
   );
 }
 
