@@ -21,12 +21,19 @@ export const THROTTLE_RATES = [1, 4] as const;
 const COLD_RUNS = 3;
 /** The first onboarding page's title: the first screen of a first visit. */
 const ONBOARDING_TITLE = 'Belajar Lebih Seru dengan Worksheet Pilihan Terbaik';
+/** Explore's search field: a product card is explore's, not home's below, while it is on screen. */
+const SEARCH_FIELD = 'Cari worksheet, tema, atau aktivitas...';
 
-/** What a screen shows once it is there: a text, an element's label, or a decoded picture. */
+/**
+ * What a screen shows once it is there: a text, an element's label, or a decoded picture; with
+ * `alongWith`, only while that text field (its label or placeholder) is on screen too, for content
+ * that the screen below may show as well.
+ */
 interface Awaited {
   texts?: string[];
   labels?: string[];
   picture?: string;
+  alongWith?: string;
 }
 
 export interface ColdStart {
@@ -70,6 +77,11 @@ const SHOWN_PROBE = `(() => {
     });
   };
   const shownNow = (spec) => {
+    if (spec.alongWith !== undefined) {
+      const name = CSS.escape(spec.alongWith);
+      const fields = document.querySelectorAll('input[aria-label="' + name + '"], input[placeholder="' + name + '"]');
+      if (![...fields].some(uncovered)) return false;
+    }
     if (spec.picture !== undefined) {
       const img = document.querySelector('img[alt="' + CSS.escape(spec.picture) + '"]');
       if (img && img.complete && img.naturalWidth > 0 && uncovered(img)) return true;
@@ -222,7 +234,7 @@ async function steps(env: BenchEnv, rate: number): Promise<StepTime[]> {
     // Home stays in the page under explore: the result must be one that home does not show.
     const onHome = new Set(feed.data.sections.flatMap((section) => section.products.map((p) => p.title)));
     const result = firstPage.find((product) => !owned.has(product.id) && !onHome.has(product.title));
-    const titles = firstPage.map((product) => product.title).filter((title) => !onHome.has(title));
+    const titles = firstPage.map((product) => product.title);
     if (!worksheet || !result) throw new Error('the seeded catalogue lacks the products these steps use');
 
     await context.addInitScript({ content: SHOWN_PROBE });
@@ -240,8 +252,11 @@ async function steps(env: BenchEnv, rate: number): Promise<StepTime[]> {
     times.push(await timedTap(page, 'library card → page 1', { picture: 'Halaman 1' }, () => card.click()));
     await visible(page, 'Kembali').click();
     times.push(
-      await timedTap(page, 'a tab (Explore) → its first results', { labels: titles, texts: titles }, () =>
-        page.getByRole('tab', { name: 'Explore', exact: true }).click(),
+      await timedTap(
+        page,
+        'a tab (Explore) → its first results',
+        { labels: titles, alongWith: SEARCH_FIELD },
+        () => page.getByRole('tab', { name: 'Explore', exact: true }).click(),
       ),
     );
     times.push(
