@@ -3,7 +3,7 @@
  * figure | value | goal | verdict. A report, not a test: a missed goal is a verdict in the table,
  * and only a benchmark that could not be measured at all makes the exit status non-zero.
  *
- * Run: bench/report            (all of them, about ten minutes)
+ * Run: bench/report            (all of them, about six minutes)
  *      bench/report size reader (only the named ones; names as in `benchmarks` below)
  * The table goes to standard output; progress and each benchmark's own figures go to standard error.
  */
