@@ -13,6 +13,9 @@ export interface EaseOptions {
   nativeDriver?: boolean;
 }
 
+// One easing for every call: a new function each render would restart the animation each render.
+const EASE_IN_OUT = Easing.inOut(Easing.ease);
+
 /**
  * An animated value that eases towards `target`, and again towards each new target it is given.
  * React Native's own Animated does the few fades and slides of the app as smoothly as a worklet
@@ -20,7 +23,7 @@ export interface EaseOptions {
  */
 export function useEasedValue(
   target: number,
-  { duration, easing = Easing.inOut(Easing.ease), from, nativeDriver = true }: EaseOptions,
+  { duration, easing = EASE_IN_OUT, from, nativeDriver = true }: EaseOptions,
 ): Animated.Value {
   const [value] = useState(() => new Animated.Value(from ?? target));
   useEffect(() => {
@@ -39,7 +42,7 @@ export function usePulse(low: number, high: number, halfPeriodMs: number): Anima
       Animated.timing(value, {
         toValue,
         duration: halfPeriodMs,
-        easing: Easing.inOut(Easing.ease),
+        easing: EASE_IN_OUT,
         useNativeDriver: true,
       });
     const loop = Animated.loop(Animated.sequence([step(high), step(low)]));
