@@ -2,5 +2,10 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// Tests run with animations switched off, as React Native does on a device under test: each
+// animation ends at its target on its first frame (loops do not run). A test checks where a view
+// ends up; running animations would only re-render on timers and warn of updates outside act().
+const { NativeModules } = require('react-native');
+const platformConstants = NativeModules.PlatformConstants.getConstants();
+NativeModules.PlatformConstants.getConstants = () => ({ ...platformConstants, isDisableAnimations: true });

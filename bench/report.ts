@@ -3,7 +3,7 @@
  * figure | value | goal | verdict. A report, not a test: a missed goal is a verdict in the table,
  * and only a benchmark that could not be measured at all makes the exit status non-zero.
  *
- * Run: bench/report            (all of them, about three minutes)
+ * Run: bench/report            (all of them, about six minutes)
  *      bench/report size reader (only the named ones; names as in `benchmarks` below)
  * The table goes to standard output; progress and each benchmark's own figures go to standard error.
  */
@@ -15,8 +15,15 @@ import { snapshotWebBuild } from '../scripts/lib/webBuild';
 import { kb, mb, median, ms, type BenchEnv } from './common';
 import { measureDownloadMemory, printDownloadMemory, type DownloadMemoryFigures } from './download-memory';
 import { measureExplore, printExplore, SEARCH_TEXT, type ExploreFigures } from './explore';
+import { measurePhone, megabytes, percent, printPhone, type PhoneFigures } from './phone';
 import { measureReader, printReader, type ReaderFigures } from './reader';
 import { compareCalls, measureRequests, printRequests, type JourneyCalls } from './requests';
+import {
+  measureResponsiveness,
+  printResponsiveness,
+  rateName,
+  type ResponsivenessFigures,
+} from './responsiveness';
 import { measureSize, printSize, type SizeFigures } from './size';
 import { measureStartup, printStartup, type StartupFigures } from './startup';
 
@@ -32,8 +39,17 @@ interface Row {
 const check = (ok: boolean): Verdict => (ok ? 'meets' : 'misses');
 
 // The goals, each with what it serves (bench/README.md explains them).
-/** JavaScript the start needs: about a second to fetch over a 10 Mbit/s mobile link. */
-const START_JS_GZIP_BUDGET = 1024 * 1024;
+/** JavaScript the start needs: about half a second to fetch over a 10 Mbit/s mobile link. */
+const START_JS_GZIP_BUDGET = 600 * 1024;
+/** The phone's bundle, Hermes bytecode, in bytes (MB of 10^6 bytes). */
+const ANDROID_BYTECODE_BUDGET = 4.5e6;
+/** Navigation start to the splash screen on a quiet desktop. */
+const SPLASH_SHOWN_MS = 350;
+/** With the CPU four times slower: a cold start's first text and first screen, and any tap's next screen. */
+const THROTTLED_FIRST_TEXT_MS = 2_000;
+const THROTTLED_FIRST_SCREEN_MS = 3_000;
+const THROTTLED_TAP_MS = 1_000;
+const THROTTLED_RATE = 4;
 /** The home feed within a second of the splash screen's own minimum. */
 const HOME_AFTER_SPLASH_MS = 1_000;
 /** Cards mounted in the explore grid at most: a few screens' worth, whatever the list's length. */
@@ -81,12 +97,70 @@ function startupRows(f: StartupFigures): Row[] {
       verdict: '—',
     },
     {
+      figure: 'navigation start → splash on screen (median of 5)',
+      value: `${ms(median(f.splashTimes))} (${f.splashTimes.map((t) => t.toFixed(0)).join(', ')})`,
+      goal: `≤ ${ms(SPLASH_SHOWN_MS)}`,
+      verdict: check(median(f.splashTimes) <= SPLASH_SHOWN_MS),
+    },
+    {
       figure: `  the same, splash minimum (${f.splashMinimumMs} ms) excluded`,
       value: `${ms(raw - f.splashMinimumMs)} (splash on screen after ${ms(median(f.splashTimes))})`,
       goal: `≤ ${ms(HOME_AFTER_SPLASH_MS)}`,
       verdict: check(raw - f.splashMinimumMs <= HOME_AFTER_SPLASH_MS),
     },
   ];
+}
+
+function phoneRows({ bundles, packages }: PhoneFigures): Row[] {
+  const rows: Row[] = bundles.map((b) => {
+    const figure = `${b.platform === 'android' ? 'Android' : 'iOS'} bundle, Hermes bytecode`;
+    if ('failure' in b)
+      return { figure, value: `not exported here: ${b.failure}`, goal: 'context', verdict: '—' };
+    const android = b.platform === 'android';
+    return {
+      figure,
+      value: `${megabytes(b.app)}; bare Expo app ${megabytes(b.bare)}; ratio ${(b.app / b.bare).toFixed(1)}×`,
+      goal: android ? `≤ ${megabytes(ANDROID_BYTECODE_BUDGET)}` : 'context (the Android row has the goal)',
+      verdict: android ? check(b.app <= ANDROID_BYTECODE_BUDGET) : '—',
+    };
+  });
+  rows.push({
+    figure: `  its ${packages.length} largest packages (Android, source-map count)`,
+    value: packages.map((p) => `${p.name} ${percent(p.share)}`).join(', '),
+    goal: 'context',
+    verdict: '—',
+  });
+  return rows;
+}
+
+function responsivenessRows(figures: ResponsivenessFigures): Row[] {
+  const rows: Row[] = [];
+  for (const f of figures) {
+    const throttled = f.rate === THROTTLED_RATE;
+    const row = (figure: string, value: number, values: number[] | null, budget: number): Row => ({
+      figure: `${rateName(f.rate)}: ${figure}`,
+      value: values ? `${ms(value)} (${values.map((t) => t.toFixed(0)).join(', ')})` : ms(value),
+      goal: throttled ? `≤ ${ms(budget)}` : `context for the ${THROTTLED_RATE}× row`,
+      verdict: throttled ? check(value <= budget) : '—',
+    });
+    const runs = f.cold.firstText.length;
+    rows.push(
+      row(
+        `first visit → first text (median of ${runs})`,
+        median(f.cold.firstText),
+        f.cold.firstText,
+        THROTTLED_FIRST_TEXT_MS,
+      ),
+      row(
+        `first visit → first screen, onboarding (median of ${runs})`,
+        median(f.cold.firstScreen),
+        f.cold.firstScreen,
+        THROTTLED_FIRST_SCREEN_MS,
+      ),
+      ...f.steps.map((s) => row(`tap ${s.step} drawn`, s.ms, null, THROTTLED_TAP_MS)),
+    );
+  }
+  return rows;
 }
 
 /** Product ids written as ":id", so that the rows read the same whatever the seed. */
@@ -192,10 +266,18 @@ function bench<T>(
   };
 }
 
-// Size first: it builds the bare app, and nothing is timed while it does.
+// The sizes first: they build the bare apps and the phone bundles, and nothing is timed meanwhile.
 const benchmarks: Benchmark[] = [
   bench('size', 'web build JS', (_env, webRoot) => measureSize(webRoot), printSize, sizeRows),
+  bench('phone', 'phone bundle', () => measurePhone(), printPhone, phoneRows),
   bench('startup', 'cold start to home', measureStartup, printStartup, startupRows),
+  bench(
+    'responsiveness',
+    'cold start and taps, unthrottled and CPU 4× slower',
+    measureResponsiveness,
+    printResponsiveness,
+    responsivenessRows,
+  ),
   bench('explore', 'explore paging, home and search calls', measureExplore, printExplore, exploreRows),
   bench('requests', 'calls per signed-in journey', measureRequests, printRequests, (journeys) =>
     journeys.map(callsRow),

@@ -4,7 +4,16 @@
  * same run. Prints figures; it is no test. Run: npx tsx bench/size.ts
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -68,6 +77,11 @@ const exportEnv = {
   EXPO_UNSTABLE_HEADLESS: '1',
 };
 
+/** Runs the project's Expo CLI in `cwd` with the export's environment. */
+export function runExpo(args: string[], cwd: string): Promise<void> {
+  return run(path.join(root, 'node_modules', '.bin', 'expo'), args, cwd);
+}
+
 function run(command: string, args: string[], cwd: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
@@ -89,10 +103,10 @@ function run(command: string, args: string[], cwd: string): Promise<void> {
 
 /**
  * Writes the smallest Expo app into a temporary folder, with this project's node_modules linked in
- * so that the very same expo, react-native-web and Metro build it, exports it for the web and
- * measures it. The folder is removed afterwards.
+ * and its .env copied (the export settings Expo CLI reads from it), so that the very same expo,
+ * Metro and settings build it, and hands the folder to `work`. The folder is removed afterwards.
  */
-export async function measureBareApp(): Promise<JsSize> {
+export async function withBareApp<T>(work: (dir: string) => Promise<T>): Promise<T> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'lorimba-bare-expo-'));
   try {
     symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
@@ -109,15 +123,19 @@ export async function measureBareApp(): Promise<JsSize> {
       "import { Text, View } from 'react-native';\n\n" +
         'export default function App() {\n  return (\n    <View>\n      <Text>Halo</Text>\n    </View>\n  );\n}\n',
     );
-    await run(
-      path.join(root, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-      dir,
-    );
-    return jsSize(path.join(dir, 'dist'));
+    if (existsSync(path.join(root, '.env'))) copyFileSync(path.join(root, '.env'), path.join(dir, '.env'));
+    return await work(dir);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** The bare app exported for the web, measured. */
+export function measureBareApp(): Promise<JsSize> {
+  return withBareApp(async (dir) => {
+    await runExpo(['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], dir);
+    return jsSize(path.join(dir, 'dist'));
+  });
 }
 
 /** `exportDir` is the app's web export, already built. */

@@ -51,6 +51,15 @@ grep -E '^FAIL|^native configuration' .ci-out/native-config.log
 step "web build"
 npm run --silent web:build >.ci-out/web-build.log 2>&1 || { status=1; failed=$((failed + 1)); tail -n 30 .ci-out/web-build.log; }
 
+# Metro resolves some modules only for the phone (*.native.ts, packages' react-native builds): only
+# an Android export shows that they still resolve. --clear: a warm cache can hide a broken graph.
+step "phone bundle (expo export --platform android)"
+rm -rf .ci-out/android
+EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 CI=1 EXPO_UNSTABLE_HEADLESS=1 \
+  npx expo export --platform android --output-dir .ci-out/android --clear >.ci-out/android-export.log 2>&1 ||
+  { status=1; failed=$((failed + 1)); tail -n 30 .ci-out/android-export.log; }
+ls .ci-out/android/_expo/static/js/android/*.hbc 2>/dev/null || { status=1; failed=$((failed + 1)); echo "no Hermes bytecode exported"; }
+
 if [ -d e2e ] && ls e2e/*.test.ts >/dev/null 2>&1; then
   step "browser journeys"
   node --import tsx --test --test-concurrency=1 e2e/*.test.ts >.ci-out/e2e.log 2>&1 || status=1

@@ -2,8 +2,7 @@ import { Stack, useNavigationContainerRef, usePathname } from 'expo-router';
 import { DefaultTheme, ThemeProvider, type Theme } from 'expo-router/react-navigation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ContainerProvider, type Container } from '@/core/di';
@@ -71,7 +70,7 @@ function RootNavigator() {
  */
 export function LorimbaApp({ container }: { container: Container }) {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <View style={styles.root}>
       <ContainerProvider container={container}>
         <PaperProvider theme={AppTheme.light}>
           <ThemeProvider value={navigationTheme}>
@@ -81,7 +80,7 @@ export function LorimbaApp({ container }: { container: Container }) {
           </ThemeProvider>
         </PaperProvider>
       </ContainerProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

@@ -1,1 +1,3 @@
-export { default } from '@/features/library/presentation/PdfViewerScreen';
+import { lazyScreen } from '@/core/router/lazyScreen';
+
+export default lazyScreen(() => import('@/features/library/presentation/PdfViewerScreen'));

@@ -1,11 +1,9 @@
-import { Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
 import type { TextStyle } from 'react-native';
 import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { allFontsLoaded, fontFace, type FontWeight } from './fonts';
+import { SeedScheme } from './seedScheme';
 import { AppColors, AppFontFamilies, AppRadius, argbToCss, withOpacity, type AppFontFamily } from './tokens';
-
-const SEED_COLOR = 0xffa78bfa;
 
 export type TypescaleVariant =
   | 'displayLarge'
@@ -110,7 +108,7 @@ function buildTextStyles(): AppTextStyles {
   return styles;
 }
 
-function buildColors(scheme: DynamicScheme): MD3Theme['colors'] {
+function buildColors(scheme: typeof SeedScheme): MD3Theme['colors'] {
   const c = (argb: number) => argbToCss(argb);
   return {
     primary: AppColors.primary,
@@ -158,7 +156,6 @@ function buildColors(scheme: DynamicScheme): MD3Theme['colors'] {
 }
 
 function buildLight(): AppThemeType {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), false, 0);
   const textStyles = buildTextStyles();
   const fonts = { ...MD3LightTheme.fonts };
   for (const variant of TYPESCALE_VARIANTS) {
@@ -176,7 +173,7 @@ function buildLight(): AppThemeType {
     fontFamily: fonts.bodyMedium.fontFamily,
     fontWeight: fonts.bodyMedium.fontWeight,
   };
-  return { ...MD3LightTheme, colors: buildColors(scheme), fonts, textStyles };
+  return { ...MD3LightTheme, colors: buildColors(SeedScheme), fonts, textStyles };
 }
 
 const built = new Map<boolean, AppThemeType>();

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
+  Animated,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -9,12 +10,12 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLooks } from '@/core/theme/appTheme';
 import { AppColors, AppRadius, AppShadows, withOpacity } from '@/core/theme/tokens';
 
+import { useEasedValue } from './motion';
 import { LrIcon, LrText, type IconName } from './primitives';
 import { statusToneColors, type StatusTone } from './statusTone';
 
@@ -252,11 +253,7 @@ function NavItem({
   selected: boolean;
   onPress: () => void;
 }) {
-  const shown = useSharedValue(selected ? 1 : 0);
-  useEffect(() => {
-    shown.value = withTiming(selected ? 1 : 0, { duration: 200 });
-  }, [shown, selected]);
-  const fill = useAnimatedStyle(() => ({ opacity: shown.value }));
+  const shown = useEasedValue(selected ? 1 : 0, { duration: 200 });
   const color = selected ? AppColors.primaryDark : AppColors.inkSoft;
   return (
     <Pressable
@@ -268,7 +265,7 @@ function NavItem({
       style={styles.navItem}
     >
       <View style={styles.navHighlight}>
-        <Animated.View style={[StyleSheet.absoluteFill, styles.navHighlightFill, fill]} />
+        <Animated.View style={[StyleSheet.absoluteFill, styles.navHighlightFill, { opacity: shown }]} />
         <LrIcon name={selected ? item.selectedIcon : item.icon} size={24} color={color} />
       </View>
       <LrText

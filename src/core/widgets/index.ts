@@ -1,4 +1,5 @@
 export { LrAppBar, type LrAppBarProps } from './appBar';
+export { LrDatePickerModal, type LrDatePickerModalProps } from './datePicker';
 export { DecoStar, LrImages, LrLogo, LrMascot, type LrImageName } from './brand';
 export {
   LrButton,
@@ -56,6 +57,7 @@ export {
   EmptyState,
   ErrorState,
   ListSkeleton,
+  LoadingView,
   NETWORK_HINT,
   SectionHeader,
   Skeleton,

@@ -1,15 +1,7 @@
 import { Image } from 'expo-image';
-import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import Animated, {
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withSequence,
-  withTiming,
-} from 'react-native-reanimated';
 
 import { ApiException } from '@/core/network/apiException';
 import { AppLooks } from '@/core/theme/appTheme';
@@ -17,6 +9,7 @@ import { AppColors, AppRadius } from '@/core/theme/tokens';
 
 import { LrImages, LrMascot, type LrImageName } from './brand';
 import { LrButton } from './buttons';
+import { usePulse } from './motion';
 import { LrText } from './primitives';
 
 export interface EmptyStateProps {
@@ -140,14 +133,15 @@ export function AsyncValueView<T>({ value, data, loading, onRetry, isEmpty, empt
     value.errorUpdatedAt === lastFailure.at;
   if (hasError || retrying)
     return <ErrorState error={hasError ? value.error : lastFailure?.error} onRetry={onRetry} />;
+  return <>{loading ?? <LoadingView />}</>;
+}
+
+/** The one look of something still loading: the progress spinner, centred in its space. */
+export function LoadingView() {
   return (
-    <>
-      {loading ?? (
-        <View style={styles.spinner}>
-          <ActivityIndicator color={AppLooks.progress.color} size={32} />
-        </View>
-      )}
-    </>
+    <View style={styles.spinner}>
+      <ActivityIndicator color={AppLooks.progress.color} size={32} />
+    </View>
   );
 }
 
@@ -160,22 +154,14 @@ export interface SkeletonProps {
 
 /** A placeholder block that pulses while content loads. */
 export function Skeleton({ width, height, radius = 10 }: SkeletonProps) {
-  const opacity = useSharedValue(0.45);
-  useEffect(() => {
-    opacity.value = withRepeat(
-      withSequence(withTiming(1, { duration: 900 }), withTiming(0.45, { duration: 900 })),
-      -1,
-    );
-    return () => cancelAnimation(opacity);
-  }, [opacity]);
-  const pulse = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  const opacity = usePulse(0.45, 1, 900);
   return (
     <Animated.View
       accessible={false}
       style={[
         { height, borderRadius: radius, backgroundColor: AppColors.lavenderSoft },
         width === undefined ? styles.stretch : { width },
-        pulse,
+        { opacity },
       ]}
     />
   );

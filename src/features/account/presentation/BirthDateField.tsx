@@ -1,12 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { DatePickerModal, id, registerTranslation } from 'react-native-paper-dates';
 
 import { AppColors, AppRadius, withOpacity } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
-import { LrIcon, LrText } from '@/core/widgets';
-
-registerTranslation('id', id);
+import { LrDatePickerModal, LrIcon, LrText } from '@/core/widgets';
 
 const DAY_MS = 24 * 3_600_000;
 const EARLIEST = new Date(1940, 0, 1);
@@ -57,7 +54,7 @@ export function BirthDateField({ value, onChange, errorText }: BirthDateFieldPro
           {errorText}
         </LrText>
       )}
-      <DatePickerModal
+      <LrDatePickerModal
         locale="id"
         mode="single"
         visible={open}

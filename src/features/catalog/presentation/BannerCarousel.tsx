@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
+  Animated,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -10,16 +11,11 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import Animated, {
-  interpolateColor,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 
 import { go, push } from '@/core/router/navigation';
 import { AppColors, AppRadius, withOpacity } from '@/core/theme/tokens';
 import { LrNetworkImage, LrText } from '@/core/widgets';
+import { useEasedValue } from '@/core/widgets/motion';
 
 import type { BannerItem } from '../data/models';
 import { bannerPaging } from './bannerPaging';
@@ -80,14 +76,14 @@ function Banner({ banner, width }: { banner: BannerItem; width: number }) {
 }
 
 function PageMark({ current }: { current: boolean }) {
-  const shown = useSharedValue(current ? 1 : 0);
-  useEffect(() => {
-    shown.value = withTiming(current ? 1 : 0, { duration: MARK_MS });
-  }, [shown, current]);
-  const look = useAnimatedStyle(() => ({
-    width: 6 + 12 * shown.value,
-    backgroundColor: interpolateColor(shown.value, [0, 1], [AppColors.line, AppColors.primary]),
-  }));
+  const shown = useEasedValue(current ? 1 : 0, { duration: MARK_MS, nativeDriver: false });
+  const look = {
+    width: shown.interpolate({ inputRange: [0, 1], outputRange: [6, 18] }),
+    backgroundColor: shown.interpolate({
+      inputRange: [0, 1],
+      outputRange: [AppColors.line, AppColors.primary],
+    }),
+  };
   return (
     <Animated.View style={[styles.mark, look]} testID={current ? 'banner-mark-current' : 'banner-mark'} />
   );

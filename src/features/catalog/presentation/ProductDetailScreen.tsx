@@ -1,14 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, {
-  Extrapolation,
-  interpolate,
-  useAnimatedScrollHandler,
-  useAnimatedStyle,
-  useSharedValue,
-} from 'react-native-reanimated';
+import { useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pop } from '@/core/router/navigation';
@@ -124,14 +117,19 @@ function DetailsPanel({ detail }: { detail: ProductDetail }) {
  */
 function DetailBody({ detail }: { detail: ProductDetail }) {
   const insets = useSafeAreaInsets();
-  const scrollY = useSharedValue(0);
-  const onScroll = useAnimatedScrollHandler((event) => {
-    scrollY.value = event.contentOffset.y;
-  });
+  const [scrollY] = useState(() => new Animated.Value(0));
+  // Driven natively: the bar follows the scroll without a round trip through JavaScript.
+  const [onScroll] = useState(() =>
+    Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: true }),
+  );
   const collapsed = HEADER_HEIGHT - BAR_HEIGHT - insets.top;
-  const barLook = useAnimatedStyle(() => ({
-    opacity: interpolate(scrollY.value, [collapsed - 48, collapsed], [0, 1], Extrapolation.CLAMP),
-  }));
+  const barLook = {
+    opacity: scrollY.interpolate({
+      inputRange: [collapsed - 48, collapsed],
+      outputRange: [0, 1],
+      extrapolate: 'clamp',
+    }),
+  };
 
   return (
     <View style={styles.fill}>
@@ -142,7 +140,7 @@ function DetailBody({ detail }: { detail: ProductDetail }) {
         style={styles.scroll}
       >
         <View style={styles.header}>
-          <ProductGallery productId={detail.summary.id} images={detail.images} title={detail.summary.title} />
+          <ProductGallery images={detail.images} title={detail.summary.title} />
         </View>
         <DetailsPanel detail={detail} />
         {detail.bundleItems.length > 0 && (

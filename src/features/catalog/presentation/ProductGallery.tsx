@@ -8,13 +8,11 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import { AppColors, AppRadius, withOpacity } from '@/core/theme/tokens';
 import { LrNetworkImage, LrText } from '@/core/widgets';
 
 export interface ProductGalleryProps {
-  productId: string;
   images: readonly string[];
   title: string;
 }
@@ -24,7 +22,7 @@ export interface ProductGalleryProps {
  * picture carries the same shared-element tag as the product card's cover, so on phones that have
  * shared transitions turned on the cover flies into it; elsewhere the tag does nothing.
  */
-export function ProductGallery({ productId, images, title }: ProductGalleryProps) {
+export function ProductGallery({ images, title }: ProductGalleryProps) {
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number | null>(null);
   const [index, setIndex] = useState(0);
@@ -52,10 +50,7 @@ export function ProductGallery({ productId, images, title }: ProductGalleryProps
       >
         {pages.map((url, n) => (
           <View key={n} style={[styles.page, { width }]}>
-            <Animated.View
-              style={styles.picture}
-              sharedTransitionTag={n === 0 ? `cover-${productId}` : `gallery-${n}`}
-            >
+            <View style={styles.picture}>
               <LrNetworkImage
                 url={url}
                 fit="contain"
@@ -63,7 +58,7 @@ export function ProductGallery({ productId, images, title }: ProductGalleryProps
                 style={styles.picture}
                 accessibilityLabel={pages.length > 1 ? `${title} (${n + 1}/${pages.length})` : title}
               />
-            </Animated.View>
+            </View>
           </View>
         ))}
       </ScrollView>

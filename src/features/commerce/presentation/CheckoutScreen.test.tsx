@@ -166,14 +166,16 @@ describe('CheckoutScreen', () => {
       preview: async (code) =>
         code === 'POTONG5RB' ? previewOf(5000, 'Voucher POTONG5RB dipakai.') : previewOf(0),
     });
-    const chip = await screen.findByRole('button', { name: 'POTONG5RB • Potongan Rp5.000' });
+    // The chips may first show while the first preview still runs and be drawn again once it is
+    // in; only then are they the ones to tap.
+    await screen.findByText('- Rp0');
     expect(
-      screen.getByRole('button', {
+      await screen.findByRole('button', {
         name: 'HEMAT10 • Diskon 10% (maks. Rp20.000) • Min. belanja Rp50.000 (belum memenuhi)',
       }),
     ).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Kode voucher (opsional)'), 'LAIN');
-    fireEvent.press(chip);
+    fireEvent.press(await screen.findByRole('button', { name: 'POTONG5RB • Potongan Rp5.000' }));
     expect(await screen.findByText('Voucher POTONG5RB dipakai.')).toBeOnTheScreen();
     expect(screen.getByText('- Rp5.000')).toBeOnTheScreen();
     expect(screen.getByLabelText('Kode voucher (opsional)').props.value).toBe('POTONG5RB');

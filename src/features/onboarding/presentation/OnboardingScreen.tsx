@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import {
+  Animated,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -8,7 +9,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useProvider } from '@/core/di';
@@ -18,6 +18,7 @@ import { appPrefsProvider } from '@/core/storage/appPrefs';
 import { AppColors, AppRadius } from '@/core/theme/tokens';
 import { useIsMounted } from '@/core/utils/useIsMounted';
 import { DecoStar, LrButton, LrImages, LrText, type LrImageName } from '@/core/widgets';
+import { useEasedValue } from '@/core/widgets/motion';
 
 interface OnboardingPage {
   image: LrImageName;
@@ -44,10 +45,14 @@ const pages: readonly OnboardingPage[] = [
 ];
 
 function Dot({ active }: { active: boolean }) {
-  const style = useAnimatedStyle(() => ({
-    width: withTiming(active ? 22 : 8, { duration: 250 }),
-    backgroundColor: withTiming(active ? AppColors.primary : AppColors.line, { duration: 250 }),
-  }));
+  const shown = useEasedValue(active ? 1 : 0, { duration: 250, nativeDriver: false });
+  const style = {
+    width: shown.interpolate({ inputRange: [0, 1], outputRange: [8, 22] }),
+    backgroundColor: shown.interpolate({
+      inputRange: [0, 1],
+      outputRange: [AppColors.line, AppColors.primary],
+    }),
+  };
   return <Animated.View style={[styles.dot, style]} />;
 }
 

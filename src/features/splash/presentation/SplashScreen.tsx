@@ -1,8 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useContainer } from '@/core/di';
@@ -10,12 +9,15 @@ import { go } from '@/core/router/navigation';
 import { appPrefsProvider } from '@/core/storage/appPrefs';
 import { AppColors, AppGradients } from '@/core/theme/tokens';
 import { DecoStar, LrLogo, LrText } from '@/core/widgets';
+import { useEasedValue } from '@/core/widgets/motion';
 import { authControllerProvider } from '@/features/auth';
 
 import { splashBoot } from '../application/splashBoot';
 
 const LOGO_ASPECT = 2.3217247097844114;
 const INTRO_MS = 700;
+const APPEAR_EASING = Easing.out(Easing.cubic);
+const GROW_EASING = Easing.out(Easing.back(1.4));
 
 /** The logo's width follows the window, within 200 to 480. */
 function logoWidth(windowWidth: number): number {
@@ -25,13 +27,8 @@ function logoWidth(windowWidth: number): number {
 export default function SplashScreen() {
   const container = useContainer();
   const { width } = useWindowDimensions();
-  const appear = useSharedValue(0);
-  const grow = useSharedValue(0.85);
-
-  useEffect(() => {
-    appear.value = withTiming(1, { duration: INTRO_MS, easing: Easing.out(Easing.cubic) });
-    grow.value = withTiming(1, { duration: INTRO_MS, easing: Easing.out(Easing.back(1.4)) });
-  }, [appear, grow]);
+  const appear = useEasedValue(1, { from: 0, duration: INTRO_MS, easing: APPEAR_EASING });
+  const grow = useEasedValue(1, { from: 0.85, duration: INTRO_MS, easing: GROW_EASING });
 
   useEffect(() => {
     let shown = true;
@@ -47,7 +44,7 @@ export default function SplashScreen() {
     };
   }, [container]);
 
-  const logoStyle = useAnimatedStyle(() => ({ opacity: appear.value, transform: [{ scale: grow.value }] }));
+  const logoStyle = { opacity: appear, transform: [{ scale: grow }] };
   const logoW = logoWidth(width);
 
   return (

@@ -1,1 +1,3 @@
-export { default } from '@/features/seller/presentation/SellerBundleFormScreen';
+import { lazyScreen } from '@/core/router/lazyScreen';
+
+export default lazyScreen(() => import('@/features/seller/presentation/SellerBundleFormScreen'));

@@ -1,1 +1,3 @@
-export { default } from '@/features/seller/presentation/SellerProductFormScreen';
+import { lazyScreen } from '@/core/router/lazyScreen';
+
+export default lazyScreen(() => import('@/features/seller/presentation/SellerProductFormScreen'));

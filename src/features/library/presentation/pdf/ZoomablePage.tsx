@@ -1,10 +1,64 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
 
 const MAX_ZOOM = 3;
+
+/**
+ * Scale and offset of a zoomed page. The gesture callbacks run on the JS thread (no worklets): a
+ * zoom is three numbers per frame, and React Native's Animated values carry them to the view.
+ */
+class PageZoom {
+  private readonly scale = new Animated.Value(1);
+  private readonly x = new Animated.Value(0);
+  private readonly y = new Animated.Value(0);
+  private now = { scale: 1, x: 0, y: 0 };
+  private start = this.now;
+  private size = { width: 0, height: 0 };
+
+  readonly style = {
+    transform: [{ translateX: this.x }, { translateY: this.y }, { scale: this.scale }],
+  };
+
+  get isZoomed(): boolean {
+    return this.now.scale > 1.01;
+  }
+
+  fitTo(width: number, height: number) {
+    this.size = { width, height };
+  }
+
+  /** A pinch or drag starts from where the page is now. */
+  begin() {
+    this.start = this.now;
+  }
+
+  pinch(factor: number) {
+    this.show(Math.min(MAX_ZOOM, Math.max(1, this.start.scale * factor)), this.now.x, this.now.y);
+  }
+
+  drag(dx: number, dy: number) {
+    this.show(this.now.scale, this.start.x + dx, this.start.y + dy);
+  }
+
+  /** Back to the fitted size, eased. */
+  reset() {
+    this.now = { scale: 1, x: 0, y: 0 };
+    const back = (value: Animated.Value, toValue: number) =>
+      Animated.timing(value, { toValue, duration: 200, useNativeDriver: true });
+    Animated.parallel([back(this.scale, 1), back(this.x, 0), back(this.y, 0)]).start();
+  }
+
+  /** The page never leaves a gap at an edge: the offset stays within what the zoom adds. */
+  private show(scale: number, x: number, y: number) {
+    const maxX = (this.size.width * (scale - 1)) / 2;
+    const maxY = (this.size.height * (scale - 1)) / 2;
+    this.now = { scale, x: Math.min(maxX, Math.max(-maxX, x)), y: Math.min(maxY, Math.max(-maxY, y)) };
+    this.scale.setValue(this.now.scale);
+    this.x.setValue(this.now.x);
+    this.y.setValue(this.now.y);
+  }
+}
 
 export interface ZoomablePageProps {
   width: number;
@@ -28,58 +82,29 @@ export function ZoomablePage({ width, height, onZoomedChange, children }: Zoomab
     },
     [onZoomedChange],
   );
-  const scale = useSharedValue(1);
-  const startScale = useSharedValue(1);
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-  const startX = useSharedValue(0);
-  const startY = useSharedValue(0);
-
-  const clampOffsets = () => {
-    'worklet';
-    const maxX = (width * (scale.value - 1)) / 2;
-    const maxY = (height * (scale.value - 1)) / 2;
-    x.value = Math.min(maxX, Math.max(-maxX, x.value));
-    y.value = Math.min(maxY, Math.max(-maxY, y.value));
-  };
+  const [zoom] = useState(() => new PageZoom());
+  zoom.fitTo(width, height);
 
   const pinch = Gesture.Pinch()
-    .onStart(() => {
-      startScale.value = scale.value;
-    })
-    .onUpdate((e) => {
-      scale.value = Math.min(MAX_ZOOM, Math.max(1, startScale.value * e.scale));
-      clampOffsets();
-    })
-    .onEnd(() => {
-      scheduleOnRN(zoomedChanged, scale.value > 1.01);
-    });
+    .runOnJS(true)
+    .onStart(() => zoom.begin())
+    .onUpdate((e) => zoom.pinch(e.scale))
+    .onEnd(() => zoomedChanged(zoom.isZoomed));
 
   const pan = Gesture.Pan()
+    .runOnJS(true)
     .enabled(isZoomed)
-    .onStart(() => {
-      startX.value = x.value;
-      startY.value = y.value;
-    })
-    .onUpdate((e) => {
-      x.value = startX.value + e.translationX;
-      y.value = startY.value + e.translationY;
-      clampOffsets();
-    });
+    .onStart(() => zoom.begin())
+    .onUpdate((e) => zoom.drag(e.translationX, e.translationY));
 
   const reset = Gesture.Tap()
+    .runOnJS(true)
     .enabled(isZoomed)
     .numberOfTaps(2)
     .onEnd(() => {
-      scale.value = withTiming(1, { duration: 200 });
-      x.value = withTiming(0, { duration: 200 });
-      y.value = withTiming(0, { duration: 200 });
-      scheduleOnRN(zoomedChanged, false);
+      zoom.reset();
+      zoomedChanged(false);
     });
-
-  const zoomed = useAnimatedStyle(() => ({
-    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
-  }));
 
   return (
     // In the browser a horizontal drag stays the page scroller's until the page is zoomed.
@@ -87,7 +112,7 @@ export function ZoomablePage({ width, height, onZoomedChange, children }: Zoomab
       gesture={Gesture.Simultaneous(pinch, Gesture.Exclusive(reset, pan))}
       touchAction={isZoomed ? 'none' : 'pan-x'}
     >
-      <Animated.View style={[styles.page, { width, height }, zoomed]}>{children}</Animated.View>
+      <Animated.View style={[styles.page, { width, height }, zoom.style]}>{children}</Animated.View>
     </GestureDetector>
   );
 }

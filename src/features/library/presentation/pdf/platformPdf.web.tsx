@@ -8,6 +8,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AppColors } from '@/core/theme/tokens';
 import { Skeleton } from '@/core/widgets';
@@ -179,8 +180,10 @@ function WebPages({ document, initialPage, ref, onPageCount, onPageChanged, onEr
       setSize({ width, height });
   };
 
+  // The pages' pinch and drag are the only gestures of the app: their root view is here, so that
+  // gesture-handler loads with the reader and not at start.
   return (
-    <View style={styles.pages} onLayout={onLayout}>
+    <GestureHandlerRootView style={styles.pages} onLayout={onLayout}>
       {webDocument && size && (
         <ScrollView
           ref={scroller}
@@ -212,7 +215,7 @@ function WebPages({ document, initialPage, ref, onPageCount, onPageChanged, onEr
           })}
         </ScrollView>
       )}
-    </View>
+    </GestureHandlerRootView>
   );
 }
 

@@ -1,14 +1,8 @@
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, {
-  interpolateColor,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import { Animated, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/tokens';
 import { LrText } from '@/core/widgets';
+import { useEasedValue } from '@/core/widgets/motion';
 
 /** A step reached (done or current) in the deep violet, one still ahead pale. */
 const REACHED = AppColors.primaryDark;
@@ -16,13 +10,10 @@ const AHEAD_BAR = AppColors.lavenderSoft;
 const AHEAD_LABEL = AppColors.inkSoft;
 
 function Segment({ label, reached, current }: { label: string; reached: boolean; current: boolean }) {
-  const progress = useSharedValue(reached ? 1 : 0);
-  useEffect(() => {
-    progress.value = withTiming(reached ? 1 : 0, { duration: 250 });
-  }, [progress, reached]);
-  const bar = useAnimatedStyle(() => ({
-    backgroundColor: interpolateColor(progress.value, [0, 1], [AHEAD_BAR, REACHED]),
-  }));
+  const progress = useEasedValue(reached ? 1 : 0, { duration: 250, nativeDriver: false });
+  const bar = {
+    backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: [AHEAD_BAR, REACHED] }),
+  };
   return (
     <View style={styles.segment}>
       <Animated.View style={[styles.bar, bar]} />

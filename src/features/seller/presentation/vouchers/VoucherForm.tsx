@@ -2,20 +2,16 @@ import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
-import { DatePickerModal, id as indonesian, registerTranslation } from 'react-native-paper-dates';
 
 import type { ApiException } from '@/core/network/apiException';
 import { AppColors } from '@/core/theme/tokens';
 import { Fmt, type LrValidator } from '@/core/utils/formatters';
-import { LrButton, LrText, LrTextField, showLrSnack } from '@/core/widgets';
+import { LrButton, LrDatePickerModal, LrText, LrTextField, showLrSnack } from '@/core/widgets';
 
 import type { SellerVoucher, SellerVoucherInput } from '../../data/models';
 import { useSaveVoucher } from '../../data/sellerQueries';
 import { DigitsField } from '../DigitsField';
 import { numberText, parseDecimal, parseInteger } from '../formNumbers';
-
-// The calendar's own texts ("Simpan", "Pilih periode", …) in Indonesian; registering twice is harmless.
-registerTranslation('id', indonesian);
 
 type DiscountType = 'percentage' | 'fixed';
 
@@ -246,7 +242,7 @@ export function VoucherForm({ voucher, onClose }: VoucherFormProps) {
           onPressed={saveVoucher.busy ? undefined : () => void handleSubmit(save)()}
         />
       </View>
-      <DatePickerModal
+      <LrDatePickerModal
         locale="id"
         mode="range"
         visible={picking !== null}
