@@ -58,7 +58,8 @@ function renderCheckout({
 } = {}) {
   const commerce = {
     checkoutPreview: jest.fn(preview),
-    checkout: jest.fn(async (_code: string | null) => result),
+    checkout: jest.fn(async (_code: string | null, _key?: string) => result),
+    newCheckoutKey: jest.fn(() => '1766200000000000-1'),
     availableVouchers: jest.fn(vouchers),
     getCart: jest.fn(cart),
     removeItem: jest.fn(async (_id: string) => cartOf()),
@@ -234,7 +235,7 @@ describe('CheckoutScreen', () => {
     fireEvent.press(payButton());
     fireEvent.press(payButton());
     expect(commerce.checkout).toHaveBeenCalledTimes(1);
-    expect(commerce.checkout).toHaveBeenCalledWith('HEMAT10');
+    expect(commerce.checkout).toHaveBeenCalledWith('HEMAT10', '1766200000000000-1');
     await waitFor(() => expect(payButton().props.accessibilityState.busy).toBe(true));
 
     answer.resolve(result);
