@@ -1,7 +1,7 @@
-import { queryOptions, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { useRef } from 'react';
 
-import { Container, useProvider } from '@/core/di';
+import { Container } from '@/core/di';
 import type { Body, Paged } from '@/core/network/apiClient';
 import { useAction } from '@/core/utils/useAction';
 import { catalogRepositoryProvider, productDetailKey, productDetailProvider } from '@/features/catalog';
@@ -179,41 +179,50 @@ interface Progress {
  * or not, the seller's lists and dashboard reload, since any step may have changed the product.
  */
 export function useSaveSellerProduct(id: string | undefined) {
-  const client = useQueryClient();
-  const repository = useProvider(sellerRepositoryProvider);
   const progress = useRef<Progress>({ id, cover: null, pdf: null });
-  return useMutation({
-    mutationFn: async ({ payload, cover, pdf, publish }: SellerProductSave) => {
+  return useAction({
+    run: async (save: SellerProductSave, client) => {
       const done = progress.current;
-      const saved =
-        done.id === undefined
-          ? await repository.createProduct(payload)
-          : await repository.updateProduct(done.id, payload);
-      done.id = saved.id;
-      if (cover && cover !== done.cover) {
-        const upload = await repository.uploadFile({
-          path: cover.path,
-          filename: cover.name ?? 'cover.jpg',
-          kind: 'cover',
-        });
-        await repository.updateProduct(saved.id, { ...payload, coverImageUrl: upload.storageKey });
-        done.cover = cover;
+      try {
+        return await saveProductSteps(repository(client), done, save);
+      } finally {
+        invalidateSellerProducts(client, done.id);
       }
-      if (pdf && pdf !== done.pdf) {
-        const fileName = pdf.name ?? 'file.pdf';
-        const upload = await repository.uploadFile({ path: pdf.path, filename: fileName, kind: 'pdf' });
-        await repository.attachPdf(saved.id, {
-          fileName,
-          sizeBytes: pdf.sizeBytes,
-          storageKey: upload.storageKey,
-        });
-        done.pdf = pdf;
-      }
-      if (publish) await repository.productAction(saved.id, 'publish');
-      return saved;
     },
-    onSettled: () => invalidateSellerProducts(client, progress.current.id),
   });
+}
+
+async function saveProductSteps(
+  repository: SellerRepository,
+  done: Progress,
+  { payload, cover, pdf, publish }: SellerProductSave,
+) {
+  const saved =
+    done.id === undefined
+      ? await repository.createProduct(payload)
+      : await repository.updateProduct(done.id, payload);
+  done.id = saved.id;
+  if (cover && cover !== done.cover) {
+    const upload = await repository.uploadFile({
+      path: cover.path,
+      filename: cover.name ?? 'cover.jpg',
+      kind: 'cover',
+    });
+    await repository.updateProduct(saved.id, { ...payload, coverImageUrl: upload.storageKey });
+    done.cover = cover;
+  }
+  if (pdf && pdf !== done.pdf) {
+    const fileName = pdf.name ?? 'file.pdf';
+    const upload = await repository.uploadFile({ path: pdf.path, filename: fileName, kind: 'pdf' });
+    await repository.attachPdf(saved.id, {
+      fileName,
+      sizeBytes: pdf.sizeBytes,
+      storageKey: upload.storageKey,
+    });
+    done.pdf = pdf;
+  }
+  if (publish) await repository.productAction(saved.id, 'publish');
+  return saved;
 }
 
 /** One press of the bundle form's save button. */
@@ -232,35 +241,41 @@ export interface SellerBundleSave {
  * it published.
  */
 export function useSaveSellerBundle(id: string | undefined) {
-  const client = useQueryClient();
-  const repository = useProvider(sellerRepositoryProvider);
   const progress = useRef<Omit<Progress, 'pdf'>>({ id, cover: null });
-  return useMutation({
-    mutationFn: async ({ payload, cover, publish }: SellerBundleSave) => {
+  return useAction({
+    run: async (save: SellerBundleSave, client) => {
       const done = progress.current;
-      const upload =
-        cover && cover !== done.cover
-          ? await repository.uploadFile({
-              path: cover.path,
-              filename: cover.name ?? 'cover.jpg',
-              kind: 'cover',
-            })
-          : null;
-      const saved = await repository.saveBundle(
-        { ...payload, coverImageUrl: upload?.storageKey ?? null },
-        done.id,
-      );
-      done.id = saved.productId;
-      if (upload) done.cover = cover;
-      const publishes = publish && saved.status !== 'active';
-      if (publishes) await repository.productAction(saved.productId, 'publish');
-      return publishes;
-    },
-    onSettled: () => {
-      const saved = progress.current.id;
-      invalidateSellerProducts(client, saved);
-      if (saved !== undefined)
-        void client.invalidateQueries({ queryKey: sellerBundleProvider(saved).queryKey });
+      try {
+        return await saveBundleSteps(repository(client), done, save);
+      } finally {
+        invalidateSellerProducts(client, done.id);
+        if (done.id !== undefined)
+          void client.invalidateQueries({ queryKey: sellerBundleProvider(done.id).queryKey });
+      }
     },
   });
+}
+
+async function saveBundleSteps(
+  repository: SellerRepository,
+  done: Omit<Progress, 'pdf'>,
+  { payload, cover, publish }: SellerBundleSave,
+) {
+  const upload =
+    cover && cover !== done.cover
+      ? await repository.uploadFile({
+          path: cover.path,
+          filename: cover.name ?? 'cover.jpg',
+          kind: 'cover',
+        })
+      : null;
+  const saved = await repository.saveBundle(
+    { ...payload, coverImageUrl: upload?.storageKey ?? null },
+    done.id,
+  );
+  done.id = saved.productId;
+  if (upload) done.cover = cover;
+  const publishes = publish && saved.status !== 'active';
+  if (publishes) await repository.productAction(saved.productId, 'publish');
+  return publishes;
 }

@@ -65,7 +65,7 @@ function BundleForm({ id, initial }: { id: string | undefined; initial: SellerBu
   );
   const [cover, setCover] = useState<PickedFile | null>(null);
   const saveBundle = useSaveSellerBundle(id);
-  const saving = saveBundle.isPending;
+  const saving = saveBundle.busy;
   // Set before the checks that precede the save, so a second tap during them is ignored too.
   const savingNow = useRef(false);
   const [serverError, setServerError] = useState<ApiException | null>(null);
@@ -102,6 +102,15 @@ function BundleForm({ id, initial }: { id: string | undefined; initial: SellerBu
 
   const save = async (publish: boolean) => {
     if (savingNow.current) return;
+    savingNow.current = true;
+    try {
+      await checkAndSave(publish);
+    } finally {
+      savingNow.current = false;
+    }
+  };
+
+  const checkAndSave = async (publish: boolean) => {
     const fieldsValid = await trigger();
     setCategoryError(categoryId === null ? 'Wajib dipilih' : undefined);
     if (!fieldsValid || categoryId === null) return;
@@ -110,12 +119,11 @@ function BundleForm({ id, initial }: { id: string | undefined; initial: SellerBu
       return;
     }
 
-    savingNow.current = true;
     setServerError(null);
-    try {
-      const values = getValues();
-      const discount = values.discountPrice.trim();
-      const published = await saveBundle.mutateAsync({
+    const values = getValues();
+    const discount = values.discountPrice.trim();
+    await saveBundle.start(
+      {
         payload: {
           categoryId,
           title: values.name.trim(),
@@ -127,18 +135,18 @@ function BundleForm({ id, initial }: { id: string | undefined; initial: SellerBu
         },
         cover,
         publish,
-      });
-      if (!isMounted()) return;
-      showLrSnack(published ? 'Bundle diterbitkan' : 'Bundle tersimpan');
-      pop();
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (!isMounted()) return;
-      setServerError(failure);
-      showLrSnack(failure.message, { error: true });
-    } finally {
-      savingNow.current = false;
-    }
+      },
+      {
+        onDone: (published) => {
+          showLrSnack(published ? 'Bundle diterbitkan' : 'Bundle tersimpan');
+          pop();
+        },
+        onFailed: (failure) => {
+          setServerError(failure);
+          showLrSnack(failure.message, { error: true });
+        },
+      },
+    );
   };
 
   return (

@@ -64,7 +64,7 @@ function ProductForm({ id, product, description }: ProductFormProps) {
   const [cover, setCover] = useState<PickedFile | null>(null);
   const [pdf, setPdf] = useState<PickedFile | null>(null);
   const saveProduct = useSaveSellerProduct(id);
-  const saving = saveProduct.isPending;
+  const saving = saveProduct.busy;
   // Set before the checks that precede the save, so a second tap during them is ignored too.
   const savingNow = useRef(false);
   const [serverError, setServerError] = useState<ApiException | null>(null);
@@ -135,6 +135,15 @@ function ProductForm({ id, product, description }: ProductFormProps) {
 
   const save = async (publish: boolean) => {
     if (savingNow.current) return;
+    savingNow.current = true;
+    try {
+      await checkAndSave(publish);
+    } finally {
+      savingNow.current = false;
+    }
+  };
+
+  const checkAndSave = async (publish: boolean) => {
     if (categoryId === null) {
       showLrSnack('Pilih kategori', { error: true });
       return;
@@ -151,27 +160,26 @@ function ProductForm({ id, product, description }: ProductFormProps) {
       return;
     }
 
-    savingNow.current = true;
     setServerError(null);
     const publishes = publish && !isLive;
-    try {
-      await saveProduct.mutateAsync({
+    await saveProduct.start(
+      {
         payload: productPayload(categoryId, detail.getValues(), price.getValues()),
         cover,
         pdf,
         publish: publishes,
-      });
-      if (!isMounted()) return;
-      showLrSnack(publishes ? 'Produk diterbitkan' : isLive ? 'Perubahan tersimpan' : 'Draft tersimpan');
-      pop();
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (!isMounted()) return;
-      setServerError(failure);
-      showLrSnack(failure.message, { error: true });
-    } finally {
-      savingNow.current = false;
-    }
+      },
+      {
+        onDone: () => {
+          showLrSnack(publishes ? 'Produk diterbitkan' : isLive ? 'Perubahan tersimpan' : 'Draft tersimpan');
+          pop();
+        },
+        onFailed: (failure) => {
+          setServerError(failure);
+          showLrSnack(failure.message, { error: true });
+        },
+      },
+    );
   };
 
   return (
