@@ -56,7 +56,7 @@ h.journey(
     await visible(page, 'button', 'Tambah ke wishlist').click();
     await visible(page, 'button', 'Hapus dari wishlist').waitFor();
     await visible(page, 'button', 'Beli Sekarang').click();
-    await waitForLocation(page, '/checkout');
+    await waitForLocation(page, `/checkout?beli=${encodeURIComponent(product.id)}`);
     await visible(page, 'button', 'Bayar dengan QRIS (Mock)').click();
     await page.waitForURL((address) => orderLocation.test(address.pathname));
 

@@ -242,7 +242,7 @@ h.journey('offline, the library shows its saved copy and the stored worksheet st
   await page.getByRole('button', { name: 'Kembali' }).click();
   await waitForLocation(page, '/library');
   const card = page.getByRole('button', { name: TITLE, exact: true });
-  await card.getByText('Tersimpan di perangkat', { exact: true }).waitFor();
+  await card.locator('..').getByText('Tersimpan di perangkat', { exact: true }).waitFor();
   await page.getByText(/^Tersimpan di perangkat: \d+(\.\d)? KB$/).waitFor();
   await page.getByRole('button', { name: 'Hapus semua' }).waitFor();
   await snap('3-library-storage');
@@ -255,7 +255,7 @@ h.journey('offline, the library shows its saved copy and the stored worksheet st
   });
   await page.goto(j.url('/library'));
   await page.getByText('Salinan tersimpan').waitFor();
-  await card.getByText('Tersimpan di perangkat', { exact: true }).waitFor();
+  await card.locator('..').getByText('Tersimpan di perangkat', { exact: true }).waitFor();
   assert.equal(await page.getByText('Masuk dulu, yuk!').filter({ visible: true }).count(), 0);
   assert.ok(refused > 0, 'the app did try the service');
   await snap('4-library-offline');

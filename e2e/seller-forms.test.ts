@@ -227,7 +227,7 @@ h.journey(
       await b.getByRole('button', { name: 'Buka Library' }).click();
       await waitForLocation(b, '/library');
       const owned = b.getByRole('button', { name: title, exact: true });
-      await owned.getByText('PDF • 6 Halaman').waitFor();
+      await owned.locator('..').getByText('PDF • 6 Halaman').waitFor();
       await j.snap('12-buyer-library', b);
 
       // What the buyer downloads is the seller's own file.
@@ -367,7 +367,7 @@ h.journey(
     await page.getByText('Produk diterbitkan').waitFor();
     await waitForLocation(page, '/seller');
     const card = page.getByRole('button', { name: new RegExp(title) });
-    await card.first().getByText('Terbit', { exact: true }).waitFor();
+    await card.first().locator('..').getByText('Terbit', { exact: true }).waitFor();
     assert.equal(await card.count(), 1, 'one product, not an orphan draft beside it');
     await j.snap('r2 one product listed');
 
@@ -382,7 +382,7 @@ h.journey(
     await visible(page, 'Simpan perubahan').click();
     await page.getByText('Perubahan tersimpan').waitFor();
     await waitForLocation(page, '/seller');
-    await card.first().getByText('Rp10.000').waitFor();
+    await card.first().locator('..').getByText('Rp10.000').waitFor();
     assert.equal(await card.count(), 1);
 
     await card.first().click();
