@@ -6,6 +6,7 @@ import {
   seededAccounts,
   settledInView,
   signIn,
+  submitLogin,
   waitForLocation,
 } from './harness';
 
@@ -74,3 +75,18 @@ h.journey('a buyer who opens the workspace is turned away', async (j) => {
   await page.getByRole('button', { name: 'Kembali ke Beranda' }).click();
   await waitForLocation(page, '/home');
 });
+
+h.journey(
+  'a signed-out visit to the product form signs in and opens the form, loaded on first use',
+  async (j) => {
+    const { page, context } = j;
+    await markOnboardingDone(context);
+    await page.goto(j.url('/seller/products/new'));
+    await waitForLocation(page, '/login?from=%2Fseller%2Fproducts%2Fnew');
+    await submitLogin(page, seller.email, seller.password);
+    await waitForLocation(page, '/seller/products/new');
+    await page.getByText('Tambah produk').waitFor();
+    await page.getByLabel('Judul produk').waitFor();
+    await j.snap('product form by its address');
+  },
+);

@@ -53,12 +53,19 @@ npm run --silent web:build >.ci-out/web-build.log 2>&1 || { status=1; failed=$((
 
 # Metro resolves some modules only for the phone (*.native.ts, packages' react-native builds): only
 # an Android export shows that they still resolve. --clear: a warm cache can hide a broken graph.
+# The export goes outside the tree: its copy of public/ would otherwise be linted on the next run.
 step "phone bundle (expo export --platform android)"
-rm -rf .ci-out/android
-EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 CI=1 EXPO_UNSTABLE_HEADLESS=1 \
-  npx expo export --platform android --output-dir .ci-out/android --clear >.ci-out/android-export.log 2>&1 ||
-  { status=1; failed=$((failed + 1)); tail -n 30 .ci-out/android-export.log; }
-ls .ci-out/android/_expo/static/js/android/*.hbc 2>/dev/null || { status=1; failed=$((failed + 1)); echo "no Hermes bytecode exported"; }
+android_out=$(mktemp -d)
+if EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 CI=1 EXPO_UNSTABLE_HEADLESS=1 \
+  npx expo export --platform android --output-dir "$android_out" --clear >.ci-out/android-export.log 2>&1 &&
+  ls "$android_out"/_expo/static/js/android/*.hbc >/dev/null 2>&1; then
+  du -b "$android_out"/_expo/static/js/android/*.hbc | awk '{printf "Hermes bytecode: %d bytes\n", $1}'
+else
+  status=1
+  failed=$((failed + 1))
+  tail -n 30 .ci-out/android-export.log
+fi
+rm -rf "$android_out"
 
 if [ -d e2e ] && ls e2e/*.test.ts >/dev/null 2>&1; then
   step "browser journeys"
