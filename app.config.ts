@@ -1,8 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withGradleProperties, withPodfileProperties, type ConfigPlugin } from 'expo/config-plugins';
+import { type ConfigPlugin, withGradleProperties, withPodfileProperties } from 'expo/config-plugins';
 
 /**
  * Everything fixed lives in app.json; this adds what depends on the build or needs code: the PDF

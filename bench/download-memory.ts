@@ -7,12 +7,11 @@
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import type { CDPSession } from 'playwright-core';
 
 import { SEED_IDS } from '../devserver/src/catalog/seed';
-import { mb, openSignedIn, pageDrawn, runStandalone, showLibrary, type BenchEnv } from './common';
+import { type BenchEnv, mb, openSignedIn, pageDrawn, runStandalone, showLibrary } from './common';
 
 const FILE_BYTES = 50 * 1024 * 1024;
 

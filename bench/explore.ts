@@ -17,7 +17,7 @@
 import type { Page } from 'playwright-core';
 
 import { startWebStack } from '../scripts/lib/webStack';
-import { median, ms, recordApiRequests, returningVisitor, runStandalone, type BenchEnv } from './common';
+import { type BenchEnv, median, ms, recordApiRequests, returningVisitor, runStandalone } from './common';
 
 const TOTAL = 500;
 const PAGE_SIZE = 20;

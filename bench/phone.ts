@@ -7,7 +7,6 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-
 import { decode } from '@jridgewell/sourcemap-codec';
 
 import { runExpo, withBareApp } from './size';

@@ -4,7 +4,7 @@
  * after paging through 30 pages. Prints figures; it is no test. Run: npx tsx bench/reader.ts
  */
 import { SEED_IDS } from '../devserver/src/catalog/seed';
-import { median, ms, openSignedIn, pageDrawn, runStandalone, showLibrary, type BenchEnv } from './common';
+import { type BenchEnv, median, ms, openSignedIn, pageDrawn, runStandalone, showLibrary } from './common';
 
 const RUNS = 5;
 const PAGES_TO_TURN = 30;

@@ -12,12 +12,12 @@ import os from 'node:os';
 
 import { launchChromium } from '../scripts/lib/chromium';
 import { snapshotWebBuild } from '../scripts/lib/webBuild';
-import { kb, mb, median, ms, type BenchEnv } from './common';
-import { measureDownloadMemory, printDownloadMemory, type DownloadMemoryFigures } from './download-memory';
-import { measureExplore, printExplore, SEARCH_TEXT, type ExploreFigures } from './explore';
-import { measurePhone, megabytes, percent, printPhone, type PhoneFigures } from './phone';
+import { type BenchEnv, kb, mb, median, ms } from './common';
+import { type DownloadMemoryFigures, measureDownloadMemory, printDownloadMemory } from './download-memory';
+import { type ExploreFigures, measureExplore, printExplore, SEARCH_TEXT } from './explore';
+import { measurePhone, megabytes, percent, type PhoneFigures, printPhone } from './phone';
 import { measureReader, printReader, type ReaderFigures } from './reader';
-import { compareCalls, measureRequests, printRequests, type JourneyCalls } from './requests';
+import { compareCalls, type JourneyCalls, measureRequests, printRequests } from './requests';
 import {
   measureResponsiveness,
   printResponsiveness,

@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 
 import { SEED_IDS } from '../devserver/src/catalog/seed';
-import { openSignedIn, recordApiRequests, runStandalone, type BenchEnv } from './common';
+import { type BenchEnv, openSignedIn, recordApiRequests, runStandalone } from './common';
 
 export interface JourneyCalls {
   journey: string;

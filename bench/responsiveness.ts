@@ -15,7 +15,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { SEED_IDS } from '../devserver/src/catalog/seed';
 import { startWebStack } from '../scripts/lib/webStack';
-import { median, ms, openSignedIn, pageDrawn, runStandalone, showLibrary, type BenchEnv } from './common';
+import { type BenchEnv, median, ms, openSignedIn, pageDrawn, runStandalone, showLibrary } from './common';
 
 export const THROTTLE_RATES = [1, 4] as const;
 const COLD_RUNS = 3;

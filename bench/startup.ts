@@ -6,9 +6,9 @@
  */
 import type { Page } from 'playwright-core';
 
-import { splashMinimumMs } from '../src/features/splash/application/splashBoot';
 import { startWebStack } from '../scripts/lib/webStack';
-import { kb, median, ms, returningVisitor, runStandalone, type BenchEnv } from './common';
+import { splashMinimumMs } from '../src/features/splash/application/splashBoot';
+import { type BenchEnv, kb, median, ms, returningVisitor, runStandalone } from './common';
 
 const RUNS = 5;
 

@@ -1,15 +1,15 @@
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-
 import axe from 'axe-core';
+
 import {
   artifactsDir,
   harnessFor,
+  type JourneyContext,
   markOnboardingDone,
   seededAccounts,
   signIn,
-  type JourneyContext,
 } from './harness';
 
 const h = harnessFor(__filename);

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-
 import type { Page } from 'playwright-core';
 
 import { SEED_IDS } from '../devserver/src/catalog/seed';
 import { expireAccessTokens } from './faults';
 import {
   createAccount,
+  type FeedProduct,
   harnessFor,
   homeFeed,
   markOnboardingDone,
@@ -13,7 +13,6 @@ import {
   signIn,
   submitLogin,
   waitForLocation,
-  type FeedProduct,
 } from './harness';
 
 const h = harnessFor(__filename);

@@ -5,7 +5,6 @@
  * the fault is gone.
  */
 import assert from 'node:assert/strict';
-
 import type { Page, Request } from 'playwright-core';
 
 import type { WebStack } from '../scripts/lib/webStack';
@@ -13,11 +12,11 @@ import { clearFaults, expireAccessTokens, setFault } from './faults';
 import {
   createAccount,
   harnessFor,
+  type JourneyContext,
   markOnboardingDone,
   signIn,
   submitLogin,
   waitForLocation,
-  type JourneyContext,
 } from './harness';
 
 const h = harnessFor(__filename);

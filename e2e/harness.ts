@@ -6,7 +6,6 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { seedCredentials } from '../devserver/src/accounts/accounts';

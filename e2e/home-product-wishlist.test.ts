@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import {

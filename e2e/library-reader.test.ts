@@ -1,16 +1,15 @@
 import assert from 'node:assert/strict';
-
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { WebStack } from '../scripts/lib/webStack';
 import {
   createAccount,
   harnessFor,
+  type JourneyContext,
   markOnboardingDone,
   settledInView,
   signIn,
   waitForLocation,
-  type JourneyContext,
 } from './harness';
 
 const h = harnessFor(__filename);

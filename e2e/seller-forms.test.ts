@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-
-import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
-import { PNG } from 'pngjs';
+import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
+import { setFault } from './faults';
 import {
   createAccount,
   harnessFor,
@@ -14,7 +14,6 @@ import {
   submitLogin,
   waitForLocation,
 } from './harness';
-import { setFault } from './faults';
 
 const h = harnessFor(__filename);
 

@@ -2,7 +2,7 @@
  * One command to see the app without a phone: builds the web export when it is missing or older than
  * its sources, starts the dev service on 5080 and serves the app on 8081, then waits for Ctrl-C.
  */
-import { ensureWebBuild, distDir } from './lib/webBuild';
+import { distDir, ensureWebBuild } from './lib/webBuild';
 import { startWebStack } from './lib/webStack';
 
 const apiPort = Number(process.env.API_PORT ?? 5080);

@@ -9,7 +9,6 @@
  */
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
 /** The lavender the scheme grows from. */

@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -24,8 +23,8 @@ import { Inbox } from './notifications/inbox';
 import { notificationRoutes } from './notifications/routes';
 import { sellerRoutes } from './seller/routes';
 import { SellerWorkspace } from './seller/workspace';
-import { Wishlist } from './wishlist/wishlist';
 import { wishlistRoutes } from './wishlist/routes';
+import { Wishlist } from './wishlist/wishlist';
 
 export const API_PREFIX = '/api/v1';
 
@@ -65,10 +64,18 @@ export async function buildServer(options: BuildOptions = {}): Promise<DevServer
     config,
     now: options.now ?? (() => Date.now()),
     inbox: new Inbox(() => ctx.now()),
-    accounts: new Accounts(config, () => ctx.now(), (line) => ctx.log(line)),
+    accounts: new Accounts(
+      config,
+      () => ctx.now(),
+      (line) => ctx.log(line),
+    ),
     catalog: new Catalog(() => ctx.now(), startedAt),
     media: new Media(() => ctx.catalog),
-    grants: new Grants(() => ctx.now(), (id) => ctx.catalog.product(id)?.bundleItemIds ?? [], startedAt),
+    grants: new Grants(
+      () => ctx.now(),
+      (id) => ctx.catalog.product(id)?.bundleItemIds ?? [],
+      startedAt,
+    ),
     wishlist: new Wishlist(() => ctx.now()),
     downloads: new Downloads(() => ctx.now()),
     commerce: new Commerce(() => ctx, startedAt),
@@ -116,7 +123,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<DevServer
       return reply.code(status).send({ error: { code: 'bad_request', message: 'Permintaan tidak valid.' } });
     }
     ctx.log(`[devserver] unexpected failure: ${(err as Error).message}`);
-    return reply.code(500).send({ error: { code: 'server_error', message: 'Terjadi kesalahan pada server.' } });
+    return reply
+      .code(500)
+      .send({ error: { code: 'server_error', message: 'Terjadi kesalahan pada server.' } });
   });
   app.setNotFoundHandler((_req, reply) =>
     reply.code(404).send({ error: { code: 'not_found', message: 'Alamat tidak ditemukan.' } }),

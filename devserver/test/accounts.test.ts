@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-
 import type { FastifyInstance } from 'fastify';
 
 import { REFRESH_GRACE_MS } from '../src/accounts/accounts';

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../src/app';

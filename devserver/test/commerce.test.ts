@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
-
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../src/app';
@@ -8,7 +7,7 @@ import { SEED_IDS } from '../src/catalog/seed';
 import { PAYMENT_TTL_MS } from '../src/commerce/commerce';
 import { parseVoucherInput } from '../src/commerce/vouchers';
 import type { DevContext } from '../src/context';
-import { bearer, BUYER, login, send, SELLER, type SignIn } from './helpers';
+import { bearer, BUYER, login, SELLER, send, type SignIn } from './helpers';
 
 const ORIGIN = 'http://pay.example.test:5080';
 /** Budi Kreatif (the seeded seller's store), 25.000 and 35.000; Rumah Belajar, 10.000. */

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
-import { request, type IncomingMessage } from 'node:http';
+import { type IncomingMessage, request } from 'node:http';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { clearFaults, expireAccessTokens, setFault as setFaultOverHttp } from '../../e2e/faults';
 import { buildServer } from '../src/app';
 import { SEED_IDS } from '../src/catalog/seed';
 import { rewritePayload } from '../src/faults/faults';
-import { bearer, BUYER, login, send, startServer, type RunningServer, type SignIn } from './helpers';
+import { bearer, BUYER, login, type RunningServer, send, type SignIn, startServer } from './helpers';
 
 const PRODUCT = SEED_IDS.cheapProduct;
 const OWNED = SEED_IDS.buyerOwned[1];

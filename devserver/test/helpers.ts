@@ -1,11 +1,10 @@
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
-
 import type { FastifyInstance } from 'fastify';
 import { encode as encodeJpeg } from 'jpeg-js';
 
 import { seedCredentials, type TokenPair } from '../src/accounts/accounts';
-import { API_PREFIX, buildServer, type BuildOptions } from '../src/app';
+import { API_PREFIX, type BuildOptions, buildServer } from '../src/app';
 import type { DevContext } from '../src/context';
 
 export const { buyer: BUYER, secondBuyer: SECOND_BUYER, seller: SELLER } = seedCredentials();

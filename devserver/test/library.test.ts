@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, test } from 'node:test';
-
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../src/app';

@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-
 import type { FastifyInstance } from 'fastify';
 
 import { MAX_DEVICES_PER_USER } from '../src/accounts/accounts';
 import { buildServer } from '../src/app';
 import { SEED_IDS } from '../src/catalog/seed';
 import type { DevContext } from '../src/context';
-import { bearer, BUYER, login, send, SELLER, type SignIn } from './helpers';
+import { bearer, BUYER, login, SELLER, send, type SignIn } from './helpers';
 
 let app: FastifyInstance;
 let ctx: DevContext;

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
-
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../src/app';
 import type { DevContext } from '../src/context';
-import { bearer, BUYER, login, send, SELLER, type SignIn } from './helpers';
+import { bearer, BUYER, login, SELLER, send, type SignIn } from './helpers';
 
 let app: FastifyInstance;
 let ctx: DevContext;

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-
 import jsQR from 'jsqr';
 
 import type { Order } from '../src/commerce/orders';

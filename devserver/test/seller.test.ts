@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { randomFillSync } from 'node:crypto';
 import { afterEach, beforeEach, describe, test } from 'node:test';
-
 import type { FastifyInstance } from 'fastify';
 import { PDFDocument } from 'pdf-lib';
 import { PNG } from 'pngjs';
@@ -11,7 +10,7 @@ import { SEED_IDS } from '../src/catalog/seed';
 import type { DevContext } from '../src/context';
 import { worksheetPdf } from '../src/media/media';
 import { dashboardFigures, type StoreSale } from '../src/seller/dashboard';
-import { bearer, BUYER, jpegBytes, login, send, SELLER, WEBP_BYTES, type SignIn } from './helpers';
+import { bearer, BUYER, jpegBytes, login, SELLER, send, type SignIn, WEBP_BYTES } from './helpers';
 
 const ORIGIN = 'http://seller.test';
 /** Worksheets of the seeded seller's store (Budi Kreatif) and one of another store. */

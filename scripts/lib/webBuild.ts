@@ -17,7 +17,16 @@ const root = path.resolve(__dirname, '../..');
 export const distDir = path.join(root, 'dist');
 
 /** What the web export is made from; a change to any of these makes dist/ stale. */
-const inputs = ['src', 'assets', 'public', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js', '.env'];
+const inputs = [
+  'src',
+  'assets',
+  'public',
+  'app.json',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+  '.env',
+];
 
 /** Tests and their helpers are not part of the export. */
 const notBundled = /\.(test|testing)\.tsx?$/;

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { buildServer, type BuildOptions, type DevServer } from '../../devserver/src/app';
+import { type BuildOptions, buildServer, type DevServer } from '../../devserver/src/app';
 import { serveStatic, type StaticServer } from './staticServer';
 
 /**

@@ -1,11 +1,11 @@
 import { Stack, useNavigationContainerRef, usePathname } from 'expo-router';
-import { DefaultTheme, ThemeProvider, type Theme } from 'expo-router/react-navigation';
+import { DefaultTheme, type Theme, ThemeProvider } from 'expo-router/react-navigation';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, type ReactElement } from 'react';
+import { type ReactElement, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ContainerProvider, type Container } from '@/core/di';
+import { type Container, ContainerProvider } from '@/core/di';
 import { bindRootNavigation } from '@/core/router/navigation';
 import { isProtected, type SignInStatus } from '@/core/router/routes';
 import { useRedirectRule } from '@/core/router/useRedirectRule';

@@ -1,8 +1,9 @@
 import type { Container } from '@/core/di';
+import { overrideWith } from '@/core/di';
 import { httpClientProvider } from '@/core/network/apiClient';
 import { memorySecureStore } from '@/core/storage/testing';
 import { SecureTokenStorage, tokenStorageProvider } from '@/core/storage/tokenStorage';
-import { overrideWith } from '@/core/di';
+import { authControllerProvider } from '@/features/auth/application/authController';
 import {
   categoriesProvider,
   myReviewProvider,
@@ -24,15 +25,7 @@ import { type AnyQuery, settled, watchQuery } from '@/test/queries';
 import { createTestContainer } from '@/test/render';
 
 import { SEED_IDS } from '../../devserver/src/catalog/seed';
-import {
-  BUYER,
-  SECOND_BUYER,
-  SELLER,
-  startServer,
-  type RunningServer,
-} from '../../devserver/test/helpers';
-
-import { authControllerProvider } from '@/features/auth/application/authController';
+import { BUYER, type RunningServer, SECOND_BUYER, SELLER, startServer } from '../../devserver/test/helpers';
 
 type Account = { email: string; password: string };
 

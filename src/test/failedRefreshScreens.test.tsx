@@ -4,6 +4,7 @@
  * figures may no longer hold, shows its error view. Against the dev service and its fault switches.
  */
 import '@testing-library/react-native';
+
 import { create } from 'axios';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
@@ -11,13 +12,13 @@ import { RefreshControl } from 'react-native';
 import { overrideWith } from '@/core/di';
 import { ApiClient, apiClientProvider } from '@/core/network/apiClient';
 import HomeScreen from '@/features/catalog/presentation/HomeScreen';
-import SellerShell from '@/features/seller/presentation/SellerShell';
 import { sellerUser } from '@/features/seller/presentation/sellerForms.testing';
+import SellerShell from '@/features/seller/presentation/SellerShell';
 import { FakeAuth, renderScreens } from '@/test/screens';
 import { signedInTo } from '@/test/service';
 
 import type { FaultSpec } from '../../devserver/src/faults/faults';
-import { SELLER, startServer, type RunningServer } from '../../devserver/test/helpers';
+import { type RunningServer, SELLER, startServer } from '../../devserver/test/helpers';
 
 const MESSAGE = 'Layanan sedang tidak tersedia.';
 const refuse = (path: string): FaultSpec => ({

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { overrideWith, type Container } from '@/core/di';
+import { type Container, overrideWith } from '@/core/di';
+import type { Paged } from '@/core/network/apiClient';
 import { httpClientProvider } from '@/core/network/apiClient';
 import { PushService, pushServiceProvider } from '@/core/notifications/pushService';
 import { FakePushPlatform } from '@/core/notifications/testing';
@@ -15,15 +16,18 @@ import type { CartData } from '@/features/commerce/data/models';
 import { libraryProvider } from '@/features/library/data/libraryQueries';
 import type { LibraryItem } from '@/features/library/data/models';
 import { startPushHandling } from '@/features/notifications/application/usePushHandling';
-import type { Paged } from '@/core/network/apiClient';
+import { COMPLETED, type OrderDetail, type OrderSummary } from '@/features/orders/data/models';
+import {
+  orderDetailProvider,
+  ordersProvider,
+  reloadOrder,
+  useCheckPayment,
+} from '@/features/orders/data/ordersQueries';
 import { settled, settledWhen, watchQuery } from '@/test/queries';
 import { createTestContainer, providersFor } from '@/test/render';
 
 import { SEED_IDS } from '../../devserver/src/catalog/seed';
-import { SECOND_BUYER, startServer, type RunningServer } from '../../devserver/test/helpers';
-
-import { COMPLETED, type OrderDetail, type OrderSummary } from '@/features/orders/data/models';
-import { orderDetailProvider, ordersProvider, reloadOrder, useCheckPayment } from '@/features/orders/data/ordersQueries';
+import { type RunningServer, SECOND_BUYER, startServer } from '../../devserver/test/helpers';
 
 const BOUGHT = SEED_IDS.cheapProduct;
 

@@ -1,4 +1,4 @@
-import { QueryObserver, type QueryClient, type QueryObserverOptions } from '@tanstack/react-query';
+import { type QueryClient, QueryObserver, type QueryObserverOptions } from '@tanstack/react-query';
 
 // Any of the app's query options; tests mix their data types in tables.
 export type AnyQuery = QueryObserverOptions<any, any, any, any, any>;

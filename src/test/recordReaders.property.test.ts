@@ -8,7 +8,7 @@
  * The real payloads are recorded once from the dev service through the repositories themselves,
  * so the near misses follow whatever the service sends today.
  */
-import { create, type AxiosResponse } from 'axios';
+import { type AxiosResponse, create } from 'axios';
 import * as fc from 'fast-check';
 
 import { Container, overrideWith } from '@/core/di';
@@ -75,7 +75,7 @@ import { signedInTo } from '@/test/service';
 
 import { SEED_BUYER_ID } from '../../devserver/src/accounts/accounts';
 import { SEED_IDS } from '../../devserver/src/catalog/seed';
-import { BUYER, SELLER, startServer, type RunningServer } from '../../devserver/test/helpers';
+import { BUYER, type RunningServer, SELLER, startServer } from '../../devserver/test/helpers';
 
 // A few thousand replayed answers take seconds; the limit only guards against a hung run.
 jest.setTimeout(120_000);

@@ -1,14 +1,14 @@
-import { renderRouter, type MockContextConfig } from 'expo-router/testing-library';
 import { useLocalSearchParams, usePathname, useSegments } from 'expo-router';
+import { type MockContextConfig, renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { overrideWith, type Container, type Override } from '@/core/di';
+import { type Container, type Override, overrideWith } from '@/core/di';
 import { locationFrom } from '@/core/router/routes';
 import {
-  authControllerProvider,
   type AuthAsyncState,
   type AuthController,
+  authControllerProvider,
 } from '@/features/auth/application/authController';
 import { AppUser } from '@/features/auth/data/appUser';
 

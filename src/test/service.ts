@@ -9,8 +9,8 @@ import { Container, overrideWith, type Provider } from '@/core/di';
 import { httpClientProvider } from '@/core/network/apiClient';
 import { memorySecureStore } from '@/core/storage/testing';
 import { SecureTokenStorage, tokenStorageProvider } from '@/core/storage/tokenStorage';
-import { authRepositoryProvider } from '@/features/auth/data/authRepository';
 import type { AppUser } from '@/features/auth/data/appUser';
+import { authRepositoryProvider } from '@/features/auth/data/authRepository';
 
 import { BUYER } from '../../devserver/test/helpers';
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { DevContext } from '../context';
 import { ApiError, notFound, ok } from '../http';
-import { Accounts, RESET_CODE_TTL_MS, type DevUser, type TokenPair } from './accounts';
+import { Accounts, type DevUser, RESET_CODE_TTL_MS, type TokenPair } from './accounts';
 import { requireUser } from './auth';
 import { BodyReader, MAX_NAME_LENGTH } from './validation';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { optionalUser, requireUser, type DevUser } from '../accounts/auth';
+import { type DevUser, optionalUser, requireUser } from '../accounts/auth';
 import type { DevContext } from '../context';
 import { forbidden, invalid, noContent, notFound, ok, paged } from '../http';
 import { textProblem } from '../text';
@@ -12,8 +12,8 @@ import {
   myReviewJson,
   productDetailJson,
   productSummaryJson,
-  reviewJson,
   type RecordScope,
+  reviewJson,
 } from './records';
 import { parseProductQuery, searchProducts } from './search';
 

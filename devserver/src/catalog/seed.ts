@@ -3,7 +3,7 @@ import type { Motif } from '../media/pictures';
 import type { ShapeName } from '../media/shapes';
 import type { WorksheetKind } from '../media/worksheet';
 import type { Banner, Category, Difficulty, Product, ProductStatus, Review, Store } from './model';
-import { seededRandom, type Random } from './random';
+import { type Random, seededRandom } from './random';
 
 /**
  * The shop the service starts with. Everything comes from one seeded generator and from dates

@@ -5,9 +5,9 @@ import { SEED_IDS } from '../catalog/seed';
 import { ApiError, invalid } from '../http';
 import type { Grants } from '../library/grants';
 import type { Inbox } from '../notifications/inbox';
-import { Carts, type CartLine } from './carts';
-import { Orders, type Order, type OrderLine } from './orders';
-import { discountOf, Vouchers, type Voucher } from './vouchers';
+import { type CartLine, Carts } from './carts';
+import { type Order, type OrderLine, Orders } from './orders';
+import { discountOf, type Voucher, Vouchers } from './vouchers';
 
 /** What commerce needs of the rest of the service, read when used (the context is built around it). */
 export interface CommerceDeps {

@@ -1,10 +1,9 @@
 import { Readable } from 'node:stream';
-
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { DevContext } from '../context';
-import { notFound, noContent, ok } from '../http';
-import { rewritePayload, type FaultRule } from './faults';
+import { noContent, notFound, ok } from '../http';
+import { type FaultRule, rewritePayload } from './faults';
 
 type Deferred = Extract<FaultRule, { kind: 'cut' | 'payload' }>;
 

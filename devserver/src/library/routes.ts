@@ -1,5 +1,4 @@
 import { Readable } from 'node:stream';
-
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from '../accounts/auth';

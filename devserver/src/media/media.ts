@@ -5,7 +5,7 @@ import type { Catalog } from '../catalog/catalog';
 import type { Product } from '../catalog/model';
 import type { DevContext } from '../context';
 import { invalid, notFound } from '../http';
-import { drawBanner, drawCover, drawGalleryImage, drawStoreLogo, type CoverArt } from './pictures';
+import { type CoverArt, drawBanner, drawCover, drawGalleryImage, drawStoreLogo } from './pictures';
 import { renderWorksheet, type WorksheetSpec } from './worksheet';
 
 export interface Picture {

@@ -1,7 +1,7 @@
-import { seededRandom, type Random } from '../catalog/random';
-import { Canvas, hexToRgb, shade, type Rgb } from './raster';
-import { shapeParts, type ShapeName, type ShapeRole } from './shapes';
-import { glyphStrokes, GLYPH_ADVANCE, GLYPH_HEIGHT, textWidth } from './strokeFont';
+import { type Random, seededRandom } from '../catalog/random';
+import { Canvas, hexToRgb, type Rgb, shade } from './raster';
+import { type ShapeName, shapeParts, type ShapeRole } from './shapes';
+import { GLYPH_ADVANCE, GLYPH_HEIGHT, glyphStrokes, textWidth } from './strokeFont';
 
 /** What a product's pictures show: block letters or digits, or one simple picture. */
 export type Motif = { kind: 'glyphs'; text: string } | { kind: 'shape'; shape: ShapeName };

@@ -1,6 +1,6 @@
 import { PNG } from 'pngjs';
 
-import { glyphStrokes, GLYPH_ADVANCE, GLYPH_HEIGHT, textWidth, type Point } from './strokeFont';
+import { GLYPH_ADVANCE, GLYPH_HEIGHT, glyphStrokes, type Point, textWidth } from './strokeFont';
 
 /** An RGB colour with components 0..255. */
 export type Rgb = readonly [number, number, number];

@@ -1,8 +1,8 @@
-import { LineCapStyle, PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage, type RGB } from 'pdf-lib';
+import { LineCapStyle, PDFDocument, type PDFFont, type PDFPage, type RGB, rgb, StandardFonts } from 'pdf-lib';
 
-import { seededRandom, type Random } from '../catalog/random';
-import { shapeParts, type ShapeName } from './shapes';
-import { glyphStrokes, GLYPH_ADVANCE, GLYPH_HEIGHT, textWidth, type Point } from './strokeFont';
+import { type Random, seededRandom } from '../catalog/random';
+import { type ShapeName, shapeParts } from './shapes';
+import { GLYPH_ADVANCE, GLYPH_HEIGHT, glyphStrokes, type Point, textWidth } from './strokeFont';
 
 /** The kinds of printable page a worksheet is made of; "mixed" takes turns through the others. */
 export type WorksheetKind = 'letters' | 'numbers' | 'counting' | 'addition' | 'colouring' | 'lines' | 'mixed';

@@ -15,9 +15,9 @@ import {
   sellerBundleJson,
   sellerOrderJson,
   sellerProductJson,
+  type SellerScope,
   sellerStoreJson,
   sellerVoucherJson,
-  type SellerScope,
 } from './records';
 import type { UploadKind } from './workspace';
 

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from '../accounts/auth';
 import { isProductId } from '../catalog/catalog';
-import { productCoverUrl, type RecordScope } from '../catalog/records';
 import type { Product } from '../catalog/model';
+import { productCoverUrl, type RecordScope } from '../catalog/records';
 import type { DevContext } from '../context';
 import { notFound, ok, paged } from '../http';
 

@@ -1,10 +1,10 @@
 export {
   Container,
   createAppQueryClient,
+  type Override,
   overrideWith,
+  type Provider,
   provider,
   PUBLIC_QUERY,
-  type Override,
-  type Provider,
 } from './container';
 export { ContainerProvider, useContainer, useProvider } from './ContainerProvider';

@@ -1,19 +1,19 @@
 import { Container, overrideWith } from '@/core/di';
+import { memorySecureStore } from '@/core/storage/testing';
 import {
   AuthTokens,
   SecureTokenStorage,
-  tokenStorageProvider,
   TOKENS_KEY,
+  tokenStorageProvider,
 } from '@/core/storage/tokenStorage';
-import { memorySecureStore } from '@/core/storage/testing';
 
-import { BUYER, login, send, startServer, type RunningServer } from '../../../devserver/test/helpers';
+import { BUYER, login, type RunningServer, send, startServer } from '../../../devserver/test/helpers';
 import {
+  type ApiClient,
   apiClientProvider,
   httpClientProvider,
   pathSegment,
   sessionExpiredCallbackProvider,
-  type ApiClient,
 } from './apiClient';
 import { ApiException } from './apiException';
 import { asObject, requiredText } from './json';

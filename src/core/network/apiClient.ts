@@ -1,18 +1,18 @@
 import {
-  create as createHttpClient,
-  isAxiosError,
   type AxiosInstance,
   type AxiosRequestConfig,
   type AxiosResponse,
+  create as createHttpClient,
   type InternalAxiosRequestConfig,
+  isAxiosError,
 } from 'axios';
 
 import { Env } from '@/core/config/env';
 import { provider } from '@/core/di';
-import { AuthTokens, tokenStorageProvider, type TokenStorage } from '@/core/storage/tokenStorage';
+import { AuthTokens, type TokenStorage, tokenStorageProvider } from '@/core/storage/tokenStorage';
 
 import { ApiException } from './apiException';
-import { asArray, asObject, isJsonObject, optionalInt, optionalNumber, type JsonObject } from './json';
+import { asArray, asObject, isJsonObject, type JsonObject, optionalInt, optionalNumber } from './json';
 import { withRefreshLock } from './refreshLock';
 
 declare module 'axios' {

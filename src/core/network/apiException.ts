@@ -1,4 +1,4 @@
-import { isAxiosError, isCancel, type AxiosError } from 'axios';
+import { type AxiosError, isAxiosError, isCancel } from 'axios';
 
 import { isJsonObject, type JsonObject } from './json';
 

@@ -8,7 +8,6 @@
  *   jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
  */
 import type { AddressInfo } from 'node:net';
-
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { AuthTokens } from '@/core/storage/tokenStorage';

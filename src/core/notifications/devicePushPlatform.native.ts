@@ -3,8 +3,8 @@ import Constants from 'expo-constants';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import {
-  disabledPushPlatform,
   type DevicePlatform,
+  disabledPushPlatform,
   type PushMessage,
   type PushPlatform,
 } from './pushPlatform';

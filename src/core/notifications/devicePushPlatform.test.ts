@@ -3,7 +3,7 @@ import * as messaging from '@react-native-firebase/messaging';
 
 import { devicePushPlatform, FirebasePushPlatform } from './devicePushPlatform.native';
 import { disabledPushPlatform } from './pushPlatform';
-import { PushService, type PushEvent } from './pushService';
+import { type PushEvent, PushService } from './pushService';
 
 const mockExpoConfig: { extra: { pushConfigured?: unknown } } = { extra: {} };
 jest.mock('expo-constants', () => ({

@@ -1,6 +1,6 @@
 import { devicePushPlatform } from './devicePushPlatform';
 import { disabledPushPlatform } from './pushPlatform';
-import { PushService, routeForPushData, type PushData, type PushEvent } from './pushService';
+import { type PushData, type PushEvent, PushService, routeForPushData } from './pushService';
 import { FakePushPlatform } from './testing';
 
 /** Lets queued microtasks (channel deliveries, the unawaited topic call) run. */

@@ -1,5 +1,5 @@
-import { router, type Href } from 'expo-router';
-import { StackActions, type NavigationContainerRef, type ParamListBase } from 'expo-router/react-navigation';
+import { type Href, router } from 'expo-router';
+import { type NavigationContainerRef, type ParamListBase, StackActions } from 'expo-router/react-navigation';
 
 import { Routes, shellBranchOf } from './routes';
 
@@ -39,7 +39,8 @@ function appStackState(): StackState | undefined {
  */
 export function go(location: string): void {
   const root = appStackState();
-  if (root?.key && root.routes.length > 1) rootRef?.dispatch({ ...StackActions.popToTop(), target: root.key });
+  if (root?.key && root.routes.length > 1)
+    rootRef?.dispatch({ ...StackActions.popToTop(), target: root.key });
   const shellBelow = root?.routes[0]?.name === shellRouteName;
   if (shellBranchOf(location) >= 0 && shellBelow) router.navigate(href(location));
   else router.replace(href(location));

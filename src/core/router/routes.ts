@@ -42,7 +42,8 @@ export const Routes = {
     `/read/${segment(productId)}?${new URLSearchParams({ title }).toString()}`,
 
   /** The checkout opened by buying one product at once, which tells what else the cart holds. */
-  checkoutAfterBuying: (productId: string) => `/checkout?${new URLSearchParams({ beli: productId }).toString()}`,
+  checkoutAfterBuying: (productId: string) =>
+    `/checkout?${new URLSearchParams({ beli: productId }).toString()}`,
   /** The login screen that returns to `from` once signed in. */
   loginFrom: (from?: string) => withFrom('/login', from),
   /** The registration screen that returns to `from` once signed in. */

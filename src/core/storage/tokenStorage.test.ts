@@ -1,7 +1,7 @@
 import { Container } from '@/core/di';
-import { memorySecureStore } from './testing';
 
 import { AppPrefs, appPrefsProvider } from './appPrefs';
+import { memorySecureStore } from './testing';
 import { AuthTokens, SecureTokenStorage, TOKENS_KEY } from './tokenStorage';
 
 const pairJson = {

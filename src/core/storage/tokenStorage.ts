@@ -1,5 +1,5 @@
 import { provider } from '@/core/di';
-import { asObject, requiredDate, requiredText, type JsonObject } from '@/core/network/json';
+import { asObject, type JsonObject, requiredDate, requiredText } from '@/core/network/json';
 
 import { platformSecureStore, type SecureStore } from './secureStore';
 

@@ -1,9 +1,9 @@
 import type { TextStyle } from 'react-native';
-import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import { MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
 
 import { allFontsLoaded, fontFace, type FontWeight } from './fonts';
 import { SeedScheme } from './seedScheme';
-import { AppColors, AppFontFamilies, AppRadius, argbToCss, withOpacity, type AppFontFamily } from './tokens';
+import { AppColors, AppFontFamilies, type AppFontFamily, AppRadius, argbToCss, withOpacity } from './tokens';
 
 export type TypescaleVariant =
   | 'displayLarge'

@@ -1,21 +1,21 @@
 export {
   AppLooks,
-  AppTheme,
-  useAppTheme,
-  variantFamily,
   type AppTextStyles,
+  AppTheme,
   type AppThemeType,
   type TypescaleVariant,
+  useAppTheme,
+  variantFamily,
 } from './appTheme';
-export { allFontsLoaded, fontFace, fontFamily, useAppFonts, type FontWeight } from './fonts';
+export { allFontsLoaded, fontFace, fontFamily, type FontWeight, useAppFonts } from './fonts';
 export {
   AppColors,
   AppFontFamilies,
+  type AppFontFamily,
   AppGradients,
   AppRadius,
   AppShadows,
   argbToCss,
-  withOpacity,
-  type AppFontFamily,
   type LrGradient,
+  withOpacity,
 } from './tokens';

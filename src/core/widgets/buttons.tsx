@@ -2,10 +2,10 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import {
   Pressable,
+  type StyleProp,
   StyleSheet,
   useWindowDimensions,
   View,
-  type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -13,7 +13,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { AppColors, AppGradients, AppRadius, AppShadows, withOpacity } from '@/core/theme/tokens';
 
 import { useLrSnackLift } from './feedback';
-import { LrIcon, LrText, type IconName } from './primitives';
+import { type IconName, LrIcon, LrText } from './primitives';
 
 export const LrButtonVariant = {
   primary: 'primary',

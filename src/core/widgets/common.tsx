@@ -1,13 +1,13 @@
 import { Image } from 'expo-image';
-import { useState, type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
   Animated,
+  type DimensionValue,
   Pressable,
   ScrollView,
+  type StyleProp,
   StyleSheet,
   View,
-  type DimensionValue,
-  type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,8 +16,8 @@ import { AppLooks } from '@/core/theme/appTheme';
 import { AppColors, AppRadius, AppShadows, withOpacity } from '@/core/theme/tokens';
 
 import { useEasedValue } from './motion';
-import { LrIcon, LrText, type IconName } from './primitives';
-import { statusToneColors, type StatusTone } from './statusTone';
+import { type IconName, LrIcon, LrText } from './primitives';
+import { type StatusTone, statusToneColors } from './statusTone';
 
 type Insets = number | { top?: number; right?: number; bottom?: number; left?: number };
 

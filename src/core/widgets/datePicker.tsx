@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentProps } from 'react';
+import { type ComponentProps, lazy, Suspense, useState } from 'react';
 import type { DatePickerModal } from 'react-native-paper-dates';
 
 export type LrDatePickerModalProps = ComponentProps<typeof DatePickerModal>;

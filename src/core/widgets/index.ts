@@ -1,71 +1,71 @@
 export { LrAppBar, type LrAppBarProps } from './appBar';
-export { LrDatePickerModal, type LrDatePickerModalProps } from './datePicker';
-export { DecoStar, LrImages, LrLogo, LrMascot, type LrImageName } from './brand';
+export { DecoStar, type LrImageName, LrImages, LrLogo, LrMascot } from './brand';
 export {
   LrButton,
+  type LrButtonProps,
   LrButtonVariant,
   LrFloatingButton,
-  LrIconButton,
-  type LrButtonProps,
   type LrFloatingButtonProps,
+  LrIconButton,
   type LrIconButtonProps,
 } from './buttons';
 export {
   BOTTOM_NAV_HEIGHT,
   LrBottomNav,
-  LrCard,
-  LrNetworkImage,
-  LrPillTabs,
-  MenuTile,
-  StatusBadge,
   type LrBottomNavItem,
   type LrBottomNavProps,
+  LrCard,
   type LrCardProps,
+  LrNetworkImage,
   type LrNetworkImageProps,
+  LrPillTabs,
   type LrPillTabsProps,
+  MenuTile,
   type MenuTileProps,
+  StatusBadge,
   type StatusBadgeProps,
 } from './common';
+export { LrDatePickerModal, type LrDatePickerModalProps } from './datePicker';
 export {
+  type LrConfirmOptions,
   LrDialogHost,
   LrFeedbackHost,
+  type LrSnackAction,
   LrSnackHost,
+  type LrSnackOptions,
   showLrConfirm,
   showLrSnack,
   useLrSnackLift,
-  type LrConfirmOptions,
-  type LrSnackAction,
-  type LrSnackOptions,
 } from './feedback';
-export { LrQrCode, type LrQrCodeProps } from './qrCode';
 export {
-  LrSearchBar,
-  LrTextField,
-  SEARCH_HINT,
   type LrAutofillHint,
   type LrFormTextFieldProps,
   type LrKeyboardType,
   type LrPlainTextFieldProps,
+  LrSearchBar,
   type LrSearchBarProps,
+  LrTextField,
   type LrTextFieldProps,
+  SEARCH_HINT,
 } from './inputs';
-export { LrDivider, LrIcon, LrText, type IconName, type LrIconProps, type LrTextProps } from './primitives';
-export { RefreshableList, useRefreshControl, type RefreshableListProps } from './refresh';
+export { type IconName, LrDivider, LrIcon, type LrIconProps, LrText, type LrTextProps } from './primitives';
+export { LrQrCode, type LrQrCodeProps } from './qrCode';
+export { RefreshableList, type RefreshableListProps, useRefreshControl } from './refresh';
 export { LrBottomSheet, type LrBottomSheetProps } from './sheet';
 export {
+  type AsyncValue,
   AsyncValueView,
+  type AsyncValueViewProps,
   EmptyState,
+  type EmptyStateProps,
   ErrorState,
+  type ErrorStateProps,
   ListSkeleton,
   LoadingView,
   NETWORK_HINT,
   SectionHeader,
-  Skeleton,
-  type AsyncValue,
-  type AsyncValueViewProps,
-  type EmptyStateProps,
-  type ErrorStateProps,
   type SectionHeaderProps,
+  Skeleton,
   type SkeletonProps,
 } from './states';
 export { StatusTone, statusToneColors } from './statusTone';

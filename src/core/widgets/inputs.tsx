@@ -1,21 +1,21 @@
-import { useState, type Ref } from 'react';
+import { type Ref, useState } from 'react';
+import { type Control, type FieldPath, type FieldValues, useController } from 'react-hook-form';
 import {
+  type KeyboardTypeOptions,
   Platform,
   Pressable,
   StyleSheet,
   TextInput,
-  View,
-  type KeyboardTypeOptions,
   type TextInputProps,
   type TextStyle,
+  View,
 } from 'react-native';
-import { useController, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
 
 import { AppLooks, useAppTheme } from '@/core/theme/appTheme';
 import { AppColors, AppRadius, AppShadows } from '@/core/theme/tokens';
 import type { LrValidator } from '@/core/utils/formatters';
 
-import { LrIcon, LrText, type IconName } from './primitives';
+import { type IconName, LrIcon, LrText } from './primitives';
 
 export type LrKeyboardType = 'text' | 'email' | 'number' | 'phone';
 

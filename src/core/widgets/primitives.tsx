@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { Text, View, type StyleProp, type TextProps, type TextStyle, type ViewStyle } from 'react-native';
+import { type StyleProp, Text, type TextProps, type TextStyle, View, type ViewStyle } from 'react-native';
 
-import { AppLooks, useAppTheme, variantFamily, type TypescaleVariant } from '@/core/theme/appTheme';
+import { AppLooks, type TypescaleVariant, useAppTheme, variantFamily } from '@/core/theme/appTheme';
 import { fontFace, type FontWeight } from '@/core/theme/fonts';
 
 /** Any Material Design icon name (outlined and filled forms included). */

@@ -1,6 +1,6 @@
+import { create } from 'qrcode';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { create } from 'qrcode';
 
 import { AppColors } from '@/core/theme/tokens';
 

@@ -1,12 +1,12 @@
-import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
+import { type ReactElement, type ReactNode, useCallback, useState } from 'react';
 import {
   RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
   type RefreshControlProps,
+  ScrollView,
   type ScrollViewProps,
   type StyleProp,
+  StyleSheet,
+  View,
   type ViewStyle,
 } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -36,7 +36,10 @@ export function LrBottomSheet({ onDismiss, children, testID }: LrBottomSheetProp
           accessibilityRole="button"
           accessibilityLabel="Tutup"
         />
-        <View style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, keyboard) + 16 }]} testID={testID}>
+        <View
+          style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, keyboard) + 16 }]}
+          testID={testID}
+        >
           <View
             style={styles.handleArea}
             onStartShouldSetResponder={() => true}

@@ -1,13 +1,13 @@
 import { Image } from 'expo-image';
-import { useState, type ReactNode } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, View, type DimensionValue } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import { Animated, type DimensionValue, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiException } from '@/core/network/apiException';
 import { AppLooks } from '@/core/theme/appTheme';
 import { AppColors, AppRadius } from '@/core/theme/tokens';
 
-import { LrImages, LrMascot, type LrImageName } from './brand';
+import { type LrImageName, LrImages, LrMascot } from './brand';
 import { LrButton } from './buttons';
 import { usePulse } from './motion';
 import { LrText } from './primitives';

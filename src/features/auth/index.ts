@@ -3,12 +3,6 @@
  * record, the repository (for tests' fakes) and the gate shown to a signed-out visitor.
  */
 export {
-  AuthController,
-  authControllerProvider,
-  useAuthState,
-  useCurrentUser,
-} from './application/authController';
-export {
   useChangePassword,
   useLogin,
   useRequestResetCode,
@@ -16,7 +10,13 @@ export {
   useSignOut,
   useUpdateProfile,
 } from './application/accountActions';
+export {
+  AuthController,
+  authControllerProvider,
+  useAuthState,
+  useCurrentUser,
+} from './application/authController';
 export { useSessionConfirmation } from './application/useSessionConfirmation';
 export { AppUser } from './data/appUser';
-export { authRepositoryProvider, type AuthRepository } from './data/authRepository';
+export { type AuthRepository, authRepositoryProvider } from './data/authRepository';
 export { LoginRequired } from './presentation/LoginRequired';

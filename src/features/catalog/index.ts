@@ -3,5 +3,5 @@
  * page's key, the repository and the price view.
  */
 export { productDetailKey, productDetailProvider } from './data/catalogQueries';
-export { catalogRepositoryProvider, type CatalogRepository } from './data/catalogRepository';
+export { type CatalogRepository, catalogRepositoryProvider } from './data/catalogRepository';
 export { PriceTag } from './presentation/productViews';

@@ -3,5 +3,5 @@
  * repository (it hands out download links) and the "Voucher Saya" sheet.
  */
 export { cartProvider, useAddToCart } from './data/commerceQueries';
-export { commerceRepositoryProvider, type CommerceRepository } from './data/commerceRepository';
+export { type CommerceRepository, commerceRepositoryProvider } from './data/commerceRepository';
 export { MyVouchersSheet } from './presentation/MyVouchersSheet';

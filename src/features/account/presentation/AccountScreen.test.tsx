@@ -1,10 +1,11 @@
 import '@testing-library/react-native';
+
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
 
+import { FakeService } from '@/core/network/testing';
 import { AuthController } from '@/features/auth';
 import { deferred } from '@/test/deferred';
-import { FakeService } from '@/core/network/testing';
 
 import { BUYER_JSON, renderAccountRoutes, SELLER_JSON } from './accountScreens.testing';
 

@@ -1,6 +1,6 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { Image } from 'expo-image';
-import { useState, type ReactNode } from 'react';
+import { LinearGradient } from 'expo-linear-gradient';
+import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useProvider } from '@/core/di';
@@ -23,7 +23,13 @@ import {
   StatusTone,
   useRefreshControl,
 } from '@/core/widgets';
-import { type AppUser, authControllerProvider, LoginRequired, useCurrentUser, useSignOut } from '@/features/auth';
+import {
+  type AppUser,
+  authControllerProvider,
+  LoginRequired,
+  useCurrentUser,
+  useSignOut,
+} from '@/features/auth';
 import { MyVouchersSheet } from '@/features/commerce';
 
 import type { CmsSlug } from '../data/accountRepository';

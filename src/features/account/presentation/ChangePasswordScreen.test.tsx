@@ -1,9 +1,10 @@
 import '@testing-library/react-native';
+
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { FakeService } from '@/core/network/testing';
 
-import { bodiesOf, BUYER_JSON, renderAccountRoutes, type AccountFixture } from './accountScreens.testing';
+import { type AccountFixture, bodiesOf, BUYER_JSON, renderAccountRoutes } from './accountScreens.testing';
 
 let service: FakeService;
 beforeEach(async () => {

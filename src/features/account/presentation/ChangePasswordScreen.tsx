@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useForm } from 'react-hook-form';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ApiException } from '@/core/network/apiException';
 import { pop } from '@/core/router/navigation';

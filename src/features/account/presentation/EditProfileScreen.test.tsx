@@ -1,4 +1,5 @@
 import '@testing-library/react-native';
+
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { FakeService } from '@/core/network/testing';

@@ -4,8 +4,7 @@ import { Container } from '@/core/di';
 import { useAction } from '@/core/utils/useAction';
 
 import { authRepositoryProvider } from '../data/authRepository';
-
-import { authControllerProvider, type AuthController } from './authController';
+import { type AuthController, authControllerProvider } from './authController';
 
 /*
  * The account's actions. Each goes through the auth controller; a change of who is signed in

@@ -8,14 +8,14 @@ import { FakeService } from '@/core/network/testing';
 import { memorySecureStore } from '@/core/storage/testing';
 import {
   AuthTokens,
-  SecureTokenStorage,
-  tokenStorageProvider,
   PROFILE_KEY,
+  SecureTokenStorage,
   TOKENS_KEY,
+  tokenStorageProvider,
 } from '@/core/storage/tokenStorage';
 
-import { BUYER, login, send, startServer, type RunningServer } from '../../../../devserver/test/helpers';
-import { authControllerProvider, useAuthState, useCurrentUser, type AuthController } from './authController';
+import { BUYER, login, type RunningServer, send, startServer } from '../../../../devserver/test/helpers';
+import { type AuthController, authControllerProvider, useAuthState, useCurrentUser } from './authController';
 
 // Real HTTP from Jest needs axios' Node transport (see core/network/testing).
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));

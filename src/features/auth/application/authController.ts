@@ -4,8 +4,7 @@ import { provider, useProvider } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
 
 import type { AppUser } from '../data/appUser';
-import { authRepositoryProvider, type AuthRepository } from '../data/authRepository';
-
+import { type AuthRepository, authRepositoryProvider } from '../data/authRepository';
 import { keepCacheToOneAccount } from './accountScopedCache';
 
 /** Who is signed in; `user` null means signed out. */

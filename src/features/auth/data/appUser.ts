@@ -1,11 +1,11 @@
 import {
   dateOnlyText,
+  type JsonObject,
   lenientDate,
   optionalText,
   requiredObject,
   requiredText,
   textList,
-  type JsonObject,
 } from '@/core/network/json';
 import { AuthTokens } from '@/core/storage/tokenStorage';
 

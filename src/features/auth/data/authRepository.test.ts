@@ -5,7 +5,7 @@ import { FakeService } from '@/core/network/testing';
 import { memorySecureStore } from '@/core/storage/testing';
 import { AuthTokens, SecureTokenStorage, tokenStorageProvider } from '@/core/storage/tokenStorage';
 
-import { BUYER, send, startServer, type RunningServer } from '../../../../devserver/test/helpers';
+import { BUYER, type RunningServer, send, startServer } from '../../../../devserver/test/helpers';
 import { AppUser } from './appUser';
 import { authRepositoryProvider } from './authRepository';
 

@@ -1,8 +1,8 @@
 import { provider } from '@/core/di';
-import { apiClientProvider, type ApiClient } from '@/core/network/apiClient';
-import type { DevicePlatform } from '@/core/notifications/pushService';
+import { type ApiClient, apiClientProvider } from '@/core/network/apiClient';
 import { asObject, dateOnlyText, optionalNumber } from '@/core/network/json';
-import { tokenStorageProvider, type TokenStorage } from '@/core/storage/tokenStorage';
+import type { DevicePlatform } from '@/core/notifications/pushService';
+import { type TokenStorage, tokenStorageProvider } from '@/core/storage/tokenStorage';
 
 import { AppUser, AuthResult } from './appUser';
 

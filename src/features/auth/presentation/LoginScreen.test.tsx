@@ -1,5 +1,6 @@
 // Importing the library itself registers its matchers (toBeBusy, toBeDisabled).
 import '@testing-library/react-native';
+
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { ApiException } from '@/core/network/apiException';

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
-import { StyleSheet } from 'react-native';
 import { useForm } from 'react-hook-form';
+import { StyleSheet } from 'react-native';
 
 import { go, push, pushReplacement } from '@/core/router/navigation';
 import { fromArg, Routes } from '@/core/router/routes';

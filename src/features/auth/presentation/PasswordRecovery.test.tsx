@@ -1,10 +1,11 @@
 // Importing the library itself registers its matchers (toBeBusy, toBeDisabled).
 import '@testing-library/react-native';
+
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { overrideWith } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
-import { authRepositoryProvider, type AuthRepository } from '@/features/auth/data/authRepository';
+import { type AuthRepository, authRepositoryProvider } from '@/features/auth/data/authRepository';
 
 import { renderAuthRoutes } from './authScreens.testing';
 import ForgotPasswordScreen from './ForgotPasswordScreen';
@@ -87,7 +88,11 @@ describe('ResetPasswordScreen', () => {
   it("shows the service's message when the code is refused", async () => {
     const repository = fakeRepository();
     repository.resetPassword.mockRejectedValue(
-      new ApiException({ code: 'auth.invalid_otp', message: 'Kode OTP salah atau kedaluwarsa.', statusCode: 422 }),
+      new ApiException({
+        code: 'auth.invalid_otp',
+        message: 'Kode OTP salah atau kedaluwarsa.',
+        statusCode: 422,
+      }),
     );
     renderAt('/reset-password?email=sari%40contoh.id', repository);
     fireEvent.changeText(screen.getByLabelText('Kode OTP'), '123456');

@@ -1,5 +1,6 @@
 // Importing the library itself registers its matchers (toBeBusy, toBeDisabled).
 import '@testing-library/react-native';
+
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { ApiException } from '@/core/network/apiException';
@@ -88,7 +89,12 @@ describe('RegisterScreen', () => {
     const taken = 'Email sudah terdaftar.';
     auth.register
       .mockRejectedValueOnce(
-        new ApiException({ code: 'auth.email_taken', message: taken, statusCode: 409, details: { email: [taken] } }),
+        new ApiException({
+          code: 'auth.email_taken',
+          message: taken,
+          statusCode: 409,
+          details: { email: [taken] },
+        }),
       )
       .mockImplementationOnce(() => new Promise<void>(() => {}));
     renderAuthRoutes({ register: RegisterScreen }, '/register', [withAuthController(auth)]);
@@ -111,7 +117,13 @@ describe('RegisterScreen', () => {
           details: { phone: ['Nomor HP sudah dipakai.'] },
         }),
       )
-      .mockRejectedValueOnce(new ApiException({ code: 'server_error', message: 'Terjadi kesalahan pada server.', statusCode: 500 }));
+      .mockRejectedValueOnce(
+        new ApiException({
+          code: 'server_error',
+          message: 'Terjadi kesalahan pada server.',
+          statusCode: 500,
+        }),
+      );
     renderAuthRoutes({ register: RegisterScreen }, '/register', [withAuthController(auth)]);
     fill(valid);
     await submit();

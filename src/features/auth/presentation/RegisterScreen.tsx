@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
-import { useForm } from 'react-hook-form';
 
 import { useProvider } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
-import { StyleSheet } from 'react-native';
 import { useForm } from 'react-hook-form';
+import { StyleSheet } from 'react-native';
 
 import { go } from '@/core/router/navigation';
 import { resetPasswordArgs, Routes } from '@/core/router/routes';

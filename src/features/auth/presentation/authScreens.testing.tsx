@@ -1,8 +1,8 @@
-import { renderRouter, type MockContextConfig } from 'expo-router/testing-library';
+import { type MockContextConfig, renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 
-import { overrideWith, type Override } from '@/core/di';
-import { authControllerProvider, type AuthController } from '@/features/auth/application/authController';
+import { type Override, overrideWith } from '@/core/di';
+import { type AuthController, authControllerProvider } from '@/features/auth/application/authController';
 import { createTestContainer, providersFor } from '@/test/render';
 import { landing } from '@/test/screens';
 

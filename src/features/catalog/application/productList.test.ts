@@ -4,7 +4,6 @@ import { ApiException } from '@/core/network/apiException';
 import type { CatalogRepository } from '../data/catalogRepository';
 import { ProductSummary } from '../data/models';
 import { ProductFilter } from '../data/productFilter';
-
 import { ProductListController, ProductListFamily } from './productList';
 
 interface Call {

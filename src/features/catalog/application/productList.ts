@@ -3,7 +3,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { provider, useProvider } from '@/core/di';
 import type { AsyncValue } from '@/core/widgets/states';
 
-import { catalogRepositoryProvider, type CatalogRepository } from '../data/catalogRepository';
+import { type CatalogRepository, catalogRepositoryProvider } from '../data/catalogRepository';
 import type { ProductSummary } from '../data/models';
 import type { ProductFilter } from '../data/productFilter';
 

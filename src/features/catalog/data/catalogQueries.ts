@@ -1,9 +1,9 @@
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { type QueryClient, queryOptions } from '@tanstack/react-query';
 
 import { Container, PUBLIC_QUERY } from '@/core/di';
 import { useAction } from '@/core/utils/useAction';
 
-import { catalogRepositoryProvider, type CatalogRepository } from './catalogRepository';
+import { type CatalogRepository, catalogRepositoryProvider } from './catalogRepository';
 
 /*
  * The catalogue's cached queries. Each key's root is the query's name, so a change elsewhere can

@@ -2,7 +2,7 @@ import { ApiException } from '@/core/network/apiException';
 import { FakeService } from '@/core/network/testing';
 import { wireTo } from '@/test/service';
 
-import { startServer, type RunningServer } from '../../../../devserver/test/helpers';
+import { type RunningServer, startServer } from '../../../../devserver/test/helpers';
 import { catalogRepositoryProvider } from './catalogRepository';
 import { ProductFilter } from './productFilter';
 

@@ -1,5 +1,5 @@
 import { provider } from '@/core/di';
-import { apiClientProvider, pathSegment, type ApiClient, type Paged } from '@/core/network/apiClient';
+import { type ApiClient, apiClientProvider, type Paged, pathSegment } from '@/core/network/apiClient';
 import { arrayOfObjects, asObject } from '@/core/network/json';
 
 import { Category, HomeData, MyReview, ProductDetail, ProductSummary, Review } from './models';

@@ -2,6 +2,7 @@
 import {
   asObject,
   boolOr,
+  type JsonObject,
   lenientDate,
   lenientInt,
   lenientNumber,
@@ -14,7 +15,6 @@ import {
   requiredObject,
   requiredText,
   textOr,
-  type JsonObject,
 } from '@/core/network/json';
 
 /*

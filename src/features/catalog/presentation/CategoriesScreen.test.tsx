@@ -1,14 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { overrideWith } from '@/core/di';
-import { go } from '@/core/router/navigation';
 import { ApiException } from '@/core/network/apiException';
+import { go } from '@/core/router/navigation';
 import { AppColors } from '@/core/theme/tokens';
 import { createTestContainer, renderWithProviders } from '@/test/render';
 
-import { catalogRepositoryProvider, type CatalogRepository } from '../data/catalogRepository';
+import { type CatalogRepository, catalogRepositoryProvider } from '../data/catalogRepository';
 import { Category } from '../data/models';
-
 import CategoriesScreen, { CategoryCard } from './CategoriesScreen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), pop: jest.fn() }));

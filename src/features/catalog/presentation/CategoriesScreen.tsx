@@ -2,19 +2,19 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import {
   FlatList,
+  type LayoutChangeEvent,
   Pressable,
   StyleSheet,
-  View,
   useWindowDimensions,
-  type LayoutChangeEvent,
+  View,
 } from 'react-native';
 
 import { go } from '@/core/router/navigation';
 import { AppColors, AppRadius, withOpacity } from '@/core/theme/tokens';
 import {
   EmptyState,
-  LrIcon,
   LrAppBar,
+  LrIcon,
   LrNetworkImage,
   LrText,
   RefreshableList,
@@ -23,7 +23,6 @@ import {
 
 import { categoriesProvider } from '../data/catalogQueries';
 import type { Category } from '../data/models';
-
 import { exploreWith } from './homeLinks';
 import { categoryColor, categoryIcon } from './productViews';
 

@@ -6,10 +6,9 @@ import { ApiException } from '@/core/network/apiException';
 import { SEARCH_HINT } from '@/core/widgets';
 import { createTestContainer, renderWithProviders } from '@/test/render';
 
-import { catalogRepositoryProvider, type CatalogRepository } from '../data/catalogRepository';
+import { type CatalogRepository, catalogRepositoryProvider } from '../data/catalogRepository';
 import { Category, ProductSummary } from '../data/models';
 import type { ProductFilter } from '../data/productFilter';
-
 import ExploreScreen from './ExploreScreen';
 
 let mockParams: Record<string, string> = {};

@@ -1,32 +1,31 @@
 import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
   type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type RefreshControlProps,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
 } from 'react-native';
 import { ActivityIndicator, Chip, Menu } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { exploreArgs, type ExploreArgs } from '@/core/router/routes';
+import { type ExploreArgs, exploreArgs } from '@/core/router/routes';
 import { AppFontFamilies, AppLooks, fontFace, useAppTheme } from '@/core/theme';
 import { AppColors, AppRadius } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import { EmptyState, LrButton, LrIcon, LrSearchBar, LrText, RefreshableList } from '@/core/widgets';
 
-import { useProductList, type ProductListState } from '../application/productList';
+import { type ProductListState, useProductList } from '../application/productList';
 import { categoriesProvider } from '../data/catalogQueries';
 import type { ProductSummary } from '../data/models';
 import { DEFAULT_SORT, ProductFilter, type SortKey } from '../data/productFilter';
-
 import { ChoiceChip, FilterSheet } from './FilterSheet';
 import { ProductCard, ProductGrid, ProductGridSkeleton } from './productViews';
 

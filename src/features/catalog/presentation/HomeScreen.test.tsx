@@ -1,4 +1,5 @@
 import '@testing-library/react-native';
+
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { overrideWith } from '@/core/di';
@@ -8,10 +9,10 @@ import { type NotificationsRepository, notificationsRepositoryProvider } from '@
 import { renderWithProviders } from '@/test/render';
 import { FakeAuth, renderScreens, testUser } from '@/test/screens';
 
-import { catalogRepositoryProvider, type CatalogRepository } from '../data/catalogRepository';
+import { type CatalogRepository, catalogRepositoryProvider } from '../data/catalogRepository';
 import { HomeData } from '../data/models';
-import { HomeHeader } from './homeSections';
 import HomeScreen from './HomeScreen';
+import { HomeHeader } from './homeSections';
 
 const product = (id: string) => ({ id, title: `Worksheet ${id}`, price: 15000 });
 

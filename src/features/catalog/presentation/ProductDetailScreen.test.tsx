@@ -1,4 +1,5 @@
 import '@testing-library/react-native';
+
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { overrideWith } from '@/core/di';
@@ -9,7 +10,7 @@ import { type WishlistRepository, wishlistRepositoryProvider } from '@/features/
 import { deferred } from '@/test/deferred';
 import { FakeAuth, renderScreens, testUser } from '@/test/screens';
 
-import { catalogRepositoryProvider, type CatalogRepository } from '../data/catalogRepository';
+import { type CatalogRepository, catalogRepositoryProvider } from '../data/catalogRepository';
 import { MyReview, ProductDetail, Review } from '../data/models';
 import ProductDetailScreen from './ProductDetailScreen';
 

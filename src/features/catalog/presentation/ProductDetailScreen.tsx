@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { useState, type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,13 +9,13 @@ import { AppColors } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import {
   AsyncValueView,
+  type IconName,
   LrIcon,
   LrIconButton,
   LrNetworkImage,
   LrText,
   Skeleton,
   StatusBadge,
-  type IconName,
 } from '@/core/widgets';
 
 import { productDetailProvider } from '../data/catalogQueries';

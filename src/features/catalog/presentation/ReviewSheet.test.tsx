@@ -5,7 +5,7 @@ import { ApiException } from '@/core/network/apiException';
 import { deferred } from '@/test/deferred';
 import { createTestContainer, renderWithProviders } from '@/test/render';
 
-import { catalogRepositoryProvider, type CatalogRepository } from '../data/catalogRepository';
+import { type CatalogRepository, catalogRepositoryProvider } from '../data/catalogRepository';
 import type { MyReview } from '../data/models';
 import { MAX_COMMENT, ReviewSheet } from './ReviewSheet';
 

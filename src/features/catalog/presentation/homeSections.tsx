@@ -5,11 +5,11 @@ import { go, push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppFontFamilies, AppLooks, fontFace, useAppTheme } from '@/core/theme';
 import { AppColors, AppShadows, argbToCss, withOpacity } from '@/core/theme/tokens';
-import { LrIcon, LrIconButton, LrLogo, LrText, Skeleton, type IconName } from '@/core/widgets';
+import { type IconName, LrIcon, LrIconButton, LrLogo, LrText, Skeleton } from '@/core/widgets';
 
 import type { Category } from '../data/models';
 import { exploreWith } from './homeLinks';
-import { ProductGridSkeleton, categoryColor, categoryIcon } from './productViews';
+import { categoryColor, categoryIcon, ProductGridSkeleton } from './productViews';
 
 /*
  * The fixed parts of the home screen around the service's feed: the greeting header, the four

@@ -5,8 +5,7 @@ import { AppColors } from '@/core/theme/tokens';
 import { renderWithProviders } from '@/test/render';
 
 import { ProductSummary } from '../data/models';
-
-import { PriceTag, ProductCard, RatingLabel, categoryColor, categoryIcon } from './productViews';
+import { categoryColor, categoryIcon, PriceTag, ProductCard, RatingLabel } from './productViews';
 
 jest.mock('@/core/router/navigation', () => ({ push: jest.fn() }));
 

@@ -1,11 +1,11 @@
 import { memo, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { type LayoutChangeEvent, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Routes } from '@/core/router/routes';
 import { push } from '@/core/router/navigation';
+import { Routes } from '@/core/router/routes';
 import { AppColors, AppRadius } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
-import { LrCard, LrIcon, LrNetworkImage, LrText, Skeleton, StatusBadge, type IconName } from '@/core/widgets';
+import { type IconName, LrCard, LrIcon, LrNetworkImage, LrText, Skeleton, StatusBadge } from '@/core/widgets';
 
 import type { ProductSummary } from '../data/models';
 

@@ -3,6 +3,7 @@
  * page against the dev service, whose fault switches break its answer on the way out.
  */
 import '@testing-library/react-native';
+
 import { create } from 'axios';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import * as fc from 'fast-check';
@@ -15,7 +16,7 @@ import { renderScreens } from '@/test/screens';
 
 import { SEED_IDS } from '../../../../devserver/src/catalog/seed';
 import type { FaultSpec } from '../../../../devserver/src/faults/faults';
-import { send, startServer, type RunningServer } from '../../../../devserver/test/helpers';
+import { type RunningServer, send, startServer } from '../../../../devserver/test/helpers';
 
 const PRODUCT = SEED_IDS.cheapProduct;
 const TITLE = 'Menebalkan Huruf B';

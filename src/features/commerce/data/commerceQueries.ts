@@ -1,9 +1,9 @@
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { type QueryClient, queryOptions } from '@tanstack/react-query';
 
 import { Container } from '@/core/di';
 import { useAction } from '@/core/utils/useAction';
 
-import { commerceRepositoryProvider, type CommerceRepository } from './commerceRepository';
+import { type CommerceRepository, commerceRepositoryProvider } from './commerceRepository';
 
 function repository(client: QueryClient): CommerceRepository {
   return Container.of(client).read(commerceRepositoryProvider);

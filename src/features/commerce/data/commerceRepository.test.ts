@@ -3,7 +3,7 @@ import { FakeService } from '@/core/network/testing';
 import { authRepositoryProvider } from '@/features/auth';
 import { signedInTo, wireTo } from '@/test/service';
 
-import { send, startServer, type RunningServer } from '../../../../devserver/test/helpers';
+import { type RunningServer, send, startServer } from '../../../../devserver/test/helpers';
 import { commerceRepositoryProvider, newIdempotencyKey, voucherCodeOf } from './commerceRepository';
 
 interface Sent {

@@ -1,5 +1,5 @@
 import { provider } from '@/core/di';
-import { apiClientProvider, pathSegment, type ApiClient } from '@/core/network/apiClient';
+import { type ApiClient, apiClientProvider, pathSegment } from '@/core/network/apiClient';
 import { arrayOfObjects } from '@/core/network/json';
 
 import { AvailableVoucher, CartData, CheckoutPreview, CheckoutResult, DownloadLink } from './models';

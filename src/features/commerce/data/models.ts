@@ -2,6 +2,7 @@
 import {
   asObject,
   boolOr,
+  type JsonObject,
   objectList,
   optionalInt,
   optionalNumber,
@@ -11,7 +12,6 @@ import {
   requiredNumber,
   requiredObject,
   requiredText,
-  type JsonObject,
 } from '@/core/network/json';
 import { Fmt } from '@/core/utils/formatters';
 

@@ -5,13 +5,12 @@ import { overrideWith } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
 import { go, push } from '@/core/router/navigation';
 import { type AuthController, authControllerProvider } from '@/features/auth';
-import { createTestContainer, renderWithProviders } from '@/test/render';
 import { deferred } from '@/test/deferred';
+import { createTestContainer, renderWithProviders } from '@/test/render';
 import { FakeAuth, testUser } from '@/test/screens';
 
-import { commerceRepositoryProvider, type CommerceRepository } from '../data/commerceRepository';
+import { type CommerceRepository, commerceRepositoryProvider } from '../data/commerceRepository';
 import { CartData } from '../data/models';
-
 import CartScreen from './CartScreen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));

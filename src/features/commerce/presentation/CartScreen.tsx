@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { type ReactElement, useCallback } from 'react';
+import { Pressable, type RefreshControlProps, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { go, push } from '@/core/router/navigation';
@@ -9,6 +9,7 @@ import { AppColors, AppShadows, withOpacity } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import {
   EmptyState,
+  type IconName,
   ListSkeleton,
   LrAppBar,
   LrButton,
@@ -17,7 +18,6 @@ import {
   LrNetworkImage,
   LrText,
   RefreshableList,
-  type IconName,
 } from '@/core/widgets';
 import { LoginRequired, useCurrentUser } from '@/features/auth';
 

@@ -4,12 +4,11 @@ import { overrideWith } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
 import { pushReplacement } from '@/core/router/navigation';
 import { ordersProvider } from '@/features/orders';
-import { createTestContainer, renderWithProviders } from '@/test/render';
 import { deferred } from '@/test/deferred';
+import { createTestContainer, renderWithProviders } from '@/test/render';
 
-import { commerceRepositoryProvider, type CommerceRepository } from '../data/commerceRepository';
+import { type CommerceRepository, commerceRepositoryProvider } from '../data/commerceRepository';
 import { AvailableVoucher, CartData, CheckoutPreview, CheckoutResult } from '../data/models';
-
 import CheckoutScreen from './CheckoutScreen';
 
 jest.mock('@/core/router/navigation', () => ({ pushReplacement: jest.fn(), pop: jest.fn() }));

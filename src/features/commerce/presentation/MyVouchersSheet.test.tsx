@@ -6,7 +6,7 @@ import { overrideWith } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
 import { createTestContainer, renderWithProviders } from '@/test/render';
 
-import { commerceRepositoryProvider, type CommerceRepository } from '../data/commerceRepository';
+import { type CommerceRepository, commerceRepositoryProvider } from '../data/commerceRepository';
 import { AvailableVoucher } from '../data/models';
 import { MyVouchersSheet } from './MyVouchersSheet';
 

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,7 +14,9 @@ import {
   ErrorState,
   ListSkeleton,
   LrBottomNav,
+  type LrBottomNavItem,
   LrButton,
+  type LrButtonVariant,
   LrCard,
   LrDivider,
   LrIconButton,
@@ -27,13 +29,11 @@ import {
   LrTextField,
   MenuTile,
   SectionHeader,
+  showLrConfirm,
+  showLrSnack,
   Skeleton,
   StatusBadge,
   StatusTone,
-  showLrConfirm,
-  showLrSnack,
-  type LrBottomNavItem,
-  type LrButtonVariant,
 } from '@/core/widgets';
 
 /**

@@ -3,7 +3,7 @@ import { commerceRepositoryProvider } from '@/features/commerce';
 import { DownloadLink } from '@/features/commerce/data/models';
 import { signedInTo, wireTo } from '@/test/service';
 
-import { startServer, type RunningServer } from '../../../../devserver/test/helpers';
+import { type RunningServer, startServer } from '../../../../devserver/test/helpers';
 import { libraryRepositoryProvider } from './libraryRepository';
 import { DownloadLog, LibraryItem } from './models';
 

@@ -1,5 +1,5 @@
 import { provider } from '@/core/di';
-import { apiClientProvider, type ApiClient, type Paged } from '@/core/network/apiClient';
+import { type ApiClient, apiClientProvider, type Paged } from '@/core/network/apiClient';
 
 import { DownloadLog, LibraryItem } from './models';
 

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is a type with a reader object of the same name */
 import {
+  type JsonObject,
   optionalDate,
   optionalInt,
   optionalText,
@@ -7,7 +8,6 @@ import {
   requiredInt,
   requiredText,
   textOr,
-  type JsonObject,
 } from '@/core/network/json';
 
 /*

@@ -1,6 +1,6 @@
-import { PDFDocument } from 'pdf-lib';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
+import { PDFDocument } from 'pdf-lib';
 
 import { createPlatformWorksheetOutput } from './platformWorksheetOutput';
 import { shareFileName, ShareUnavailableError } from './worksheetOutput';

@@ -1,4 +1,4 @@
-import { File, type DownloadOptions, type DownloadProgress } from 'expo-file-system';
+import { type DownloadOptions, type DownloadProgress, File } from 'expo-file-system';
 
 import { createPlatformWorksheetStore } from './platformWorksheetStore';
 import { TRANSFER_FAILED_MESSAGE, WorksheetTransferError } from './worksheetStore';

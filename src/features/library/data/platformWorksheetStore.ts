@@ -3,8 +3,8 @@ import { Directory, File, FileMode, Paths } from 'expo-file-system';
 import {
   splitPlace,
   WORKSHEETS_DIRECTORY,
-  WorksheetTransferError,
   type WorksheetStore,
+  WorksheetTransferError,
 } from './worksheetStore';
 
 /**

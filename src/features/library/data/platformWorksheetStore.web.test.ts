@@ -1,4 +1,4 @@
-import { contentLength, writeBody, type ChunkSink } from './platformWorksheetStore.web';
+import { type ChunkSink, contentLength, writeBody } from './platformWorksheetStore.web';
 import { WorksheetTransferError } from './worksheetStore';
 
 /** A writable file as the browser's private file system gives it, recording what happens to it. */

@@ -1,8 +1,8 @@
 import {
   splitPlace,
   WORKSHEETS_DIRECTORY,
-  WorksheetTransferError,
   type WorksheetStore,
+  WorksheetTransferError,
 } from './worksheetStore';
 
 /*

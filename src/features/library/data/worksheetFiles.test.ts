@@ -1,5 +1,4 @@
 import path from 'node:path';
-
 import * as fc from 'fast-check';
 
 import { Container, overrideWith } from '@/core/di';
@@ -11,9 +10,9 @@ import { authRepositoryProvider } from '@/features/auth';
 import { commerceRepositoryProvider } from '@/features/commerce';
 
 import { BUYER, startServer } from '../../../../devserver/test/helpers';
-import { WorksheetFiles, type DownloadLinkSource } from './worksheetFiles';
+import { type DownloadLinkSource, WorksheetFiles } from './worksheetFiles';
 import { FileHost, NodeWorksheetStore, pdfBytes } from './worksheetFiles.testing';
-import { TRANSFER_FAILED_MESSAGE, WorksheetTransferError, worksheetFileName } from './worksheetStore';
+import { TRANSFER_FAILED_MESSAGE, worksheetFileName, WorksheetTransferError } from './worksheetStore';
 
 const ID = 'ws-tracing-huruf-a';
 const OWNER = 'u-1';

@@ -12,10 +12,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import {
-  WORKSHEETS_DIRECTORY,
-  WorksheetTransferError,
   type StoredFileEntry,
+  WORKSHEETS_DIRECTORY,
   type WorksheetStore,
+  WorksheetTransferError,
 } from './worksheetStore';
 
 export class NodeWorksheetStore implements WorksheetStore {

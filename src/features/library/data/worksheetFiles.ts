@@ -7,8 +7,8 @@ import {
   ownerFolderName,
   partFileName,
   worksheetPlace,
-  WorksheetTransferError,
   type WorksheetStore,
+  WorksheetTransferError,
 } from './worksheetStore';
 
 export const NOT_A_PDF_MESSAGE = 'File yang diterima bukan PDF.';

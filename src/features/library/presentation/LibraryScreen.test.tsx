@@ -1,27 +1,27 @@
 import '@testing-library/react-native';
+
 import { useLocalSearchParams, usePathname, useSegments } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { overrideWith } from '@/core/di';
-import { cardAround } from '@/test/cards';
 import type { Paged } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
 import { locationFrom } from '@/core/router/routes';
-import { FakeAuth, renderScreens, testUser } from '@/test/screens';
-
 import { memoryKeyValueStore } from '@/core/storage/testing';
 import { AppUser } from '@/features/auth';
+import { cardAround } from '@/test/cards';
+import { FakeAuth, renderScreens, testUser } from '@/test/screens';
 
 import type { PageSelection } from '../application/pageSelection';
 import { worksheetDownloadedProvider } from '../data/libraryQueries';
-import { OfflineLibrary, offlineLibraryProvider } from '../data/offlineLibrary';
-import { libraryRepositoryProvider, type LibraryRepository } from '../data/libraryRepository';
+import { type LibraryRepository, libraryRepositoryProvider } from '../data/libraryRepository';
 import { DownloadLog, LibraryItem } from '../data/models';
-import { WorksheetFiles, worksheetFilesProvider, type StoredWorksheet } from '../data/worksheetFiles';
+import { OfflineLibrary, offlineLibraryProvider } from '../data/offlineLibrary';
+import { type StoredWorksheet, WorksheetFiles, worksheetFilesProvider } from '../data/worksheetFiles';
+import { MemoryWorksheetStore, pdfBytes } from '../data/worksheetFiles.testing';
 import type { WorksheetOutput } from '../data/worksheetOutput';
 import { worksheetOutputProvider } from '../data/worksheetOutputProvider';
-import { MemoryWorksheetStore, pdfBytes } from '../data/worksheetFiles.testing';
 import LibraryScreen from './LibraryScreen';
 
 const ITEMS = [

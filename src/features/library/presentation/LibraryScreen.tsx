@@ -31,14 +31,14 @@ import { LoginRequired, useCurrentUser } from '@/features/auth';
 import type { PageSelection } from '../application/pageSelection';
 import {
   downloadsProvider,
+  type LibraryList,
   libraryProvider,
   worksheetDownloadedProvider,
   worksheetFilesChanged,
   worksheetStorageProvider,
-  type LibraryList,
 } from '../data/libraryQueries';
 import type { DownloadLog, LibraryItem } from '../data/models';
-import { worksheetFilesProvider, type StoredWorksheet } from '../data/worksheetFiles';
+import { type StoredWorksheet, worksheetFilesProvider } from '../data/worksheetFiles';
 import { PrintSheet, useWorksheetOutput } from './PrintSheet';
 
 const TABS = ['Produk Dibeli', 'Download'] as const;
@@ -158,7 +158,11 @@ function PurchasedCard({ userId, item, offline }: PurchasedCardProps) {
               onPress={open}
               accessibilityRole="button"
               accessibilityLabel={action}
-              android_ripple={{ color: withOpacity(AppColors.primaryDark, 0.16), borderless: true, radius: 22 }}
+              android_ripple={{
+                color: withOpacity(AppColors.primaryDark, 0.16),
+                borderless: true,
+                radius: 22,
+              }}
               hitSlop={4}
               style={styles.action}
             >
@@ -327,7 +331,12 @@ function Purchased({ userId }: { userId: string }) {
           {page.savedAt && <SavedCopyBanner savedAt={page.savedAt} onRetry={retry} />}
           <DeviceStorage userId={userId} />
           {page.data.map((item) => (
-            <PurchasedCard key={item.libraryId} userId={userId} item={item} offline={page.savedAt !== undefined} />
+            <PurchasedCard
+              key={item.libraryId}
+              userId={userId}
+              item={item}
+              offline={page.savedAt !== undefined}
+            />
           ))}
         </View>
       )}

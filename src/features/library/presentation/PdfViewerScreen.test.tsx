@@ -1,28 +1,28 @@
 import '@testing-library/react-native';
+
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { overrideWith } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
-import { deferred } from '@/test/deferred';
-import { AppUser } from '@/features/auth';
-import { FakeAuth, renderScreens, testUser } from '@/test/screens';
-
 import { memoryKeyValueStore } from '@/core/storage/testing';
+import { AppUser } from '@/features/auth';
+import { deferred } from '@/test/deferred';
+import { FakeAuth, renderScreens, testUser } from '@/test/screens';
 
 import type { PageSelection } from '../application/pageSelection';
 import { libraryProvider, worksheetDownloadedProvider } from '../data/libraryQueries';
 import { ReadingPositions, readingPositionsProvider } from '../data/readingPositions';
 import {
-  WorksheetFiles,
-  worksheetFilesProvider,
   type DownloadLinkSource,
   type StoredWorksheet,
+  WorksheetFiles,
+  worksheetFilesProvider,
 } from '../data/worksheetFiles';
+import { MemoryWorksheetStore, pdfBytes } from '../data/worksheetFiles.testing';
 import type { WorksheetOutput } from '../data/worksheetOutput';
 import { worksheetOutputProvider } from '../data/worksheetOutputProvider';
-import { MemoryWorksheetStore, pdfBytes } from '../data/worksheetFiles.testing';
-import { pdfFacilityProvider } from './pdf/pdfFacilityProvider';
 import { FakePdfFacility } from './pdf/pdfFacility.testing';
+import { pdfFacilityProvider } from './pdf/pdfFacilityProvider';
 import PdfViewerScreen from './PdfViewerScreen';
 
 const ID = 'ws-huruf-a';

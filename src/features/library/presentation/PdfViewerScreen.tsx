@@ -11,8 +11,8 @@ import { readerArgs } from '@/core/router/routes';
 import { AppColors } from '@/core/theme/tokens';
 import { useIsMounted } from '@/core/utils/useIsMounted';
 import { LrAppBar, LrButton, LrIcon, LrIconButton, LrText, showLrConfirm, showLrSnack } from '@/core/widgets';
-
 import { useCurrentUser } from '@/features/auth';
+
 import type { PageSelection } from '../application/pageSelection';
 import { ReaderSession } from '../application/readerSession';
 import { DOWNLOADS_ROOT, LIBRARY_ROOT, worksheetFilesChanged } from '../data/libraryQueries';

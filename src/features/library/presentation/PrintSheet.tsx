@@ -7,11 +7,7 @@ import { LrBottomSheet, LrButton, LrText, LrTextField, MenuTile, showLrSnack } f
 
 import { checkPageRange, type PageSelection } from '../application/pageSelection';
 import type { StoredWorksheet } from '../data/worksheetFiles';
-import {
-  PRINT_FAILED_MESSAGE,
-  SHARE_FAILED_MESSAGE,
-  ShareUnavailableError,
-} from '../data/worksheetOutput';
+import { PRINT_FAILED_MESSAGE, SHARE_FAILED_MESSAGE, ShareUnavailableError } from '../data/worksheetOutput';
 import { worksheetOutputProvider } from '../data/worksheetOutputProvider';
 
 /**

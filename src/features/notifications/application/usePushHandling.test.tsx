@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { overrideWith, type Container } from '@/core/di';
+import { type Container, overrideWith } from '@/core/di';
 import { httpClientProvider } from '@/core/network/apiClient';
 import { disabledPushPlatform } from '@/core/notifications/pushPlatform';
 import { PushService, pushServiceProvider } from '@/core/notifications/pushService';
@@ -8,10 +8,10 @@ import { FakePushPlatform } from '@/core/notifications/testing';
 import { push } from '@/core/router/navigation';
 import { memorySecureStore } from '@/core/storage/testing';
 import { SecureTokenStorage, tokenStorageProvider } from '@/core/storage/tokenStorage';
-import { createTestContainer, renderWithProviders } from '@/test/render';
 import { authControllerProvider, authRepositoryProvider } from '@/features/auth';
+import { createTestContainer, renderWithProviders } from '@/test/render';
 
-import { BUYER, SELLER, startServer, type RunningServer } from '../../../../devserver/test/helpers';
+import { BUYER, type RunningServer, SELLER, startServer } from '../../../../devserver/test/helpers';
 import { notificationsProvider, unreadNotificationsProvider } from '../data/notificationsQueries';
 import { LAUNCH_EVENT_DELAY_MS, usePushHandling } from './usePushHandling';
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import { useContainer, type Container } from '@/core/di';
-import { pushServiceProvider, type PushEvent } from '@/core/notifications/pushService';
+import { type Container, useContainer } from '@/core/di';
+import { type PushEvent, pushServiceProvider } from '@/core/notifications/pushService';
 import { push } from '@/core/router/navigation';
 import { showLrSnack } from '@/core/widgets';
 import { authControllerProvider, authRepositoryProvider } from '@/features/auth';

@@ -1,13 +1,13 @@
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { type QueryClient, queryOptions } from '@tanstack/react-query';
 
 import { Container } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
 import { useAction } from '@/core/utils/useAction';
 
 import {
-  notificationsRepositoryProvider,
   type AppNotification,
   type NotificationsRepository,
+  notificationsRepositoryProvider,
 } from './notificationsRepository';
 
 /* The inbox's cached queries; each is discarded when no screen watches it. A push message

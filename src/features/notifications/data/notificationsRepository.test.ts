@@ -3,7 +3,7 @@ import { ApiException } from '@/core/network/apiException';
 import { FakeService } from '@/core/network/testing';
 import { signedInTo, wireTo } from '@/test/service';
 
-import { SELLER, startServer, type RunningServer } from '../../../../devserver/test/helpers';
+import { type RunningServer, SELLER, startServer } from '../../../../devserver/test/helpers';
 import { unreadNotificationsProvider } from './notificationsQueries';
 import {
   AppNotification,

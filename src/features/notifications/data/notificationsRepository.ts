@@ -1,16 +1,16 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- the record is a type with a reader object of the same name */
 import { provider } from '@/core/di';
-import { apiClientProvider, pathSegment, type ApiClient, type Paged } from '@/core/network/apiClient';
+import { type ApiClient, apiClientProvider, type Paged, pathSegment } from '@/core/network/apiClient';
 import {
   asObject,
   boolOr,
+  type JsonObject,
   optionalObject,
   requiredDate,
   requiredInt,
   requiredText,
-  type JsonObject,
 } from '@/core/network/json';
-import { routeForPushData, type PushData } from '@/core/notifications/pushService';
+import { type PushData, routeForPushData } from '@/core/notifications/pushService';
 import type { IconName } from '@/core/widgets';
 
 const ICONS: Readonly<Record<string, IconName>> = {

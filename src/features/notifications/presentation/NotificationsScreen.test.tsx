@@ -7,14 +7,14 @@ import { ApiException } from '@/core/network/apiException';
 import { push } from '@/core/router/navigation';
 import { AppColors } from '@/core/theme/tokens';
 import { LrCard } from '@/core/widgets';
+import { AppUser, AuthController, authControllerProvider, type AuthRepository } from '@/features/auth';
 import { deferred } from '@/test/deferred';
 import { createTestContainer, renderWithProviders } from '@/test/render';
-import { AppUser, AuthController, authControllerProvider, type AuthRepository } from '@/features/auth';
 
 import {
   AppNotification,
-  notificationsRepositoryProvider,
   type NotificationsRepository,
+  notificationsRepositoryProvider,
 } from '../data/notificationsRepository';
 import NotificationsScreen from './NotificationsScreen';
 

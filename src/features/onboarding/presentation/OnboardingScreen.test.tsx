@@ -19,7 +19,9 @@ async function renderOnboarding() {
     },
   };
   const prefs = await AppPrefs.open(store);
-  renderWithProviders(<OnboardingScreen />, { container: createTestContainer([overrideWith(appPrefsProvider, prefs)]) });
+  renderWithProviders(<OnboardingScreen />, {
+    container: createTestContainer([overrideWith(appPrefsProvider, prefs)]),
+  });
   return stored;
 }
 
@@ -43,7 +45,9 @@ describe('OnboardingScreen', () => {
     const stored = await renderOnboarding();
     expect(screen.getByRole('button', { name: 'Lanjut' })).toBeTruthy();
     const { width } = Dimensions.get('window');
-    fireEvent.scroll(screen.getByTestId('onboarding-pager'), { nativeEvent: { contentOffset: { x: 2 * width, y: 0 } } });
+    fireEvent.scroll(screen.getByTestId('onboarding-pager'), {
+      nativeEvent: { contentOffset: { x: 2 * width, y: 0 } },
+    });
     expect(screen.getByLabelText('Halaman 3 dari 3')).toBeTruthy();
     await press('Mulai Sekarang');
     expect(stored.get('onboarding_done')).toBe('true');

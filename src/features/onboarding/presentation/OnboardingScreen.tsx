@@ -2,12 +2,12 @@ import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import {
   Animated,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -17,7 +17,7 @@ import { Routes } from '@/core/router/routes';
 import { appPrefsProvider } from '@/core/storage/appPrefs';
 import { AppColors, AppRadius } from '@/core/theme/tokens';
 import { useIsMounted } from '@/core/utils/useIsMounted';
-import { DecoStar, LrButton, LrImages, LrText, type LrImageName } from '@/core/widgets';
+import { DecoStar, LrButton, type LrImageName, LrImages, LrText } from '@/core/widgets';
 import { useEasedValue } from '@/core/widgets/motion';
 
 interface OnboardingPage {

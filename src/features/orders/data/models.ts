@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is a type with a reader object of the same name */
 import {
   asObject,
+  type JsonObject,
   objectList,
   optionalDate,
   optionalNumber,
@@ -11,7 +12,6 @@ import {
   requiredNumber,
   requiredObject,
   requiredText,
-  type JsonObject,
 } from '@/core/network/json';
 
 /*

@@ -1,4 +1,4 @@
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import { useRef } from 'react';
 
 import { Container } from '@/core/di';
@@ -8,7 +8,7 @@ import { cartProvider, commerceRepositoryProvider } from '@/features/commerce';
 import { LIBRARY_ROOT } from '@/features/library';
 
 import { COMPLETED, type OrderDetail } from './models';
-import { ordersRepositoryProvider, type OrdersRepository } from './ordersRepository';
+import { type OrdersRepository, ordersRepositoryProvider } from './ordersRepository';
 
 /* The orders' cached queries; each is discarded when no screen watches it. */
 
@@ -29,12 +29,7 @@ export const ordersProvider = queryOptions({
  * the history shows the new status.
  */
 export function paymentCompleted(client: QueryClient): void {
-  for (const queryKey of [
-    cartProvider.queryKey,
-    LIBRARY_ROOT,
-    ordersProvider.queryKey,
-    productDetailKey,
-  ]) {
+  for (const queryKey of [cartProvider.queryKey, LIBRARY_ROOT, ordersProvider.queryKey, productDetailKey]) {
     void client.invalidateQueries({ queryKey });
   }
 }

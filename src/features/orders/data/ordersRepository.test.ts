@@ -3,7 +3,7 @@ import { authRepositoryProvider } from '@/features/auth';
 import { commerceRepositoryProvider } from '@/features/commerce';
 import { wireTo } from '@/test/service';
 
-import { startServer, type RunningServer } from '../../../../devserver/test/helpers';
+import { type RunningServer, startServer } from '../../../../devserver/test/helpers';
 import { OrderDetail, OrderSummary } from './models';
 import { ordersRepositoryProvider } from './ordersRepository';
 

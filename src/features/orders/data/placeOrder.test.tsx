@@ -13,7 +13,7 @@ import { commerceRepositoryProvider } from '@/features/commerce';
 import { createTestContainer, providersFor } from '@/test/render';
 
 import { SEED_IDS } from '../../../../devserver/src/catalog/seed';
-import { SECOND_BUYER, startServer, type RunningServer } from '../../../../devserver/test/helpers';
+import { type RunningServer, SECOND_BUYER, startServer } from '../../../../devserver/test/helpers';
 import { usePlaceOrder } from './ordersQueries';
 
 let server: RunningServer;

@@ -6,13 +6,12 @@ import { overrideWith } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
 import { go } from '@/core/router/navigation';
 import { cartProvider } from '@/features/commerce';
-import { createTestContainer, renderWithProviders } from '@/test/render';
 import { deferred } from '@/test/deferred';
+import { createTestContainer, renderWithProviders } from '@/test/render';
 
 import { OrderDetail } from '../data/models';
 import { ordersProvider } from '../data/ordersQueries';
-import { ordersRepositoryProvider, type OrdersRepository } from '../data/ordersRepository';
-
+import { type OrdersRepository, ordersRepositoryProvider } from '../data/ordersRepository';
 import OrderDetailScreen from './OrderDetailScreen';
 
 jest.mock('expo-router', () => ({ useLocalSearchParams: () => ({ id: 'ord-1' }) }));

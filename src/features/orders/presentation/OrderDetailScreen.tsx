@@ -12,6 +12,7 @@ import { Routes } from '@/core/router/routes';
 import { AppColors } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import { orderStatusLabel, orderStatusTone } from '@/core/utils/orderStatus';
+import { useAppResume } from '@/core/utils/useAppResume';
 import {
   ListSkeleton,
   LrAppBar,
@@ -22,12 +23,11 @@ import {
   LrQrCode,
   LrText,
   RefreshableList,
-  StatusBadge,
   showLrSnack,
+  StatusBadge,
 } from '@/core/widgets';
 
 import { mayOpenPaymentAddress } from '../application/paymentAddress';
-import { useAppResume } from '@/core/utils/useAppResume';
 import {
   AWAITING_PAYMENT,
   COMPLETED,
@@ -274,7 +274,9 @@ export default function OrderDetailScreen() {
         refresh={reload}
         loading={<ListSkeleton count={3} />}
         onRetry={() => void queryClient.invalidateQueries({ queryKey: query.queryKey })}
-        data={(data) => <DetailList detail={data} busy={checkPayment.busy} onCheck={() => void check(false)} />}
+        data={(data) => (
+          <DetailList detail={data} busy={checkPayment.busy} onCheck={() => void check(false)} />
+        )}
       />
     </View>
   );

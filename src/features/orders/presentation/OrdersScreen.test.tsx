@@ -8,8 +8,7 @@ import { push } from '@/core/router/navigation';
 import { createTestContainer, renderWithProviders } from '@/test/render';
 
 import { OrderSummary } from '../data/models';
-import { ordersRepositoryProvider, type OrdersRepository } from '../data/ordersRepository';
-
+import { type OrdersRepository, ordersRepositoryProvider } from '../data/ordersRepository';
 import OrdersScreen from './OrdersScreen';
 
 jest.mock('@/core/router/navigation', () => ({ push: jest.fn(), pop: jest.fn() }));

@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
+import type { Category } from '@/features/catalog/data/models';
+
 import {
   SellerBundle,
   SellerDashboard,
@@ -13,7 +15,6 @@ import {
 } from './models';
 import { flattenCategories } from './sellerQueries';
 import { mimeTypeOf } from './sellerRepository';
-import type { Category } from '@/features/catalog/data/models';
 
 const product = { id: 'ws-a', title: 'Huruf A', status: 'draft', price: 15000 };
 const voucher = {

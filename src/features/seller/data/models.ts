@@ -3,6 +3,7 @@ import {
   arrayOfObjects,
   asObject,
   boolOr,
+  type JsonObject,
   objectList,
   optionalDate,
   optionalInt,
@@ -13,7 +14,6 @@ import {
   requiredNumber,
   requiredText,
   textOr,
-  type JsonObject,
 } from '@/core/network/json';
 import { AvailableVoucher } from '@/features/commerce/data/models';
 

@@ -1,4 +1,4 @@
-import { queryOptions, type QueryClient } from '@tanstack/react-query';
+import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import { useRef } from 'react';
 
 import { Container } from '@/core/di';
@@ -10,9 +10,9 @@ import type { Category } from '@/features/catalog/data/models';
 import type { PickedFile } from './filePicker';
 import type { SellerProduct, SellerVoucherInput } from './models';
 import {
-  sellerRepositoryProvider,
   type SellerDashboardRange,
   type SellerRepository,
+  sellerRepositoryProvider,
 } from './sellerRepository';
 
 /*

@@ -8,7 +8,7 @@ import { FakeService } from '@/core/network/testing';
 import { authRepositoryProvider } from '@/features/auth';
 import { wireTo } from '@/test/service';
 
-import { BUYER, SELLER, startServer, type RunningServer } from '../../../../devserver/test/helpers';
+import { BUYER, type RunningServer, SELLER, startServer } from '../../../../devserver/test/helpers';
 import { appendFromDisk, TINY_PNG } from './localFile.testing';
 import { SellerRepository, sellerRepositoryProvider } from './sellerRepository';
 

@@ -2,17 +2,17 @@ import type { AxiosInstance } from 'axios';
 
 import { provider } from '@/core/di';
 import {
-  apiClientProvider,
-  httpClientProvider,
-  pathSegment,
   type ApiClient,
+  apiClientProvider,
   type Body,
+  httpClientProvider,
   type Paged,
+  pathSegment,
 } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
 import { asObject } from '@/core/network/json';
 
-import { appendLocalFile, type AppendLocalFile } from './localFile';
+import { type AppendLocalFile, appendLocalFile } from './localFile';
 import {
   SellerBundle,
   SellerDashboard,

@@ -1,4 +1,4 @@
-import { useController, type Control, type FieldPath, type FieldValues } from 'react-hook-form';
+import { type Control, type FieldPath, type FieldValues, useController } from 'react-hook-form';
 
 import type { LrValidator } from '@/core/utils/formatters';
 import { LrTextField } from '@/core/widgets';

@@ -1,4 +1,5 @@
 import '@testing-library/react-native';
+
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { SellerBundle, SellerProduct } from '../data/models';

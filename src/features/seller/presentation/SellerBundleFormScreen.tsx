@@ -14,12 +14,12 @@ import { useIsMounted } from '@/core/utils/useIsMounted';
 import {
   AsyncValueView,
   EmptyState,
+  ListSkeleton,
   LrAppBar,
   LrButton,
   LrNetworkImage,
   LrText,
   LrTextField,
-  ListSkeleton,
   showLrSnack,
 } from '@/core/widgets';
 

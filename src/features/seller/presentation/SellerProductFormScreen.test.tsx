@@ -1,10 +1,10 @@
 import '@testing-library/react-native';
+
 import { router } from 'expo-router';
 import { act, screen, waitFor } from 'expo-router/testing-library';
 
-import { sellerDashboardProvider, sellerProductsProvider } from '../data/sellerQueries';
 import { SellerProduct } from '../data/models';
-import SellerProductFormScreen from './SellerProductFormScreen';
+import { sellerDashboardProvider, sellerProductsProvider } from '../data/sellerQueries';
 import {
   chooseCategory,
   newWorld,
@@ -12,9 +12,10 @@ import {
   pressLast as press,
   refusal,
   renderSellerScreens,
-  typeInto as type,
   type SellerFormsWorld,
+  typeInto as type,
 } from './sellerForms.testing';
+import SellerProductFormScreen from './SellerProductFormScreen';
 
 const ROUTES = {
   'seller/products/new': SellerProductFormScreen,

@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,7 +10,7 @@ import { ApiException } from '@/core/network/apiException';
 import { pop } from '@/core/router/navigation';
 import { AppColors } from '@/core/theme/tokens';
 import { useIsMounted } from '@/core/utils/useIsMounted';
-import { ListSkeleton, LrAppBar, LrButton, StatusBadge, showLrSnack } from '@/core/widgets';
+import { ListSkeleton, LrAppBar, LrButton, showLrSnack, StatusBadge } from '@/core/widgets';
 import { productDetailProvider } from '@/features/catalog';
 
 import { filePickerProvider, type PickedFile } from '../data/filePicker';
@@ -20,12 +20,12 @@ import {
   sellerFormCategoriesProvider,
   useSaveSellerProduct,
 } from '../data/sellerQueries';
+import { numberText } from './formNumbers';
 import { DetailStep } from './productForm/DetailStep';
 import { FileStep } from './productForm/FileStep';
 import { PriceStep } from './productForm/PriceStep';
-import { productPayload, type DetailValues, type PriceValues } from './productForm/productFormRules';
+import { type DetailValues, type PriceValues, productPayload } from './productForm/productFormRules';
 import { StepStrip } from './productForm/StepStrip';
-import { numberText } from './formNumbers';
 
 const STEPS = ['Detail', 'Harga', 'File'] as const;
 const LAST_STEP = STEPS.length - 1;

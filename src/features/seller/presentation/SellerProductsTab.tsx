@@ -18,11 +18,11 @@ import {
   LrNetworkImage,
   LrPillTabs,
   LrText,
-  StatusBadge,
   RefreshableList,
-  StatusTone,
   showLrConfirm,
   showLrSnack,
+  StatusBadge,
+  StatusTone,
 } from '@/core/widgets';
 
 import type { SellerProduct } from '../data/models';

@@ -1,4 +1,5 @@
 import '@testing-library/react-native';
+
 import { usePathname } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -11,7 +12,7 @@ import { cardAround } from '@/test/cards';
 import { FakeAuth, renderScreens, testUser } from '@/test/screens';
 
 import { SellerDashboard, SellerOrder, SellerProduct, SellerStore } from '../data/models';
-import { sellerRepositoryProvider, type SellerRepository } from '../data/sellerRepository';
+import { type SellerRepository, sellerRepositoryProvider } from '../data/sellerRepository';
 import SellerShell from './SellerShell';
 
 const seller = () =>

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { go, push } from '@/core/router/navigation';
@@ -6,14 +6,14 @@ import { Routes } from '@/core/router/routes';
 import { AppColors, withOpacity } from '@/core/theme/tokens';
 import {
   EmptyState,
+  type IconName,
   LrAppBar,
   LrBottomNav,
+  type LrBottomNavItem,
   LrBottomSheet,
   LrFloatingButton,
   LrIcon,
   LrText,
-  type IconName,
-  type LrBottomNavItem,
 } from '@/core/widgets';
 import { useCurrentUser } from '@/features/auth';
 

@@ -1,12 +1,13 @@
 import '@testing-library/react-native';
+
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { cardAround } from '@/test/cards';
 import { fakeClockAt } from '@/test/clock';
 
 import { SellerVoucher, type SellerVoucherInput } from '../data/models';
-import SellerVouchersScreen from './SellerVouchersScreen';
 import { newWorld, refusal, renderSellerScreens, type SellerFormsWorld } from './sellerForms.testing';
+import SellerVouchersScreen from './SellerVouchersScreen';
 
 const ROUTES = { 'seller/vouchers': SellerVouchersScreen };
 

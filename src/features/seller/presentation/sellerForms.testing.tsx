@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, type MockContextConfig } from 'expo-router/testing-library';
+import { act, fireEvent, type MockContextConfig, screen } from 'expo-router/testing-library';
 
 import { overrideWith } from '@/core/di';
 import type { Paged } from '@/core/network/apiClient';
@@ -8,9 +8,9 @@ import { type CatalogRepository, catalogRepositoryProvider } from '@/features/ca
 import { Category, ProductDetail } from '@/features/catalog/data/models';
 import { FakeAuth, renderScreens } from '@/test/screens';
 
-import { filePickerProvider, type FilePicker, type PickedFile } from '../data/filePicker';
+import { type FilePicker, filePickerProvider, type PickedFile } from '../data/filePicker';
 import { SellerBundle, SellerProduct, SellerVoucher, type SellerVoucherInput } from '../data/models';
-import { sellerRepositoryProvider, type SellerRepository } from '../data/sellerRepository';
+import { type SellerRepository, sellerRepositoryProvider } from '../data/sellerRepository';
 
 /*
  * Screen tests of the seller's forms: a seller signed in, a catalogue with a small category tree,

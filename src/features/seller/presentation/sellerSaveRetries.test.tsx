@@ -4,10 +4,10 @@
  * products the two presses left behind.
  */
 import '@testing-library/react-native';
+
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { overrideWith } from '@/core/di';
@@ -17,13 +17,13 @@ import { signedInTo } from '@/test/service';
 
 import type { Product } from '../../../../devserver/src/catalog/model';
 import type { FaultSpec } from '../../../../devserver/src/faults/faults';
-import { SELLER, startServer, type RunningServer } from '../../../../devserver/test/helpers';
+import { type RunningServer, SELLER, startServer } from '../../../../devserver/test/helpers';
 import { filePickerProvider } from '../data/filePicker';
 import { appendFromDisk, TINY_PNG } from '../data/localFile.testing';
 import { SellerRepository, sellerRepositoryProvider } from '../data/sellerRepository';
 import SellerBundleFormScreen from './SellerBundleFormScreen';
-import SellerProductFormScreen from './SellerProductFormScreen';
 import { chooseCategory, FakePicker, pressLast, sellerUser, typeInto } from './sellerForms.testing';
+import SellerProductFormScreen from './SellerProductFormScreen';
 
 const folder = mkdtempSync(path.join(tmpdir(), 'seller-retry-'));
 function localFile(name: string, bytes: Uint8Array | string) {

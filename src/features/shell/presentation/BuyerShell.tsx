@@ -1,8 +1,8 @@
 import { useIsFocused } from 'expo-router';
-import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
+import { type BottomTabBarProps, Tabs } from 'expo-router/js-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BOTTOM_NAV_HEIGHT, LrBottomNav, useLrSnackLift, type LrBottomNavItem } from '@/core/widgets';
+import { BOTTOM_NAV_HEIGHT, LrBottomNav, type LrBottomNavItem, useLrSnackLift } from '@/core/widgets';
 
 /** The five branches in the order of the bar; the names are the route folders under (tabs). */
 const branches = ['home', 'explore', 'library', 'wishlist', 'account'] as const;

@@ -13,7 +13,12 @@ describe('splash boot', () => {
   function start(restore: Promise<void>, { onboardingDone = false, shown = true } = {}) {
     const go = jest.fn();
     const state = { shown };
-    const done = splashBoot({ restore, onboardingDone: () => onboardingDone, isShown: () => state.shown, go });
+    const done = splashBoot({
+      restore,
+      onboardingDone: () => onboardingDone,
+      isShown: () => state.shown,
+      go,
+    });
     return { go, state, done };
   }
 

@@ -1,4 +1,4 @@
-import { Redirect, type Href } from 'expo-router';
+import { type Href, Redirect } from 'expo-router';
 
 import { Routes } from '@/core/router/routes';
 

@@ -3,7 +3,7 @@ import { FakeService } from '@/core/network/testing';
 import { catalogRepositoryProvider } from '@/features/catalog';
 import { signedInTo, wireTo } from '@/test/service';
 
-import { startServer, type RunningServer } from '../../../../devserver/test/helpers';
+import { type RunningServer, startServer } from '../../../../devserver/test/helpers';
 import { WishlistItem, wishlistRepositoryProvider } from './wishlistRepository';
 
 const wire = (baseUrl: string) => wireTo(baseUrl, wishlistRepositoryProvider);

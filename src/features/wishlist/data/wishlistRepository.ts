@@ -1,15 +1,15 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- the record is a type with a reader object of the same name */
 import { provider } from '@/core/di';
-import { apiClientProvider, pathSegment, type ApiClient, type Paged } from '@/core/network/apiClient';
+import { type ApiClient, apiClientProvider, type Paged, pathSegment } from '@/core/network/apiClient';
 import {
   boolOr,
+  type JsonObject,
   optionalInt,
   optionalNumber,
   optionalText,
   requiredNumber,
   requiredText,
   textOr,
-  type JsonObject,
 } from '@/core/network/json';
 
 /**

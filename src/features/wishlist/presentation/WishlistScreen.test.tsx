@@ -1,4 +1,5 @@
 import '@testing-library/react-native';
+
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { overrideWith } from '@/core/di';
@@ -9,8 +10,8 @@ import { FakeAuth, renderScreens, testUser } from '@/test/screens';
 
 import {
   WishlistItem,
-  wishlistRepositoryProvider,
   type WishlistRepository,
+  wishlistRepositoryProvider,
 } from '../data/wishlistRepository';
 import WishlistScreen from './WishlistScreen';
 

@@ -7,15 +7,15 @@ import { Routes } from '@/core/router/routes';
 import { AppColors, withOpacity } from '@/core/theme/tokens';
 import {
   EmptyState,
+  ListSkeleton,
   LrAppBar,
   LrCard,
   LrIcon,
   LrNetworkImage,
   LrText,
-  ListSkeleton,
   RefreshableList,
-  StatusBadge,
   showLrSnack,
+  StatusBadge,
 } from '@/core/widgets';
 import { LoginRequired, useCurrentUser } from '@/features/auth';
 import { PriceTag } from '@/features/catalog';

@@ -1,12 +1,12 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
-  ScrollView,
-  StyleSheet,
-  View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  View,
 } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -15,8 +15,8 @@ import { Skeleton } from '@/core/widgets';
 import {
   drawPage,
   openDocument,
-  WebPdfDocument,
   type PageBitmap,
+  WebPdfDocument,
 } from '@/features/library/data/pdfjsDocument.web';
 
 import type { PdfFacility, PdfPagesProps } from './pdfFacility';

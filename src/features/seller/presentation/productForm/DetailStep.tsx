@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
+import type { UseFormReturn } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import type { UseFormReturn } from 'react-hook-form';
 
 import type { ApiException } from '@/core/network/apiException';
 import { AppLooks } from '@/core/theme/appTheme';
@@ -10,7 +10,7 @@ import { LrText, LrTextField } from '@/core/widgets';
 
 import { sellerFormCategoriesProvider } from '../../data/sellerQueries';
 import { CategoryDropdown } from '../CategoryDropdown';
-import { ageMaxRule, ageMinRule, descriptionRule, titleRule, type DetailValues } from './productFormRules';
+import { ageMaxRule, ageMinRule, descriptionRule, type DetailValues, titleRule } from './productFormRules';
 
 export interface DetailStepProps {
   form: UseFormReturn<DetailValues>;
