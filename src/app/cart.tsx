@@ -1,1 +1,3 @@
-export { default } from '@/features/commerce/presentation/CartScreen';
+import { lazyScreen } from '@/core/router/lazyScreen';
+
+export default lazyScreen(() => import('@/features/commerce/presentation/CartScreen'));

@@ -1,1 +1,3 @@
-export { default } from '@/features/catalog/presentation/CategoriesScreen';
+import { lazyScreen } from '@/core/router/lazyScreen';
+
+export default lazyScreen(() => import('@/features/catalog/presentation/CategoriesScreen'));

@@ -1,1 +1,3 @@
-export { default } from '@/features/auth/presentation/ForgotPasswordScreen';
+import { lazyScreen } from '@/core/router/lazyScreen';
+
+export default lazyScreen(() => import('@/features/auth/presentation/ForgotPasswordScreen'));

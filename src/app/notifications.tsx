@@ -1,1 +1,3 @@
-export { default } from '@/features/notifications/presentation/NotificationsScreen';
+import { lazyScreen } from '@/core/router/lazyScreen';
+
+export default lazyScreen(() => import('@/features/notifications/presentation/NotificationsScreen'));

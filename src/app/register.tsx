@@ -1,1 +1,3 @@
-export { default } from '@/features/auth/presentation/RegisterScreen';
+import { lazyScreen } from '@/core/router/lazyScreen';
+
+export default lazyScreen(() => import('@/features/auth/presentation/RegisterScreen'));

@@ -1,1 +1,3 @@
-export { default } from '@/features/account/presentation/ChangePasswordScreen';
+import { lazyScreen } from '@/core/router/lazyScreen';
+
+export default lazyScreen(() => import('@/features/account/presentation/ChangePasswordScreen'));

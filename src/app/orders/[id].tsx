@@ -1,1 +1,3 @@
-export { default } from '@/features/orders/presentation/OrderDetailScreen';
+import { lazyScreen } from '@/core/router/lazyScreen';
+
+export default lazyScreen(() => import('@/features/orders/presentation/OrderDetailScreen'));
