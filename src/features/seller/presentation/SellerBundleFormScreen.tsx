@@ -34,7 +34,7 @@ import {
 import { WorksheetPicker } from './bundleForm/WorksheetPicker';
 import { CategoryDropdown } from './CategoryDropdown';
 import { DigitsField } from './DigitsField';
-import { parseDecimal } from './formNumbers';
+import { parseRupiah } from './formNumbers';
 import { discountPriceRule, priceRule } from './priceRules';
 
 interface BundleValues {
@@ -128,8 +128,8 @@ function BundleForm({ id, initial }: { id: string | undefined; initial: SellerBu
           categoryId,
           title: values.name.trim(),
           description: values.description.trim(),
-          price: parseDecimal(values.price),
-          discountPrice: discount === '' ? null : parseDecimal(discount),
+          price: parseRupiah(values.price),
+          discountPrice: discount === '' ? null : parseRupiah(discount),
           coverImageUrl: null,
           productIds: [...selected],
         },

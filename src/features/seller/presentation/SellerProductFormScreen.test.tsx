@@ -215,6 +215,14 @@ describe('SellerProductFormScreen, saving', () => {
     expect(body).not.toHaveProperty('coverImageUrl');
   });
 
+  it('sends prices written with thousands dots, as Indonesian writes them, as whole rupiah', async () => {
+    const { seller } = renderNew();
+    await toFileStep({ 'Harga (Rp)': '25.000', 'Harga diskon (opsional)': '19.500' });
+    await press('Simpan draft');
+    expect(await screen.findByText('Draft tersimpan')).toBeTruthy();
+    expect(seller.calls[0][1]).toMatchObject({ price: 25000, discountPrice: 19500 });
+  });
+
   it('names a picked file without a name "cover.jpg" and "file.pdf", and a cancelled pick changes nothing', async () => {
     const world = newWorld();
     world.picker.image = { path: 'blob:http://app/1', name: undefined, sizeBytes: 10 };

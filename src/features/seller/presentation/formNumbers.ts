@@ -12,6 +12,17 @@ export function parseDecimal(text: string | null | undefined): number | undefine
   return DECIMAL.test(trimmed) ? Number(trimmed) : undefined;
 }
 
+const GROUPED_THOUSANDS = /^\d{1,3}(\.\d{3})+$/;
+
+/**
+ * A rupiah amount as a seller writes it: "25.000" is twenty-five thousand, as Indonesian writes
+ * thousands, not 25; anything else reads as `parseDecimal` does.
+ */
+export function parseRupiah(text: string | null | undefined): number | undefined {
+  const trimmed = (text ?? '').trim();
+  return GROUPED_THOUSANDS.test(trimmed) ? Number(trimmed.replace(/\./g, '')) : parseDecimal(trimmed);
+}
+
 /** The whole number in `text` (trimmed), or undefined when it is not one. */
 export function parseInteger(text: string | null | undefined): number | undefined {
   const trimmed = (text ?? '').trim();

@@ -1,6 +1,6 @@
 import type { LrValidator } from '@/core/utils/formatters';
 
-import { parseDecimal } from './formNumbers';
+import { parseRupiah } from './formNumbers';
 
 /*
  * The price rules of the seller's two forms, a worksheet's and a bundle's. Each form keeps its own
@@ -10,7 +10,7 @@ import { parseDecimal } from './formNumbers';
 /** A price is a number above 0; an empty or unreadable text fails with the form's `message`. */
 export function priceRule(message: string): LrValidator {
   return (value) => {
-    const price = parseDecimal(value);
+    const price = parseRupiah(value);
     return price !== undefined && price > 0 ? undefined : message;
   };
 }
@@ -22,9 +22,9 @@ export function priceRule(message: string): LrValidator {
 export function discountPriceRule(priceText: () => string): LrValidator {
   return (value) => {
     if ((value ?? '').trim() === '') return undefined;
-    const discount = parseDecimal(value);
+    const discount = parseRupiah(value);
     if (discount === undefined || discount <= 0) return 'Angka tidak valid';
-    const price = parseDecimal(priceText());
+    const price = parseRupiah(priceText());
     return price !== undefined && discount >= price ? 'Harus < harga' : undefined;
   };
 }

@@ -1,6 +1,6 @@
 import type { LrValidator } from '@/core/utils/formatters';
 
-import { parseDecimal, parseInteger } from '../formNumbers';
+import { parseInteger, parseRupiah } from '../formNumbers';
 
 /** The "Detail" step's texts. */
 export interface DetailValues {
@@ -59,8 +59,8 @@ export function productPayload(
     categoryId,
     title: detail.title.trim(),
     description: detail.description.trim(),
-    price: parseDecimal(price.price),
-    ...(discount === '' ? {} : { discountPrice: parseDecimal(discount) }),
+    price: parseRupiah(price.price),
+    ...(discount === '' ? {} : { discountPrice: parseRupiah(discount) }),
     pageCount: parseInteger(price.pageCount),
     ageMin: parseInteger(detail.ageMin),
     ageMax: parseInteger(detail.ageMax),
