@@ -146,9 +146,15 @@ export async function measureDownloadMemory(env: BenchEnv): Promise<DownloadMemo
     await page.getByText('Halaman 1 / 1', { exact: true }).waitFor({ timeout: 120_000 });
     await pageDrawn(page, 1, 120_000);
     const elapsed = Date.now() - started;
+    // Stored files sit in the signed-in account's folder under "worksheets".
     const storedSize = await page.evaluate(async (name) => {
-      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('worksheets');
-      return (await (await dir.getFileHandle(name)).getFile()).size;
+      const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('worksheets');
+      for await (const owner of (root as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (owner.kind !== 'directory') continue;
+        const file = await (owner as FileSystemDirectoryHandle).getFileHandle(name).catch(() => null);
+        if (file) return (await file.getFile()).size;
+      }
+      throw new Error(`${name} is not stored`);
     }, `${productId}.pdf`);
 
     // The same screen opening the stored file: what the reader costs without any download.

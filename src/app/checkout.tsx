@@ -1,3 +1,1 @@
-import { lazyScreen } from '@/core/router/lazyScreen';
-
-export default lazyScreen(() => import('@/features/commerce/presentation/CheckoutScreen'));
+export { default } from '@/features/commerce/presentation/CheckoutScreen';
