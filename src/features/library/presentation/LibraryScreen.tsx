@@ -1,7 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Menu } from 'react-native-paper';
 
 import { useProvider } from '@/core/di';
 import type { Paged } from '@/core/network/apiClient';
@@ -16,7 +15,7 @@ import {
   LrButton,
   LrCard,
   LrIcon,
-  LrIconButton,
+  LrMenuButton,
   LrNetworkImage,
   LrPillTabs,
   LrText,
@@ -72,30 +71,6 @@ function StoredLine({ stored, offline }: { stored: boolean; offline: boolean }) 
       </View>
     );
   return null;
-}
-
-/** The menu of a stored card: print or share the file on the device. */
-function StoredMenu({ onPrint, onShare }: { onPrint: () => void; onShare: () => void }) {
-  const [open, setOpen] = useState(false);
-  const button = (
-    <LrIconButton
-      icon="dots-vertical"
-      tooltip="Menu"
-      onPressed={() => setOpen(true)}
-      background={AppColors.transparent}
-    />
-  );
-  if (!open) return button;
-  const choose = (action: () => void) => () => {
-    setOpen(false);
-    action();
-  };
-  return (
-    <Menu visible onDismiss={() => setOpen(false)} anchor={button} anchorPosition="bottom">
-      <Menu.Item title="Cetak" leadingIcon="printer" onPress={choose(onPrint)} />
-      <Menu.Item title="Bagikan PDF" leadingIcon="share-variant" onPress={choose(onShare)} />
-    </Menu>
-  );
 }
 
 interface PurchasedCardProps {
@@ -172,7 +147,14 @@ function PurchasedCard({ userId, item, offline }: PurchasedCardProps) {
                 color={AppColors.primaryDark}
               />
             </Pressable>
-            {downloaded && <StoredMenu onPrint={() => void askToPrint()} onShare={() => void share()} />}
+            {downloaded && (
+              <LrMenuButton
+                entries={[
+                  { title: 'Cetak', icon: 'printer', onPress: () => void askToPrint() },
+                  { title: 'Bagikan PDF', icon: 'share-variant', onPress: () => void share() },
+                ]}
+              />
+            )}
           </View>
         }
       >

@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Menu, ProgressBar } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useProvider } from '@/core/di';
@@ -10,7 +10,16 @@ import { pop } from '@/core/router/navigation';
 import { readerArgs } from '@/core/router/routes';
 import { AppColors } from '@/core/theme/tokens';
 import { useIsMounted } from '@/core/utils/useIsMounted';
-import { LrAppBar, LrButton, LrIcon, LrIconButton, LrText, showLrConfirm, showLrSnack } from '@/core/widgets';
+import {
+  LrAppBar,
+  LrButton,
+  LrIcon,
+  LrIconButton,
+  LrMenuButton,
+  LrText,
+  showLrConfirm,
+  showLrSnack,
+} from '@/core/widgets';
 import { useCurrentUser } from '@/features/auth';
 
 import type { PageSelection } from '../application/pageSelection';
@@ -21,39 +30,6 @@ import { worksheetFilesProvider } from '../data/worksheetFiles';
 import type { PdfDocument, PdfPagesHandle } from './pdf/pdfFacility';
 import { pdfFacilityProvider } from './pdf/pdfFacilityProvider';
 import { PrintSheet, useWorksheetOutput } from './PrintSheet';
-
-interface ReaderMenuProps {
-  onPrint: () => void;
-  onShare: () => void;
-  onReload: () => void;
-  onRemove: () => void;
-}
-
-/** The menu exists only while open, so the web build draws no focus ring on its button afterwards. */
-function ReaderMenu({ onPrint, onShare, onReload, onRemove }: ReaderMenuProps) {
-  const [open, setOpen] = useState(false);
-  const button = (
-    <LrIconButton
-      icon="dots-vertical"
-      tooltip="Menu"
-      onPressed={() => setOpen(true)}
-      background={AppColors.transparent}
-    />
-  );
-  if (!open) return button;
-  const choose = (action: () => void) => () => {
-    setOpen(false);
-    action();
-  };
-  return (
-    <Menu visible onDismiss={() => setOpen(false)} anchor={button} anchorPosition="bottom">
-      <Menu.Item title="Cetak" leadingIcon="printer" onPress={choose(onPrint)} />
-      <Menu.Item title="Bagikan PDF" leadingIcon="share-variant" onPress={choose(onShare)} />
-      <Menu.Item title="Unduh ulang" leadingIcon="download" onPress={choose(onReload)} />
-      <Menu.Item title="Hapus dari perangkat" leadingIcon="delete-outline" onPress={choose(onRemove)} />
-    </Menu>
-  );
-}
 
 function Preparing({ progress }: { progress: number | null }) {
   const known = progress !== null && progress > 0;
@@ -227,11 +203,17 @@ function Reader({ userId, productId, title }: ReaderProps) {
               />
             )}
             {document !== null && (
-              <ReaderMenu
-                onPrint={() => setPrintWanted(true)}
-                onShare={() => file && void output.share(file, title)}
-                onReload={() => session.reload()}
-                onRemove={() => void remove()}
+              <LrMenuButton
+                entries={[
+                  { title: 'Cetak', icon: 'printer', onPress: () => setPrintWanted(true) },
+                  {
+                    title: 'Bagikan PDF',
+                    icon: 'share-variant',
+                    onPress: () => file && void output.share(file, title),
+                  },
+                  { title: 'Unduh ulang', icon: 'download', onPress: () => session.reload() },
+                  { title: 'Hapus dari perangkat', icon: 'delete-outline', onPress: () => void remove() },
+                ]}
               />
             )}
           </View>

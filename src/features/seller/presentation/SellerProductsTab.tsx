@@ -1,20 +1,19 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Menu } from 'react-native-paper';
 
 import { useProvider } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
 import { push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { AppColors, AppRadius } from '@/core/theme/tokens';
+import { AppColors } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import { useIsMounted } from '@/core/utils/useIsMounted';
 import {
   EmptyState,
   ListSkeleton,
   LrCard,
-  LrIconButton,
+  LrMenuButton,
   LrNetworkImage,
   LrPillTabs,
   LrText,
@@ -68,50 +67,6 @@ const DONE_MESSAGES: Readonly<Record<Exclude<ProductAction, 'edit'>, string>> = 
   delete: 'Produk dihapus',
 };
 
-/**
- * The actions button of a card. The menu exists only while open, so that the web build draws no
- * focus ring on the button after it closes.
- */
-function ActionsMenu({
-  product,
-  onAction,
-}: {
-  product: SellerProduct;
-  onAction: (action: ProductAction) => void;
-}) {
-  const [open, setOpen] = useState(false);
-  const button = (
-    <LrIconButton
-      icon="dots-vertical"
-      tooltip="Aksi produk"
-      onPressed={() => setOpen(true)}
-      background={AppColors.transparent}
-    />
-  );
-  if (!open) return button;
-  return (
-    <Menu
-      visible
-      onDismiss={() => setOpen(false)}
-      anchor={button}
-      anchorPosition="bottom"
-      contentStyle={styles.menu}
-    >
-      {actionsFor(product).map(({ action, label }) => (
-        <Menu.Item
-          key={action}
-          title={label}
-          onPress={() => {
-            setOpen(false);
-            onAction(action);
-          }}
-          titleStyle={action === 'delete' ? styles.danger : undefined}
-        />
-      ))}
-    </Menu>
-  );
-}
-
 function ProductCard({
   product,
   onAction,
@@ -126,7 +81,16 @@ function ProductCard({
       padding={12}
       onTap={() => onAction('edit')}
       accessibilityLabel={product.title}
-      action={<ActionsMenu product={product} onAction={onAction} />}
+      action={
+        <LrMenuButton
+          tooltip="Aksi produk"
+          entries={actionsFor(product).map(({ action, label }) => ({
+            title: label,
+            danger: action === 'delete',
+            onPress: () => onAction(action),
+          }))}
+        />
+      }
     >
       <View style={styles.row}>
         <LrNetworkImage url={product.coverImageUrl} fit="cover" borderRadius={8} style={styles.cover} />
@@ -235,6 +199,4 @@ const styles = StyleSheet.create({
   cover: { width: 56, height: 56 },
   text: { flex: 1, marginLeft: 12, gap: 6 },
   badges: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
-  menu: { backgroundColor: AppColors.white, borderRadius: AppRadius.card },
-  danger: { color: AppColors.danger },
 });
