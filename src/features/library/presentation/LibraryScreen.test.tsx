@@ -13,14 +13,13 @@ import { AppUser } from '@/features/auth';
 import { cardAround } from '@/test/cards';
 import { FakeAuth, renderScreens, testUser } from '@/test/screens';
 
-import type { PageSelection } from '../application/pageSelection';
 import { worksheetDownloadedProvider } from '../data/libraryQueries';
 import { type LibraryRepository, libraryRepositoryProvider } from '../data/libraryRepository';
 import { DownloadLog, LibraryItem } from '../data/models';
 import { OfflineLibrary, offlineLibraryProvider } from '../data/offlineLibrary';
-import { type StoredWorksheet, WorksheetFiles, worksheetFilesProvider } from '../data/worksheetFiles';
+import { WorksheetFiles, worksheetFilesProvider } from '../data/worksheetFiles';
 import { MemoryWorksheetStore, pdfBytes } from '../data/worksheetFiles.testing';
-import type { WorksheetOutput } from '../data/worksheetOutput';
+import { RecordingOutput } from '../data/worksheetOutput.testing';
 import { worksheetOutputProvider } from '../data/worksheetOutputProvider';
 import LibraryScreen from './LibraryScreen';
 
@@ -70,19 +69,6 @@ class FakeLibrary {
   }
   readonly list = jest.fn(async () => this.answer(this.items));
   readonly downloads = jest.fn(async () => this.answer(this.logs));
-}
-
-/** The print service and share sheet, recording what they were handed. */
-class RecordingOutput implements WorksheetOutput {
-  readonly printed: [string, PageSelection][] = [];
-  readonly shared: [string, string][] = [];
-  pageCount = async () => 3;
-  print = async (file: StoredWorksheet, selection: PageSelection) => {
-    this.printed.push([file.path, selection]);
-  };
-  share = async (file: StoredWorksheet, title: string) => {
-    this.shared.push([file.path, title]);
-  };
 }
 
 const OFFLINE = new ApiException({

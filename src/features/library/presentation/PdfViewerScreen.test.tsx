@@ -9,17 +9,11 @@ import { AppUser } from '@/features/auth';
 import { deferred } from '@/test/deferred';
 import { FakeAuth, renderScreens, testUser } from '@/test/screens';
 
-import type { PageSelection } from '../application/pageSelection';
 import { libraryProvider, worksheetDownloadedProvider } from '../data/libraryQueries';
 import { ReadingPositions, readingPositionsProvider } from '../data/readingPositions';
-import {
-  type DownloadLinkSource,
-  type StoredWorksheet,
-  WorksheetFiles,
-  worksheetFilesProvider,
-} from '../data/worksheetFiles';
+import { type DownloadLinkSource, WorksheetFiles, worksheetFilesProvider } from '../data/worksheetFiles';
 import { MemoryWorksheetStore, pdfBytes } from '../data/worksheetFiles.testing';
-import type { WorksheetOutput } from '../data/worksheetOutput';
+import { RecordingOutput } from '../data/worksheetOutput.testing';
 import { worksheetOutputProvider } from '../data/worksheetOutputProvider';
 import { FakePdfFacility } from './pdf/pdfFacility.testing';
 import { pdfFacilityProvider } from './pdf/pdfFacilityProvider';
@@ -56,19 +50,6 @@ function setup({ pages = 3, stored = false }: { pages?: number; stored?: boolean
       ],
     });
   return { store, links, pdf, output, render };
-}
-
-/** The print service and share sheet, recording what they were handed. */
-class RecordingOutput implements WorksheetOutput {
-  readonly printed: [string, PageSelection][] = [];
-  readonly shared: [string, string][] = [];
-  pageCount = async () => 3;
-  print = async (file: StoredWorksheet, selection: PageSelection) => {
-    this.printed.push([file.path, selection]);
-  };
-  share = async (file: StoredWorksheet, title: string) => {
-    this.shared.push([file.path, title]);
-  };
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
