@@ -4,15 +4,21 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 
 /**
- * The app animates with React Native's own Animated. Reanimated and its worklets are still in
- * node_modules (expo-router's drawer and @expo/ui ask for them), and gesture-handler looks for
- * Reanimated with a guarded require, which would put a fifth of the start bundle back for nothing.
- * They resolve to an empty module here, as if they were not installed.
+ * Packages the app never runs, kept out of the bundle: they resolve to an empty module, as if they
+ * were not installed.
+ * - Reanimated and its worklets: the app animates with React Native's own Animated. They are still
+ *   in node_modules (expo-router's drawer asks for them), and gesture-handler looks for Reanimated
+ *   with a guarded require, which would put a fifth of the start bundle back for nothing.
+ * - @expo/ui: expo-router draws its native Android toolbars (`Stack.Toolbar`) with it; the app's
+ *   screens draw their own bars and never use one, yet its modules would put 0.09 MB of bytecode
+ *   into the phone bundle.
  */
-const notBundled = new Set(['react-native-reanimated', 'react-native-worklets']);
+const notBundled = ['react-native-reanimated', 'react-native-worklets', '@expo/ui'];
+const isNotBundled = (moduleName) =>
+  notBundled.some((name) => moduleName === name || moduleName.startsWith(`${name}/`));
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (notBundled.has(moduleName)) return { type: 'empty' };
+  if (isNotBundled(moduleName)) return { type: 'empty' };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
