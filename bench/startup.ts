@@ -15,7 +15,7 @@ const RUNS = 5;
 export interface StartupFigures {
   /** Navigation start → first home card on screen, per run. */
   times: number[];
-  /** Navigation start → the splash screen's logo on screen, per run: loading and starting the bundle. */
+  /** Navigation start → the splash's logo drawn, per run (the page's start screen, or the app's splash). */
   splashTimes: number[];
   /** Bytes of JavaScript the page fetched until then (the median run's). */
   scriptBytes: number;
@@ -25,11 +25,11 @@ export interface StartupFigures {
 /**
  * Resolves with the page's clock (milliseconds since its navigation started) at the first
  * animation frame in which an element named one of `titles` (its label, or a picture's alt text)
- * has a box inside the window and is not hidden.
+ * has a box inside the window and is not hidden; with `decoded`, once its pictures have loaded too.
  */
-async function firstShown(page: Page, titles: string[]): Promise<number> {
+async function firstShown(page: Page, titles: string[], { decoded = false } = {}): Promise<number> {
   const shown = await page.waitForFunction(
-    (wanted) => {
+    ({ wanted, decoded }) => {
       for (const element of document.querySelectorAll('[aria-label], img[alt]')) {
         if (!wanted.includes(element.getAttribute('aria-label') ?? element.getAttribute('alt') ?? ''))
           continue;
@@ -41,12 +41,15 @@ async function firstShown(page: Page, titles: string[]): Promise<number> {
           box.bottom > 0 &&
           box.left < innerWidth &&
           box.right > 0;
-        if (inWindow && element.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+        const pictures =
+          element instanceof HTMLImageElement ? [element] : [...element.querySelectorAll('img')];
+        const drawn = !decoded || pictures.every((picture) => picture.complete && picture.naturalWidth > 0);
+        if (inWindow && drawn && element.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
           return performance.now();
       }
       return 0;
     },
-    titles,
+    { wanted: titles, decoded },
     { polling: 'raf', timeout: 60_000 },
   );
   return (await shown.jsonValue()) as number;
@@ -65,7 +68,7 @@ export async function measureStartup(env: BenchEnv): Promise<StartupFigures> {
       try {
         const page = await context.newPage();
         await page.goto(`${stack.webUrl}/`, { waitUntil: 'commit' });
-        const splash = await firstShown(page, ['Lorimba']);
+        const splash = await firstShown(page, ['Lorimba'], { decoded: true });
         const time = await firstShown(page, titles);
         const scriptBytes = await page.evaluate(() =>
           performance

@@ -1,23 +1,89 @@
 import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
 
-import { harnessFor, locationOf, waitForLocation } from './harness';
+import { splashMinimumMs } from '../src/features/splash/application/splashBoot';
+import {
+  harnessFor,
+  locationOf,
+  markOnboardingDone,
+  seededAccounts,
+  signIn,
+  waitForLocation,
+} from './harness';
 
 const h = harnessFor(__filename);
+
+const TAGLINE_START = 'Worksheet Seru untuk Tumbuh Kembang';
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Where the splash's logo, tagline and spinner are drawn: on the page's start screen when `inStart`,
+ * on the app's own splash screen otherwise. The spinner by its centre, since it turns.
+ */
+async function splashBoxes(page: Page, inStart: boolean): Promise<SplashBoxes> {
+  const found = await page.evaluate(
+    ({ inStart, tagline }) =>
+      [
+        [...document.querySelectorAll(inStart ? 'img[alt="Lorimba"]' : '[aria-label="Lorimba"]')],
+        [...document.querySelectorAll('p, div, span')].filter((element) =>
+          element.childNodes[0]?.nodeValue?.startsWith(tagline),
+        ),
+        [...document.querySelectorAll('[aria-label="Memuat"]')],
+      ].map((candidates) => {
+        const start = document.getElementById('lr-start');
+        const element = candidates.find((each) => (start?.contains(each) ?? false) === inStart);
+        if (!element) return null;
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return { x, y, width, height };
+      }),
+    { inStart, tagline: TAGLINE_START },
+  );
+  const [logo, tagline, spinner] = found;
+  return {
+    logo,
+    tagline,
+    spinnerCentre: spinner && { x: spinner.x + spinner.width / 2, y: spinner.y + spinner.height / 2 },
+  };
+}
+
+interface SplashBoxes {
+  logo: Box | null;
+  tagline: Box | null;
+  spinnerCentre: Pick<Box, 'x' | 'y'> | null;
+}
+
+function assertNear(actual: Partial<Box> | null, expected: Partial<Box> | null, what: string) {
+  assert.ok(actual && expected, `${what} is drawn on both`);
+  for (const key of Object.keys(expected) as (keyof Box)[])
+    assert.ok(
+      Math.abs((actual[key] ?? NaN) - (expected[key] ?? NaN)) <= 1.5,
+      `${what}: ${key} ${actual[key]} on the app's splash, ${expected[key]} on the start screen`,
+    );
+}
 
 h.journey(
   'a first start goes from the splash screen through onboarding and "Lewati" to home',
   async ({ page, url }) => {
     await page.goto(url('/'));
     await waitForLocation(page, '/splash');
-    await page.getByText('Worksheet Seru untuk Tumbuh Kembang').waitFor();
-    const splashShown = Date.now();
+    await page.getByText('Worksheet Seru untuk Tumbuh Kembang').first().waitFor();
     // The page speaks Indonesian, so the browser neither offers a translation nor reads it out in English.
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'id');
     assert.equal(await page.title(), 'Lorimba');
 
     await waitForLocation(page, '/onboarding');
-    assert.ok(Date.now() - splashShown >= 1000, 'the splash screen stays for its minimum time');
     await page.getByText('Belajar Lebih Seru dengan Worksheet Pilihan Terbaik').waitFor();
+    // The minimum counts from the page's first paint, which already showed the splash.
+    const splashLasted = await page.evaluate(
+      () => performance.now() - performance.getEntriesByName('first-contentful-paint')[0].startTime,
+    );
+    assert.ok(splashLasted >= splashMinimumMs, `the splash showed for ${splashLasted} ms`);
 
     await page.getByRole('button', { name: 'Lewati', exact: true }).click();
     await waitForLocation(page, '/home');
@@ -84,5 +150,64 @@ h.journey(
       });
       assert.equal(cut, false, `a part of the page "${title}" lies outside the pager`);
     }
+  },
+);
+
+h.journey(
+  "the page shows the splash before the app's code has loaded, and the app's splash takes its place unmoved",
+  async (j) => {
+    const { page, context, url, snap } = j;
+    await markOnboardingDone(context);
+    await signIn(j, seededAccounts.buyer.email, seededAccounts.buyer.password);
+
+    // Started again with the code held back, and then with the sign-in's check held back, so each
+    // of the two splashes stays on screen while it is looked at.
+    let releaseCode = () => {};
+    const code = new Promise<void>((resolve) => (releaseCode = resolve));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await code;
+      await route.continue();
+    });
+    let releaseCheck = () => {};
+    const check = new Promise<void>((resolve) => (releaseCheck = resolve));
+    await page.route('**/api/v1/me', async (route) => {
+      await check;
+      await route.continue();
+    });
+    await page.goto(url('/'), { waitUntil: 'commit' });
+
+    const logo = page.locator('#lr-start img[alt="Lorimba"]');
+    await logo.waitFor();
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('#lr-start img');
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
+    await page.locator('#lr-start').getByText(TAGLINE_START).waitFor();
+    await page.locator('#lr-start').getByRole('progressbar', { name: 'Memuat' }).waitFor();
+    // Past the intro: the logo stands at its full size.
+    await page.waitForTimeout(800);
+    const still = await splashBoxes(page, true);
+    await snap('start screen before the code has loaded');
+
+    releaseCode();
+    await page.locator('#lr-start').waitFor({ state: 'detached' });
+    await waitForLocation(page, '/splash');
+    const drawn = await splashBoxes(page, false);
+    assertNear(drawn.logo, still.logo, 'the logo');
+    assertNear(drawn.tagline, still.tagline, 'the tagline');
+    assertNear(drawn.spinnerCentre, still.spinnerCentre, "the spinner's centre");
+
+    releaseCheck();
+    await waitForLocation(page, '/home');
+    await page.getByRole('tab', { name: 'Beranda', exact: true }).waitFor();
+  },
+);
+
+h.journey(
+  'a start at a deep link takes the start screen away once its own screen is drawn',
+  async ({ page, url }) => {
+    await page.goto(url('/login'));
+    await page.getByRole('button', { name: 'Masuk', exact: true }).click({ trial: true });
+    assert.equal(await page.locator('#lr-start').count(), 0);
   },
 );

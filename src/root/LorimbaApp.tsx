@@ -14,6 +14,7 @@ import { AppColors } from '@/core/theme/tokens';
 import { LrFeedbackHost, useLrSnackLocation } from '@/core/widgets/feedback';
 import { useAuthState, useSessionConfirmation } from '@/features/auth';
 import { usePushHandling } from '@/features/notifications';
+import { dismissStartScreen } from '@/features/splash';
 
 export const appTitle = 'Lorimba';
 
@@ -66,9 +67,10 @@ function RootNavigator() {
 /**
  * The application frame: the container, the one light theme (the app stays light in dark mode),
  * the route table, and the feedback hosts above the navigation so that code without a screen of
- * its own can show snack messages and dialogs.
+ * its own can show snack messages and dialogs. Once it has drawn, the web page's start screen goes.
  */
 export function LorimbaApp({ container }: { container: Container }) {
+  useEffect(dismissStartScreen, []);
   return (
     <View style={styles.root}>
       <ContainerProvider container={container}>

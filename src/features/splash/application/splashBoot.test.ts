@@ -10,10 +10,14 @@ describe('splash boot', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  function start(restore: Promise<void>, { onboardingDone = false, shown = true } = {}) {
+  function start(
+    restore: Promise<void>,
+    { onboardingDone = false, shown = true, shownSince = undefined as number | undefined } = {},
+  ) {
     const go = jest.fn();
     const state = { shown };
     const done = splashBoot({
+      shownSince,
       restore,
       onboardingDone: () => onboardingDone,
       isShown: () => state.shown,
@@ -43,6 +47,23 @@ describe('splash boot', () => {
     await jest.advanceTimersByTimeAsync(splashMinimumMs);
     expect(go).toHaveBeenCalledWith('/onboarding');
   });
+
+  // The web page's start screen shows the splash before the app's code runs.
+  it.each([
+    { shownAgo: 1000, leavesAfter: splashMinimumMs - 1000 },
+    { shownAgo: splashMinimumMs + 500, leavesAfter: 0 },
+  ])(
+    'counts the minimum from when the splash first showed ($shownAgo ms before the boot)',
+    async ({ shownAgo, leavesAfter }) => {
+      const { go } = start(Promise.resolve(), { shownSince: Date.now() - shownAgo });
+      if (leavesAfter > 0) {
+        await jest.advanceTimersByTimeAsync(leavesAfter - 1);
+        expect(go).not.toHaveBeenCalled();
+      }
+      await jest.advanceTimersByTimeAsync(1);
+      expect(go).toHaveBeenCalledWith('/onboarding');
+    },
+  );
 
   it('navigates nowhere once the splash screen is gone', async () => {
     const { go, state, done } = start(settleAfter(100));

@@ -3,6 +3,11 @@ import { Routes } from '@/core/router/routes';
 export const splashMinimumMs = 1400;
 
 export interface SplashBootDeps {
+  /**
+   * When the splash first showed, on `Date.now()`'s clock, if before the boot started (the web
+   * page's start screen); the minimum display time counts from then.
+   */
+  readonly shownSince?: number;
   /** Settles when the stored sign-in has been restored or given up; a failure is ignored here. */
   readonly restore: Promise<unknown>;
   readonly onboardingDone: () => boolean;
@@ -15,8 +20,14 @@ export interface SplashBootDeps {
  * Waits for the restore and for the minimum display time together: a fast restore still shows
  * the splash screen for the whole minimum, a slow one leaves as soon as it is done.
  */
-export async function splashBoot({ restore, onboardingDone, isShown, go }: SplashBootDeps): Promise<void> {
-  const started = Date.now();
+export async function splashBoot({
+  shownSince,
+  restore,
+  onboardingDone,
+  isShown,
+  go,
+}: SplashBootDeps): Promise<void> {
+  const started = Math.min(shownSince ?? Date.now(), Date.now());
   await restore.catch(() => undefined);
   const rest = splashMinimumMs - (Date.now() - started);
   if (rest > 0) await new Promise((resolve) => setTimeout(resolve, rest));

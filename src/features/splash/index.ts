@@ -1,0 +1,1 @@
+export { dismissStartScreen } from './presentation/startScreen';
