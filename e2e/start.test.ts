@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
+import { LOAD_FAILED_MESSAGE } from '../scripts/web-start-screen';
 import { splashMinimumMs } from '../src/features/splash/application/splashBoot';
 import {
   harnessFor,
@@ -211,3 +212,10 @@ h.journey(
     assert.equal(await page.locator('#lr-start').count(), 0);
   },
 );
+
+h.journey('a page whose code cannot be fetched says so instead of spinning on', async ({ page, url }) => {
+  await page.route('**/_expo/static/js/**', (route) => route.abort('internetdisconnected'));
+  await page.goto(url('/'), { waitUntil: 'commit' });
+  await page.getByRole('alert').filter({ hasText: LOAD_FAILED_MESSAGE }).waitFor();
+  assert.equal(await page.getByRole('progressbar', { name: 'Memuat' }).count(), 0);
+});

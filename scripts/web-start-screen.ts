@@ -2,7 +2,8 @@
  * Puts a still of the splash screen into the web build's page (dist/index.html), so the browser
  * draws it at once instead of an empty window while the app's code loads and starts. It uses the
  * logo and the tagline's font the export already holds, so nothing is fetched twice, and it plays
- * the splash's intro. The app takes it away once it has drawn its own first screen
+ * the splash's intro; should the app's code fail to load, it says so instead of spinning on. The
+ * app takes it away once it has drawn its own first screen
  * (src/features/splash/presentation/startScreen.web.ts). Run by `npm run web:build`:
  *
  *     tsx scripts/web-start-screen.ts [dist]
@@ -27,6 +28,9 @@ const TAGLINE_LINE_HEIGHT = 24;
 /** The tagline's letter spacing: Material's "titleMedium", which the splash screen's text uses. */
 const TAGLINE_LETTER_SPACING = 0.15;
 const SYSTEM_SANS = 'system-ui, -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+/** Shown instead of the spinner when the app's code cannot be fetched, so the page is not left spinning. */
+export const LOAD_FAILED_MESSAGE =
+  'Lorimba belum bisa dibuka. Periksa koneksi internet, lalu muat ulang halaman ini.';
 /** The icon font's star, as a path on a 24 by 24 box. */
 const STAR_PATH = 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';
 
@@ -49,7 +53,7 @@ function place(edges: Readonly<Record<string, number>>): string {
     .join(';');
 }
 
-export function startScreenHtml(logoUrl: string, fontUrl: string): string {
+export function startScreenHtml(logoUrl: string): string {
   const look = SplashLook;
   const [top, bottom] = AppGradients.hero.colors;
   const stars = look.stars
@@ -61,13 +65,13 @@ export function startScreenHtml(logoUrl: string, fontUrl: string): string {
   const tagline = look.tagline.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/\n/g, '<br>');
   return `<div id="${START_SCREEN_ID}">
 <style>
-@font-face{font-family:"${TAGLINE_FACE}";src:url("${fontUrl}") format("truetype");font-display:swap}
 #${START_SCREEN_ID}{position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;overflow:hidden;background:linear-gradient(${top},${bottom});padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)}
 #${START_SCREEN_ID} .star{position:absolute}
 #${START_SCREEN_ID} .centre{flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;padding:0 ${look.logoInset}px}
 #${START_SCREEN_ID} img{display:block;width:clamp(${look.logoMinWidth}px,calc(100vw - ${2 * look.logoInset}px),${look.logoMaxWidth}px);height:auto;aspect-ratio:${look.logoAspect};animation:lr-appear ${look.introMs}ms cubic-bezier(.33,1,.68,1) both,lr-grow ${look.introMs}ms cubic-bezier(.34,1.4,.64,1) both}
 #${START_SCREEN_ID} p{margin:${look.taglineGap}px 0 0;font:${TAGLINE_SIZE}px/${TAGLINE_LINE_HEIGHT}px "${TAGLINE_FACE}",${SYSTEM_SANS};letter-spacing:${TAGLINE_LETTER_SPACING}px;color:${AppColors.plum};text-align:center}
 #${START_SCREEN_ID} .bottom{display:flex;justify-content:center;padding-bottom:${look.bottomPadding}px}
+#${START_SCREEN_ID} .failed{margin:0 ${look.logoInset}px;font:14px/20px ${SYSTEM_SANS};color:${AppColors.plum};text-align:center}
 #${START_SCREEN_ID} .spinner{box-sizing:border-box;width:${look.spinnerSize}px;height:${look.spinnerSize}px;border:${look.spinnerStroke}px solid ${AppColors.primary};border-right-color:transparent;border-radius:50%;animation:lr-spin .8s linear infinite}
 @keyframes lr-appear{from{opacity:0}}
 @keyframes lr-grow{from{transform:scale(.85)}}
@@ -77,7 +81,8 @@ export function startScreenHtml(logoUrl: string, fontUrl: string): string {
 </style>
 ${stars}
 <div class="centre"><img src="${logoUrl}" alt="Lorimba" width="1400" height="603" fetchpriority="high"><p>${tagline}</p></div>
-<div class="bottom"><div class="spinner" role="progressbar" aria-label="Memuat"></div></div>
+<div class="bottom"><div class="spinner" role="progressbar" aria-label="Memuat"></div><p class="failed" role="alert" hidden>${LOAD_FAILED_MESSAGE}</p></div>
+<script>addEventListener("error",function(e){var s=document.getElementById("${START_SCREEN_ID}");if(!s||!e.target||e.target.tagName!=="SCRIPT")return;var p=s.querySelector(".spinner");if(p)p.remove();s.querySelector(".failed").hidden=false},true)</script>
 </div>`;
 }
 
@@ -88,12 +93,19 @@ export function withStartScreen(page: string, startScreen: string): string {
   return without.replace(/<body[^>]*>/, (body) => `${body}\n${startScreen}`);
 }
 
+/**
+ * What the head gains: the tagline's font face, fetched early. It stays after the start screen
+ * has gone, so the app's text in that face never falls back while the app loads the face itself.
+ */
+export function fontFaceHtml(fontUrl: string): string {
+  return `<link rel="preload" href="${fontUrl}" as="font" type="font/ttf" crossorigin><style id="${START_SCREEN_ID}-font">@font-face{font-family:"${TAGLINE_FACE}";src:url("${fontUrl}") format("truetype");font-display:swap}</style>`;
+}
+
 export function addStartScreen(distDir: string): void {
   const index = path.join(distDir, 'index.html');
-  const html = startScreenHtml(exportedAssetUrl(distDir, LOGO), exportedAssetUrl(distDir, TAGLINE_FONT));
-  const fontPreload = `<link rel="preload" href="${exportedAssetUrl(distDir, TAGLINE_FONT)}" as="font" type="font/ttf" crossorigin>`;
-  let page = withStartScreen(readFileSync(index, 'utf8'), html);
-  if (!page.includes(fontPreload)) page = page.replace('</head>', `${fontPreload}</head>`);
+  const fontFace = fontFaceHtml(exportedAssetUrl(distDir, TAGLINE_FONT));
+  let page = withStartScreen(readFileSync(index, 'utf8'), startScreenHtml(exportedAssetUrl(distDir, LOGO)));
+  if (!page.includes(fontFace)) page = page.replace('</head>', `${fontFace}</head>`);
   writeFileSync(index, page);
 }
 

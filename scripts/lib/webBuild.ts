@@ -25,6 +25,7 @@ const inputs = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/web-start-screen.ts',
   '.env',
 ];
 

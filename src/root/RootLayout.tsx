@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import type { Container } from '@/core/di';
 import { useAppFonts } from '@/core/theme/fonts';
+import { dismissStartScreen } from '@/features/splash';
 
 import { LorimbaApp } from './LorimbaApp';
 import { startUpOnce } from './startUp';
@@ -19,7 +20,11 @@ export default function RootLayout() {
     let live = true;
     startUpOnce().then(
       (started) => live && setContainer(started),
-      (error: Error) => live && setFailure(error),
+      (error: Error) => {
+        // The router's error view must not stay hidden under the web page's start screen.
+        dismissStartScreen();
+        if (live) setFailure(error);
+      },
     );
     return () => {
       live = false;
