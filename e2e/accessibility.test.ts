@@ -82,9 +82,18 @@ function report(findings: ScreenFindings[]): string {
   return ['screen      serious critical nodes  rules', ...rows].join('\n');
 }
 
-h.journey('nine screens pass axe-core WCAG 2.1 A/AA without serious or critical findings', async (j) => {
+h.journey('ten screens pass axe-core WCAG 2.1 A/AA without serious or critical findings', async (j) => {
   const { page, context } = j;
   const findings: ScreenFindings[] = [];
+
+  // The page's start screen, as drawn while the app's code has not run yet.
+  await page.route('**/_expo/static/js/**', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: '' }),
+  );
+  await page.goto(j.url('/'));
+  await page.getByRole('progressbar', { name: 'Memuat' }).waitFor();
+  findings.push(await audit(j, 'start'));
+  await page.unrouteAll();
 
   await page.goto(j.url('/'));
   await page.getByRole('button', { name: 'Lewati' }).filter({ visible: true }).waitFor({ timeout: 20_000 });
