@@ -84,6 +84,12 @@ export interface PageBitmap {
   height: number;
 }
 
+/** A page's own size, in points. */
+export interface PageSize {
+  width: number;
+  height: number;
+}
+
 /** Draws one page at `scale` times its own size to a JPEG on white; the caller revokes the address when the picture goes. */
 export async function drawPage(
   document: WebPdfDocument,
@@ -91,27 +97,48 @@ export async function drawPage(
   scale: number,
   cancelled: () => boolean = () => false,
 ): Promise<PageBitmap | null> {
+  let drawn: PageBitmap | null = null;
+  await drawPageInSteps(document, pageNumber, () => [scale], (picture) => (drawn = picture), cancelled);
+  return drawn;
+}
+
+/**
+ * Draws one page once for each scale that `scales` answers for its size, in that order (a small
+ * quick picture, then a sharper one), handing each JPEG on white to `onPicture` as soon as it is
+ * made. The page's parsed content is kept between the steps, so a later step only paints. The
+ * caller revokes every address it was handed; none is handed on once `cancelled` answers true.
+ */
+export async function drawPageInSteps(
+  document: WebPdfDocument,
+  pageNumber: number,
+  scales: (page: PageSize) => number[],
+  onPicture: (picture: PageBitmap) => void,
+  cancelled: () => boolean = () => false,
+): Promise<void> {
   const page = await document.proxy.getPage(pageNumber);
   try {
-    if (cancelled()) return null;
-    const viewport = page.getViewport({ scale });
-    const canvas = window.document.createElement('canvas');
-    canvas.width = Math.ceil(viewport.width);
-    canvas.height = Math.ceil(viewport.height);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2d canvas');
-    context.fillStyle = '#FFFFFF';
-    context.fillRect(0, 0, canvas.width, canvas.height);
-    await page.render({ canvas, canvasContext: context, viewport, background: '#FFFFFF' }).promise;
-    const blob = await new Promise<Blob | null>((resolve) =>
-      canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY),
-    );
-    // The canvas' own pixels are freed at once; only the compressed picture stays.
-    canvas.width = 0;
-    canvas.height = 0;
-    if (!blob) throw new Error('the page could not be encoded');
-    if (cancelled()) return null;
-    return { uri: URL.createObjectURL(blob), width: viewport.width, height: viewport.height };
+    const own = page.getViewport({ scale: 1 });
+    for (const scale of scales({ width: own.width, height: own.height })) {
+      if (cancelled()) return;
+      const viewport = page.getViewport({ scale });
+      const canvas = window.document.createElement('canvas');
+      canvas.width = Math.ceil(viewport.width);
+      canvas.height = Math.ceil(viewport.height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d canvas');
+      context.fillStyle = '#FFFFFF';
+      context.fillRect(0, 0, canvas.width, canvas.height);
+      await page.render({ canvas, canvasContext: context, viewport, background: '#FFFFFF' }).promise;
+      const blob = await new Promise<Blob | null>((resolve) =>
+        canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY),
+      );
+      // The canvas' own pixels are freed at once; only the compressed picture stays.
+      canvas.width = 0;
+      canvas.height = 0;
+      if (!blob) throw new Error('the page could not be encoded');
+      if (cancelled()) return;
+      onPicture({ uri: URL.createObjectURL(blob), width: viewport.width, height: viewport.height });
+    }
   } finally {
     page.cleanup();
   }
