@@ -16,12 +16,21 @@ const JPEG_QUALITY = 0.9;
 
 type PdfJs = typeof import('pdfjs-dist');
 
-let pdfjsLoading: Promise<PdfJs> | null = null;
+interface LoadedPdfJs {
+  pdfjs: PdfJs;
+  /**
+   * One worker for every document: starting a worker loads and compiles pdf.js' parser again,
+   * which on a slow phone costs more than parsing a worksheet's first page.
+   */
+  worker: InstanceType<PdfJs['PDFWorker']>;
+}
 
-function loadPdfJs(): Promise<PdfJs> {
+let pdfjsLoading: Promise<LoadedPdfJs> | null = null;
+
+function loadPdfJs(): Promise<LoadedPdfJs> {
   pdfjsLoading ??= import('pdfjs-dist').then((pdfjs) => {
     pdfjs.GlobalWorkerOptions.workerSrc = WORKER_SRC;
-    return pdfjs;
+    return { pdfjs, worker: new pdfjs.PDFWorker() };
   });
   pdfjsLoading.catch(() => {
     pdfjsLoading = null;
@@ -53,7 +62,7 @@ export class WebPdfDocument implements PdfDocument {
 }
 
 export async function openDocument(path: string): Promise<WebPdfDocument> {
-  const [pdfjs, file] = await Promise.all([loadPdfJs(), openStoredFile(path)]);
+  const [{ pdfjs, worker }, file] = await Promise.all([loadPdfJs(), openStoredFile(path)]);
   const first = new Uint8Array(await file.slice(0, FIRST_CHUNK_BYTES).arrayBuffer());
   const transport = new pdfjs.PDFDataRangeTransport(file.size, first);
   transport.requestDataRange = (begin: number, end: number) => {
@@ -64,6 +73,7 @@ export async function openDocument(path: string): Promise<WebPdfDocument> {
       .catch(() => transport.abort());
   };
   const task = pdfjs.getDocument({
+    worker,
     range: transport,
     length: file.size,
     disableAutoFetch: true,
@@ -98,21 +108,30 @@ export async function drawPage(
   cancelled: () => boolean = () => false,
 ): Promise<PageBitmap | null> {
   let drawn: PageBitmap | null = null;
-  await drawPageInSteps(document, pageNumber, () => [scale], (picture) => (drawn = picture), cancelled);
+  await drawPageInSteps(
+    document,
+    pageNumber,
+    () => [scale],
+    (picture) => {
+      drawn = picture;
+    },
+    cancelled,
+  );
   return drawn;
 }
 
 /**
  * Draws one page once for each scale that `scales` answers for its size, in that order (a small
  * quick picture, then a sharper one), handing each JPEG on white to `onPicture` as soon as it is
- * made. The page's parsed content is kept between the steps, so a later step only paints. The
- * caller revokes every address it was handed; none is handed on once `cancelled` answers true.
+ * made; the next step waits for what `onPicture` answers. The page's parsed content is kept
+ * between the steps, so a later step only paints. The caller revokes every address it was
+ * handed; none is handed on once `cancelled` answers true.
  */
 export async function drawPageInSteps(
   document: WebPdfDocument,
   pageNumber: number,
   scales: (page: PageSize) => number[],
-  onPicture: (picture: PageBitmap) => void,
+  onPicture: (picture: PageBitmap) => Promise<void> | void,
   cancelled: () => boolean = () => false,
 ): Promise<void> {
   const page = await document.proxy.getPage(pageNumber);
@@ -137,7 +156,7 @@ export async function drawPageInSteps(
       canvas.height = 0;
       if (!blob) throw new Error('the page could not be encoded');
       if (cancelled()) return;
-      onPicture({ uri: URL.createObjectURL(blob), width: viewport.width, height: viewport.height });
+      await onPicture({ uri: URL.createObjectURL(blob), width: viewport.width, height: viewport.height });
     }
   } finally {
     page.cleanup();

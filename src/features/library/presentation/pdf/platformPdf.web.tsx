@@ -58,6 +58,11 @@ function drawingScales(page: PageSize, box: PageSize, quickFirst: boolean): numb
   return quickFirst && fitted > 0 && fitted <= RENDER_SCALE / 2 ? [fitted, RENDER_SCALE] : [RENDER_SCALE];
 }
 
+/** Resolves once the browser has painted the frame being prepared now. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /** Resolves once `uri`'s picture is decoded, so that showing it paints at once. */
 function decoded(uri: string): Promise<void> {
   const image = new window.Image();
@@ -83,7 +88,15 @@ interface ShownPicture {
   replaces: PageBitmap | null;
 }
 
-function PagePicture({ document, pageNumber, width, height, quickFirst, onShown, onError }: PagePictureProps) {
+function PagePicture({
+  document,
+  pageNumber,
+  width,
+  height,
+  quickFirst,
+  onShown,
+  onError,
+}: PagePictureProps) {
   const [picture, setPicture] = useState<ShownPicture | null>(null);
   const [drawsQuickFirst] = useState(quickFirst);
   const sheet = fittedSheet(width - PAGE_GAP * 2, height - PAGE_GAP * 2);
@@ -92,16 +105,23 @@ function PagePicture({ document, pageNumber, width, height, quickFirst, onShown,
   useEffect(() => {
     box.current = { width: width - PAGE_GAP * 2, height: height - PAGE_GAP * 2 };
   }, [width, height]);
-  /** Called when the first picture is on screen. */
+  /** Called once the first picture is on screen. */
   const firstShown = useRef<() => void>(() => {});
 
   useEffect(() => {
     let gone = false;
     let fadeTimer: ReturnType<typeof setTimeout> | undefined;
     const made: PageBitmap[] = [];
-    const fadedIn = new Promise<void>((resolve) => {
-      firstShown.current = () => (fadeTimer = setTimeout(resolve, FADE_IN_MS));
-    });
+    let shown = () => {};
+    // The sharper step waits for this, so that it does not hold up the first picture's frames.
+    const firstOnScreen = new Promise<void>((resolve) => (shown = resolve));
+    firstShown.current = shown;
+    const fadedIn = firstOnScreen.then(
+      () =>
+        new Promise<void>((resolve) => {
+          if (!gone) fadeTimer = setTimeout(resolve, FADE_IN_MS);
+        }),
+    );
     const stopped = () => gone || document.isReleased;
     drawPageInSteps(
       document,
@@ -110,7 +130,10 @@ function PagePicture({ document, pageNumber, width, height, quickFirst, onShown,
       (bitmap) => {
         const replaces = made.at(-1) ?? null;
         made.push(bitmap);
-        if (replaces === null) return setPicture({ bitmap, replaces });
+        if (replaces === null) {
+          setPicture({ bitmap, replaces });
+          return firstOnScreen;
+        }
         // A sharper picture takes over once the first has faded in and it is decoded itself: it then
         // covers the first in one frame, so the page never blinks or dims.
         void Promise.all([fadedIn, decoded(bitmap.uri)]).then(() => {
@@ -123,6 +146,7 @@ function PagePicture({ document, pageNumber, width, height, quickFirst, onShown,
     });
     return () => {
       gone = true;
+      shown(); // lets a drawing that waits for it end
       clearTimeout(fadeTimer);
       for (const bitmap of made) URL.revokeObjectURL(bitmap.uri);
     };
@@ -130,10 +154,11 @@ function PagePicture({ document, pageNumber, width, height, quickFirst, onShown,
 
   const onLoad = () => {
     if (picture?.replaces) URL.revokeObjectURL(picture.replaces.uri);
-    else {
-      firstShown.current();
-      onShown();
-    }
+    else
+      void afterNextPaint().then(() => {
+        firstShown.current();
+        onShown();
+      });
   };
 
   return (
