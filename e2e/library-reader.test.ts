@@ -235,6 +235,60 @@ h.journey('"Cetak" prints the page on screen or a chosen range through a print f
   await page.waitForFunction(() => document.querySelectorAll('iframe[title="Cetak worksheet"]').length === 0);
 });
 
+/** A page of this worksheet is 595 points wide; the reader's sharp picture is at least twice that. */
+const SHARP_WIDTH = 1190;
+
+interface PageOneFrame {
+  /** Pictures labelled "Halaman 1" in the page, loaded or not. */
+  pictures: number;
+  /** The loaded ones' pixel widths. */
+  widths: number[];
+  /** Where the first loaded one is drawn: left, top, width, height. */
+  box: string | null;
+}
+
+/** From the first frame that has a loaded picture of page 1, each frame's pictures of page 1. */
+const RECORD_PAGE_ONE_FRAMES = `
+  window.__pageOneFrames = [];
+  const record = () => {
+    const frames = window.__pageOneFrames;
+    const pictures = [...document.querySelectorAll('img[alt="Halaman 1"]')];
+    const loaded = pictures.filter((picture) => picture.complete && picture.naturalWidth > 0);
+    if ((loaded.length > 0 || frames.length > 0) && frames.length < 5000) {
+      const box = loaded[0] && loaded[0].getBoundingClientRect();
+      frames.push({
+        pictures: pictures.length,
+        widths: loaded.map((picture) => picture.naturalWidth),
+        box: box ? [box.left, box.top, box.width, box.height].map(Math.round).join(',') : null,
+      });
+    }
+    requestAnimationFrame(record);
+  };
+  requestAnimationFrame(record);
+`;
+
+h.journey('the first page shows small at once, then sharpens in place without a blank frame', async (j) => {
+  const { page, context, snap } = j;
+  await context.addInitScript(RECORD_PAGE_ONE_FRAMES);
+  await buyerReading(j);
+  const frames = () =>
+    page.evaluate(() => (window as unknown as { __pageOneFrames: PageOneFrame[] }).__pageOneFrames);
+  await page.waitForFunction((sharp) => {
+    const recorded = (window as unknown as { __pageOneFrames: PageOneFrame[] }).__pageOneFrames;
+    const last = recorded.at(-1);
+    return last !== undefined && last.pictures === 1 && last.widths.length === 1 && last.widths[0] >= sharp;
+  }, SHARP_WIDTH);
+  const recorded = await frames();
+  const [first] = recorded;
+  // First drawn at the size it is shown (the window is 390 wide), a fraction of the sharp one.
+  assert.ok(first.widths[0] < SHARP_WIDTH / 2, `the first picture is ${first.widths[0]} pixels wide`);
+  const blank = recorded.filter((frame) => frame.widths.length === 0).length;
+  assert.equal(blank, 0, 'no frame between the first picture and the sharp one lacks a picture');
+  const moved = recorded.filter((frame) => frame.box !== first.box);
+  assert.deepEqual(moved, [], 'the picture keeps its place and size');
+  await snap('6-reader-page-1-sharpened');
+});
+
 h.journey('offline, the library shows its saved copy and the stored worksheet still opens', async (j) => {
   const { page, snap } = j;
   await buyerReading(j);
