@@ -235,6 +235,44 @@ h.journey('"Cetak" prints the page on screen or a chosen range through a print f
   await page.waitForFunction(() => document.querySelectorAll('iframe[title="Cetak worksheet"]').length === 0);
 });
 
+/** What the reader needs beyond the start's code: its screen, pdf.js and pdf.js' worker. */
+const READER_CODE = [/\/PdfViewerScreen-[^/]*\.js$/, /\/pdf-[^/]*\.js$/, /\/pdf\.worker\.min\.mjs$/];
+
+h.journey(
+  "the library fetches the reader's code ahead for a signed-in buyer, never for a visitor",
+  async (j) => {
+    const { page, context } = j;
+    await markOnboardingDone(context);
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    const isReaderCode = (path: string) => READER_CODE.some((code) => code.test(path));
+    const idle = () =>
+      page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())));
+
+    await page.goto(j.url('/library'));
+    await page.getByText('Masuk dulu, yuk!').filter({ visible: true }).first().waitFor();
+    await idle();
+    await idle();
+    assert.deepEqual(fetched.filter(isReaderCode), [], 'nothing of the reader is fetched for a visitor');
+
+    // Armed before the library shows, so that no request of it goes unseen.
+    const fetchedAhead = Promise.all(
+      READER_CODE.map((code) => page.waitForRequest((request) => code.test(new URL(request.url()).pathname))),
+    );
+    const account = await createAccount(j.stack);
+    await buyThroughApi(j.stack, account, PRODUCT);
+    await signIn(j, account.email, account.password);
+    await page.goto(j.url('/library'));
+    const card = page.getByRole('button', { name: TITLE, exact: true });
+    await card.waitFor();
+    // All of it comes while the buyer looks at the list, before any tap.
+    await fetchedAhead;
+    await card.click();
+    await page.getByText('Halaman 1 / 3').waitFor();
+    await page.getByRole('img', { name: 'Halaman 1', exact: true }).waitFor();
+  },
+);
+
 /** A page of this worksheet is 595 points wide; the reader's sharp picture is at least twice that. */
 const SHARP_WIDTH = 1190;
 

@@ -38,6 +38,11 @@ function loadPdfJs(): Promise<LoadedPdfJs> {
   return pdfjsLoading;
 }
 
+/** Loads pdf.js and starts its worker ahead of the first document, so that opening one need not wait. */
+export function preparePdfJs(): void {
+  loadPdfJs().catch(() => undefined);
+}
+
 export class WebPdfDocument implements PdfDocument {
   private released = false;
 
