@@ -29,7 +29,7 @@ import { ZoomablePage } from './ZoomablePage';
  * so opening a 200-page worksheet reads only what its first page needs. Each page is drawn to a
  * JPEG at twice its own size on white, and only the page on screen and its neighbours hold one.
  * The page the reader opens at comes first: it is drawn at the size it is shown (a fraction of the
- * pixels, so it is on screen sooner) and then sharpened, and its neighbours wait until it is there.
+ * pixels, so it is on screen sooner) and sharpened once it has faded in; its neighbours wait as well.
  */
 
 /** Twice the page's own size, as the phone's renderer draws it. */
@@ -58,11 +58,6 @@ function drawingScales(page: PageSize, box: PageSize, quickFirst: boolean): numb
   return quickFirst && fitted > 0 && fitted <= RENDER_SCALE / 2 ? [fitted, RENDER_SCALE] : [RENDER_SCALE];
 }
 
-/** Resolves once the browser has painted the frame being prepared now. */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
-
 /** Resolves once `uri`'s picture is decoded, so that showing it paints at once. */
 function decoded(uri: string): Promise<void> {
   const image = new window.Image();
@@ -77,7 +72,7 @@ interface PagePictureProps {
   height: number;
   /** Drawn small first and then sharpened; read when the page is first shown. */
   quickFirst: boolean;
-  /** The page's first picture is on screen. */
+  /** The page's first picture is on screen and has faded in. */
   onShown: () => void;
   onError: () => void;
 }
@@ -105,23 +100,23 @@ function PagePicture({
   useEffect(() => {
     box.current = { width: width - PAGE_GAP * 2, height: height - PAGE_GAP * 2 };
   }, [width, height]);
-  /** Called once the first picture is on screen. */
-  const firstShown = useRef<() => void>(() => {});
+  /** Called once the first picture has loaded. */
+  const firstLoaded = useRef<() => void>(() => {});
 
   useEffect(() => {
     let gone = false;
     let fadeTimer: ReturnType<typeof setTimeout> | undefined;
     const made: PageBitmap[] = [];
-    let shown = () => {};
-    // The sharper step waits for this, so that it does not hold up the first picture's frames.
-    const firstOnScreen = new Promise<void>((resolve) => (shown = resolve));
-    firstShown.current = shown;
-    const fadedIn = firstOnScreen.then(
-      () =>
-        new Promise<void>((resolve) => {
-          if (!gone) fadeTimer = setTimeout(resolve, FADE_IN_MS);
-        }),
-    );
+    let settle = () => {};
+    // The sharper step, and the neighbours, wait until the first picture has faded in: then they
+    // take nothing from its frames, and a reader closed at once leaves no drawing behind.
+    const settled = new Promise<void>((resolve) => (settle = resolve));
+    firstLoaded.current = () => {
+      fadeTimer = setTimeout(() => {
+        settle();
+        onShown();
+      }, FADE_IN_MS);
+    };
     const stopped = () => gone || document.isReleased;
     drawPageInSteps(
       document,
@@ -132,11 +127,11 @@ function PagePicture({
         made.push(bitmap);
         if (replaces === null) {
           setPicture({ bitmap, replaces });
-          return firstOnScreen;
+          return settled;
         }
-        // A sharper picture takes over once the first has faded in and it is decoded itself: it then
-        // covers the first in one frame, so the page never blinks or dims.
-        void Promise.all([fadedIn, decoded(bitmap.uri)]).then(() => {
+        // A sharper picture takes over once it is decoded: it then covers the first in one frame,
+        // so the page never blinks or dims.
+        void decoded(bitmap.uri).then(() => {
           if (!gone) setPicture({ bitmap, replaces });
         });
       },
@@ -146,19 +141,15 @@ function PagePicture({
     });
     return () => {
       gone = true;
-      shown(); // lets a drawing that waits for it end
+      settle(); // lets a drawing that waits for it end
       clearTimeout(fadeTimer);
       for (const bitmap of made) URL.revokeObjectURL(bitmap.uri);
     };
-  }, [document, pageNumber, drawsQuickFirst, onError]);
+  }, [document, pageNumber, drawsQuickFirst, onShown, onError]);
 
   const onLoad = () => {
     if (picture?.replaces) URL.revokeObjectURL(picture.replaces.uri);
-    else
-      void afterNextPaint().then(() => {
-        firstShown.current();
-        onShown();
-      });
+    else firstLoaded.current();
   };
 
   return (
@@ -188,7 +179,7 @@ function WebPages({ document, initialPage, ref, onPageCount, onPageChanged, onEr
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [current, setCurrent] = useState(initialPage);
   const [zoomed, setZoomed] = useState(false);
-  /** The neighbours are drawn once the first page shown has its picture, so as not to delay it. */
+  /** The neighbours are drawn once the first page shown has faded in, so as not to delay it. */
   const [firstPageShown, setFirstPageShown] = useState(false);
   const showNeighbours = useCallback(() => setFirstPageShown(true), []);
   const animation = useRef<number | null>(null);
