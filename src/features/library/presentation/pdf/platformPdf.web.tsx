@@ -72,7 +72,7 @@ interface PagePictureProps {
   height: number;
   /** Drawn small first and then sharpened; read when the page is first shown. */
   quickFirst: boolean;
-  /** The page's first picture is on screen and has faded in. */
+  /** The page's first picture is on screen. */
   onShown: () => void;
   onError: () => void;
 }
@@ -112,10 +112,7 @@ function PagePicture({
     // take nothing from its frames, and a reader closed at once leaves no drawing behind.
     const settled = new Promise<void>((resolve) => (settle = resolve));
     firstLoaded.current = () => {
-      fadeTimer = setTimeout(() => {
-        settle();
-        onShown();
-      }, FADE_IN_MS);
+      fadeTimer = setTimeout(settle, FADE_IN_MS);
     };
     const stopped = () => gone || document.isReleased;
     drawPageInSteps(
@@ -145,11 +142,14 @@ function PagePicture({
       clearTimeout(fadeTimer);
       for (const bitmap of made) URL.revokeObjectURL(bitmap.uri);
     };
-  }, [document, pageNumber, drawsQuickFirst, onShown, onError]);
+  }, [document, pageNumber, drawsQuickFirst, onError]);
 
   const onLoad = () => {
     if (picture?.replaces) URL.revokeObjectURL(picture.replaces.uri);
-    else firstLoaded.current();
+    else {
+      firstLoaded.current();
+      onShown();
+    }
   };
 
   return (
@@ -179,9 +179,16 @@ function WebPages({ document, initialPage, ref, onPageCount, onPageChanged, onEr
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [current, setCurrent] = useState(initialPage);
   const [zoomed, setZoomed] = useState(false);
-  /** The neighbours are drawn once the first page shown has faded in, so as not to delay it. */
+  /**
+   * The neighbours are drawn once the first picture shown has faded in, so as not to delay it,
+   * however quickly the buyer pages on meanwhile.
+   */
   const [firstPageShown, setFirstPageShown] = useState(false);
-  const showNeighbours = useCallback(() => setFirstPageShown(true), []);
+  const neighboursTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const showNeighbours = useCallback(() => {
+    neighboursTimer.current ??= setTimeout(() => setFirstPageShown(true), FADE_IN_MS);
+  }, []);
+  useEffect(() => () => clearTimeout(neighboursTimer.current), []);
   const animation = useRef<number | null>(null);
   const webDocument = document instanceof WebPdfDocument ? document : null;
   const pages = webDocument?.pageCount ?? 0;
