@@ -235,6 +235,98 @@ h.journey('"Cetak" prints the page on screen or a chosen range through a print f
   await page.waitForFunction(() => document.querySelectorAll('iframe[title="Cetak worksheet"]').length === 0);
 });
 
+/** What the reader needs beyond the start's code: its screen, pdf.js and pdf.js' worker. */
+const READER_CODE = [/\/PdfViewerScreen-[^/]*\.js$/, /\/pdf-[^/]*\.js$/, /\/pdf\.worker\.min\.mjs$/];
+
+h.journey(
+  "the library fetches the reader's code ahead for a signed-in buyer, never for a visitor",
+  async (j) => {
+    const { page, context } = j;
+    await markOnboardingDone(context);
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    const isReaderCode = (path: string) => READER_CODE.some((code) => code.test(path));
+    const idle = () =>
+      page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())));
+
+    await page.goto(j.url('/library'));
+    await page.getByText('Masuk dulu, yuk!').filter({ visible: true }).first().waitFor();
+    await idle();
+    await idle();
+    assert.deepEqual(fetched.filter(isReaderCode), [], 'nothing of the reader is fetched for a visitor');
+
+    // Armed before the library shows, so that no request of it goes unseen.
+    const fetchedAhead = Promise.all(
+      READER_CODE.map((code) => page.waitForRequest((request) => code.test(new URL(request.url()).pathname))),
+    );
+    const account = await createAccount(j.stack);
+    await buyThroughApi(j.stack, account, PRODUCT);
+    await signIn(j, account.email, account.password);
+    await page.goto(j.url('/library'));
+    const card = page.getByRole('button', { name: TITLE, exact: true });
+    await card.waitFor();
+    // All of it comes while the buyer looks at the list, before any tap.
+    await fetchedAhead;
+    await card.click();
+    await page.getByText('Halaman 1 / 3').waitFor();
+    await page.getByRole('img', { name: 'Halaman 1', exact: true }).waitFor();
+  },
+);
+
+/** A page of this worksheet is 595 points wide; the reader's sharp picture is at least twice that. */
+const SHARP_WIDTH = 1190;
+
+interface PageOneFrame {
+  /** Pictures labelled "Halaman 1" in the page, loaded or not. */
+  pictures: number;
+  /** The loaded ones' pixel widths. */
+  widths: number[];
+  /** Where the first loaded one is drawn: left, top, width, height. */
+  box: string | null;
+}
+
+/** From the first frame that has a loaded picture of page 1, each frame's pictures of page 1. */
+const RECORD_PAGE_ONE_FRAMES = `
+  window.__pageOneFrames = [];
+  const record = () => {
+    const frames = window.__pageOneFrames;
+    const pictures = [...document.querySelectorAll('img[alt="Halaman 1"]')];
+    const loaded = pictures.filter((picture) => picture.complete && picture.naturalWidth > 0);
+    if ((loaded.length > 0 || frames.length > 0) && frames.length < 5000) {
+      const box = loaded[0] && loaded[0].getBoundingClientRect();
+      frames.push({
+        pictures: pictures.length,
+        widths: loaded.map((picture) => picture.naturalWidth),
+        box: box ? [box.left, box.top, box.width, box.height].map(Math.round).join(',') : null,
+      });
+    }
+    requestAnimationFrame(record);
+  };
+  requestAnimationFrame(record);
+`;
+
+h.journey('the first page shows small at once, then sharpens in place without a blank frame', async (j) => {
+  const { page, context, snap } = j;
+  await context.addInitScript(RECORD_PAGE_ONE_FRAMES);
+  await buyerReading(j);
+  const frames = () =>
+    page.evaluate(() => (window as unknown as { __pageOneFrames: PageOneFrame[] }).__pageOneFrames);
+  await page.waitForFunction((sharp) => {
+    const recorded = (window as unknown as { __pageOneFrames: PageOneFrame[] }).__pageOneFrames;
+    const last = recorded.at(-1);
+    return last !== undefined && last.pictures === 1 && last.widths.length === 1 && last.widths[0] >= sharp;
+  }, SHARP_WIDTH);
+  const recorded = await frames();
+  const [first] = recorded;
+  // First drawn at the size it is shown (the window is 390 wide), a fraction of the sharp one.
+  assert.ok(first.widths[0] < SHARP_WIDTH / 2, `the first picture is ${first.widths[0]} pixels wide`);
+  const blank = recorded.filter((frame) => frame.widths.length === 0).length;
+  assert.equal(blank, 0, 'no frame between the first picture and the sharp one lacks a picture');
+  const moved = recorded.filter((frame) => frame.box !== first.box);
+  assert.deepEqual(moved, [], 'the picture keeps its place and size');
+  await snap('6-reader-page-1-sharpened');
+});
+
 h.journey('offline, the library shows its saved copy and the stored worksheet still opens', async (j) => {
   const { page, snap } = j;
   await buyerReading(j);

@@ -1,3 +1,1 @@
-import { lazyScreen } from '@/core/router/lazyScreen';
-
-export default lazyScreen(() => import('@/features/library/presentation/PdfViewerScreen'));
+export { ReaderScreen as default } from '@/features/library/presentation/readerScreen';

@@ -1,6 +1,6 @@
 import { ApiException } from '@/core/network/apiException';
 
-import type { StoredWorksheet } from '../data/worksheetFiles';
+import type { OpenedWorksheet, StoredWorksheet } from '../data/worksheetFiles';
 import { WorksheetFormatError } from '../data/worksheetFiles';
 import { WorksheetTransferError } from '../data/worksheetStore';
 import type { PdfDocument } from './pdfDocument';
@@ -33,7 +33,7 @@ export interface ReaderState {
 
 /** What a reader needs of the worksheet files and the PDF renderer. */
 export interface ReaderDeps {
-  openOrDownload(productId: string, onProgress: (fraction: number) => void): Promise<StoredWorksheet>;
+  openOrDownload(productId: string, onProgress: (fraction: number) => void): Promise<OpenedWorksheet>;
   remove(productId: string): Promise<void>;
   open(path: string): Promise<PdfDocument>;
   /** Tells the library that the product's file, its counts and the history may have changed. */
@@ -126,7 +126,9 @@ export class ReaderSession {
     try {
       if (redownload) await this.deps.remove(this.productId);
       const file = await this.deps.openOrDownload(this.productId, (progress) => this.set({ progress }));
-      this.deps.fileChanged(this.productId);
+      // A copy found on the device changes nothing the library shows: refetching its lists then
+      // would only compete with drawing the first page.
+      if (file.downloaded) this.deps.fileChanged(this.productId);
       // Closed while the file came in: it is stored, but nothing is opened for nobody.
       if (this.closed) return;
       const [opened, last] = await Promise.all([

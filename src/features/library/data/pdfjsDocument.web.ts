@@ -16,17 +16,31 @@ const JPEG_QUALITY = 0.9;
 
 type PdfJs = typeof import('pdfjs-dist');
 
-let pdfjsLoading: Promise<PdfJs> | null = null;
+interface LoadedPdfJs {
+  pdfjs: PdfJs;
+  /**
+   * One worker for every document: starting a worker loads and compiles pdf.js' parser again,
+   * which on a slow phone costs more than parsing a worksheet's first page.
+   */
+  worker: InstanceType<PdfJs['PDFWorker']>;
+}
 
-function loadPdfJs(): Promise<PdfJs> {
+let pdfjsLoading: Promise<LoadedPdfJs> | null = null;
+
+function loadPdfJs(): Promise<LoadedPdfJs> {
   pdfjsLoading ??= import('pdfjs-dist').then((pdfjs) => {
     pdfjs.GlobalWorkerOptions.workerSrc = WORKER_SRC;
-    return pdfjs;
+    return { pdfjs, worker: new pdfjs.PDFWorker() };
   });
   pdfjsLoading.catch(() => {
     pdfjsLoading = null;
   });
   return pdfjsLoading;
+}
+
+/** Loads pdf.js and starts its worker ahead of the first document, so that opening one need not wait. */
+export function preparePdfJs(): void {
+  loadPdfJs().catch(() => undefined);
 }
 
 export class WebPdfDocument implements PdfDocument {
@@ -53,7 +67,7 @@ export class WebPdfDocument implements PdfDocument {
 }
 
 export async function openDocument(path: string): Promise<WebPdfDocument> {
-  const [pdfjs, file] = await Promise.all([loadPdfJs(), openStoredFile(path)]);
+  const [{ pdfjs, worker }, file] = await Promise.all([loadPdfJs(), openStoredFile(path)]);
   const first = new Uint8Array(await file.slice(0, FIRST_CHUNK_BYTES).arrayBuffer());
   const transport = new pdfjs.PDFDataRangeTransport(file.size, first);
   transport.requestDataRange = (begin: number, end: number) => {
@@ -64,6 +78,7 @@ export async function openDocument(path: string): Promise<WebPdfDocument> {
       .catch(() => transport.abort());
   };
   const task = pdfjs.getDocument({
+    worker,
     range: transport,
     length: file.size,
     disableAutoFetch: true,
@@ -84,6 +99,12 @@ export interface PageBitmap {
   height: number;
 }
 
+/** A page's own size, in points. */
+export interface PageSize {
+  width: number;
+  height: number;
+}
+
 /** Draws one page at `scale` times its own size to a JPEG on white; the caller revokes the address when the picture goes. */
 export async function drawPage(
   document: WebPdfDocument,
@@ -91,27 +112,57 @@ export async function drawPage(
   scale: number,
   cancelled: () => boolean = () => false,
 ): Promise<PageBitmap | null> {
+  let drawn: PageBitmap | null = null;
+  await drawPageInSteps(
+    document,
+    pageNumber,
+    () => [scale],
+    (picture) => {
+      drawn = picture;
+    },
+    cancelled,
+  );
+  return drawn;
+}
+
+/**
+ * Draws one page once for each scale that `scales` answers for its size, in that order (a small
+ * quick picture, then a sharper one), handing each JPEG on white to `onPicture` as soon as it is
+ * made; the next step waits for what `onPicture` answers. The page's parsed content is kept
+ * between the steps, so a later step only paints. The caller revokes every address it was
+ * handed; none is handed on once `cancelled` answers true.
+ */
+export async function drawPageInSteps(
+  document: WebPdfDocument,
+  pageNumber: number,
+  scales: (page: PageSize) => number[],
+  onPicture: (picture: PageBitmap) => Promise<void> | void,
+  cancelled: () => boolean = () => false,
+): Promise<void> {
   const page = await document.proxy.getPage(pageNumber);
   try {
-    if (cancelled()) return null;
-    const viewport = page.getViewport({ scale });
-    const canvas = window.document.createElement('canvas');
-    canvas.width = Math.ceil(viewport.width);
-    canvas.height = Math.ceil(viewport.height);
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2d canvas');
-    context.fillStyle = '#FFFFFF';
-    context.fillRect(0, 0, canvas.width, canvas.height);
-    await page.render({ canvas, canvasContext: context, viewport, background: '#FFFFFF' }).promise;
-    const blob = await new Promise<Blob | null>((resolve) =>
-      canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY),
-    );
-    // The canvas' own pixels are freed at once; only the compressed picture stays.
-    canvas.width = 0;
-    canvas.height = 0;
-    if (!blob) throw new Error('the page could not be encoded');
-    if (cancelled()) return null;
-    return { uri: URL.createObjectURL(blob), width: viewport.width, height: viewport.height };
+    const own = page.getViewport({ scale: 1 });
+    for (const scale of scales({ width: own.width, height: own.height })) {
+      if (cancelled()) return;
+      const viewport = page.getViewport({ scale });
+      const canvas = window.document.createElement('canvas');
+      canvas.width = Math.ceil(viewport.width);
+      canvas.height = Math.ceil(viewport.height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d canvas');
+      context.fillStyle = '#FFFFFF';
+      context.fillRect(0, 0, canvas.width, canvas.height);
+      await page.render({ canvas, canvasContext: context, viewport, background: '#FFFFFF' }).promise;
+      const blob = await new Promise<Blob | null>((resolve) =>
+        canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY),
+      );
+      // The canvas' own pixels are freed at once; only the compressed picture stays.
+      canvas.width = 0;
+      canvas.height = 0;
+      if (!blob) throw new Error('the page could not be encoded');
+      if (cancelled()) return;
+      await onPicture({ uri: URL.createObjectURL(blob), width: viewport.width, height: viewport.height });
+    }
   } finally {
     page.cleanup();
   }

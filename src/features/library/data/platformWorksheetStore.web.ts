@@ -15,11 +15,32 @@ import {
 type MovableHandle = FileSystemFileHandle & { move?: (name: string) => Promise<void> };
 
 /** A folder of "worksheets" ("" for the directory itself), created when missing. */
-async function directory(folder: string): Promise<FileSystemDirectoryHandle> {
+async function lookUpDirectory(folder: string): Promise<FileSystemDirectoryHandle> {
   const worksheets = await (
     await navigator.storage.getDirectory()
   ).getDirectoryHandle(WORKSHEETS_DIRECTORY, { create: true });
   return folder === '' ? worksheets : worksheets.getDirectoryHandle(folder, { create: true });
+}
+
+/**
+ * The folders' handles, each looked up once: every step of a lookup is a round trip to the
+ * browser, and opening a worksheet looks its file up twice. Any failure in a folder forgets them
+ * all, so that a folder removed behind the app's back (site data cleared) is made afresh next time.
+ */
+const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+async function inFolder<T>(folder: string, work: (dir: FileSystemDirectoryHandle) => Promise<T>): Promise<T> {
+  let dir = folders.get(folder);
+  if (dir === undefined) {
+    dir = lookUpDirectory(folder);
+    folders.set(folder, dir);
+  }
+  try {
+    return await work(await dir);
+  } catch (failure) {
+    folders.clear();
+    throw failure;
+  }
 }
 
 const isNotFound = (failure: unknown) => failure instanceof DOMException && failure.name === 'NotFoundError';
@@ -27,7 +48,7 @@ const isNotFound = (failure: unknown) => failure instanceof DOMException && fail
 async function existingFile(name: string): Promise<FileSystemFileHandle | undefined> {
   const { folder, file } = splitPlace(name);
   try {
-    return await (await directory(folder)).getFileHandle(file);
+    return await inFolder(folder, (dir) => dir.getFileHandle(file));
   } catch (failure) {
     if (isNotFound(failure)) return undefined;
     throw failure;
@@ -156,8 +177,9 @@ export function createPlatformWorksheetStore(): WorksheetStore {
       let writable: FileSystemWritableFileStream;
       try {
         const { folder, file } = splitPlace(name);
-        const handle = await (await directory(folder)).getFileHandle(file, { create: true });
-        writable = await handle.createWritable();
+        writable = await inFolder(folder, async (dir) =>
+          (await dir.getFileHandle(file, { create: true })).createWritable(),
+        );
       } catch {
         await response.body.cancel().catch(() => undefined);
         throw new WorksheetTransferError('write');
@@ -176,37 +198,39 @@ export function createPlatformWorksheetStore(): WorksheetStore {
       // Both places are in one folder: a download's ".part" lies beside its file.
       const source = splitPlace(from);
       const target = splitPlace(to);
-      const dir = await directory(target.folder);
       if (source.folder !== target.folder) throw new Error('a file moves only within its folder');
-      await dir.removeEntry(target.file).catch((failure: unknown) => {
-        if (!isNotFound(failure)) throw failure;
+      await inFolder(target.folder, async (dir) => {
+        await dir.removeEntry(target.file).catch((failure: unknown) => {
+          if (!isNotFound(failure)) throw failure;
+        });
+        const handle: MovableHandle = await dir.getFileHandle(source.file);
+        if (typeof handle.move === 'function') {
+          await handle.move(target.file);
+          return;
+        }
+        const writable = await (await dir.getFileHandle(target.file, { create: true })).createWritable();
+        await (await handle.getFile()).stream().pipeTo(writable);
+        await dir.removeEntry(source.file);
       });
-      const handle: MovableHandle = await dir.getFileHandle(source.file);
-      if (typeof handle.move === 'function') {
-        await handle.move(target.file);
-        return;
-      }
-      const writable = await (await dir.getFileHandle(target.file, { create: true })).createWritable();
-      await (await handle.getFile()).stream().pipeTo(writable);
-      await dir.removeEntry(source.file);
     },
 
     async remove(name) {
       const { folder, file } = splitPlace(name);
-      await (await directory(folder)).removeEntry(file).catch((failure: unknown) => {
+      await inFolder(folder, (dir) => dir.removeEntry(file)).catch((failure: unknown) => {
         if (!isNotFound(failure)) throw failure;
       });
     },
 
     async list(folder) {
-      const dir = (await directory(folder)) as ListableDirectory;
-      const files = [];
-      for await (const [name, handle] of dir.entries()) {
-        if (handle.kind !== 'file') continue;
-        const size = (await (handle as FileSystemFileHandle).getFile()).size;
-        files.push({ name: folder === '' ? name : `${folder}/${name}`, sizeBytes: size });
-      }
-      return files;
+      return inFolder(folder, async (dir) => {
+        const files = [];
+        for await (const [name, handle] of (dir as ListableDirectory).entries()) {
+          if (handle.kind !== 'file') continue;
+          const size = (await (handle as FileSystemFileHandle).getFile()).size;
+          files.push({ name: folder === '' ? name : `${folder}/${name}`, sizeBytes: size });
+        }
+        return files;
+      });
     },
   };
 }

@@ -184,7 +184,10 @@ describe('WorksheetFiles.local, openOrDownload and remove', () => {
     await store.fetchTo(host.serve('/empty', { body: new Uint8Array(0) }), NAME, () => undefined);
     expect(await store.size(NAME)).toBe(0);
     expect(await files.local(OWNER, ID)).toBeUndefined();
-    await expect(files.openOrDownload(OWNER, ID)).resolves.toMatchObject({ sizeBytes: 4096 });
+    await expect(files.openOrDownload(OWNER, ID)).resolves.toMatchObject({
+      sizeBytes: 4096,
+      downloaded: true,
+    });
     expect(links.requestDownload).toHaveBeenCalledTimes(1);
   });
 
@@ -192,7 +195,10 @@ describe('WorksheetFiles.local, openOrDownload and remove', () => {
     const { files, links } = filesServing({ body: pdfBytes() });
     const stored = await files.download(OWNER, ID);
     const onProgress = jest.fn();
-    await expect(files.openOrDownload(OWNER, ID, onProgress)).resolves.toEqual(stored);
+    await expect(files.openOrDownload(OWNER, ID, onProgress)).resolves.toEqual({
+      ...stored,
+      downloaded: false,
+    });
     expect(links.requestDownload).toHaveBeenCalledTimes(1);
     expect(onProgress).not.toHaveBeenCalled();
   });

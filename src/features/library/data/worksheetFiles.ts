@@ -30,6 +30,12 @@ export interface StoredWorksheet {
   readonly sizeBytes: number;
 }
 
+/** A worksheet as the reader opens it: found on the device, or downloaded just now. */
+export interface OpenedWorksheet extends StoredWorksheet {
+  /** Fetched for this opening, so the library's counts and history changed; false for a stored copy. */
+  readonly downloaded: boolean;
+}
+
 /** Where download addresses come from: the commerce repository's `requestDownload`. */
 export interface DownloadLinkSource {
   requestDownload(productId: string): Promise<DownloadLink>;
@@ -110,8 +116,10 @@ export class WorksheetFiles {
     userId: string,
     productId: string,
     onProgress?: DownloadProgress,
-  ): Promise<StoredWorksheet> {
-    return (await this.local(userId, productId)) ?? this.download(userId, productId, onProgress);
+  ): Promise<OpenedWorksheet> {
+    const stored = await this.local(userId, productId);
+    if (stored) return { ...stored, downloaded: false };
+    return { ...(await this.download(userId, productId, onProgress)), downloaded: true };
   }
 
   /** Deletes the user's file of the product; no error when there is none. */

@@ -39,6 +39,7 @@ import {
 import type { DownloadLog, LibraryItem } from '../data/models';
 import { type StoredWorksheet, worksheetFilesProvider } from '../data/worksheetFiles';
 import { PrintSheet, useWorksheetOutput } from './PrintSheet';
+import { useReaderPrepared } from './readerScreen';
 
 const TABS = ['Produk Dibeli', 'Download'] as const;
 
@@ -293,6 +294,8 @@ function Purchased({ userId }: { userId: string }) {
   const queryClient = useQueryClient();
   const retry = () => void queryClient.invalidateQueries({ queryKey: libraryProvider(userId).queryKey });
   const refresh = useRefetch(libraryProvider(userId).queryKey);
+  // With a worksheet to open on screen, the reader is fetched while the buyer looks at the list.
+  useReaderPrepared((library.data?.data.length ?? 0) > 0);
   return (
     <RefreshableList
       value={library}

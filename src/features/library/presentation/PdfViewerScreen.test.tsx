@@ -53,6 +53,8 @@ function setup({ pages = 3, stored = false }: { pages?: number; stored?: boolean
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+
+const EMPTY_LIBRARY = { data: [], page: 1, totalItems: 0, totalPages: 1 };
 const sheetButton = (name: string) => within(screen.getByTestId('print-sheet')).getByRole('button', { name });
 
 async function openMenu() {
@@ -66,6 +68,7 @@ describe('PdfViewerScreen', () => {
     store.answer = { body: pdfBytes('baru', 1000), gate: transfer.promise };
     const { container } = render();
     container.queryClient.setQueryData(worksheetDownloadedProvider(USER.id, ID).queryKey, false);
+    container.queryClient.setQueryData(libraryProvider(USER.id).queryKey, EMPTY_LIBRARY);
 
     expect(screen.getByText('Menebalkan Huruf A')).toBeTruthy();
     expect(screen.getByText('Menyiapkan worksheet…')).toBeTruthy();
@@ -80,6 +83,8 @@ describe('PdfViewerScreen', () => {
     expect(
       container.queryClient.getQueryState(worksheetDownloadedProvider(USER.id, ID).queryKey)?.isInvalidated,
     ).toBe(true);
+    // The download counts in the library: its list is fetched again.
+    expect(container.queryClient.getQueryState(libraryProvider(USER.id).queryKey)?.isInvalidated).toBe(true);
 
     expect(button('Halaman sebelumnya')).toBeDisabled();
     await act(async () => fireEvent.press(button('Halaman berikutnya')));
@@ -92,12 +97,14 @@ describe('PdfViewerScreen', () => {
     expect(screen.getByText('Gambar halaman 2')).toBeTruthy();
   });
 
-  it('opens a worksheet already on the device without any request or progress fraction', async () => {
+  it('opens a worksheet already on the device without any request, progress fraction or library refetch', async () => {
     const { store, links, render } = setup({ stored: true });
-    render();
+    const { container } = render();
+    container.queryClient.setQueryData(libraryProvider(USER.id).queryKey, EMPTY_LIBRARY);
     expect(await screen.findByText('Halaman 1 / 3')).toBeTruthy();
     expect(links.requestDownload).not.toHaveBeenCalled();
     expect(store.fetched).toEqual([]);
+    expect(container.queryClient.getQueryState(libraryProvider(USER.id).queryKey)?.isInvalidated).toBe(false);
   });
 
   it('disables both buttons for a one-page worksheet', async () => {
@@ -199,12 +206,7 @@ describe('PdfViewerScreen', () => {
     const { container } = render();
     await screen.findByText('Halaman 1 / 3');
     container.queryClient.setQueryData(worksheetDownloadedProvider(USER.id, ID).queryKey, true);
-    container.queryClient.setQueryData(libraryProvider(USER.id).queryKey, {
-      data: [],
-      page: 1,
-      totalItems: 0,
-      totalPages: 1,
-    });
+    container.queryClient.setQueryData(libraryProvider(USER.id).queryKey, EMPTY_LIBRARY);
 
     await openMenu();
     await act(async () => fireEvent.press(screen.getByText('Hapus dari perangkat')));

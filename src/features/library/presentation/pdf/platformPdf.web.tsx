@@ -13,9 +13,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { AppColors } from '@/core/theme/tokens';
 import { Skeleton } from '@/core/widgets';
 import {
-  drawPage,
+  drawPageInSteps,
   openDocument,
   type PageBitmap,
+  type PageSize,
   WebPdfDocument,
 } from '@/features/library/data/pdfjsDocument.web';
 
@@ -27,6 +28,8 @@ import { ZoomablePage } from './ZoomablePage';
  * /pdf.worker.min.mjs) reads the stored file range by range straight from the private file system,
  * so opening a 200-page worksheet reads only what its first page needs. Each page is drawn to a
  * JPEG at twice its own size on white, and only the page on screen and its neighbours hold one.
+ * The page the reader opens at comes first: it is drawn at the size it is shown (a fraction of the
+ * pixels, so it is on screen sooner) and sharpened once it has faded in; its neighbours wait as well.
  */
 
 /** Twice the page's own size, as the phone's renderer draws it. */
@@ -35,6 +38,8 @@ const RENDER_SCALE = 2;
 const KEEP_DISTANCE = 1;
 const PAGE_ANIMATION_MS = 200;
 const PAGE_GAP = 12;
+/** A page's first picture fades in over its placeholder. */
+const FADE_IN_MS = 1000;
 
 /** The page's box on screen before its size is known: an A4 sheet fitted into the slot. */
 function fittedSheet(width: number, height: number): { width: number; height: number } {
@@ -44,47 +49,121 @@ function fittedSheet(width: number, height: number): { width: number; height: nu
     : { width: height / A4_RATIO, height };
 }
 
+/**
+ * The scales a page is drawn at: with `quickFirst`, first at the size it is shown in `box` and then
+ * at the full scale, unless the shown size already needs half the full scale or more.
+ */
+function drawingScales(page: PageSize, box: PageSize, quickFirst: boolean): number[] {
+  const fitted = Math.min(box.width / page.width, box.height / page.height);
+  return quickFirst && fitted > 0 && fitted <= RENDER_SCALE / 2 ? [fitted, RENDER_SCALE] : [RENDER_SCALE];
+}
+
+/** Resolves once `uri`'s picture is decoded, so that showing it paints at once. */
+function decoded(uri: string): Promise<void> {
+  const image = new window.Image();
+  image.src = uri;
+  return image.decode().catch(() => undefined);
+}
+
 interface PagePictureProps {
   document: WebPdfDocument;
   pageNumber: number;
   width: number;
   height: number;
+  /** Drawn small first and then sharpened; read when the page is first shown. */
+  quickFirst: boolean;
+  /** The page's first picture is on screen. */
+  onShown: () => void;
   onError: () => void;
 }
 
-function PagePicture({ document, pageNumber, width, height, onError }: PagePictureProps) {
-  const [bitmap, setBitmap] = useState<PageBitmap | null>(null);
+interface ShownPicture {
+  bitmap: PageBitmap;
+  /** The smaller picture this one sharpens, given back once this one is on screen. */
+  replaces: PageBitmap | null;
+}
+
+function PagePicture({
+  document,
+  pageNumber,
+  width,
+  height,
+  quickFirst,
+  onShown,
+  onError,
+}: PagePictureProps) {
+  const [picture, setPicture] = useState<ShownPicture | null>(null);
+  const [drawsQuickFirst] = useState(quickFirst);
+  const sheet = fittedSheet(width - PAGE_GAP * 2, height - PAGE_GAP * 2);
+  // The box when drawing starts sets the scales; a later change of size keeps the pictures.
+  const box = useRef<PageSize>({ width: 0, height: 0 });
+  useEffect(() => {
+    box.current = { width: width - PAGE_GAP * 2, height: height - PAGE_GAP * 2 };
+  }, [width, height]);
+  /** Called once the first picture has loaded. */
+  const firstLoaded = useRef<() => void>(() => {});
+
   useEffect(() => {
     let gone = false;
-    let drawn: PageBitmap | null = null;
-    drawPage(document, pageNumber, RENDER_SCALE, () => gone || document.isReleased).then(
-      (result) => {
-        if (!result) return;
-        if (gone) return URL.revokeObjectURL(result.uri);
-        drawn = result;
-        setBitmap(result);
+    let fadeTimer: ReturnType<typeof setTimeout> | undefined;
+    const made: PageBitmap[] = [];
+    let settle = () => {};
+    // The sharper step, and the neighbours, wait until the first picture has faded in: then they
+    // take nothing from its frames, and a reader closed at once leaves no drawing behind.
+    const settled = new Promise<void>((resolve) => (settle = resolve));
+    firstLoaded.current = () => {
+      fadeTimer = setTimeout(settle, FADE_IN_MS);
+    };
+    const stopped = () => gone || document.isReleased;
+    drawPageInSteps(
+      document,
+      pageNumber,
+      (page) => drawingScales(page, box.current, drawsQuickFirst),
+      (bitmap) => {
+        const replaces = made.at(-1) ?? null;
+        made.push(bitmap);
+        if (replaces === null) {
+          setPicture({ bitmap, replaces });
+          return settled;
+        }
+        // A sharper picture takes over once it is decoded: it then covers the first in one frame,
+        // so the page never blinks or dims.
+        void decoded(bitmap.uri).then(() => {
+          if (!gone) setPicture({ bitmap, replaces });
+        });
       },
-      () => {
-        if (!gone && !document.isReleased) onError();
-      },
-    );
+      stopped,
+    ).catch(() => {
+      if (!stopped()) onError();
+    });
     return () => {
       gone = true;
-      if (drawn) URL.revokeObjectURL(drawn.uri);
+      settle(); // lets a drawing that waits for it end
+      clearTimeout(fadeTimer);
+      for (const bitmap of made) URL.revokeObjectURL(bitmap.uri);
     };
-  }, [document, pageNumber, onError]);
+  }, [document, pageNumber, drawsQuickFirst, onError]);
 
-  const sheet = fittedSheet(width - PAGE_GAP * 2, height - PAGE_GAP * 2);
+  const onLoad = () => {
+    if (picture?.replaces) URL.revokeObjectURL(picture.replaces.uri);
+    else {
+      firstLoaded.current();
+      onShown();
+    }
+  };
+
   return (
     <View style={styles.slot}>
-      {bitmap === null ? (
+      {picture === null ? (
         <Skeleton width={sheet.width} height={sheet.height} radius={4} />
       ) : (
         <Image
           accessibilityIgnoresInvertColors
-          source={{ uri: bitmap.uri, width: bitmap.width, height: bitmap.height }}
+          source={{ uri: picture.bitmap.uri, width: picture.bitmap.width, height: picture.bitmap.height }}
           contentFit="contain"
-          transition={1000}
+          transition={picture.replaces ? 0 : FADE_IN_MS}
+          loading="eager"
+          onLoad={onLoad}
           accessibilityLabel={`Halaman ${pageNumber}`}
           style={{ width: width - PAGE_GAP * 2, height: height - PAGE_GAP * 2 }}
         />
@@ -100,6 +179,16 @@ function WebPages({ document, initialPage, ref, onPageCount, onPageChanged, onEr
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [current, setCurrent] = useState(initialPage);
   const [zoomed, setZoomed] = useState(false);
+  /**
+   * The neighbours are drawn once the first picture shown has faded in, so as not to delay it,
+   * however quickly the buyer pages on meanwhile.
+   */
+  const [firstPageShown, setFirstPageShown] = useState(false);
+  const neighboursTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const showNeighbours = useCallback(() => {
+    neighboursTimer.current ??= setTimeout(() => setFirstPageShown(true), FADE_IN_MS);
+  }, []);
+  useEffect(() => () => clearTimeout(neighboursTimer.current), []);
   const animation = useRef<number | null>(null);
   const webDocument = document instanceof WebPdfDocument ? document : null;
   const pages = webDocument?.pageCount ?? 0;
@@ -199,13 +288,15 @@ function WebPages({ document, initialPage, ref, onPageCount, onPageChanged, onEr
             const pageNumber = index + 1;
             return (
               <View key={pageNumber} style={{ width: size.width, height: size.height }}>
-                {Math.abs(pageNumber - current) <= KEEP_DISTANCE && (
+                {Math.abs(pageNumber - current) <= (firstPageShown ? KEEP_DISTANCE : 0) && (
                   <ZoomablePage width={size.width} height={size.height} onZoomedChange={setZoomed}>
                     <PagePicture
                       document={webDocument}
                       pageNumber={pageNumber}
                       width={size.width}
                       height={size.height}
+                      quickFirst={!firstPageShown}
+                      onShown={showNeighbours}
                       onError={onError}
                     />
                   </ZoomablePage>
