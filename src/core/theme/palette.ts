@@ -55,14 +55,15 @@ export const AppColors = {
   hint: argbToCss(0xff74688b),
   line: argbToCss(0xffe4dafb),
   background: argbToCss(0xfff8f5ff),
-  // Red text on white and white text on red both reach AA (the lighter coral did not).
-  danger: argbToCss(0xffcc3338),
+  // The tone inks double as 12 px badge text on their soft backgrounds, so each is dark enough for
+  // AA (4.5:1) there and on white; white text on red reaches AA too.
+  danger: argbToCss(0xffc23035),
   dangerSoft: argbToCss(0xffffe4e4),
-  success: argbToCss(0xff1e8e3e),
+  success: argbToCss(0xff1a7d37),
   successSoft: argbToCss(0xffe3f8e8),
-  warning: argbToCss(0xffb7791f),
+  warning: argbToCss(0xff966319),
   warningSoft: argbToCss(0xfffff3d6),
-  info: argbToCss(0xff3d8bfd),
+  info: argbToCss(0xff0260e9),
   infoSoft: argbToCss(0xffe3eeff),
   star: argbToCss(0xffffb800),
   white: '#FFFFFF',

@@ -51,7 +51,7 @@ describe('AppTheme.light', () => {
       onSecondary: '#3B1A6E',
       surface: '#FFFFFF',
       onSurface: '#2A1B47',
-      error: '#CC3338',
+      error: '#C23035',
       background: '#F8F5FF',
     });
     expect(theme.colors.primaryContainer).toMatch(/^#[0-9A-F]{6}$/);
