@@ -2,7 +2,7 @@ import { Container } from '@/core/di';
 
 import { AppPrefs, appPrefsProvider } from './appPrefs';
 import { memorySecureStore } from './testing';
-import { AuthTokens, SecureTokenStorage, TOKENS_KEY } from './tokenStorage';
+import { AuthTokens, PROFILE_KEY, SecureTokenStorage, TOKENS_KEY } from './tokenStorage';
 
 const pairJson = {
   accessToken: 'access-1',
@@ -52,12 +52,34 @@ describe('SecureTokenStorage', () => {
     expect(store.entries.has(TOKENS_KEY)).toBe(false);
   });
 
-  it('treats a store that cannot be read as signed out', async () => {
+  it('reads again once when the store fails, and uses what the second read gives', async () => {
     const store = memorySecureStore({ [TOKENS_KEY]: JSON.stringify(pairJson) });
-    store.getItem = async () => {
+    const read = store.getItem;
+    let failures = 1;
+    store.getItem = async (key) => {
+      if (failures-- > 0) throw new Error('keystore busy');
+      return read(key);
+    };
+    expect((await new SecureTokenStorage(store).read())?.toJson()).toEqual(pairJson);
+  });
+
+  it('is signed out for this run when the store fails twice, and keeps the pair for the next start', async () => {
+    const store = memorySecureStore({ [TOKENS_KEY]: JSON.stringify(pairJson), [PROFILE_KEY]: '{}' });
+    const read = store.getItem;
+    const attempts: string[] = [];
+    store.getItem = async (key) => {
+      attempts.push(key);
       throw new Error('could not decrypt');
     };
-    expect(await new SecureTokenStorage(store).read()).toBeNull();
+    const storage = new SecureTokenStorage(store);
+    expect(await storage.read()).toBeNull();
+    expect(await storage.read()).toBeNull();
+    expect(attempts).toEqual([TOKENS_KEY, TOKENS_KEY]);
+    expect(store.entries.has(TOKENS_KEY)).toBe(true);
+    expect(store.entries.has(PROFILE_KEY)).toBe(true);
+
+    store.getItem = read;
+    expect((await new SecureTokenStorage(store).read())?.toJson()).toEqual(pairJson);
   });
 
   it('reads a stored pair, then serves it from memory', async () => {

@@ -72,15 +72,26 @@ export class SecureTokenStorage implements TokenStorage {
   private memory: AuthTokens | null = null;
   /** Counts writes and clears, so a slow first read cannot bring back a pair replaced meanwhile. */
   private changes = 0;
+  /**
+   * The store itself failed twice (a keychain not yet unlocked, a keystore that stumbled): signed
+   * out for this run, and the stored pair is left alone for the next start.
+   */
+  private unavailable = false;
 
   constructor(private readonly store: SecureStore = platformSecureStore) {}
 
   async read(): Promise<AuthTokens | null> {
-    if (this.memory) return this.memory;
+    if (this.memory || this.unavailable) return this.memory;
     const changesBefore = this.changes;
+    let text: string | null;
+    try {
+      text = await this.store.getItem(TOKENS_KEY).catch(() => this.store.getItem(TOKENS_KEY));
+    } catch {
+      if (this.changes === changesBefore) this.unavailable = true;
+      return this.memory;
+    }
     let tokens: AuthTokens | null | typeof UNREADABLE;
     try {
-      const text = await this.store.getItem(TOKENS_KEY);
       tokens = text === null ? null : AuthTokens.fromJson(asObject(JSON.parse(text)));
     } catch {
       tokens = UNREADABLE;
@@ -88,7 +99,7 @@ export class SecureTokenStorage implements TokenStorage {
     // A write or clear that landed while the store was being read is newer than what was read.
     if (this.changes !== changesBefore) return this.memory;
     if (tokens === UNREADABLE) {
-      // An entry that cannot be read (corrupt, or no longer decryptable) means signed out.
+      // An entry that was read but cannot be understood (corrupt) means signed out.
       await this.clear().catch(() => undefined);
       return null;
     }
@@ -98,11 +109,13 @@ export class SecureTokenStorage implements TokenStorage {
 
   reload(): Promise<AuthTokens | null> {
     this.memory = null;
+    this.unavailable = false;
     return this.read();
   }
 
   async write(tokens: AuthTokens): Promise<void> {
     this.memory = tokens;
+    this.unavailable = false;
     this.changes++;
     await this.store.setItem(TOKENS_KEY, JSON.stringify(tokens.toJson()));
   }
