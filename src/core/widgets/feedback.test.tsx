@@ -53,6 +53,27 @@ describe('a snack and the screens', () => {
     expect(screen.queryByText('Voucher tersimpan')).toBeNull();
   });
 
+  it('goes with the screen that showed an error', () => {
+    renderWithProviders(<Screen location="/login" />);
+    act(() => showLrSnack('Email atau password salah.', { error: true }));
+    screen.rerender(<Screen location="/product/ws-1" />);
+    expect(screen.queryByText('Email atau password salah.')).toBeNull();
+  });
+
+  it('keeps a message that waits for the user across screens until it is tapped', () => {
+    const onPress = jest.fn();
+    renderWithProviders(<Screen location="/home" />);
+    act(() =>
+      showLrSnack('Pembayaran diterima', { action: { label: 'Lihat', onPress }, durationMs: Infinity }),
+    );
+    for (const location of ['/explore', '/library', '/account'])
+      screen.rerender(<Screen location={location} />);
+    expect(screen.getByText('Pembayaran diterima')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Lihat'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Pembayaran diterima')).toBeNull();
+  });
+
   it('stays on the screen it was shown on while that screen stays', () => {
     renderWithProviders(<Screen location="/cart" />);
     act(() => showLrSnack('Kode disalin'));

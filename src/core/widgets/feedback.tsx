@@ -51,8 +51,11 @@ interface FeedbackState {
 /**
  * One messenger for the whole run. A snack shown right before a navigation (saved, then back)
  * follows to the screen that navigation leads to, and goes away at the next change of screen, so
- * it never lies over a screen it has nothing to do with. Hosts register themselves; when several
- * are mounted (a screen that brings its own while the root has one) only the first draws.
+ * it never lies over a screen it has nothing to do with. An error is about the screen that showed
+ * it (a form's refusal) and goes when that screen is left; a snack that waits for the user (its
+ * duration is `Infinity`) stays until it is closed or its action is tapped. Hosts register
+ * themselves; when several are mounted (a screen that brings its own while the root has one) only
+ * the first draws.
  */
 class FeedbackCenter {
   private state: FeedbackState = { snack: null, confirms: [], snackLift: 0 };
@@ -87,8 +90,8 @@ class FeedbackCenter {
     if (this.location === location) return;
     this.location = location;
     const snack = this.state.snack;
-    if (!snack) return;
-    if (snack.moves >= 1) this.set({ ...this.state, snack: null });
+    if (!snack || snack.durationMs === Infinity) return;
+    if (snack.error || snack.moves >= 1) this.set({ ...this.state, snack: null });
     else this.set({ ...this.state, snack: { ...snack, moves: snack.moves + 1 } });
   }
 
