@@ -307,7 +307,7 @@ h.journey(
     await worksheet.click();
     await page.waitForURL((address) => /^\/seller\/products\/[^/]+\/edit$/.test(address.pathname));
     await page.getByText('Edit produk').waitFor();
-    await page.getByText('Status: active').waitFor();
+    await page.getByText('Status: Aktif').waitFor();
     assert.equal(await page.getByLabel('Judul produk').inputValue(), 'Berhitung Buah Segar');
     await j.snap('b5 worksheet edit');
     await visible(page, 'Kembali').last().click();

@@ -76,6 +76,10 @@ export interface SellerProduct {
   readonly priceNow: number;
   readonly pageCount: number | undefined;
   readonly coverImageUrl: string | undefined;
+  /** Whether the worksheet has its PDF attached; false when the service does not say. */
+  readonly hasFile: boolean;
+  /** The attached PDF's name, when the service knows it. */
+  readonly fileName: string | undefined;
   /** Sent by the service when known; the edit form starts from them so a save keeps them. */
   readonly categoryId: string | undefined;
   readonly ageMin: number | undefined;
@@ -103,6 +107,8 @@ export const SellerProduct = {
         (discountPrice !== undefined && promotionRuns ? discountPrice : price),
       pageCount: optionalInt(json, 'pageCount'),
       coverImageUrl: optionalText(json, 'coverImageUrl'),
+      hasFile: boolOr(json, 'hasFile', false),
+      fileName: optionalText(json, 'fileName'),
       categoryId: optionalText(json, 'categoryId'),
       ageMin: optionalInt(json, 'ageMin'),
       ageMax: optionalInt(json, 'ageMax'),

@@ -320,9 +320,9 @@ describe('SellerProductFormScreen, editing', () => {
     pageCount: 12,
   };
 
-  it('prefills title, prices and pages, shows the raw status, and saves a live product without publishing', async () => {
+  it('prefills title, prices and pages, shows the status in Indonesian, and saves a live product without publishing', async () => {
     const { seller } = await renderEdit(LIVE);
-    expect(screen.getByText('Status: active')).toBeTruthy();
+    expect(screen.getByText('Status: Aktif')).toBeTruthy();
     expect(screen.getByLabelText('Judul produk').props.value).toBe('Mewarnai Laut');
     // The catalogue knows no page of this product: the description starts empty, and says so.
     expect(screen.getByLabelText('Deskripsi').props.value).toBe('');
@@ -360,6 +360,30 @@ describe('SellerProductFormScreen, editing', () => {
     expect(seller.calls[0][2]).toMatchObject({ categoryId: 'cat-warna', ageMin: 5, ageMax: 7 });
   });
 
+  it.each([
+    ['inactive', 'Status: Nonaktif'],
+    ['archived', 'Status: archived'],
+  ])('writes the status %s as "%s"', async (status, text) => {
+    await renderEdit({ ...LIVE, status });
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it.each([
+    ['with its name', 'laut.pdf', 'laut.pdf'],
+    ['without a name', undefined, 'File terpasang'],
+  ])('names the attached file %s and offers to replace it', async (_, fileName, shown) => {
+    await renderEdit({ ...LIVE, hasFile: true, fileName });
+    type('Deskripsi', 'Dua belas halaman hewan laut untuk diwarnai.');
+    await chooseCategory('Mewarnai');
+    await press('Lanjut');
+    await press('Lanjut');
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByText('File terpasang. Pilih file lain untuk menggantinya.')).toBeTruthy();
+    expect(screen.queryByText('Belum ada file')).toBeNull();
+    expect(screen.queryByText('Wajib sebelum produk diterbitkan.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Ganti file' })).toBeTruthy();
+  });
+
   it('publishes a draft it edits without asking for a PDF again', async () => {
     const { seller } = await renderEdit({
       id: 'ws-2',
@@ -367,7 +391,7 @@ describe('SellerProductFormScreen, editing', () => {
       status: 'draft',
       price: 15000,
     });
-    expect(screen.getByText('Status: draft')).toBeTruthy();
+    expect(screen.getByText('Status: Draf')).toBeTruthy();
     type('Deskripsi', 'Latihan menyambung titik untuk anak.');
     await chooseCategory('Menulis');
     await press('Lanjut');

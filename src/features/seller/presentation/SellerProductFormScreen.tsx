@@ -24,7 +24,12 @@ import { numberText } from './formNumbers';
 import { DetailStep } from './productForm/DetailStep';
 import { FileStep } from './productForm/FileStep';
 import { PriceStep } from './productForm/PriceStep';
-import { type DetailValues, type PriceValues, productPayload } from './productForm/productFormRules';
+import {
+  type DetailValues,
+  type PriceValues,
+  productPayload,
+  statusWord,
+} from './productForm/productFormRules';
 import { StepStrip } from './productForm/StepStrip';
 
 const STEPS = ['Detail', 'Harga', 'File'] as const;
@@ -189,7 +194,7 @@ function ProductForm({ id, product, description }: ProductFormProps) {
         <StepStrip labels={STEPS} current={step} />
         {product && (
           <View style={styles.status}>
-            <StatusBadge label={`Status: ${product.status}`} tone="neutral" />
+            <StatusBadge label={`Status: ${statusWord(product.status)}`} tone="neutral" />
           </View>
         )}
       </View>
@@ -215,6 +220,7 @@ function ProductForm({ id, product, description }: ProductFormProps) {
             <FileStep
               coverUrl={cover?.path ?? product?.coverImageUrl}
               pdfName={pdf ? (pdf.name ?? 'file.pdf') : undefined}
+              attached={product?.hasFile ? { name: product.fileName } : undefined}
               onPickCover={saving ? undefined : () => void pick('image')}
               onPickPdf={saving ? undefined : () => void pick('pdf')}
             />

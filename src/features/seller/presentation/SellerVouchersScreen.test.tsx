@@ -117,9 +117,16 @@ describe('SellerVouchersScreen, the list', () => {
     expect(card('HEMAT10').getByText('Min. belanja Rp50.000 • Dipakai 3/100')).toBeTruthy();
     expect(card('HEMAT10').getByText('Hemat Awal Bulan')).toBeTruthy();
     expect(card('POTONG5').getByText('Potongan Rp5.000')).toBeTruthy();
-    expect(card('POTONG5').getByText('Min. belanja Rp0 • Dipakai 7')).toBeTruthy();
+    expect(card('POTONG5').getByText('Dipakai 7')).toBeTruthy();
     expect(card('LALU').getByText('Diskon 10%')).toBeTruthy();
     expect(card('HEMAT10').getByText('1 Feb 2026 – 1 Apr 2026')).toBeTruthy();
+  });
+
+  it('offers no "Nonaktifkan" on a voucher whose period is over', async () => {
+    render();
+    await screen.findByText('LALU');
+    expect(card('LALU').queryByRole('button', { name: 'Nonaktifkan' })).toBeNull();
+    expect(buttonIn('HEMAT10', 'Nonaktifkan')).toBeTruthy();
   });
 
   it('says so when the store has no voucher', async () => {

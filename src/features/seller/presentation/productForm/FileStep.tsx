@@ -6,19 +6,25 @@ import { LrButton, LrCard, LrIcon, LrNetworkImage, LrText } from '@/core/widgets
 export interface FileStepProps {
   /** The picked cover's local address, else the product's current cover. */
   coverUrl: string | undefined;
+  /** The picked PDF's name; nothing while none is picked. */
   pdfName: string | undefined;
+  /** The PDF the product already has, when it has one: `name` is undefined when it is not known. */
+  attached: { name: string | undefined } | undefined;
   onPickCover?: () => void;
   onPickPdf?: () => void;
 }
 
 /** Step "File": the cover picture and the worksheet PDF. Nothing here is checked by the form. */
-export function FileStep({ coverUrl, pdfName, onPickCover, onPickPdf }: FileStepProps) {
+export function FileStep({ coverUrl, pdfName, attached, onPickCover, onPickPdf }: FileStepProps) {
+  const fileText = pdfName ?? (attached ? (attached.name ?? 'File terpasang') : 'Belum ada file');
   return (
     <>
       <LrCard color={AppColors.white}>
         <View style={styles.coverCard}>
           <LrText variant="titleSmall">Cover produk</LrText>
-          <LrNetworkImage url={coverUrl} fit="cover" borderRadius={8} style={styles.cover} />
+          <View style={styles.coverBox}>
+            <LrNetworkImage url={coverUrl} fit="contain" borderRadius={8} style={styles.cover} />
+          </View>
           <LrButton
             label="Pilih gambar cover"
             variant="outline"
@@ -31,7 +37,9 @@ export function FileStep({ coverUrl, pdfName, onPickCover, onPickPdf }: FileStep
       <View>
         <LrText variant="titleSmall">File PDF worksheet</LrText>
         <LrText variant="bodySmall" style={styles.note}>
-          Wajib sebelum produk diterbitkan.
+          {attached && !pdfName
+            ? 'File terpasang. Pilih file lain untuk menggantinya.'
+            : 'Wajib sebelum produk diterbitkan.'}
         </LrText>
       </View>
       <LrCard color={AppColors.white} padding={{ top: 8, right: 8, bottom: 8, left: 16 }}>
@@ -40,13 +48,18 @@ export function FileStep({ coverUrl, pdfName, onPickCover, onPickPdf }: FileStep
           <LrText
             variant="bodyMedium"
             weight={700}
-            color={pdfName ? AppColors.ink : AppColors.inkSoft}
+            color={pdfName || attached ? AppColors.ink : AppColors.inkSoft}
             numberOfLines={2}
             style={styles.pdfName}
           >
-            {pdfName ?? 'Belum ada file'}
+            {fileText}
           </LrText>
-          <LrButton label="Pilih PDF" variant="text" height={40} onPressed={onPickPdf} />
+          <LrButton
+            label={pdfName || attached ? 'Ganti file' : 'Pilih PDF'}
+            variant="text"
+            height={40}
+            onPressed={onPickPdf}
+          />
         </View>
       </LrCard>
     </>
@@ -55,7 +68,9 @@ export function FileStep({ coverUrl, pdfName, onPickCover, onPickPdf }: FileStep
 
 const styles = StyleSheet.create({
   coverCard: { gap: 12 },
-  cover: { width: '100%', height: 140 },
+  // The whole cover in a portrait box of the catalogue's 4:5, not a landscape strip of it.
+  coverBox: { alignItems: 'center' },
+  cover: { width: 160, aspectRatio: 4 / 5 },
   note: { marginTop: 4 },
   pdfRow: { flexDirection: 'row', alignItems: 'center' },
   pdfName: { flex: 1, marginHorizontal: 12 },

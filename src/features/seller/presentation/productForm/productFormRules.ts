@@ -67,3 +67,14 @@ export function productPayload(
     ...(coverStorageKey === undefined ? {} : { coverImageUrl: coverStorageKey }),
   };
 }
+
+const STATUS_WORDS: Readonly<Record<string, string>> = {
+  active: 'Aktif',
+  draft: 'Draf',
+  inactive: 'Nonaktif',
+};
+
+/** A product's status in the seller's words; a status this app does not know is shown as it came. */
+export function statusWord(status: string): string {
+  return STATUS_WORDS[status] ?? status;
+}

@@ -18,13 +18,17 @@ export function voucherDisplayStatus(voucher: SellerVoucher, now: Date): { label
 
 function usageText(voucher: SellerVoucher): string {
   const quota = voucher.usageQuota === undefined ? '' : `/${voucher.usageQuota}`;
-  return `Min. belanja ${Fmt.rupiah(voucher.minTransaction)} • Dipakai ${Fmt.number(voucher.usageCount)}${quota}`;
+  const used = `Dipakai ${Fmt.number(voucher.usageCount)}${quota}`;
+  return voucher.minTransaction > 0 ? `Min. belanja ${Fmt.rupiah(voucher.minTransaction)} • ${used}` : used;
 }
 
 /** One voucher of the store; a tap opens it in the form, the switch acts at once. */
 export function VoucherCard({ voucher, onOpen }: { voucher: SellerVoucher; onOpen: () => void }) {
   const activeSwitch = useVoucherActive(voucher.id);
-  const status = voucherDisplayStatus(voucher, new Date());
+  const now = new Date();
+  const status = voucherDisplayStatus(voucher, now);
+  // A voucher whose period is over can no longer be used: switching it off would change nothing.
+  const switchable = !(voucher.isActive && SellerVoucher.isExpired(voucher, now));
 
   const toggle = () => void activeSwitch.start(!voucher.isActive);
 
@@ -35,15 +39,17 @@ export function VoucherCard({ voucher, onOpen }: { voucher: SellerVoucher; onOpe
       accessibilityLabel={voucher.code}
       actionPlacement="below"
       action={
-        <View style={styles.switchRow}>
-          <LrButton
-            label={voucher.isActive ? 'Nonaktifkan' : 'Aktifkan'}
-            variant="text"
-            height={36}
-            loading={activeSwitch.busy}
-            onPressed={activeSwitch.busy ? undefined : toggle}
-          />
-        </View>
+        switchable ? (
+          <View style={styles.switchRow}>
+            <LrButton
+              label={voucher.isActive ? 'Nonaktifkan' : 'Aktifkan'}
+              variant="text"
+              height={36}
+              loading={activeSwitch.busy}
+              onPressed={activeSwitch.busy ? undefined : toggle}
+            />
+          </View>
+        ) : undefined
       }
     >
       <View style={styles.head}>
