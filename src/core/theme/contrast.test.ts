@@ -34,18 +34,17 @@ describe('contrast of small texts', () => {
 
   // The pairs the screens draw: body and secondary text on every surface, hints and status words on
   // the field and card surfaces, and white on the filled buttons and badges.
-  const onEverySurface = (name: string, text: string) =>
-    [
-      [`${name} on white`, text, AppColors.white],
-      [`${name} on the page background`, text, AppColors.background],
-      [`${name} on a lavender card`, text, AppColors.lavenderSoft],
-    ] as const;
-  const onWhite = (name: string, text: string) =>
-    [
-      [`${name} on white`, text, AppColors.white],
-      [`${name} on the page background`, text, AppColors.background],
-    ] as const;
-  const pairs = [
+  type Pair = readonly [name: string, text: string, surface: string];
+  const onEverySurface = (name: string, text: string): Pair[] => [
+    [`${name} on white`, text, AppColors.white],
+    [`${name} on the page background`, text, AppColors.background],
+    [`${name} on a lavender card`, text, AppColors.lavenderSoft],
+  ];
+  const onWhite = (name: string, text: string): Pair[] => [
+    [`${name} on white`, text, AppColors.white],
+    [`${name} on the page background`, text, AppColors.background],
+  ];
+  const pairs: Pair[] = [
     ...onEverySurface('ink', AppColors.ink),
     ...onEverySurface('inkSoft', AppColors.inkSoft),
     ...onEverySurface('plum', AppColors.plum),
