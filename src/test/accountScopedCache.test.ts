@@ -6,6 +6,7 @@ import { SecureTokenStorage, tokenStorageProvider } from '@/core/storage/tokenSt
 import { authControllerProvider } from '@/features/auth/application/authController';
 import {
   categoriesProvider,
+  homeProvider,
   myReviewProvider,
   productDetailProvider,
 } from '@/features/catalog/data/catalogQueries';
@@ -94,6 +95,7 @@ describe('the cache belongs to one account', () => {
     Account,
     Account,
   ])[] = [
+    ['home feed (owned and wishlist marks)', () => homeProvider, BUYER, SECOND_BUYER],
     ['product detail (owned, on the wishlist)', () => productDetailProvider(OWNED), BUYER, SECOND_BUYER],
     ['own review', () => myReviewProvider(OWNED), BUYER, SECOND_BUYER],
     ['wishlist', () => wishlistProvider, BUYER, SECOND_BUYER],

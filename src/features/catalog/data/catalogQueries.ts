@@ -16,11 +16,11 @@ function repository(client: QueryClient): CatalogRepository {
   return Container.of(client).read(catalogRepositoryProvider);
 }
 
+/** Per user: its cards carry the viewer's owned and wishlist marks. */
 export const homeProvider = queryOptions({
   queryKey: ['home'] as const,
   queryFn: ({ client }) => repository(client).home(),
   gcTime: 0,
-  meta: PUBLIC_QUERY,
 });
 
 export const categoriesProvider = queryOptions({

@@ -91,11 +91,15 @@ describe('ProductCard', () => {
   });
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['sales when there are some', { salesCount: 340, ratingCount: 12, ratingAvg: 4.5 }, '4.5 (340)'],
-    ['ratings without sales', { salesCount: 0, ratingCount: 12, ratingAvg: 4.5 }, '4.5 (12)'],
+    [
+      'copies sold when there are some',
+      { salesCount: 1252, ratingCount: 12, ratingAvg: 4.8 },
+      ' · 1.252 terjual',
+    ],
+    ['ratings without sales', { salesCount: 0, ratingCount: 12, ratingAvg: 4.5 }, ' (12)'],
   ])('counts %s', (_, extra, text) => {
     renderWithProviders(<ProductCard product={card(extra)} />);
-    expect(screen.getByText(text.slice(text.indexOf(' ')))).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
   it.each<[string, boolean]>([

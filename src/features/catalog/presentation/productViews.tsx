@@ -82,23 +82,30 @@ export function DiscountBadge({ percent }: { percent: number }) {
 export interface RatingLabelProps {
   /** Average stars. */
   rating: number;
+  /** How many ratings the average is of. */
   count: number;
+  /** Copies sold; when there are some they are written out in place of the rating count. */
+  sold?: number;
   /** Font size; the star is 4 larger. */
   size?: number;
 }
 
-/** A star, the rating with one decimal (4.0) and the count in brackets when there is one. */
-export function RatingLabel({ rating, count, size = 12 }: RatingLabelProps) {
+/**
+ * A star and the rating with one decimal (4.0), then "· 1.252 terjual" when copies were sold, else
+ * the number of ratings in brackets when there is one.
+ */
+export function RatingLabel({ rating, count, sold = 0, size = 12 }: RatingLabelProps) {
   const text = Number.isFinite(rating) ? rating.toFixed(1) : '0.0';
+  const after = sold >= 1 ? ` · ${Fmt.number(sold)} terjual` : count > 0 ? ` (${Fmt.number(count)})` : null;
   return (
     <View style={styles.rating}>
       <LrIcon name="star" size={size + 4} color={AppColors.star} />
       <LrText weight={800} color={AppColors.ink} style={{ fontSize: size, lineHeight: size * 1.3 }}>
         {text}
       </LrText>
-      {count > 0 && (
+      {after !== null && (
         <LrText color={AppColors.inkSoft} style={{ fontSize: size, lineHeight: size * 1.3 }}>
-          {` (${Fmt.number(count)})`}
+          {after}
         </LrText>
       )}
     </View>
@@ -170,7 +177,8 @@ function ProductCardView({ product, width }: ProductCardProps) {
       <View style={styles.gap2}>
         <RatingLabel
           rating={product.ratingAvg}
-          count={product.salesCount >= 1 ? product.salesCount : product.ratingCount}
+          count={product.ratingCount}
+          sold={product.salesCount}
           size={11}
         />
       </View>
