@@ -47,6 +47,32 @@ describe('Fmt.number', () => {
   });
 });
 
+describe('Fmt.dateTimeWithZone', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // 08.51 UTC on 5 January 2026.
+  const instant = new Date(Date.UTC(2026, 0, 5, 8, 51));
+  it.each([
+    ['Jakarta (UTC+7)', -420, '5 Jan 2026 15.51 WIB'],
+    ['Makassar (UTC+8)', -480, '5 Jan 2026 16.51 WITA'],
+    ['Jayapura (UTC+9)', -540, '5 Jan 2026 17.51 WIT'],
+    ['a device in London, in Jakarta time', 0, '5 Jan 2026 15.51 WIB'],
+    ['a device in New York, in Jakarta time', 300, '5 Jan 2026 15.51 WIB'],
+  ])('on %s gives %s', (_, timezoneOffset, text) => {
+    jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(timezoneOffset);
+    expect(Fmt.dateTimeWithZone(instant)).toBe(text);
+  });
+
+  it('moves to the next day in the zone when it is past midnight there', () => {
+    jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(-540);
+    expect(Fmt.dateTimeWithZone(new Date(Date.UTC(2026, 0, 31, 16, 5)))).toBe('1 Feb 2026 01.05 WIT');
+  });
+
+  it('writes an invalid date as "-"', () => {
+    expect(Fmt.dateTimeWithZone(new Date('not a date'))).toBe('-');
+  });
+});
+
 describe('Fmt.date', () => {
   it.each([
     [new Date(2026, 0, 5, 10, 0), '5 Jan 2026'],

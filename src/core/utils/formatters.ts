@@ -20,6 +20,13 @@ const MONTHS_ID = [
   'Des',
 ] as const;
 
+/** Indonesia's time zones, Jakarta's first: the one used for a device outside them. */
+const INDONESIAN_ZONES = [
+  { name: 'WIB', offsetMinutes: 7 * 60 },
+  { name: 'WITA', offsetMinutes: 8 * 60 },
+  { name: 'WIT', offsetMinutes: 9 * 60 },
+] as const;
+
 /** Rounds to the nearest whole number, halves away from zero. */
 function roundHalfAway(n: number): number {
   const r = Math.round(Math.abs(n));
@@ -66,6 +73,21 @@ export const Fmt = {
     const d = typeof instant === 'string' ? new Date(instant) : instant;
     if (!(d instanceof Date) || Number.isNaN(d.getTime())) return '-';
     return `${d.getDate()} ${MONTHS_ID[d.getMonth()]} ${d.getFullYear()}`;
+  },
+
+  /**
+   * "5 Jan 2026 15.51 WIB": the day and time with the name of its zone, in the device's zone when
+   * that is one of Indonesia's three (WIB, WITA, WIT), otherwise in Jakarta time. An invalid date
+   * gives "-".
+   */
+  dateTimeWithZone(instant: Date): string {
+    if (Number.isNaN(instant.getTime())) return '-';
+    const deviceOffset = -instant.getTimezoneOffset();
+    const zone = INDONESIAN_ZONES.find((z) => z.offsetMinutes === deviceOffset) ?? INDONESIAN_ZONES[0];
+    // The wall-clock fields of that zone, read as UTC fields of the shifted instant.
+    const wall = new Date(instant.getTime() + zone.offsetMinutes * 60_000);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${wall.getUTCDate()} ${MONTHS_ID[wall.getUTCMonth()]} ${wall.getUTCFullYear()} ${two(wall.getUTCHours())}.${two(wall.getUTCMinutes())} ${zone.name}`;
   },
 
   /** "512 B", "15 KB", "2.4 MB"; the decimal point is always ".". */

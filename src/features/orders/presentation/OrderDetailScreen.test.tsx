@@ -58,7 +58,7 @@ function orderJson(
             method: 'qris',
             status: 'pending',
             amount: 30000,
-            expiresAt: '2026-01-05T08:30:00',
+            expiresAt: '2026-01-05T08:30:00Z',
             paymentUrl: PAGE,
             qrString: '00020101QRIS',
             ...payment,
@@ -101,14 +101,17 @@ function comeBack() {
 }
 
 beforeEach(() => jest.clearAllMocks());
+afterEach(() => jest.restoreAllMocks());
 
 describe('OrderDetailScreen', () => {
   it('shows an unpaid order with its payment card, lines and totals', async () => {
+    // A phone in Jakarta.
+    jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(-420);
     renderDetail(orderJson('pending_payment'));
     expect(await screen.findByText('#LR-20260105-0001')).toBeOnTheScreen();
     expect(screen.getByText('Menunggu Bayar')).toBeOnTheScreen();
     expect(screen.getByText('Menunggu pembayaran')).toBeOnTheScreen();
-    expect(screen.getByText('Bayar Rp30.000 sebelum 5 Jan 2026 08.30.')).toBeOnTheScreen();
+    expect(screen.getByText('Bayar Rp30.000 sebelum 5 Jan 2026 15.30 WIB.')).toBeOnTheScreen();
     expect(screen.getByText(/halaman pembayaran DOKU/)).toBeOnTheScreen();
     expect(screen.getByText('Mewarnai Hewan')).toBeOnTheScreen();
     expect(screen.getByText('Huruf A ×2')).toBeOnTheScreen();

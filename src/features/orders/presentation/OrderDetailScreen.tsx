@@ -63,12 +63,9 @@ function paymentToCheck(detail: OrderDetail | undefined): string | undefined {
   return detail.payment?.paymentUrl !== undefined ? detail.payment.id : undefined;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "Bayar Rp45.000 sebelum 5 Jan 2026 14.30." in the device's local time. */
+/** "Bayar Rp45.000 sebelum 5 Jan 2026 14.30 WIB.", the time named by its zone as the payment page does. */
 function payBeforeText(payment: OrderPayment): string {
-  const at = payment.expiresAt;
-  return `Bayar ${Fmt.rupiah(payment.amount)} sebelum ${Fmt.date(at)} ${two(at.getHours())}.${two(at.getMinutes())}.`;
+  return `Bayar ${Fmt.rupiah(payment.amount)} sebelum ${Fmt.dateTimeWithZone(payment.expiresAt)}.`;
 }
 
 interface PaymentCardProps {
