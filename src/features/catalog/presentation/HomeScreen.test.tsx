@@ -5,6 +5,9 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { overrideWith } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
 import { SEARCH_HINT } from '@/core/widgets';
+import { AppUser } from '@/features/auth';
+import { type CommerceRepository, commerceRepositoryProvider } from '@/features/commerce';
+import { CartData } from '@/features/commerce/data/models';
 import { type NotificationsRepository, notificationsRepositoryProvider } from '@/features/notifications';
 import { renderWithProviders } from '@/test/render';
 import { FakeAuth, renderScreens, testUser } from '@/test/screens';
@@ -40,12 +43,38 @@ function fakeCatalog(...answers: (Record<string, unknown> | Error)[]) {
   };
 }
 
-function renderHome(catalog: ReturnType<typeof fakeCatalog>, auth = new FakeAuth(null), unread = 0) {
+/** A cart of `lines` lines for whoever asks; the service's answer for a signed-in buyer. */
+function fakeCommerce(lines: () => number) {
+  const getCart = jest.fn(async () =>
+    CartData.fromJson({
+      items: Array.from({ length: lines() }, (_, i) => ({
+        id: `line-${i}`,
+        productId: `p-${i}`,
+        title: `Worksheet ${i}`,
+        quantity: 1,
+        price: 15000,
+      })),
+      subtotal: 15000 * lines(),
+    }),
+  );
+  return {
+    getCart,
+    override: overrideWith(commerceRepositoryProvider, { getCart } as unknown as CommerceRepository),
+  };
+}
+
+function renderHome(
+  catalog: ReturnType<typeof fakeCatalog>,
+  auth = new FakeAuth(null),
+  unread = 0,
+  commerce = fakeCommerce(() => 0),
+) {
   const notifications = { unreadCount: jest.fn(async () => unread) };
   return renderScreens({ home: HomeScreen }, '/home', {
     auth,
     overrides: [
       catalog.override,
+      commerce.override,
       overrideWith(notificationsRepositoryProvider, notifications as unknown as NotificationsRepository),
     ],
   });
@@ -153,16 +182,49 @@ describe('HomeScreen', () => {
   });
 });
 
+describe('the cart badge', () => {
+  it('counts the signed-in buyer’s cart lines, and asks nothing for a visitor', async () => {
+    const visitorCart = fakeCommerce(() => 3);
+    renderHome(fakeCatalog(FEED), new FakeAuth(null), 0, visitorCart);
+    await screen.findByText('Lagi Diskon');
+    expect(visitorCart.getCart).not.toHaveBeenCalled();
+    expect(screen.queryByText('3')).toBeNull();
+  });
+
+  it('follows the account: another buyer sees their own count', async () => {
+    let lines = 3;
+    const auth = new FakeAuth(testUser());
+    const { container } = renderHome(
+      fakeCatalog(FEED),
+      auth,
+      0,
+      fakeCommerce(() => lines),
+    );
+    expect(await screen.findByText('3')).toBeTruthy();
+
+    lines = 1;
+    await act(async () => {
+      auth.setUser(
+        new AppUser('u-2', 'Budi', 'budi@contoh.id', undefined, undefined, undefined, undefined, ['buyer']),
+      );
+      // As the sign-in's cache rule does on a change of account.
+      await container.queryClient.resetQueries({ predicate: (q) => q.meta?.public !== true });
+    });
+    expect(await screen.findByText('1')).toBeTruthy();
+    expect(screen.queryByText('3')).toBeNull();
+  });
+});
+
 describe('HomeHeader', () => {
   it.each<[number | undefined, string | null]>([
     [undefined, null],
     [0, null],
     [3, '3'],
     [120, '99+'],
-  ])('with %p unread shows the badge %p', (count, badge) => {
-    renderWithProviders(<HomeHeader firstName={undefined} unreadCount={count} />);
+  ])('with %p unread notifications and cart lines shows the badges %p', (count, badge) => {
+    renderWithProviders(<HomeHeader firstName={undefined} unreadCount={count} cartCount={count} />);
     for (const text of ['0', '3', '99+']) {
-      if (text === badge) expect(screen.getByText(text)).toBeTruthy();
+      if (text === badge) expect(screen.getAllByText(text)).toHaveLength(2);
       else expect(screen.queryByText(text)).toBeNull();
     }
   });

@@ -8,6 +8,7 @@ import { Routes } from '@/core/router/routes';
 import { AppColors } from '@/core/theme/tokens';
 import { EmptyState, LrSearchBar, RefreshableList, SectionHeader } from '@/core/widgets';
 import { useCurrentUser } from '@/features/auth';
+import { useCartLineCount } from '@/features/commerce';
 import { useUnreadNotifications } from '@/features/notifications';
 
 import { homeProvider } from '../data/catalogQueries';
@@ -51,6 +52,7 @@ function HomeFeed({ feed }: { feed: HomeData }) {
 export default function HomeScreen() {
   const user = useCurrentUser();
   const unread = useUnreadNotifications();
+  const cartLines = useCartLineCount();
   const home = useQuery(homeProvider);
   const queryClient = useQueryClient();
   const refresh = useCallback(
@@ -67,7 +69,7 @@ export default function HomeScreen() {
         keyboardShouldPersistTaps="handled"
         header={
           <>
-            <HomeHeader firstName={user?.firstName} unreadCount={unread} />
+            <HomeHeader firstName={user?.firstName} unreadCount={unread} cartCount={cartLines} />
             <View style={styles.search}>
               <LrSearchBar onTap={() => go(Routes.explore)} />
             </View>

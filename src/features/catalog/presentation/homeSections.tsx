@@ -21,9 +21,13 @@ export interface HomeHeaderProps {
   firstName: string | undefined;
   /** Unread notifications; the bell shows a badge only from 1. */
   unreadCount: number | undefined;
+  /** Lines in the cart; the cart shows a badge only from 1. */
+  cartCount: number | undefined;
 }
 
-export function HomeHeader({ firstName, unreadCount }: HomeHeaderProps) {
+const badgeOf = (count: number | undefined) => (count !== undefined && count >= 1 ? count : undefined);
+
+export function HomeHeader({ firstName, unreadCount, cartCount }: HomeHeaderProps) {
   return (
     <View style={styles.header}>
       <View style={styles.brand}>
@@ -38,7 +42,7 @@ export function HomeHeader({ firstName, unreadCount }: HomeHeaderProps) {
         icon="bell-outline"
         tooltip="Notifikasi"
         background={AppColors.white}
-        badgeCount={unreadCount !== undefined && unreadCount >= 1 ? unreadCount : undefined}
+        badgeCount={badgeOf(unreadCount)}
         onPressed={() => push(Routes.notifications)}
       />
       <View style={styles.headerGap} />
@@ -46,6 +50,7 @@ export function HomeHeader({ firstName, unreadCount }: HomeHeaderProps) {
         icon="cart-outline"
         tooltip="Keranjang"
         background={AppColors.white}
+        badgeCount={badgeOf(cartCount)}
         onPressed={() => push(Routes.cart)}
       />
     </View>
