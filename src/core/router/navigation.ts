@@ -60,6 +60,11 @@ export function pushReplacement(location: string): void {
   router.replace(href(location));
 }
 
+/** Drops an argument from the current page's location, so that going back to it does not repeat it. */
+export function clearArg(name: string): void {
+  router.setParams({ [name]: undefined });
+}
+
 /** Closes the top page; with nothing below it (a page opened by a link), the home tab opens. */
 export function pop(): void {
   if (router.canGoBack()) router.back();

@@ -1,8 +1,10 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { go, push } from '@/core/router/navigation';
-import { Routes } from '@/core/router/routes';
+import { clearArg, go, push } from '@/core/router/navigation';
+import { type ProductIntent, productIntentArg, Routes } from '@/core/router/routes';
 import { AppColors, AppShadows, withOpacity } from '@/core/theme/tokens';
 import { LrButton, LrIcon, showLrSnack } from '@/core/widgets';
 import { useCurrentUser } from '@/features/auth';
@@ -23,22 +25,39 @@ export function BuyBar({ detail }: { detail: ProductDetail }) {
   const addToCart = useAddToCart(productId);
   const busy = heart.busy || addToCart.busy;
 
-  /** Both actions need an account; without one they lead to sign-in and back here. */
-  const whenSignedIn = (action: () => void) => () => {
-    if (!user) push(Routes.loginFrom(Routes.product(productId)));
+  /**
+   * Both actions need an account; without one they lead to sign-in and back here, where what was
+   * tapped is carried out.
+   */
+  const whenSignedIn = (intent: ProductIntent, action: () => void) => () => {
+    if (!user) push(Routes.loginFrom(Routes.productThen(productId, intent)));
     else if (!busy) action();
   };
 
-  const buyNow = whenSignedIn(
-    () => void addToCart.start(undefined, { onDone: () => push(Routes.checkoutAfterBuying(productId)) }),
-  );
-
-  const toggleWishlist = whenSignedIn(() => {
-    const adding = !detail.isWishlisted;
+  const buy = () =>
+    void addToCart.start(undefined, { onDone: () => push(Routes.checkoutAfterBuying(productId)) });
+  const setWishlisted = (adding: boolean) =>
     void heart.start(adding, {
       onDone: () => showLrSnack(adding ? 'Ditambahkan ke wishlist' : 'Dihapus dari wishlist'),
     });
-  });
+
+  const buyNow = whenSignedIn('beli', buy);
+  const toggleWishlist = whenSignedIn('wishlist', () => setWishlisted(!detail.isWishlisted));
+
+  // Back from signing in: the page as the account now sees it decides. A heart already filled or a
+  // product already owned needs nothing more. The argument is dropped first, so that coming back
+  // to this page later does not do it again.
+  const intent = productIntentArg(useLocalSearchParams());
+  const carriedOut = useRef(false);
+  useEffect(() => {
+    if (!user || intent === undefined || carriedOut.current) return;
+    carriedOut.current = true;
+    clearArg('aksi');
+    if (intent === 'wishlist' && !detail.isWishlisted) setWishlisted(true);
+    if (intent === 'beli' && !detail.isOwned) buy();
+    // Once per arrival: later changes of the page's data must not repeat it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [user, intent]);
 
   return (
     <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>

@@ -92,8 +92,8 @@ class FakeService {
   }
 }
 
-function renderProduct(service: FakeService, auth = new FakeAuth(testUser())) {
-  return renderScreens({ 'product/[id]': ProductDetailScreen }, '/product/p-1', {
+function renderProduct(service: FakeService, auth = new FakeAuth(testUser()), url = '/product/p-1') {
+  return renderScreens({ 'product/[id]': ProductDetailScreen }, url, {
     auth,
     overrides: service.overrides(),
   });
@@ -195,17 +195,54 @@ describe('ProductDetailScreen', () => {
     expect(service.catalog.product).toHaveBeenCalledTimes(2);
   });
 
-  it.each([['Tambah ke wishlist'], ['Beli Sekarang']])(
-    'sends a signed-out tap on %p to the login that returns here, and does nothing else',
-    async (button) => {
+  it.each([
+    ['Tambah ke wishlist', 'wishlist'],
+    ['Beli Sekarang', 'beli'],
+  ])(
+    'sends a signed-out tap on %p to the login that returns here to do it, and does nothing else',
+    async (button, intent) => {
       const service = new FakeService();
       renderProduct(service, new FakeAuth(null));
       await act(async () => fireEvent.press(await screen.findByRole('button', { name: button })));
-      expect(await screen.findByText('landed on /login?from=%2Fproduct%2Fp-1')).toBeTruthy();
+      expect(
+        await screen.findByText(`landed on /login?from=${encodeURIComponent(`/product/p-1?aksi=${intent}`)}`),
+      ).toBeTruthy();
       expect(service.commerce.addToCart).not.toHaveBeenCalled();
       expect(service.wishlist.add).not.toHaveBeenCalled();
     },
   );
+
+  describe('back from signing in', () => {
+    it('fills the heart that was tapped, once', async () => {
+      const service = new FakeService();
+      renderProduct(service, new FakeAuth(testUser()), '/product/p-1?aksi=wishlist');
+      expect(await screen.findByText('Ditambahkan ke wishlist')).toBeTruthy();
+      expect(await screen.findByRole('button', { name: 'Hapus dari wishlist' })).toBeTruthy();
+      expect(service.wishlist.add).toHaveBeenCalledTimes(1);
+    });
+
+    it('opens the checkout that "Beli Sekarang" asked for', async () => {
+      const service = new FakeService();
+      renderProduct(service, new FakeAuth(testUser()), '/product/p-1?aksi=beli');
+      expect(await screen.findByText('landed on /checkout?beli=p-1')).toBeTruthy();
+      expect(service.commerce.addToCart).toHaveBeenCalledWith('p-1');
+    });
+
+    it.each([
+      ['a heart already filled for this account', 'wishlist', { isWishlisted: true }],
+      ['a product this account owns', 'beli', { isOwned: true }],
+      ['an intent it does not know', 'hapus', {}],
+    ])('does nothing more for %s', async (_, intent, detail) => {
+      const service = new FakeService();
+      service.detail = { ...service.detail, ...detail };
+      renderProduct(service, new FakeAuth(testUser()), `/product/p-1?aksi=${intent}`);
+      expect(await screen.findByRole('button', { name: /^(Beli Sekarang|Buka di Library)$/ })).toBeTruthy();
+      await act(async () => undefined);
+      expect(service.wishlist.add).not.toHaveBeenCalled();
+      expect(service.wishlist.remove).not.toHaveBeenCalled();
+      expect(service.commerce.addToCart).not.toHaveBeenCalled();
+    });
+  });
 
   it('disables both actions while buying, sends one request, then opens the checkout', async () => {
     const service = new FakeService();
