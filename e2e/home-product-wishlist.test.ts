@@ -8,7 +8,6 @@ import {
   harnessFor,
   homeFeed,
   markOnboardingDone,
-  seededAccounts,
   signIn,
   submitLogin,
   waitForLocation,
@@ -51,11 +50,12 @@ h.journey(
 );
 
 h.journey(
-  'a signed-out heart leads to the login, which returns to the product',
+  'a signed-out heart leads to the login, which returns to the product with the heart filled',
   async ({ page, context, url, stack }) => {
     await markOnboardingDone(context);
     const feed = await homeFeed(stack);
     const product = feed.sections[0].products[0];
+    const account = await createAccount(stack);
     const wishlistCalls: string[] = [];
     page.on('request', (request) => {
       if (new URL(request.url()).pathname.startsWith('/api/v1/wishlist'))
@@ -70,11 +70,22 @@ h.journey(
     await shot(page, 'product');
 
     await page.getByRole('button', { name: 'Tambah ke wishlist' }).click();
-    await waitForLocation(page, `/login?from=${encodeURIComponent(`/product/${product.id}`)}`);
-    await submitLogin(page, seededAccounts.buyer.email, seededAccounts.buyer.password);
+    await waitForLocation(page, `/login?from=${encodeURIComponent(`/product/${product.id}?aksi=wishlist`)}`);
+    // A wrong password first: its red message belongs to the login form and must not follow.
+    await submitLogin(page, account.email, 'SalahSekali1');
+    await page.getByText('Email atau password salah.').waitFor();
+    await submitLogin(page, account.email, account.password);
     await waitForLocation(page, `/product/${product.id}`);
-    await page.getByRole('button', { name: 'Tambah ke wishlist' }).waitFor();
-    assert.deepEqual(wishlistCalls, []);
+    await page.getByText('Ditambahkan ke wishlist').waitFor();
+    await page.getByRole('button', { name: 'Hapus dari wishlist' }).waitFor();
+    assert.equal(await page.getByText('Email atau password salah.').filter({ visible: true }).count(), 0);
+    assert.deepEqual(wishlistCalls, ['PUT']);
+    await shot(page, 'product-after-sign-in');
+
+    // Going back to the product later does not add it again.
+    await page.reload();
+    await page.getByRole('button', { name: 'Hapus dari wishlist' }).waitFor();
+    assert.deepEqual(wishlistCalls, ['PUT']);
   },
 );
 

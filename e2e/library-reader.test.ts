@@ -159,12 +159,12 @@ interface PrintedPicture {
  * Every frame's print() records the pictures of its document in the top page and ends the print
  * at once, as a closed dialog would, instead of opening the browser's dialog.
  */
-async function stubPrinting(context: BrowserContext): Promise<void> {
+async function stubPrinting(context: BrowserContext, { afterprint = true } = {}): Promise<void> {
   await context.addInitScript(`
     window.print = function () {
       const pictures = Array.from(document.images).map((image) => ({ alt: image.alt, width: image.naturalWidth }));
       (window.top.__printed = window.top.__printed || []).push(pictures);
-      window.dispatchEvent(new Event('afterprint'));
+      if (${afterprint}) window.dispatchEvent(new Event('afterprint'));
     };
   `);
 }
@@ -233,6 +233,28 @@ h.journey('"Cetak" prints the page on screen or a chosen range through a print f
     ['Halaman 2', 'Halaman 3'],
   );
   await page.waitForFunction(() => document.querySelectorAll('iframe[title="Cetak worksheet"]').length === 0);
+});
+
+h.journey('a second print goes through when the browser never says the first one ended', async (j) => {
+  const { page, context } = j;
+  // As some phones' browsers do: print() returns at once and "afterprint" never comes.
+  await stubPrinting(context, { afterprint: false });
+  await buyerReading(j);
+  const sheet = page.getByTestId('print-sheet');
+  for (const count of [1, 2]) {
+    await page.getByRole('button', { name: 'Cetak', exact: true }).click();
+    const thisPage = sheet.getByRole('button', { name: 'Halaman ini (1)' });
+    await settledInView(thisPage);
+    await thisPage.click();
+    await page.waitForFunction(
+      (expected) => ((window as unknown as { __printed?: unknown[] }).__printed ?? []).length === expected,
+      count,
+    );
+  }
+  assert.deepEqual(
+    (await printed(page)).map((pictures) => pictures.map((p) => p.alt)),
+    [['Halaman 1'], ['Halaman 1']],
+  );
 });
 
 /** What the reader needs beyond the start's code: its screen, pdf.js and pdf.js' worker. */

@@ -5,8 +5,12 @@ import { shareFileName, type WorksheetOutput } from './worksheetOutput';
 
 /** 200 dots per inch on paper: a PDF page is measured in points, 72 to the inch. */
 const PRINT_SCALE = 200 / 72;
-/** A browser that returns from print() before the dialog closes says so with "afterprint". */
-const AFTERPRINT_WAIT_MS = 60_000;
+/**
+ * A browser that returns from print() before its dialog closes (a phone's) still reads the frame
+ * while the dialog is open; it says when it is done with "afterprint", and some never do, so the
+ * frame is released a minute later at the latest.
+ */
+const PRINT_FRAME_LIFETIME_MS = 60_000;
 /** The browser reads the download's address after the click returns; it is freed a while later. */
 const DOWNLOAD_URL_LIFETIME_MS = 60_000;
 
@@ -40,10 +44,9 @@ function createPrintFrame(): HTMLIFrameElement {
   return frame;
 }
 
-async function printPictures(frame: HTMLIFrameElement, pictures: readonly PageBitmap[], pages: number[]) {
+async function fillPrintFrame(frame: HTMLIFrameElement, pictures: readonly PageBitmap[], pages: number[]) {
   const doc = frame.contentDocument;
-  const win = frame.contentWindow;
-  if (!doc || !win) throw new Error('the print frame has gone');
+  if (!doc) throw new Error('the print frame has gone');
   for (const [index, picture] of pictures.entries()) {
     const image = doc.createElement('img');
     image.alt = `Halaman ${pages[index]}`;
@@ -51,21 +54,33 @@ async function printPictures(frame: HTMLIFrameElement, pictures: readonly PageBi
     doc.body.appendChild(image);
     await image.decode();
   }
-  let printed = false;
-  const done = new Promise<void>((resolve) => {
-    win.addEventListener(
-      'afterprint',
-      () => {
-        printed = true;
-        resolve();
-      },
-      { once: true },
-    );
-    setTimeout(resolve, AFTERPRINT_WAIT_MS);
-  });
-  win.focus();
-  win.print();
-  if (!printed) await done;
+}
+
+/**
+ * Opens the print dialog for the frame and hands the frame and its pictures over to be released
+ * once the browser is done with them. The caller goes on as soon as print() returns: a second
+ * print never waits for an "afterprint" that may not come.
+ */
+function printThenRelease(frame: HTMLIFrameElement, pictures: readonly PageBitmap[]): void {
+  const win = frame.contentWindow;
+  if (!win) throw new Error('the print frame has gone');
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
+    clearTimeout(fallback);
+    frame.remove();
+    for (const picture of pictures) URL.revokeObjectURL(picture.uri);
+  };
+  const fallback = setTimeout(release, PRINT_FRAME_LIFETIME_MS);
+  win.addEventListener('afterprint', release, { once: true });
+  try {
+    win.focus();
+    win.print();
+  } catch (failure) {
+    release();
+    throw failure;
+  }
 }
 
 /**
@@ -88,6 +103,7 @@ export function createPlatformWorksheetOutput(): WorksheetOutput {
       const pdf = await openDocument(file.path);
       const pictures: PageBitmap[] = [];
       let frame: HTMLIFrameElement | null = null;
+      let handedOver = false;
       try {
         const pages = selectedPages(selection, pdf.pageCount);
         if (pages.length === 0 || pages.at(-1)! > pdf.pageCount)
@@ -97,10 +113,14 @@ export function createPlatformWorksheetOutput(): WorksheetOutput {
           if (picture) pictures.push(picture);
         }
         frame = createPrintFrame();
-        await printPictures(frame, pictures, pages);
+        await fillPrintFrame(frame, pictures, pages);
+        handedOver = true;
+        printThenRelease(frame, pictures);
       } finally {
-        frame?.remove();
-        for (const picture of pictures) URL.revokeObjectURL(picture.uri);
+        if (!handedOver) {
+          frame?.remove();
+          for (const picture of pictures) URL.revokeObjectURL(picture.uri);
+        }
         pdf.release();
       }
     },
