@@ -32,6 +32,8 @@ export interface CartItem {
   readonly price: number;
   readonly isAvailable: boolean | undefined;
   readonly alreadyOwned: boolean;
+  /** The store selling it, as the service names it; a store's voucher counts only its lines. */
+  readonly storeName: string | undefined;
 }
 
 export const CartItem = {
@@ -46,6 +48,7 @@ export const CartItem = {
       price: effectivePrice ?? requiredNumber(json, 'price'),
       isAvailable: json.isAvailable == null ? undefined : boolOr(json, 'isAvailable', false),
       alreadyOwned: boolOr(json, 'alreadyOwned', false),
+      storeName: optionalText(json, 'storeName'),
     };
   },
 } as const;
@@ -142,6 +145,8 @@ export interface AvailableVoucher {
   /** No cap when absent. */
   readonly maxDiscount: number | undefined;
   readonly minTransaction: number;
+  /** The store whose products it is for; none for a voucher of every store. */
+  readonly storeName: string | undefined;
 }
 
 export const AvailableVoucher = {
@@ -153,6 +158,7 @@ export const AvailableVoucher = {
       discountValue: requiredNumber(json, 'discountValue'),
       maxDiscount: optionalNumber(json, 'maxDiscount'),
       minTransaction: optionalNumber(json, 'minTransaction') ?? 0,
+      storeName: optionalText(json, 'storeName'),
     };
   },
 } as const;

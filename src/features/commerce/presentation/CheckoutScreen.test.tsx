@@ -15,9 +15,18 @@ jest.mock('@/core/router/navigation', () => ({ pushReplacement: jest.fn(), pop: 
 const mockParams: { beli?: string } = {};
 jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockParams }));
 
-const cartOf = (...lines: [id: string, productId: string, title: string, price: number][]) =>
+const cartOf = (
+  ...lines: [id: string, productId: string, title: string, price: number, storeName?: string][]
+) =>
   CartData.fromJson({
-    items: lines.map(([id, productId, title, price]) => ({ id, productId, title, price, quantity: 1 })),
+    items: lines.map(([id, productId, title, price, storeName]) => ({
+      id,
+      productId,
+      title,
+      price,
+      quantity: 1,
+      storeName,
+    })),
     subtotal: lines.reduce((sum, line) => sum + line[3], 0),
     itemCount: lines.length,
   });
@@ -116,7 +125,9 @@ describe('CheckoutScreen', () => {
     const { commerce } = renderCheckout({ preview: () => first.promise });
     await waitFor(() => expect(commerce.availableVouchers).toHaveBeenCalledTimes(1));
     first.resolve(previewOf(0));
-    expect(await screen.findByRole('button', { name: 'POTONG5RB • Potongan Rp5.000' })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: 'POTONG5RB • Voucher POTONG5RB • Potongan Rp5.000' }),
+    ).toBeOnTheScreen();
     expect(commerce.availableVouchers).toHaveBeenCalledTimes(1);
   });
 
@@ -128,7 +139,7 @@ describe('CheckoutScreen', () => {
       ],
     });
     const tooSmall = await screen.findByRole('button', {
-      name: 'BORONG25 • Diskon 25% • Min. belanja Rp100.000 (belum memenuhi)',
+      name: 'BORONG25 • Voucher BORONG25 • Diskon 25% • Min. belanja Rp100.000 (belum memenuhi)',
     });
     fireEvent.press(tooSmall);
     expect(
@@ -137,8 +148,83 @@ describe('CheckoutScreen', () => {
     expect(codesSent(commerce)).toEqual([null]);
     expect(screen.getByLabelText('Kode voucher (opsional)').props.value).toBe('');
 
-    fireEvent.press(screen.getByRole('button', { name: 'PAS30 • Potongan Rp5.000 • Min. belanja Rp30.000' }));
+    fireEvent.press(
+      screen.getByRole('button', {
+        name: 'PAS30 • Voucher PAS30 • Potongan Rp5.000 • Min. belanja Rp30.000',
+      }),
+    );
     await waitFor(() => expect(codesSent(commerce)).toEqual([null, 'PAS30']));
+  });
+
+  describe("a store's voucher counts that store's lines only", () => {
+    const BUDI = 'Toko Budi Kreatif';
+    const storeVoucher = voucher('BUDIKREATIF', {
+      name: 'Diskon Toko Budi',
+      discountType: 'percentage',
+      discountValue: 15,
+      minTransaction: 20000,
+      storeName: BUDI,
+    });
+    it.each<[string, CartData, string | null]>([
+      [
+        'another store’s Rp25.000 worksheet alone',
+        cartOf(['c-1', 'p-1', 'Tabel Perkalian', 25000, 'Rumah Belajar Ceria']),
+        'BUDIKREATIF hanya berlaku untuk produk Toko Budi Kreatif.',
+      ],
+      [
+        'Rp12.000 of the store beside Rp25.000 of another',
+        cartOf(
+          ['c-1', 'p-1', 'Tabel Perkalian', 25000, 'Rumah Belajar Ceria'],
+          ['c-2', 'p-2', 'Kolase', 12000, BUDI],
+        ),
+        'BUDIKREATIF berlaku dari belanja Rp20.000 di Toko Budi Kreatif. Kurang Rp8.000 lagi.',
+      ],
+      [
+        'Rp22.000 of the store',
+        cartOf(
+          ['c-1', 'p-1', 'Tabel Perkalian', 25000, 'Rumah Belajar Ceria'],
+          ['c-2', 'p-2', 'Kolase', 22000, BUDI],
+        ),
+        null,
+      ],
+    ])('with %s', async (_, cart, hindrance) => {
+      const { commerce } = renderCheckout({ cart: async () => cart, vouchers: async () => [storeVoucher] });
+      const label = 'BUDIKREATIF • Diskon Toko Budi • Diskon 15% • Min. belanja Rp20.000';
+      await screen.findByText('- Rp0');
+      const chip = await screen.findByRole('button', {
+        name: hindrance ? `${label} (belum memenuhi)` : label,
+      });
+      fireEvent.press(chip);
+      if (hindrance) {
+        expect(await screen.findByText(hindrance)).toBeOnTheScreen();
+        expect(codesSent(commerce)).toEqual([null]);
+      } else {
+        await waitFor(() => expect(codesSent(commerce)).toEqual([null, 'BUDIKREATIF']));
+      }
+    });
+  });
+
+  it('shows only the answer to the latest preview when an older one arrives late', async () => {
+    const slow = deferred<CheckoutPreview>();
+    const { commerce } = renderCheckout({
+      preview: async (code) => {
+        if (code === 'LAMBAT') return slow.promise;
+        return code === 'POTONG5RB' ? previewOf(5000, 'Voucher POTONG5RB dipakai.') : previewOf(0);
+      },
+    });
+    await screen.findByText('- Rp0');
+    fireEvent.changeText(screen.getByLabelText('Kode voucher (opsional)'), 'LAMBAT');
+    fireEvent.press(screen.getByRole('button', { name: 'Pakai voucher' }));
+    fireEvent.press(
+      await screen.findByRole('button', { name: 'POTONG5RB • Voucher POTONG5RB • Potongan Rp5.000' }),
+    );
+    expect(await screen.findByText('Voucher POTONG5RB dipakai.')).toBeOnTheScreen();
+
+    slow.resolve(previewOf(1000, 'Voucher LAMBAT dipakai.'));
+    await waitFor(() => expect(screen.queryByLabelText('Memuat')).toBeNull());
+    expect(screen.queryByText('Voucher LAMBAT dipakai.')).toBeNull();
+    expect(screen.getByText('- Rp5.000')).toBeOnTheScreen();
+    expect(codesSent(commerce)).toEqual([null, 'LAMBAT', 'POTONG5RB']);
   });
 
   it('asks for one preview without a voucher on opening and shows the totals, a zero discount included', async () => {
@@ -171,11 +257,13 @@ describe('CheckoutScreen', () => {
     await screen.findByText('- Rp0');
     expect(
       await screen.findByRole('button', {
-        name: 'HEMAT10 • Diskon 10% (maks. Rp20.000) • Min. belanja Rp50.000 (belum memenuhi)',
+        name: 'HEMAT10 • Voucher HEMAT10 • Diskon 10% (maks. Rp20.000) • Min. belanja Rp50.000 (belum memenuhi)',
       }),
     ).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('Kode voucher (opsional)'), 'LAIN');
-    fireEvent.press(await screen.findByRole('button', { name: 'POTONG5RB • Potongan Rp5.000' }));
+    fireEvent.press(
+      await screen.findByRole('button', { name: 'POTONG5RB • Voucher POTONG5RB • Potongan Rp5.000' }),
+    );
     expect(await screen.findByText('Voucher POTONG5RB dipakai.')).toBeOnTheScreen();
     expect(screen.getByText('- Rp5.000')).toBeOnTheScreen();
     expect(screen.getByLabelText('Kode voucher (opsional)').props.value).toBe('POTONG5RB');

@@ -38,15 +38,27 @@ import {
 } from '../data/models';
 
 /**
- * What keeps the cart from a voucher: the amount still missing to its minimum spend, or none when
- * the voucher applies (or the subtotal is not known yet, when the service has the last word).
+ * What keeps the cart from a voucher, as the sentence to say, or none when the voucher applies (or
+ * what it is measured against is not known yet, when the service has the last word). A store's
+ * voucher is measured against that store's lines only; any other against the whole subtotal.
  */
-export function voucherShortfall(
+export function voucherHindrance(
   voucher: AvailableVoucher,
   subtotal: number | undefined,
-): number | undefined {
-  if (subtotal === undefined || voucher.minTransaction <= subtotal) return undefined;
-  return voucher.minTransaction - subtotal;
+  lines: readonly CartItem[] | undefined,
+): string | undefined {
+  const minimum = Fmt.rupiah(voucher.minTransaction);
+  const store = voucher.storeName;
+  if (store === undefined) {
+    if (subtotal === undefined || voucher.minTransaction <= subtotal) return undefined;
+    return `${voucher.code} berlaku dari belanja ${minimum}. Kurang ${Fmt.rupiah(voucher.minTransaction - subtotal)} lagi.`;
+  }
+  if (lines === undefined) return undefined;
+  const storeLines = lines.filter((line) => line.storeName === store);
+  if (storeLines.length === 0) return `${voucher.code} hanya berlaku untuk produk ${store}.`;
+  const storeSubtotal = storeLines.reduce((sum, line) => sum + line.price * line.quantity, 0);
+  if (voucher.minTransaction <= storeSubtotal) return undefined;
+  return `${voucher.code} berlaku dari belanja ${minimum} di ${store}. Kurang ${Fmt.rupiah(voucher.minTransaction - storeSubtotal)} lagi.`;
 }
 
 /**
@@ -58,10 +70,12 @@ export function voucherShortfall(
 function VoucherChips({
   vouchers,
   subtotal,
+  lines,
   onPick,
 }: {
   vouchers: readonly AvailableVoucher[] | undefined;
   subtotal: number | undefined;
+  lines: readonly CartItem[] | undefined;
   onPick: (voucher: AvailableVoucher) => void;
 }) {
   if (!vouchers || vouchers.length === 0) return null;
@@ -74,15 +88,10 @@ function VoucherChips({
           voucher.discountValue,
           voucher.maxDiscount,
         );
-        const label = [voucher.code, discount, minimum].filter(Boolean).join(' • ');
-        const shortfall = voucherShortfall(voucher, subtotal);
-        const available = shortfall === undefined;
-        const tap = available
-          ? () => onPick(voucher)
-          : () =>
-              showLrSnack(
-                `${voucher.code} berlaku dari belanja ${Fmt.rupiah(voucher.minTransaction)}. Kurang ${Fmt.rupiah(shortfall)} lagi.`,
-              );
+        const label = [voucher.code, voucher.name, discount, minimum].filter(Boolean).join(' • ');
+        const hindrance = voucherHindrance(voucher, subtotal, lines);
+        const available = hindrance === undefined;
+        const tap = available ? () => onPick(voucher) : () => showLrSnack(hindrance);
         const color = available ? AppColors.plum : AppColors.inkSoft;
         return (
           <Pressable
@@ -182,14 +191,17 @@ export default function CheckoutScreen() {
   const lines = cart.data?.items ?? [];
   const others = boughtNow === undefined ? 0 : lines.filter((item) => item.productId !== boughtNow).length;
 
+  // Only the answer to the latest question is shown: an older one arriving late is dropped.
+  const latestPreview = useRef(0);
   const askPreview = async (text: string) => {
+    const asked = ++latestPreview.current;
     setPreviewsRunning((n) => n + 1);
     try {
       const answer = await repository.checkoutPreview(voucherCodeOf(text));
-      if (isMounted()) setPreview(answer);
+      if (isMounted() && asked === latestPreview.current) setPreview(answer);
     } catch (failure) {
       if (!(failure instanceof ApiException)) throw failure;
-      if (isMounted()) showLrSnack(failure.message, { error: true });
+      if (isMounted() && asked === latestPreview.current) showLrSnack(failure.message, { error: true });
     } finally {
       if (isMounted()) setPreviewsRunning((n) => n - 1);
     }
@@ -261,7 +273,12 @@ export default function CheckoutScreen() {
               size={52}
             />
           </View>
-          <VoucherChips vouchers={vouchers.data} subtotal={preview?.subtotal} onPick={pickVoucher} />
+          <VoucherChips
+            vouchers={vouchers.data}
+            subtotal={preview?.subtotal}
+            lines={cart.data?.items}
+            onPick={pickVoucher}
+          />
           {preview?.voucherMessage !== undefined && (
             <LrText variant="bodySmall" color={AppColors.hint} style={styles.voucherMessage}>
               {preview.voucherMessage}
