@@ -55,6 +55,24 @@ h.journey(
 );
 
 h.journey(
+  'a sign-in from the cart’s gate returns to the cart, and back from it reaches home',
+  async ({ page, context, url }) => {
+    await markOnboardingDone(context);
+    await page.goto(url('/home'));
+    await page.getByRole('button', { name: 'Keranjang' }).filter({ visible: true }).click();
+    await waitForLocation(page, '/cart');
+    await page.getByRole('button', { name: 'Masuk / Daftar' }).filter({ visible: true }).click();
+    await waitForLocation(page, '/login?from=%2Fcart');
+    await submitLogin(page, buyer.email, buyer.password);
+    await waitForLocation(page, '/cart');
+    await page.getByText('Keranjang', { exact: true }).filter({ visible: true }).first().waitFor();
+    // Once on the stack: the app bar's back leads to the home tab, not to the cart again.
+    await page.getByRole('button', { name: 'Kembali' }).filter({ visible: true }).click();
+    await waitForLocation(page, '/home');
+  },
+);
+
+h.journey(
   'the whole location, query included, survives the way through login',
   async ({ page, context, url }) => {
     await markOnboardingDone(context);

@@ -60,6 +60,15 @@ export function pushReplacement(location: string): void {
   router.replace(href(location));
 }
 
+/**
+ * Closes pages down to the nearest page of `location`'s screen beneath, which takes the location's
+ * arguments; with none beneath, the top page is replaced by it. A gate's sign-in thus returns to
+ * the page that asked for it instead of putting that page on the stack a second time.
+ */
+export function returnTo(location: string): void {
+  router.dismissTo(href(location));
+}
+
 /** Drops an argument from the current page's location, so that going back to it does not repeat it. */
 export function clearArg(name: string): void {
   router.setParams({ [name]: undefined });

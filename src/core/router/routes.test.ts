@@ -25,9 +25,13 @@ describe('redirect rule', () => {
     ['signedOut', '/account/edit', '/login?from=%2Faccount%2Fedit'],
     ['signedOut', '/account/password', '/login?from=%2Faccount%2Fpassword'],
     ['signedOut', '/notifications', '/login?from=%2Fnotifications'],
-    // the prefix test is plain text
-    ['signedOut', '/orders-archive', '/login?from=%2Forders-archive'],
-    ['signedOut', '/read', null],
+    // a prefix covers the paths below it, never a longer word
+    ['signedOut', '/ordersx', null],
+    ['signedOut', '/orders-archive', null],
+    ['signedOut', '/sellers', null],
+    ['signedOut', '/read', '/login?from=%2Fread'],
+    ['signedOut', '/read/p1', '/login?from=%2Fread%2Fp1'],
+    ['signedOut', '/notifications/', '/login?from=%2Fnotifications%2F'],
     // gated screens and public screens are never redirected
     ['signedOut', '/account', null],
     ['signedOut', '/cart', null],

@@ -68,12 +68,13 @@ export const shellBranches = [
   Routes.account,
 ] as const;
 
+/** Paths that need a signed-in user, each with every path below it. */
 export const protectedPrefixes = [
   '/account/edit',
   '/account/password',
   '/orders',
   '/seller',
-  '/read/',
+  '/read',
   '/notifications',
 ] as const;
 
@@ -83,9 +84,10 @@ export function pathOf(location: string): string {
   return end === -1 ? location : location.slice(0, end);
 }
 
+/** A prefix covers its own path and the paths below it, never a longer word ("/ordersx"). */
 export function isProtected(location: string): boolean {
   const path = pathOf(location);
-  return protectedPrefixes.some((prefix) => path.startsWith(prefix));
+  return protectedPrefixes.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
 }
 
 /** The index of the shell branch a location belongs to, or -1 for a top-level location. */

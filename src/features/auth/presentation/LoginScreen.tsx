@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 
-import { go, push, pushReplacement } from '@/core/router/navigation';
+import { push, pushReplacement } from '@/core/router/navigation';
 import { fromArg, Routes } from '@/core/router/routes';
 import { Validators } from '@/core/utils/formatters';
 import { LrButton, LrTextField } from '@/core/widgets';
@@ -25,8 +25,9 @@ export default function LoginScreen() {
     reValidateMode: 'onSubmit',
   });
 
-  const signIn = (credentials: LoginForm) =>
-    login.start(credentials, { onDone: () => go(from ?? Routes.home) });
+  // Once signed in, the redirect rule takes the person back to `from` (or home): one place decides
+  // where a sign-in leads, whichever screen made it.
+  const signIn = (credentials: LoginForm) => login.start(credentials);
   const submit = () => {
     if (!login.busy) void handleSubmit(signIn)();
   };

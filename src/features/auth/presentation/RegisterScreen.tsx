@@ -6,7 +6,7 @@ import { Checkbox } from 'react-native-paper';
 
 import { useProvider } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
-import { go, pushReplacement } from '@/core/router/navigation';
+import { pushReplacement } from '@/core/router/navigation';
 import { fromArg, Routes } from '@/core/router/routes';
 import { AppColors } from '@/core/theme/tokens';
 import { Validators } from '@/core/utils/formatters';
@@ -65,10 +65,9 @@ export default function RegisterScreen() {
     setBusy(true);
     try {
       await controller.register(email, fullName, password, phone === '' ? undefined : phone);
-      // The new sign-in may already have moved the redirect rule on to `from` and closed this
-      // screen; the account exists either way, so the welcome is shown either way.
+      // The new sign-in moves the redirect rule on to `from` (or home) and closes this screen; the
+      // welcome follows the person there.
       showLrSnack('Akun berhasil dibuat. Selamat datang!');
-      if (isMounted()) go(from ?? Routes.home);
     } catch (failure) {
       if (!(failure instanceof ApiException)) throw failure;
       if (!isMounted()) return;
