@@ -1,3 +1,6 @@
+import { downloadFile } from '@/core/output/download.web';
+import { createPrintFrame, printFrame } from '@/core/output/printFrame.web';
+
 import { selectedPages } from '../application/pageSelection';
 import { drawPage, openDocument, type PageBitmap } from './pdfjsDocument.web';
 import { openStoredFile } from './platformWorksheetStore.web';
@@ -5,10 +8,6 @@ import { shareFileName, type WorksheetOutput } from './worksheetOutput';
 
 /** 200 dots per inch on paper: a PDF page is measured in points, 72 to the inch. */
 const PRINT_SCALE = 200 / 72;
-/** A browser that returns from print() before the dialog closes says so with "afterprint". */
-const AFTERPRINT_WAIT_MS = 60_000;
-/** The browser reads the download's address after the click returns; it is freed a while later. */
-const DOWNLOAD_URL_LIFETIME_MS = 60_000;
 
 const PRINT_STYLE = `
   @page { margin: 0; }
@@ -17,33 +16,9 @@ const PRINT_STYLE = `
   img:last-child { break-after: auto; page-break-after: auto; }
 `;
 
-/** A frame out of sight whose document holds only the pages to print. */
-function createPrintFrame(): HTMLIFrameElement {
-  const frame = document.createElement('iframe');
-  frame.title = 'Cetak worksheet';
-  frame.setAttribute('aria-hidden', 'true');
-  frame.tabIndex = -1;
-  Object.assign(frame.style, {
-    position: 'fixed',
-    right: '0',
-    bottom: '0',
-    width: '0',
-    height: '0',
-    border: '0',
-  });
-  document.body.appendChild(frame);
-  const doc = frame.contentDocument;
-  if (!doc) throw new Error('the print frame has no document');
-  const style = doc.createElement('style');
-  style.textContent = PRINT_STYLE;
-  doc.head.appendChild(style);
-  return frame;
-}
-
 async function printPictures(frame: HTMLIFrameElement, pictures: readonly PageBitmap[], pages: number[]) {
   const doc = frame.contentDocument;
-  const win = frame.contentWindow;
-  if (!doc || !win) throw new Error('the print frame has gone');
+  if (!doc) throw new Error('the print frame has gone');
   for (const [index, picture] of pictures.entries()) {
     const image = doc.createElement('img');
     image.alt = `Halaman ${pages[index]}`;
@@ -51,21 +26,7 @@ async function printPictures(frame: HTMLIFrameElement, pictures: readonly PageBi
     doc.body.appendChild(image);
     await image.decode();
   }
-  let printed = false;
-  const done = new Promise<void>((resolve) => {
-    win.addEventListener(
-      'afterprint',
-      () => {
-        printed = true;
-        resolve();
-      },
-      { once: true },
-    );
-    setTimeout(resolve, AFTERPRINT_WAIT_MS);
-  });
-  win.focus();
-  win.print();
-  if (!printed) await done;
+  await printFrame(frame);
 }
 
 /**
@@ -96,7 +57,7 @@ export function createPlatformWorksheetOutput(): WorksheetOutput {
           const picture = await drawPage(pdf, page, PRINT_SCALE);
           if (picture) pictures.push(picture);
         }
-        frame = createPrintFrame();
+        frame = createPrintFrame('Cetak worksheet', PRINT_STYLE);
         await printPictures(frame, pictures, pages);
       } finally {
         frame?.remove();
@@ -106,19 +67,7 @@ export function createPlatformWorksheetOutput(): WorksheetOutput {
     },
 
     async share(file, title) {
-      const url = URL.createObjectURL(await openStoredFile(file.path));
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = shareFileName(title);
-      link.rel = 'noopener';
-      link.style.display = 'none';
-      document.body.appendChild(link);
-      try {
-        link.click();
-      } finally {
-        link.remove();
-        setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS);
-      }
+      downloadFile(await openStoredFile(file.path), shareFileName(title));
     },
   };
 }
