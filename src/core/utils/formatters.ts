@@ -20,6 +20,8 @@ const MONTHS_ID = [
   'Des',
 ] as const;
 
+const WIB_OFFSET_MS = 7 * 3_600_000;
+
 /** Rounds to the nearest whole number, halves away from zero. */
 function roundHalfAway(n: number): number {
   const r = Math.round(Math.abs(n));
@@ -66,6 +68,17 @@ export const Fmt = {
     const d = typeof instant === 'string' ? new Date(instant) : instant;
     if (!(d instanceof Date) || Number.isNaN(d.getTime())) return '-';
     return `${d.getDate()} ${MONTHS_ID[d.getMonth()]} ${d.getFullYear()}`;
+  },
+
+  /**
+   * "17 Agu 2025 14.30 WIB": the instant in Western Indonesian Time (UTC+7, no daylight saving),
+   * whatever the device's zone. An invalid date gives "-".
+   */
+  dateTimeWib(instant: Date): string {
+    if (Number.isNaN(instant.getTime())) return '-';
+    const d = new Date(instant.getTime() + WIB_OFFSET_MS);
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${d.getUTCDate()} ${MONTHS_ID[d.getUTCMonth()]} ${d.getUTCFullYear()} ${two(d.getUTCHours())}.${two(d.getUTCMinutes())} WIB`;
   },
 
   /** "512 B", "15 KB", "2.4 MB"; the decimal point is always ".". */
