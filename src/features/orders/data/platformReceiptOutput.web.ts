@@ -5,7 +5,6 @@ import { createPrintFrame, printFrame } from '@/core/output/printFrame.web';
 import { LrImages } from '@/core/widgets/brand';
 
 import { receiptFileName, receiptHtml } from '../application/receipt';
-import { receiptPdf } from '../application/receiptPdf';
 import type { ReceiptOutput } from './receiptOutput';
 
 /** The word mark's address in this build, absolute so the print frame's document finds it too. */
@@ -45,6 +44,8 @@ export function createPlatformReceiptOutput(): ReceiptOutput {
     },
 
     async share(receipt) {
+      // pdf-lib is a large library that only this button needs: it loads when first pressed.
+      const { receiptPdf } = await import('../application/receiptPdf');
       const bytes = await receiptPdf(receipt, await logoBytes());
       downloadFile(new Blob([bytes as BlobPart], { type: 'application/pdf' }), receiptFileName(receipt));
     },
