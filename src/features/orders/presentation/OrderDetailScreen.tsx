@@ -241,7 +241,7 @@ function ReceiptButton({ detail }: { detail: OrderDetail }) {
     <>
       <LrButton
         label="Bukti Pembelian"
-        icon="receipt"
+        icon="receipt-text-check-outline"
         variant="outline"
         fullWidth
         onPressed={() => setOpen(true)}
