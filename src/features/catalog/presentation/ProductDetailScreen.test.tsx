@@ -135,7 +135,7 @@ describe('ProductDetailScreen', () => {
     renderProduct(new FakeService());
     await screen.findByText('Worksheet p-1');
     for (const n of [1, 2, 3]) expect(screen.getByText(`${n} / 3`)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Perbesar gambar 2' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Perbesar gambar 2 / 3' }));
     const viewer = await screen.findByLabelText('Worksheet p-1 (2/3), layar penuh');
     expect(viewer).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Gambar berikutnya' }));

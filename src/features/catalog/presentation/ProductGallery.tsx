@@ -78,7 +78,10 @@ export function ProductGallery({ images, title }: ProductGalleryProps) {
                   style={styles.picture}
                   onPress={() => setViewing(n)}
                   accessibilityRole="button"
-                  accessibilityLabel={`Perbesar gambar ${n + 1}`}
+                  // The name holds the number drawn on the picture, as a screen reader user hears it.
+                  accessibilityLabel={
+                    pages.length >= 2 ? `Perbesar gambar ${n + 1} / ${pages.length}` : 'Perbesar gambar'
+                  }
                 >
                   {picture}
                 </Pressable>
