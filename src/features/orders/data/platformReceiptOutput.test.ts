@@ -154,4 +154,11 @@ describe('the phone receipt output', () => {
     session.become(null);
     expect(receiptFiles()).toEqual([]);
   });
+
+  it('removes a receipt an earlier run left behind when it starts', () => {
+    disk.set(`${FOLDER}/`, '');
+    disk.set(`${FOLDER}/Bukti-LR-OLD.pdf`, 'PDF');
+    createPlatformReceiptOutput(signedIn('u-2').owner);
+    expect(receiptFiles()).toEqual([]);
+  });
 });

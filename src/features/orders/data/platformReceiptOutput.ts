@@ -47,9 +47,11 @@ async function receiptFile(receipt: Receipt): Promise<File> {
 /**
  * The phone: expo-print turns the receipt's HTML into a PDF in the cache, which the print service
  * and the share sheet take. Only the latest receipt is kept, and none outlives its account: the
- * folder is emptied whenever the signed-in user changes (a start that restores a sign-in too).
+ * folder is emptied whenever the signed-in user changes, and when the output starts.
  */
 export function createPlatformReceiptOutput(owner: ReceiptOwner): ReceiptOutput {
+  // A receipt left by an earlier run may be another account's; one is made again in a moment.
+  removeReceipts();
   let userId = owner.currentUser?.id ?? null;
   owner.subscribe(() => {
     const next = owner.currentUser?.id ?? null;
