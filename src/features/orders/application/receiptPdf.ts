@@ -64,14 +64,20 @@ export async function receiptPdf(receipt: Receipt, logoPng: Uint8Array | undefin
     y = PAGE.height - MARGIN;
   };
 
-  const writeRow = (r: ReceiptRow, options: { font?: PDFFont; size?: number; color?: typeof INK } = {}) => {
-    const { font = regular, size = 11, color = INK } = options;
+  interface RowLook {
+    font?: PDFFont;
+    size?: number;
+    color?: typeof INK;
+    labelColor?: typeof INK;
+  }
+  const writeRow = (r: ReceiptRow, look: RowLook = {}) => {
+    const { font = regular, size = 11, color = INK, labelColor = color } = look;
     room(size + 8);
     y -= size + 6;
     const amount = printable(font, r.amount);
     const amountWidth = font.widthOfTextAtSize(amount, size);
     const label = fitted(font, printable(font, r.label), size, inner - amountWidth - 16);
-    page.drawText(label, { x: MARGIN, y, size, font, color });
+    page.drawText(label, { x: MARGIN, y, size, font, color: labelColor });
     page.drawText(amount, { x: right - amountWidth, y, size, font, color });
   };
 
@@ -106,7 +112,7 @@ export async function receiptPdf(receipt: Receipt, logoPng: Uint8Array | undefin
   rule(PURPLE, 2);
   y -= 8;
 
-  for (const fact of receiptFacts(receipt)) writeRow(fact);
+  for (const fact of receiptFacts(receipt)) writeRow(fact, { labelColor: SOFT });
   y -= 12;
   writeRow({ label: 'Produk', amount: 'Harga' }, { size: 10, color: SOFT });
   rule();
