@@ -19,6 +19,10 @@ const isNotBundled = (moduleName) =>
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (isNotBundled(moduleName)) return { type: 'empty' };
+  // tslib 1 (pdf-lib's copy) sends an `import` to a wrapper that reads the CommonJS file's default
+  // export, which Metro leaves undefined, so pdf-lib fails on load in the web build. Every tslib
+  // ships the same helpers as an ES module, which resolves without that wrapper.
+  if (moduleName === 'tslib') moduleName = 'tslib/tslib.es6.js';
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

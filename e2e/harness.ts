@@ -3,6 +3,7 @@
  * Chromium per test file and a fresh browser context (empty storage, signed out, first start) per
  * journey. Journeys find things the way a person does: by role and visible text.
  */
+import assert from 'node:assert/strict';
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
@@ -204,4 +205,48 @@ export async function homeFeed(stack: WebStack) {
     };
   };
   return data;
+}
+
+/** Buys `productId` as the account holder would: cart, checkout with QRIS, and the hosted payment page. */
+export async function buyThroughApi(
+  stack: WebStack,
+  account: { email: string; password: string },
+  productId: string,
+): Promise<{ orderId: string }> {
+  const api = `${stack.apiOrigin}/api/v1`;
+  const call = async (
+    method: string,
+    pathname: string,
+    token: string | null,
+    body?: unknown,
+    headers = {},
+  ) => {
+    const response = await fetch(`${api}${pathname}`, {
+      method,
+      headers: {
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        ...headers,
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      redirect: 'manual',
+    });
+    assert.ok(response.status < 400, `${method} ${pathname} answered ${response.status}`);
+    return response.headers.get('content-type')?.includes('json') ? response.json() : null;
+  };
+  const { data: session } = await call('POST', '/auth/login', null, account);
+  const token: string = session.accessToken;
+  await call('POST', '/cart/items', token, { productId, quantity: 1 });
+  const { data: placed } = await call(
+    'POST',
+    '/checkout',
+    token,
+    { voucherCode: null, paymentMethod: 'qris', channel: 'mock' },
+    { 'Idempotency-Key': `e2e-${Date.now()}` },
+  );
+  await fetch(`${api}/payment-page/${encodeURIComponent(placed.payment.id)}`, {
+    method: 'POST',
+    redirect: 'manual',
+  });
+  return { orderId: placed.order.id };
 }

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import type { WebStack } from '../scripts/lib/webStack';
 import {
+  buyThroughApi,
   createAccount,
   harnessFor,
   type JourneyContext,
@@ -17,49 +17,6 @@ const h = harnessFor(__filename);
 /** A three-page tracing worksheet, Rp5.000. */
 const PRODUCT = 'ws-tracing-huruf-b';
 const TITLE = 'Menebalkan Huruf B';
-
-/** Buys `productId` as the account holder would: cart, checkout with QRIS, and the hosted payment page. */
-async function buyThroughApi(
-  stack: WebStack,
-  account: { email: string; password: string },
-  productId: string,
-) {
-  const api = `${stack.apiOrigin}/api/v1`;
-  const call = async (
-    method: string,
-    pathname: string,
-    token: string | null,
-    body?: unknown,
-    headers = {},
-  ) => {
-    const response = await fetch(`${api}${pathname}`, {
-      method,
-      headers: {
-        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-        ...headers,
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-      redirect: 'manual',
-    });
-    assert.ok(response.status < 400, `${method} ${pathname} answered ${response.status}`);
-    return response.headers.get('content-type')?.includes('json') ? response.json() : null;
-  };
-  const { data: session } = await call('POST', '/auth/login', null, account);
-  const token: string = session.accessToken;
-  await call('POST', '/cart/items', token, { productId, quantity: 1 });
-  const { data: placed } = await call(
-    'POST',
-    '/checkout',
-    token,
-    { voucherCode: null, paymentMethod: 'qris', channel: 'mock' },
-    { 'Idempotency-Key': `e2e-${Date.now()}` },
-  );
-  await fetch(`${api}/payment-page/${encodeURIComponent(placed.payment.id)}`, {
-    method: 'POST',
-    redirect: 'manual',
-  });
-}
 
 h.journey(
   'a bought worksheet downloads with a progress bar, pages through, counts in the library, and can be removed',

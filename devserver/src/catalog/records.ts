@@ -58,10 +58,9 @@ export function productDetailJson(
   scope: RecordScope,
   product: Product,
   viewer: { isWishlisted: boolean; isOwned: boolean },
+  galleryCount: number,
 ) {
-  const gallery = Array.from({ length: product.coverVersion > 0 ? 0 : product.galleryCount }, (_, i) =>
-    galleryUrl(scope.origin, product.id, i + 1),
-  );
+  const gallery = Array.from({ length: galleryCount }, (_, i) => galleryUrl(scope.origin, product.id, i + 1));
   return {
     summary: productSummaryJson(scope, product),
     images: [productCoverUrl(scope, product), ...gallery].map((url) => ({ url })),

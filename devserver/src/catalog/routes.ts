@@ -79,10 +79,15 @@ export function catalogRoutes(api: FastifyInstance, ctx: DevContext): void {
     const viewer = optionalUser(ctx, req);
     const product = visibleProduct(req.params.id, viewer);
     return ok(
-      productDetailJson(scope, product, {
-        isWishlisted: viewer !== null && wishlist.has(viewer.id, product.id),
-        isOwned: viewer !== null && grants.owns(viewer.id, product.id),
-      }),
+      productDetailJson(
+        scope,
+        product,
+        {
+          isWishlisted: viewer !== null && wishlist.has(viewer.id, product.id),
+          isOwned: viewer !== null && grants.owns(viewer.id, product.id),
+        },
+        ctx.media.galleryCount(product),
+      ),
     );
   });
 

@@ -6,6 +6,7 @@ import type { Product } from '../catalog/model';
 import type { DevContext } from '../context';
 import { invalid, notFound } from '../http';
 import { type CoverArt, drawBanner, drawCover, drawGalleryImage, drawStoreLogo } from './pictures';
+import { PREVIEW_PAGES, renderPreviews } from './previews';
 import { renderWorksheet, type WorksheetSpec } from './worksheet';
 
 export interface Picture {
@@ -32,6 +33,9 @@ function memo<T extends Uint8Array | Promise<Uint8Array>>(key: string, make: () 
   if (value instanceof Promise) value.catch(() => drawn.delete(key));
   return value;
 }
+
+/** The previews of generated worksheets, shared by every service of the process like `drawn`. */
+const previewsDrawn = new Map<string, Promise<Uint8Array[]>>();
 
 /** Larger pictures than this are refused before they are decoded: a small file can unpack to gigabytes. */
 const MAX_COVER_PIXELS = 25_000_000;
@@ -117,6 +121,8 @@ export const isPdf = (bytes: Uint8Array) =>
 export class Media {
   private readonly covers = new Map<string, Picture>();
   private readonly files = new Map<string, Uint8Array>();
+  /** The page previews of each uploaded PDF, rendered when it was attached. */
+  private readonly filePreviews = new Map<string, Uint8Array[]>();
 
   constructor(private readonly catalog: () => Catalog) {}
 
@@ -161,15 +167,49 @@ export class Media {
     return { bytes: memo(`cover:${JSON.stringify(art)}`, () => drawCover(art)), contentType: 'image/png' };
   }
 
-  /** Gallery pictures 1..galleryCount of a product. */
-  gallery(productId: string, index: number): Picture | undefined {
+  /**
+   * How many gallery pictures follow the cover. A worksheet shows its first pages: those of the
+   * seller's PDF once one is attached, or of the generated file while the seeded product is as it
+   * was seeded (a seller's own cover ends that). A bundle keeps its drawn pictures.
+   */
+  galleryCount(product: Product): number {
+    if (product.productType === 'worksheet') {
+      if (this.files.has(product.id)) return this.filePreviews.get(product.id)?.length ?? 0;
+      if (product.galleryCount === 0 || product.coverVersion > 0) return 0;
+      return Math.min(PREVIEW_PAGES, product.pageCount);
+    }
+    return product.coverVersion > 0 ? 0 : product.galleryCount;
+  }
+
+  /** Gallery picture `index` (from 1) of a product; nothing past `galleryCount`. */
+  async gallery(productId: string, index: number): Promise<Picture | undefined> {
     const product = this.catalog().product(productId);
-    if (!product || !Number.isInteger(index) || index < 1 || index > product.galleryCount) return undefined;
+    if (!product || !Number.isInteger(index) || index < 1 || index > this.galleryCount(product))
+      return undefined;
+    if (product.productType === 'worksheet') {
+      const pages = this.filePreviews.get(product.id) ?? (await this.generatedPreviews(product));
+      const bytes = pages[index - 1];
+      return bytes ? { bytes, contentType: 'image/png' } : undefined;
+    }
     const art = this.coverArt(product);
     return {
       bytes: memo(`gallery:${index}:${JSON.stringify(art)}`, () => drawGalleryImage(art, index)),
       contentType: 'image/png',
     };
+  }
+
+  /** The previews of the generated worksheet, rendered from the very file a buyer downloads. */
+  private async generatedPreviews(product: Product): Promise<Uint8Array[]> {
+    const spec = this.worksheetSpec(product);
+    const key = `previews:${JSON.stringify(spec)}`;
+    const hit = previewsDrawn.get(key);
+    if (hit) return hit;
+    const rendering = this.worksheetPdf(product.id).then((pdf) => renderPreviews(pdf));
+    previewsDrawn.set(key, rendering);
+    // A render that ran out of time on a busy machine is tried again on the next visit.
+    void rendering.then((pages) => pages.length === 0 && previewsDrawn.delete(key));
+    if (previewsDrawn.size > DRAWN_LIMIT) previewsDrawn.delete(previewsDrawn.keys().next().value!);
+    return rendering;
   }
 
   storeLogo(storeId: string): Picture | undefined {
@@ -225,6 +265,19 @@ export class Media {
     if (!isPdf(bytes)) throw invalid({ file: ['File harus berupa PDF.'] });
     if (bytes.byteLength > MAX_PDF_BYTES) throw invalid({ file: ['Ukuran file maksimal 60 MB.'] });
     this.files.set(product.id, bytes);
+    this.filePreviews.delete(product.id);
+  }
+
+  /**
+   * Renders the page previews of the seller's stored PDF, which the gallery shows from then on. A
+   * PDF the renderer cannot draw keeps no previews; the file itself stays as it was stored.
+   */
+  async renderFilePreviews(productId: string): Promise<void> {
+    const file = this.files.get(productId);
+    if (!file) return;
+    const previews = await renderPreviews(file);
+    // A newer upload that arrived while this one was being drawn has previews of its own coming.
+    if (this.files.get(productId) === file) this.filePreviews.set(productId, previews);
   }
 }
 

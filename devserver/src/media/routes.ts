@@ -27,7 +27,7 @@ export function mediaRoutes(api: FastifyInstance, ctx: DevContext): void {
 
   api.get<{ Params: { productId: string; file: string } }>(mediaPaths.gallery, async (req, reply) => {
     const index = /^([1-9])\.png$/.exec(req.params.file)?.[1];
-    return send(reply, index ? ctx.media.gallery(req.params.productId, Number(index)) : undefined);
+    return send(reply, index ? await ctx.media.gallery(req.params.productId, Number(index)) : undefined);
   });
 
   api.get<{ Params: { file: string } }>(mediaPaths.storeLogo, async (req, reply) => {

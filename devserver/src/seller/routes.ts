@@ -296,6 +296,7 @@ function routes(api: FastifyInstance, ctx: DevContext): void {
     reader.done();
     const upload = workspace.uploadFor(store.id, b.storageKey, 'pdf', 'storageKey');
     media.setProductFile(product.id, upload.bytes);
+    await media.renderFilePreviews(product.id);
     // The size the service measured counts, not the one the client reported.
     workspace.attach(product.id, cleanPdfName(fileName!), upload.bytes.byteLength);
     return noContent(reply);

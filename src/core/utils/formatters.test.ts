@@ -117,6 +117,19 @@ describe('Fmt.date', () => {
   });
 });
 
+describe('Fmt.dateTimeWib', () => {
+  it.each([
+    ['2026-01-05T07:30:00Z', '5 Jan 2026 14.30 WIB'],
+    // Past 17.00 UTC it is already the next day in Jakarta, on any device.
+    ['2025-08-17T20:05:00Z', '18 Agu 2025 03.05 WIB'],
+    ['2025-12-31T16:59:00Z', '31 Des 2025 23.59 WIB'],
+    ['2025-12-31T17:00:00Z', '1 Jan 2026 00.00 WIB'],
+    ['not a date', '-'],
+  ])('%s gives %s', (instant, text) => {
+    expect(Fmt.dateTimeWib(new Date(instant))).toBe(text);
+  });
+});
+
 describe('Fmt.fileSize', () => {
   it.each([
     [0, '0 B'],

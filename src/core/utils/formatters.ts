@@ -27,6 +27,16 @@ const INDONESIAN_ZONES = [
   { name: 'WIT', offsetMinutes: 9 * 60 },
 ] as const;
 
+type IndonesianZone = (typeof INDONESIAN_ZONES)[number];
+
+/** "5 Jan 2026 15.51 WIB": the wall clock of `zone` at `instant`, read as UTC fields of the shifted instant. */
+function zonedDateTime(instant: Date, zone: IndonesianZone): string {
+  if (Number.isNaN(instant.getTime())) return '-';
+  const wall = new Date(instant.getTime() + zone.offsetMinutes * 60_000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${wall.getUTCDate()} ${MONTHS_ID[wall.getUTCMonth()]} ${wall.getUTCFullYear()} ${two(wall.getUTCHours())}.${two(wall.getUTCMinutes())} ${zone.name}`;
+}
+
 /** Rounds to the nearest whole number, halves away from zero. */
 function roundHalfAway(n: number): number {
   const r = Math.round(Math.abs(n));
@@ -81,13 +91,19 @@ export const Fmt = {
    * gives "-".
    */
   dateTimeWithZone(instant: Date): string {
-    if (Number.isNaN(instant.getTime())) return '-';
     const deviceOffset = -instant.getTimezoneOffset();
-    const zone = INDONESIAN_ZONES.find((z) => z.offsetMinutes === deviceOffset) ?? INDONESIAN_ZONES[0];
-    // The wall-clock fields of that zone, read as UTC fields of the shifted instant.
-    const wall = new Date(instant.getTime() + zone.offsetMinutes * 60_000);
-    const two = (n: number) => String(n).padStart(2, '0');
-    return `${wall.getUTCDate()} ${MONTHS_ID[wall.getUTCMonth()]} ${wall.getUTCFullYear()} ${two(wall.getUTCHours())}.${two(wall.getUTCMinutes())} ${zone.name}`;
+    return zonedDateTime(
+      instant,
+      INDONESIAN_ZONES.find((z) => z.offsetMinutes === deviceOffset) ?? INDONESIAN_ZONES[0],
+    );
+  },
+
+  /**
+   * "17 Agu 2025 14.30 WIB": the instant in Western Indonesian Time (UTC+7, no daylight saving),
+   * whatever the device's zone. An invalid date gives "-".
+   */
+  dateTimeWib(instant: Date): string {
+    return zonedDateTime(instant, INDONESIAN_ZONES[0]);
   },
 
   /** "512 B", "15 KB", "2.4 MB"; the decimal point is always ".". */

@@ -120,7 +120,7 @@ describe('ProductDetailScreen', () => {
       'Mewarnai',
       '1.250 terjual',
       'Latihan mewarnai hewan.',
-      '1/3',
+      '1 / 3',
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
@@ -129,6 +129,24 @@ describe('ProductDetailScreen', () => {
     expect(screen.getByRole('button', { name: 'Beli Sekarang' })).toBeTruthy();
     expect(screen.queryByText('Sudah dimiliki')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Tulis ulasan' })).toBeNull();
+  });
+
+  it('numbers each picture and opens one full screen, where the others can be reached', async () => {
+    renderProduct(new FakeService());
+    await screen.findByText('Worksheet p-1');
+    for (const n of [1, 2, 3]) expect(screen.getByText(`${n} / 3`)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Perbesar gambar 2 / 3' }));
+    const viewer = await screen.findByLabelText('Worksheet p-1 (2/3), layar penuh');
+    expect(viewer).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Gambar berikutnya' }));
+    expect(screen.getByLabelText('Worksheet p-1 (3/3), layar penuh')).toBeTruthy();
+    // The last picture has nothing after it.
+    expect(screen.getByRole('button', { name: 'Gambar berikutnya' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Gambar sebelumnya' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Gambar sebelumnya' }));
+    expect(screen.getByLabelText('Worksheet p-1 (1/3), layar penuh')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Tutup' }));
+    await waitFor(() => expect(screen.queryByLabelText(/layar penuh/)).toBeNull());
   });
 
   it('shows an owned product with the library button and the review button', async () => {
@@ -153,7 +171,7 @@ describe('ProductDetailScreen', () => {
         promoEndAt: null,
       },
       ['Belum ada deskripsi.', 'Mudah'],
-      ['1/1', 'Promo berakhir', 'terjual'],
+      ['1 / 1', 'Promo berakhir', 'terjual'],
     ],
     [
       'a bundle of three with one picture',
@@ -164,7 +182,7 @@ describe('ProductDetailScreen', () => {
         bundleItems: [summary('b-1'), summary('b-2'), summary('b-3')],
       },
       ['Isi Bundle (3)', 'Sulit', 'Worksheet b-1', 'Worksheet b-2', 'Worksheet b-3'],
-      ['1/1'],
+      ['1 / 1'],
     ],
   ])('shows %s', async (_name, change, shown, hidden) => {
     const service = new FakeService();

@@ -1,3 +1,5 @@
+import { pdfFileName } from '@/core/output/fileName';
+
 import type { PageSelection } from '../application/pageSelection';
 import type { StoredWorksheet } from './worksheetFiles';
 
@@ -15,33 +17,13 @@ export interface WorksheetOutput {
   share(file: StoredWorksheet, title: string): Promise<void>;
 }
 
-const FORBIDDEN_IN_NAMES = /[\\/:*?"<>|\u0000-\u001f\u007f]+/g;
-const MAX_NAME_LENGTH = 80;
-
 /**
- * The product's title as a file name that every file system and chat app takes: no path
- * separators or reserved characters, no leading dots, at most 80 characters, ".pdf" at the end.
+ * The product's title as a file name that every file system and chat app takes (see `pdfFileName`).
  */
 export function shareFileName(title: string): string {
-  const cleaned = title
-    .replace(FORBIDDEN_IN_NAMES, ' ')
-    .replace(/\s+/g, ' ')
-    .trim()
-    .replace(/^[.\s]+/, '')
-    .slice(0, MAX_NAME_LENGTH)
-    .trim();
-  return `${cleaned === '' ? 'Worksheet' : cleaned}.pdf`;
+  return pdfFileName(title, 'Worksheet');
 }
 
 export const PRINT_FAILED_MESSAGE = 'Worksheet tidak bisa dicetak. Coba lagi.';
 export const SHARE_FAILED_MESSAGE = 'File tidak bisa dibagikan. Coba lagi.';
-export const SHARE_UNAVAILABLE_MESSAGE = 'Berbagi file tidak tersedia di perangkat ini.';
-
-/** The device cannot hand files on at all. */
-export class ShareUnavailableError extends Error {
-  constructor() {
-    super(SHARE_UNAVAILABLE_MESSAGE);
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.name = 'ShareUnavailableError';
-  }
-}
+export { SHARE_UNAVAILABLE_MESSAGE, ShareUnavailableError } from '@/core/output/shareUnavailable';

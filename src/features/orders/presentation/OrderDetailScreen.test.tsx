@@ -2,9 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { AppState, Linking, RefreshControl } from 'react-native';
 
-import { overrideWith } from '@/core/di';
+import { type Override, overrideWith } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
 import { go } from '@/core/router/navigation';
+import { AppUser, AuthController, authControllerProvider, type AuthRepository } from '@/features/auth';
 import { cartProvider } from '@/features/commerce';
 import { deferred } from '@/test/deferred';
 import { createTestContainer, renderWithProviders } from '@/test/render';
@@ -12,6 +13,8 @@ import { createTestContainer, renderWithProviders } from '@/test/render';
 import { OrderDetail } from '../data/models';
 import { ordersProvider } from '../data/ordersQueries';
 import { type OrdersRepository, ordersRepositoryProvider } from '../data/ordersRepository';
+import type { ReceiptOutput } from '../data/receiptOutput';
+import { receiptOutputProvider } from '../data/receiptOutputProvider';
 import OrderDetailScreen from './OrderDetailScreen';
 
 jest.mock('expo-router', () => ({ useLocalSearchParams: () => ({ id: 'ord-1' }) }));
@@ -68,7 +71,7 @@ function orderJson(
 }
 
 /** An orders service whose detail answers are the test's: `next` is what the next read gives. */
-function renderDetail(first: OrderDetail | ApiException) {
+function renderDetail(first: OrderDetail | ApiException, overrides: readonly Override[] = []) {
   const state = { next: first };
   const repository = {
     detail: jest.fn(async (_id: string) => {
@@ -80,6 +83,7 @@ function renderDetail(first: OrderDetail | ApiException) {
   };
   const container = createTestContainer([
     overrideWith(ordersRepositoryProvider, repository as unknown as OrdersRepository),
+    ...overrides,
   ]);
   const invalidate = jest.spyOn(container.queryClient, 'invalidateQueries');
   renderWithProviders(<OrderDetailScreen />, { container });
@@ -332,5 +336,73 @@ describe('OrderDetailScreen', () => {
     });
     expect(await screen.findByText('Kedaluwarsa')).toBeOnTheScreen();
     expect(screen.queryByText('Menunggu pembayaran')).toBeNull();
+  });
+});
+
+describe('OrderDetailScreen receipt', () => {
+  async function renderWithReceipt(detail: OrderDetail, output: ReceiptOutput) {
+    const auth = new AuthController({
+      hasSession: async () => true,
+      me: async () => AppUser.fromJson({ id: 'u-1', fullName: 'Rina Pembeli', email: 'rina@example.id' }),
+    } as unknown as AuthRepository);
+    await auth.initialLoad;
+    renderDetail(detail, [
+      overrideWith(authControllerProvider, auth),
+      overrideWith(receiptOutputProvider, output),
+    ]);
+  }
+
+  const recording = (fail = false) => ({
+    print: jest.fn(async () => {
+      if (fail) throw new Error('printer gone');
+    }),
+    share: jest.fn(async () => {
+      if (fail) throw new Error('no share sheet');
+    }),
+  });
+
+  it('offers no receipt before the order is completed', async () => {
+    await renderWithReceipt(orderJson('pending_payment'), recording());
+    await screen.findByText('Menunggu pembayaran');
+    expect(screen.queryByRole('button', { name: 'Bukti Pembelian' })).toBeNull();
+  });
+
+  it.each([
+    ['Cetak', 'print'],
+    ['Bagikan', 'share'],
+  ] as const)('"%s" hands the buyer\'s receipt of the order to the %s output', async (label, method) => {
+    const output = recording();
+    await renderWithReceipt(
+      orderJson('completed', { voucherCode: 'HEMAT10', order: { discountTotal: 3000, total: 27000 } }),
+      output,
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Bukti Pembelian' }));
+    expect(screen.getByText('#LR-20260105-0001 · Rp27.000 · Lunas')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await waitFor(() => expect(output[method]).toHaveBeenCalledTimes(1));
+    expect(output[method]).toHaveBeenCalledWith(
+      expect.objectContaining({
+        orderNumber: 'LR-20260105-0001',
+        paidAt: '5 Jan 2026 14.40 WIB',
+        buyerName: 'Rina Pembeli',
+        buyerEmail: 'rina@example.id',
+        totals: [
+          { label: 'Subtotal', amount: 'Rp30.000' },
+          { label: 'Diskon (HEMAT10)', amount: '- Rp3.000' },
+          { label: 'Total', amount: 'Rp27.000' },
+        ],
+      }),
+    );
+    expect(screen.queryByTestId('receipt-sheet')).toBeNull();
+  });
+
+  it.each([
+    ['Cetak', 'Bukti pembelian tidak bisa dicetak. Coba lagi.'],
+    ['Bagikan', 'Bukti pembelian tidak bisa dibagikan. Coba lagi.'],
+  ])('says so when "%s" fails', async (label, message) => {
+    await renderWithReceipt(orderJson('completed'), recording(true));
+    fireEvent.press(await screen.findByRole('button', { name: 'Bukti Pembelian' }));
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
   });
 });

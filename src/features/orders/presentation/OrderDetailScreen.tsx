@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import * as Clipboard from 'expo-clipboard';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,8 +26,10 @@ import {
   showLrSnack,
   StatusBadge,
 } from '@/core/widgets';
+import { useCurrentUser } from '@/features/auth';
 
 import { mayOpenPaymentAddress } from '../application/paymentAddress';
+import { receiptOf } from '../application/receipt';
 import {
   AWAITING_PAYMENT,
   COMPLETED,
@@ -36,6 +38,7 @@ import {
   type OrderPayment,
 } from '../data/models';
 import { orderDetailProvider, reloadOrder, useCheckPayment } from '../data/ordersQueries';
+import { ReceiptSheet, useReceiptOutput } from './ReceiptSheet';
 
 export const PAYMENT_PAGE_FAILED = 'Tidak bisa membuka halaman pembayaran.';
 const COPY_FAILED = 'Kode tidak bisa disalin. Salin kodenya secara manual.';
@@ -218,7 +221,43 @@ function DetailList({ detail, busy, onCheck }: DetailListProps) {
           onPressed={() => go(Routes.library)}
         />
       )}
+      {order.status === COMPLETED && <ReceiptButton detail={detail} />}
     </View>
+  );
+}
+
+/** "Bukti Pembelian" of a completed order: made on the device from the order and the buyer's account. */
+function ReceiptButton({ detail }: { detail: OrderDetail }) {
+  const buyer = useCurrentUser();
+  const output = useReceiptOutput();
+  const [open, setOpen] = useState(false);
+  // The screen is for a signed-in buyer only; while a sign-out leaves it there is no one to name.
+  if (!buyer) return null;
+  const receipt = receiptOf(detail, buyer);
+  return (
+    <>
+      <LrButton
+        label="Bukti Pembelian"
+        icon="receipt-text-check-outline"
+        variant="outline"
+        fullWidth
+        onPressed={() => setOpen(true)}
+      />
+      {open && (
+        <ReceiptSheet
+          receipt={receipt}
+          onPrint={() => {
+            setOpen(false);
+            output.print(receipt);
+          }}
+          onShare={() => {
+            setOpen(false);
+            output.share(receipt);
+          }}
+          onDismiss={() => setOpen(false)}
+        />
+      )}
+    </>
   );
 }
 

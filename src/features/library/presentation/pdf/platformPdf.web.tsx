@@ -12,6 +12,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AppColors } from '@/core/theme/tokens';
 import { Skeleton } from '@/core/widgets';
+import { ZoomablePage } from '@/core/widgets/zoomablePage';
 import {
   drawPageInSteps,
   openDocument,
@@ -21,7 +22,6 @@ import {
 } from '@/features/library/data/pdfjsDocument.web';
 
 import type { PdfFacility, PdfPagesProps } from './pdfFacility';
-import { ZoomablePage } from './ZoomablePage';
 
 /*
  * The web build's renderer: pdf.js (loaded on first use, in its own chunk, with its worker from
