@@ -69,7 +69,11 @@ h.journey(
     await page.getByText('Minimal belanja Rp100.000 untuk memakai voucher ini.').waitFor();
     assert.equal(await page.getByText('- Rp0').count(), 1);
 
-    await page.getByRole('button', { name: 'HEMAT10 • Diskon 10% (maks. Rp20.000)' }).click();
+    await page
+      .getByRole('button', {
+        name: 'HEMAT10 • Hemat 10% untuk semua worksheet • Diskon 10% (maks. Rp20.000)',
+      })
+      .click();
     await page.getByText('- Rp2.500').waitFor();
     assert.equal(await page.getByLabel('Kode voucher (opsional)').inputValue(), 'HEMAT10');
     await page.getByText('Rp22.500').waitFor();
