@@ -37,13 +37,15 @@ function coverPng(): Buffer {
 }
 
 /** A one-page printable worksheet with its title on it. */
-async function worksheetPdf(title: string): Promise<Buffer> {
+async function worksheetPdf(title: string, pages = 1): Promise<Buffer> {
   const doc = await PDFDocument.create();
-  const page = doc.addPage([595, 842]);
   const font = await doc.embedFont(StandardFonts.HelveticaBold);
-  page.drawText(title, { x: 60, y: 760, size: 24, font, color: rgb(0.36, 0.13, 0.71) });
-  for (let row = 0; row < 8; row++)
-    page.drawLine({ start: { x: 60, y: 680 - row * 70 }, end: { x: 535, y: 680 - row * 70 } });
+  for (let n = 0; n < pages; n++) {
+    const page = doc.addPage([595, 842]);
+    page.drawText(title, { x: 60, y: 760, size: 24, font, color: rgb(0.36, 0.13, 0.71) });
+    for (let row = 0; row < 8; row++)
+      page.drawLine({ start: { x: 60, y: 680 - row * 70 }, end: { x: 535, y: 680 - row * 70 } });
+  }
   return Buffer.from(await doc.save());
 }
 
@@ -135,10 +137,15 @@ h.journey(
     await pickFile(page, 'Pilih PDF', {
       name: 'petualangan-dino.pdf',
       mimeType: 'application/pdf',
-      buffer: await worksheetPdf(title),
+      buffer: await worksheetPdf(title, 5),
     });
     await page.getByText('petualangan-dino.pdf').waitFor();
     await j.snap('5 files picked');
+    // The chosen file's five pages replace the six typed before.
+    await visible(page, 'Kembali').last().click();
+    await page.getByLabel('Jumlah halaman').waitFor();
+    assert.equal(await page.getByLabel('Jumlah halaman').inputValue(), '5');
+    await visible(page, 'Lanjut').click();
     await visible(page, 'Terbitkan').click();
 
     await page.getByText('Produk diterbitkan').waitFor();
@@ -202,7 +209,7 @@ h.journey(
 
       // Back at the checkout the buyer sees it, takes it and pays.
       await b.reload();
-      const chip = b.getByRole('button', { name: `${code} • Diskon 20% (maks. Rp5.000)` });
+      const chip = b.getByRole('button', { name: `${code} • Hemat Dino • Diskon 20% (maks. Rp5.000)` });
       await chip.waitFor();
       await chip.click();
       await b.getByText('- Rp3.600').waitFor();
@@ -226,12 +233,12 @@ h.journey(
       await b.getByRole('button', { name: 'Buka Library' }).click();
       await waitForLocation(b, '/library');
       const owned = b.getByRole('button', { name: title, exact: true });
-      await owned.locator('..').getByText('PDF • 6 Halaman').waitFor();
+      await owned.locator('..').getByText('PDF • 5 Halaman').waitFor();
       await j.snap('12-buyer-library', b);
 
       // What the buyer downloads is the seller's own file.
       await owned.click();
-      await b.getByText('Halaman 1 / 1').waitFor();
+      await b.getByText('Halaman 1 / 5').waitFor();
       await b.getByRole('img', { name: 'Halaman 1', exact: true }).waitFor();
       await b.waitForTimeout(1100); // the page fades in, for the picture only
       await j.snap('13-buyer-reads-the-pdf', b);

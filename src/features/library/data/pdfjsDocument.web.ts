@@ -1,47 +1,18 @@
 import type { PDFDocumentLoadingTask, PDFDocumentProxy } from 'pdfjs-dist';
 
+import { loadPdfJs } from '@/core/pdf/pdfjs.web';
+
 import type { PdfDocument } from '../presentation/pdf/pdfFacility';
 import { openStoredFile } from './platformWorksheetStore.web';
 
 /*
- * pdf.js for the web build, loaded on first use in its own chunk, with its worker from
- * /pdf.worker.min.mjs. A stored file is read range by range straight from the private file system,
- * so opening a 200-page worksheet reads only what its first page needs. The reader and the printer
- * both draw pages through it.
+ * Worksheets through pdf.js (see core/pdf). A stored file is read range by range straight from the
+ * private file system, so opening a 200-page worksheet reads only what its first page needs. The
+ * reader and the printer both draw pages through it.
  */
 
-const WORKER_SRC = '/pdf.worker.min.mjs';
 const FIRST_CHUNK_BYTES = 64 * 1024;
 const JPEG_QUALITY = 0.9;
-
-type PdfJs = typeof import('pdfjs-dist');
-
-interface LoadedPdfJs {
-  pdfjs: PdfJs;
-  /**
-   * One worker for every document: starting a worker loads and compiles pdf.js' parser again,
-   * which on a slow phone costs more than parsing a worksheet's first page.
-   */
-  worker: InstanceType<PdfJs['PDFWorker']>;
-}
-
-let pdfjsLoading: Promise<LoadedPdfJs> | null = null;
-
-function loadPdfJs(): Promise<LoadedPdfJs> {
-  pdfjsLoading ??= import('pdfjs-dist').then((pdfjs) => {
-    pdfjs.GlobalWorkerOptions.workerSrc = WORKER_SRC;
-    return { pdfjs, worker: new pdfjs.PDFWorker() };
-  });
-  pdfjsLoading.catch(() => {
-    pdfjsLoading = null;
-  });
-  return pdfjsLoading;
-}
-
-/** Loads pdf.js and starts its worker ahead of the first document, so that opening one need not wait. */
-export function preparePdfJs(): void {
-  loadPdfJs().catch(() => undefined);
-}
 
 export class WebPdfDocument implements PdfDocument {
   private released = false;

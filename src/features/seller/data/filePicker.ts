@@ -2,7 +2,7 @@ import * as DocumentPicker from 'expo-document-picker';
 
 import { provider } from '@/core/di';
 
-import { localFileLength } from './localFile';
+import { localFileLength, localPdfPageCount } from './localFile';
 
 /** A file the seller picked, still on the device; the upload reads it from `path`. */
 export interface PickedFile {
@@ -11,6 +11,8 @@ export interface PickedFile {
   /** As the picker names it; some pickers name nothing. */
   readonly name: string | undefined;
   readonly sizeBytes: number;
+  /** A PDF's number of pages, when it could be read from the file. */
+  readonly pageCount?: number;
 }
 
 /** Opens the platform's picker for one file of a kind; nothing when the seller cancels. */
@@ -29,8 +31,9 @@ class DocumentFilePicker implements FilePicker {
     return this.pick('image/*');
   }
 
-  pickPdf(): Promise<PickedFile | null> {
-    return this.pick('application/pdf');
+  async pickPdf(): Promise<PickedFile | null> {
+    const file = await this.pick('application/pdf');
+    return file && { ...file, pageCount: await localPdfPageCount(file.path) };
   }
 
   private async pick(type: string): Promise<PickedFile | null> {

@@ -21,3 +21,20 @@ export type AppendLocalFile = typeof appendLocalFile;
 export async function localFileLength(path: string): Promise<number> {
   return new File(path).size ?? 0;
 }
+
+/**
+ * The number of pages of a picked PDF, read with pdf-lib from the file on the device; nothing when
+ * it cannot be read (a damaged or locked file), and the seller types it instead.
+ */
+export async function localPdfPageCount(path: string): Promise<number | undefined> {
+  try {
+    const { PDFDocument } = await import('pdf-lib');
+    const pdf = await PDFDocument.load(await new File(path).bytes(), {
+      ignoreEncryption: true,
+      updateMetadata: false,
+    });
+    return pdf.getPageCount();
+  } catch {
+    return undefined;
+  }
+}

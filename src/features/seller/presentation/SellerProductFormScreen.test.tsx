@@ -155,6 +155,33 @@ describe('SellerProductFormScreen, the steps', () => {
   });
 });
 
+describe('SellerProductFormScreen, the page count', () => {
+  it('takes the number of pages from the chosen PDF, and the seller may still change it', async () => {
+    const world = newWorld();
+    world.picker.pdf = { ...PDF, pageCount: 5 };
+    const { seller } = renderNew(world);
+    await toFileStep({ 'Harga (Rp)': '25000', 'Jumlah halaman': '12' });
+    await press('Pilih PDF');
+    await press('Kembali');
+    expect(screen.getByLabelText('Jumlah halaman').props.value).toBe('5');
+    type('Jumlah halaman', '6');
+    await press('Lanjut');
+    await press('Simpan draft');
+    expect(await screen.findByText('Draft tersimpan')).toBeTruthy();
+    expect(seller.calls[0]).toEqual(['createProduct', expect.objectContaining({ pageCount: 6 })]);
+  });
+
+  it('keeps the typed number when the PDF does not say', async () => {
+    const world = newWorld();
+    world.picker.pdf = PDF;
+    renderNew(world);
+    await toFileStep({ 'Harga (Rp)': '25000', 'Jumlah halaman': '12' });
+    await press('Pilih PDF');
+    await press('Kembali');
+    expect(screen.getByLabelText('Jumlah halaman').props.value).toBe('12');
+  });
+});
+
 describe('SellerProductFormScreen, saving', () => {
   it('creates, uploads the cover, updates with it, uploads and attaches the PDF, then publishes', async () => {
     const world = newWorld();

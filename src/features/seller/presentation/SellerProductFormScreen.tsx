@@ -132,7 +132,12 @@ function ProductForm({ id, product, description }: ProductFormProps) {
       const file = await (kind === 'image' ? picker.pickImage() : picker.pickPdf());
       if (!file || !isMounted()) return;
       if (kind === 'image') setCover(file);
-      else setPdf(file);
+      else {
+        setPdf(file);
+        // The chosen file says how many pages it has; the seller may still change the number.
+        if (file.pageCount !== undefined && file.pageCount > 0)
+          price.setValue('pageCount', String(file.pageCount));
+      }
     } catch {
       if (isMounted()) showLrSnack('File tidak bisa dibuka', { error: true });
     }
