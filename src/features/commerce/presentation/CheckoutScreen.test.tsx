@@ -204,6 +204,11 @@ describe('CheckoutScreen', () => {
     });
   });
 
+  it('says a name that only repeats the discount once', async () => {
+    renderCheckout({ vouchers: async () => [voucher('POTONG5RB', { name: 'Potongan Rp5.000' })] });
+    expect(await screen.findByRole('button', { name: 'POTONG5RB • Potongan Rp5.000' })).toBeOnTheScreen();
+  });
+
   it('shows only the answer to the latest preview when an older one arrives late', async () => {
     const slow = deferred<CheckoutPreview>();
     const { commerce } = renderCheckout({

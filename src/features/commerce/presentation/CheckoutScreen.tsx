@@ -88,7 +88,10 @@ function VoucherChips({
           voucher.discountValue,
           voucher.maxDiscount,
         );
-        const label = [voucher.code, voucher.name, discount, minimum].filter(Boolean).join(' • ');
+        // A name that only repeats the discount ("Potongan Rp5.000") is said once.
+        const label = [...new Set([voucher.code, voucher.name, discount, minimum].filter(Boolean))].join(
+          ' • ',
+        );
         const hindrance = voucherHindrance(voucher, subtotal, lines);
         const available = hindrance === undefined;
         const tap = available ? () => onPick(voucher) : () => showLrSnack(hindrance);
