@@ -1,5 +1,6 @@
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 import * as messaging from '@react-native-firebase/messaging';
+import { Platform } from 'react-native';
 
 import { devicePushPlatform, FirebasePushPlatform } from './devicePushPlatform.native';
 import { disabledPushPlatform } from './pushPlatform';
@@ -36,9 +37,15 @@ function configure(pushConfigured: unknown) {
 }
 
 describe('devicePushPlatform on a phone', () => {
+  // The suite runs as both phones: "this platform" is the one it runs as now.
+  const other = Platform.OS === 'ios' ? 'android' : 'ios';
   it.each<[string, unknown, boolean]>([
-    ['a build configured for this platform uses Firebase', { ios: true, android: false }, true],
-    ['a build configured only for the other platform has no push', { ios: false, android: true }, false],
+    ['a build configured for this platform uses Firebase', { [Platform.OS]: true, [other]: false }, true],
+    [
+      'a build configured only for the other platform has no push',
+      { [Platform.OS]: false, [other]: true },
+      false,
+    ],
     ['a build without push configuration has no push', undefined, false],
   ])('%s', (_name, pushConfigured, usesFirebase) => {
     configure(pushConfigured);
