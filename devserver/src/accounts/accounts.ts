@@ -338,7 +338,18 @@ export class Accounts {
 
   // Devices
 
+  /**
+   * Registers the phone's token for the user. A token names one phone, and that phone has one
+   * account signed in: the token leaves every other account, so a phone passed from one user to
+   * another no longer gets the first one's pushes.
+   */
   registerDevice(userId: string, fcmToken: string, platform: string): void {
+    for (const [otherId, devices] of this.devices)
+      if (otherId !== userId && devices.some((d) => d.fcmToken === fcmToken))
+        this.devices.set(
+          otherId,
+          devices.filter((d) => d.fcmToken !== fcmToken),
+        );
     const list = (this.devices.get(userId) ?? []).filter((d) => d.fcmToken !== fcmToken);
     list.push({ fcmToken, platform, registeredAt: new Date(this.now()).toISOString() });
     // A phone that was reset or reinstalled never says goodbye; the oldest registrations make room.
