@@ -41,12 +41,7 @@ export class CommerceRepository {
     return this.api.post('/cart/items', CartData.fromData, { productId, quantity: 1 });
   }
 
-  /** Changes a line's quantity, then reads the cart again; the read is skipped when the change fails. */
-  async updateQuantity(itemId: string, quantity: number): Promise<CartData> {
-    await this.api.patchVoid(`/cart/items/${pathSegment(itemId)}`, { quantity: Math.trunc(quantity) });
-    return this.getCart();
-  }
-
+  /** Removes a line, then reads the cart again; the read is skipped when the removal fails. */
   async removeItem(itemId: string): Promise<CartData> {
     await this.api.delete(`/cart/items/${pathSegment(itemId)}`);
     return this.getCart();

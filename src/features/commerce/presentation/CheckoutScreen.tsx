@@ -142,11 +142,9 @@ function CheckoutLine({
         <LrNetworkImage url={item.coverImageUrl} fit="cover" borderRadius={8} style={styles.lineCover} />
         <View style={styles.lineText}>
           {/* The whole title: nothing is paid for that cannot be read. */}
-          <LrText variant="titleSmall">
-            {item.quantity > 1 ? `${item.title} ×${item.quantity}` : item.title}
-          </LrText>
+          <LrText variant="titleSmall">{item.title}</LrText>
           <LrText variant="bodyMedium" color={AppColors.primaryDark}>
-            {Fmt.price(item.price * item.quantity)}
+            {Fmt.price(item.price)}
           </LrText>
         </View>
         <LrIconButton
