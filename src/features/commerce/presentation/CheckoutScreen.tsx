@@ -214,10 +214,15 @@ export default function CheckoutScreen() {
   }, []);
 
   const pay = () =>
-    // The code as the field holds it now, even if it changed after the last preview.
-    void placeOrder.start(voucherCodeOf(voucherText), {
-      onDone: (result) => pushReplacement(Routes.order(result.payment.orderId)),
-    });
+    // The code as the field holds it now, even if it changed after the last preview; the lines as
+    // shown, so that a press after one was taken out is a new order.
+    void placeOrder.start(
+      {
+        voucherCode: voucherCodeOf(voucherText),
+        lineIds: cart.data ? cart.data.items.map((item) => item.id) : null,
+      },
+      { onDone: (result) => pushReplacement(Routes.order(result.payment.orderId)) },
+    );
 
   // The totals are asked for again once the line has left the cart.
   const removeLine = (item: CartItem) =>
