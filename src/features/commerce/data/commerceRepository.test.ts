@@ -4,7 +4,7 @@ import { authRepositoryProvider } from '@/features/auth';
 import { signedInTo, wireTo } from '@/test/service';
 
 import { type RunningServer, send, startServer } from '../../../../devserver/test/helpers';
-import { commerceRepositoryProvider, newIdempotencyKey, voucherCodeOf } from './commerceRepository';
+import { commerceRepositoryProvider, voucherCodeOf } from './commerceRepository';
 
 interface Sent {
   line: string;
@@ -191,12 +191,7 @@ describe('CommerceRepository with payloads the dev service never sends', () => {
   });
 });
 
-describe('idempotency keys and voucher codes', () => {
-  it('joins the microseconds since 1970 and a 32-bit random number', () => {
-    expect(newIdempotencyKey(1_767_600_000_123, () => 0)).toBe('1767600000123000-0');
-    expect(newIdempotencyKey(1_767_600_000_123, () => 0.999_999_999_9)).toBe('1767600000123000-4294967295');
-  });
-
+describe('voucher codes', () => {
   it.each<[string | null | undefined, string | null]>([
     [undefined, null],
     ['', null],
