@@ -28,6 +28,9 @@ export interface CreateAnswer {
   answer: unknown;
 }
 
+/** Answered creates remembered per store. */
+const CREATES_PER_STORE = 200;
+
 /** Uploads kept per store; older ones are forgotten, as a real service would expire unused uploads. */
 const UPLOADS_PER_STORE = 40;
 
@@ -60,6 +63,10 @@ export class SellerWorkspace {
 
   rememberCreate(storeId: string, route: string, key: string, answered: CreateAnswer): void {
     this.creates.set(createSlot(storeId, route, key), answered);
+    // A repeat comes within moments of its lost answer; the oldest keys of the store make room.
+    const ofStore = [...this.creates.keys()].filter((slot) => slot.startsWith(`${storeId}\u0000`));
+    for (const old of ofStore.slice(0, Math.max(0, ofStore.length - CREATES_PER_STORE)))
+      this.creates.delete(old);
   }
 
   storeUpload(storeId: string, kind: UploadKind, bytes: Uint8Array, contentType: string): Upload {
