@@ -15,11 +15,12 @@ import CartScreen from './CartScreen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 
-const line = (id: string, quantity: number, extra: Record<string, unknown> = {}) => ({
+/** A line as the service sends it: one copy. */
+const line = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
   productId: `p-${id}`,
   title: `Worksheet ${id}`,
-  quantity,
+  quantity: 1,
   price: 10000,
   ...extra,
 });
@@ -62,9 +63,7 @@ describe('CartScreen', () => {
   });
 
   it('shows the lines, the total and the way to checkout', async () => {
-    renderCart(
-      fakeRepository(cartOf(line('a', 1), line('b', 1, { alreadyOwned: true, effectivePrice: 5000 }))),
-    );
+    renderCart(fakeRepository(cartOf(line('a'), line('b', { alreadyOwned: true, effectivePrice: 5000 }))));
     expect(await screen.findByText('Worksheet a')).toBeOnTheScreen();
     expect(screen.getByText('Total (2 produk) Rp15.000')).toBeOnTheScreen();
     expect(screen.getByText('Rp5.000')).toBeOnTheScreen();
@@ -83,7 +82,7 @@ describe('CartScreen', () => {
   });
 
   it('shows each line as one copy, without a quantity to change', async () => {
-    renderCart(fakeRepository(cartOf(line('a', 1), line('b', 1))));
+    renderCart(fakeRepository(cartOf(line('a'), line('b'))));
     await screen.findByText('Worksheet a');
     expect(screen.queryByRole('button', { name: 'Tambah jumlah' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Kurangi jumlah' })).toBeNull();
@@ -91,7 +90,7 @@ describe('CartScreen', () => {
   });
 
   it('sends one removal for two quick taps, keeps the line busy, then shows the reloaded cart', async () => {
-    const repository = fakeRepository(cartOf(line('a', 1), line('b', 1)));
+    const repository = fakeRepository(cartOf(line('a'), line('b')));
     const answer = deferred<CartData>();
     repository.removeItem.mockImplementation(() => answer.promise);
     renderCart(repository);
@@ -103,14 +102,14 @@ describe('CartScreen', () => {
     await waitFor(() => expect(isDisabled('Hapus Worksheet a')).toBe(true));
     expect(isDisabled('Hapus Worksheet b')).toBe(false);
 
-    repository.current = cartOf(line('b', 1));
+    repository.current = cartOf(line('b'));
     answer.resolve(repository.current);
     expect(await screen.findByText('Total (1 produk) Rp10.000')).toBeOnTheScreen();
     expect(repository.getCart).toHaveBeenCalledTimes(2);
   });
 
   it('keeps the line and shows the message when a removal fails', async () => {
-    const repository = fakeRepository(cartOf(line('a', 1)));
+    const repository = fakeRepository(cartOf(line('a')));
     repository.removeItem.mockRejectedValue(
       new ApiException({ code: 'not_found', message: 'Item keranjang tidak ditemukan.', statusCode: 404 }),
     );
@@ -124,10 +123,10 @@ describe('CartScreen', () => {
   });
 
   it('removes a line without asking and shows what the service has left', async () => {
-    const repository = fakeRepository(cartOf(line('a', 1), line('b', 1)));
+    const repository = fakeRepository(cartOf(line('a'), line('b')));
     renderCart(repository);
     await screen.findByText('Worksheet b');
-    repository.current = cartOf(line('a', 1));
+    repository.current = cartOf(line('a'));
     fireEvent.press(button('Hapus Worksheet b'));
     expect(await screen.findByText('Total (1 produk) Rp10.000')).toBeOnTheScreen();
     expect(screen.queryByText('Worksheet b')).toBeNull();
@@ -135,7 +134,7 @@ describe('CartScreen', () => {
   });
 
   it('shows a failed load with a retry that reads the cart again', async () => {
-    const repository = fakeRepository(cartOf(line('a', 1)));
+    const repository = fakeRepository(cartOf(line('a')));
     repository.getCart.mockRejectedValueOnce(
       new ApiException({ code: 'server_error', message: 'Server sedang sibuk.', statusCode: 500 }),
     );
@@ -146,7 +145,7 @@ describe('CartScreen', () => {
   });
 
   it('reads the cart again when a failed load is pulled down', async () => {
-    const repository = fakeRepository(cartOf(line('a', 1)));
+    const repository = fakeRepository(cartOf(line('a')));
     repository.getCart.mockRejectedValueOnce(
       new ApiException({ code: 'network', message: 'Tidak ada koneksi.', statusCode: 0 }),
     );
