@@ -6,6 +6,7 @@ import {
   harnessFor,
   locationOf,
   markOnboardingDone,
+  settledInView,
   signIn,
   waitForLocation,
 } from './harness';
@@ -17,6 +18,11 @@ const PRODUCT = 'ws-mewarnai-dunia-laut';
 const TITLE = 'Mewarnai Dunia Laut';
 
 const orderLocation = /^\/orders\/ord-[0-9a-f-]+$/;
+
+/** A worksheet of the seeded "Paket Ngaji Ceria", and the bundle. */
+const HIJAIYAH = 'ws-mengenal-huruf-hijaiyah';
+const BUNDLE = 'bundle-ngaji-ceria';
+const OWNED_MESSAGE = 'Paket ini berisi worksheet yang sudah kamu miliki: Mengenal Huruf Hijaiyah.';
 
 /**
  * Headless Chromium keeps every page "visible", whichever one is in front, so a switch between
@@ -125,21 +131,62 @@ h.journey(
     await waitForLocation(page, `/checkout?beli=${PRODUCT}`);
     await page.goto(url('/cart'));
     await page.getByText(TITLE).waitFor();
-    await page.getByRole('button', { name: 'Tambah jumlah' }).click();
-    await page.getByText('Total (2 produk) Rp50.000').waitFor();
+    // A worksheet is a file: one copy per line, and nothing to count up.
+    await page.getByText('Total (1 produk) Rp25.000').waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Tambah jumlah' }).count(), 0);
     await snap('cart');
 
     await page.getByRole('button', { name: 'Checkout →' }).click();
     await waitForLocation(page, '/checkout');
-    await page.getByText('Rp50.000', { exact: true }).first().waitFor();
+    await page.getByText('- Rp0').waitFor();
     await page.getByRole('button', { name: 'Bayar dengan QRIS (Mock)' }).click();
     await page.waitForURL((address) => orderLocation.test(address.pathname));
-    await page.getByText(`${TITLE} ×2`).waitFor();
+    await page.getByText('Menunggu pembayaran').waitFor();
+    // The order's line, one copy: the screens below keep their own copies of the title, hidden.
+    await page.getByText(TITLE, { exact: true }).last().waitFor();
 
     await page.getByRole('button', { name: 'Kembali', exact: true }).click();
     await waitForLocation(page, '/cart');
     assert.equal(locationOf(page), '/cart');
     // The order is not paid yet, so the cart still holds the worksheet.
-    await page.getByText('Total (2 produk) Rp50.000').waitFor();
+    await page.getByText('Total (1 produk) Rp25.000').waitFor();
+  },
+);
+
+h.journey(
+  "a bundle holding a worksheet the buyer has bought is refused with the service's word, and nothing is ordered",
+  async (j) => {
+    const { page, context, url, snap } = j;
+    await markOnboardingDone(context);
+    const account = await createAccount(j.stack);
+    await signIn(j, account.email, account.password);
+
+    await page.goto(url(`/product/${HIJAIYAH}`));
+    await page.getByRole('button', { name: 'Beli Sekarang' }).click();
+    await waitForLocation(page, `/checkout?beli=${HIJAIYAH}`);
+    await page.getByText('- Rp0').waitFor();
+    await page.getByRole('button', { name: 'Bayar dengan QRIS (Mock)' }).click();
+    await page.waitForURL((address) => orderLocation.test(address.pathname));
+    const [payPage] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByRole('button', { name: 'Bayar sekarang' }).click(),
+    ]);
+    await payPage.getByRole('button', { name: 'Bayar' }).click();
+    await payPage.getByRole('heading', { name: 'Pembayaran berhasil' }).waitFor();
+    await payPage.close();
+
+    const { ctx } = j.stack.dev;
+    const buyerId = ctx.accounts.byEmail(account.email)!.id;
+    assert.equal(ctx.grants.owns(buyerId, HIJAIYAH), true);
+    const ordersBefore = ctx.commerce.orders.forBuyer(buyerId).length;
+
+    await page.goto(url(`/product/${BUNDLE}`));
+    await page.getByRole('button', { name: 'Beli Sekarang' }).click();
+    await settledInView(page.getByText(OWNED_MESSAGE));
+    await page.waitForTimeout(500);
+    await snap('bundle-refused');
+    assert.equal(locationOf(page), `/product/${BUNDLE}`);
+    assert.equal(ctx.commerce.orders.forBuyer(buyerId).length, ordersBefore, 'no order is placed');
+    assert.equal(ctx.commerce.carts.lines(buyerId).length, 0, 'the bundle stays out of the cart');
   },
 );

@@ -30,6 +30,8 @@ export const API_PREFIX = '/api/v1';
 
 export interface BuildOptions extends Omit<Partial<DevConfig>, 'limits'> {
   now?: () => number;
+  /** How the throttle waits out a delay; tests record the waits instead of sleeping. */
+  pause?: (ms: number) => Promise<void>;
   /** Limits to change; the others keep their defaults. */
   limits?: Partial<DevConfig['limits']>;
 }
@@ -81,7 +83,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<DevServer
     commerce: new Commerce(() => ctx, startedAt),
     seller: new SellerWorkspace(() => ctx.now()),
     faults: new Faults(),
-    throttle: new Throttle(() => ctx.now()),
+    throttle: new Throttle(() => ctx.now(), options.pause),
     log: (line) => {
       if (!config.quiet) console.log(line);
     },

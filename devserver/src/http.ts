@@ -53,3 +53,27 @@ export function toInt(value: unknown, fallback: number): number {
 export function noContent(reply: FastifyReply) {
   return reply.code(204).send();
 }
+
+/** Printable ASCII without spaces, as the header carries it. */
+const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,200}$/;
+
+/**
+ * The request's `Idempotency-Key`: undefined when there is none, a 400 answer when it is not a
+ * key (a repeated header, spaces, too long).
+ */
+export function idempotencyKeyOf(headers: Record<string, unknown>): string | undefined {
+  const key = headers['idempotency-key'];
+  if (key === undefined) return undefined;
+  if (typeof key !== 'string' || !IDEMPOTENCY_KEY.test(key))
+    throw new ApiError(400, 'idempotency_key_invalid', 'Idempotency-Key tidak valid.');
+  return key;
+}
+
+/** JSON with every object's keys in order, so that two equal bodies compare equal whatever their key order. */
+export function canonicalJson(value: unknown): string {
+  return JSON.stringify(value, (_key, v: unknown) =>
+    typeof v === 'object' && v !== null && !Array.isArray(v)
+      ? Object.fromEntries(Object.entries(v).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+      : v,
+  );
+}

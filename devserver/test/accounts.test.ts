@@ -448,4 +448,19 @@ describe('profile and devices', () => {
     assert.deepEqual(Object.keys(bad.json().error.details).sort(), ['fcmToken', 'platform']);
     await app.close();
   });
+
+  test('a token registered by one user leaves every other user it was registered for', async () => {
+    const { app, ctx } = await buildServer();
+    const first = await login(app, BUYER.email, BUYER.password);
+    const second = await login(app, SECOND_BUYER.email, SECOND_BUYER.password);
+    const shared = { fcmToken: 'fcm-shared-phone', platform: 'android' };
+    const own = { fcmToken: 'fcm-own-tablet', platform: 'android' };
+    assert.equal((await post(app, '/me/devices', shared, bearer(first))).statusCode, 201);
+    assert.equal((await post(app, '/me/devices', own, bearer(first))).statusCode, 201);
+    assert.equal((await post(app, '/me/devices', shared, bearer(second))).statusCode, 201);
+    const tokensOf = (id: string) => ctx.accounts.devicesOf(id).map((d) => d.fcmToken);
+    assert.deepEqual(tokensOf(first.user.id), ['fcm-own-tablet']);
+    assert.deepEqual(tokensOf(second.user.id), ['fcm-shared-phone']);
+    await app.close();
+  });
 });

@@ -105,21 +105,33 @@ describe('cart', () => {
     assert.ok(cart.items[0].coverImageUrl.startsWith(`${ORIGIN}/api/v1/media/covers/`));
   });
 
-  test('keeps quantities between 1 and 99, and answers 404 for lines and products it does not know', async () => {
+  test('a line is one copy: a quantity above 1 is refused, and a stored one reads as 1', async () => {
     const buyer = await newBuyer();
+    const refused = await call(buyer, 'POST', '/cart/items', { productId: OCEAN, quantity: 2 });
+    assert.equal(refused.status, 422);
+    assert.deepEqual(refused.json().error.details, {
+      quantity: ['Setiap worksheet cukup dibeli satu kali, jumlahnya selalu 1.'],
+    });
     const [line] = (await fill(buyer, OCEAN)).items;
-    for (const quantity of [0, 100, 2.5, '3', null]) {
+    for (const quantity of [0, 2, 99, 2.5, '1', null]) {
       const res = await call(buyer, 'PATCH', `/cart/items/${line.id}`, { quantity });
       assert.equal(res.status, 422, `quantity ${String(quantity)}`);
-      assert.deepEqual(res.json().error.details, { quantity: ['Jumlah harus 1 sampai 99.'] });
     }
-    assert.equal((await call(buyer, 'PATCH', `/cart/items/${line.id}`, { quantity: 99 })).status, 200);
+    assert.equal((await call(buyer, 'PATCH', `/cart/items/${line.id}`, { quantity: 1 })).status, 200);
+    // A line kept from before, when the cart let a buyer pay for many copies of one file.
+    ctx.commerce.carts.setQuantity(buyer.user.id, line.id, 7);
     const cart = (await call(buyer, 'GET', '/cart')).json().data;
-    assert.equal(cart.items[0].quantity, 99);
-    assert.equal(cart.subtotal, 99 * price(OCEAN));
+    assert.deepEqual([cart.items[0].quantity, cart.subtotal, cart.itemCount], [1, price(OCEAN), 1]);
+    const placed = await checkout(buyer, 'k-one-copy');
+    assert.equal(placed.status, 201);
+    assert.equal(placed.json().data.payment.amount, price(OCEAN));
+  });
 
+  test('answers 404 for lines and products it does not know, and for lines of another buyer', async () => {
+    const buyer = await newBuyer();
+    const [line] = (await fill(buyer, OCEAN)).items;
     const other = await newBuyer();
-    assert.equal((await call(other, 'PATCH', `/cart/items/${line.id}`, { quantity: 2 })).status, 404);
+    assert.equal((await call(other, 'PATCH', `/cart/items/${line.id}`, { quantity: 1 })).status, 404);
     assert.equal((await call(other, 'DELETE', `/cart/items/${line.id}`)).status, 404);
     assert.equal((await call(buyer, 'POST', '/cart/items', { productId: 'tidak-ada' })).status, 404);
     assert.equal((await call(buyer, 'DELETE', `/cart/items/${line.id}`)).status, 200);
@@ -203,8 +215,18 @@ describe('vouchers', () => {
 
   test('a percentage stops at its cap, and a store voucher covers only that store', async () => {
     const buyer = await newBuyer();
-    const [line] = (await fill(buyer, OCEAN)).items;
-    await call(buyer, 'PATCH', `/cart/items/${line.id}`, { quantity: 99 });
+    // Enough single worksheets to pass both caps (20.000 at 10 %, 50.000 at 25 %).
+    const singles = ctx.catalog
+      .listed()
+      .filter((p) => p.productType === 'worksheet')
+      .sort((a, b) => price(b.id) - price(a.id));
+    let subtotal = 0;
+    for (const p of singles) {
+      if (subtotal >= 200_000) break;
+      await fill(buyer, p.id);
+      subtotal += price(p.id);
+    }
+    assert.ok(subtotal >= 200_000);
     assert.equal((await preview(buyer, 'HEMAT10')).data.discountTotal, 20_000);
     assert.equal((await preview(buyer, 'BORONG25')).data.discountTotal, 50_000);
 
@@ -578,5 +600,124 @@ describe('orders and the payment page', () => {
     const sales = ctx.commerce.orders.forStore(SEED_IDS.sellerStore);
     assert.ok(sales.length >= 5);
     assert.ok(sales.every((o) => o.status === 'completed' && o.paidAt !== null));
+  });
+});
+
+describe('nobody pays twice for a worksheet in a bundle', () => {
+  const HIJAIYAH = 'ws-mengenal-huruf-hijaiyah';
+  const BUNDLE = 'bundle-ngaji-ceria';
+  const OWNED_MESSAGE = 'Paket ini berisi worksheet yang sudah kamu miliki: Mengenal Huruf Hijaiyah.';
+
+  const page = (url: string, method: 'GET' | 'POST' = 'GET') =>
+    app.inject({
+      method,
+      url: url.slice(ORIGIN.length),
+      ...(method === 'POST' ? { headers: { 'content-type': 'text/plain' }, payload: '' } : {}),
+    });
+
+  async function placeAndPay(buyer: SignIn, ...productIds: string[]) {
+    await fill(buyer, ...productIds);
+    const placed = await checkout(buyer, `k-${Math.random()}`);
+    assert.equal(placed.status, 201);
+    const payment = placed.json().data.payment;
+    assert.equal((await page(payment.paymentUrl, 'POST')).statusCode, 303);
+  }
+
+  const refusal = (res: { status: number; json: () => any }) => [
+    res.status,
+    res.json().error.code,
+    res.json().error.message,
+  ];
+
+  test('a bundle holding an owned worksheet can be neither added nor checked out', async () => {
+    const buyer = await newBuyer();
+    await placeAndPay(buyer, HIJAIYAH);
+    assert.deepEqual(refusal(await call(buyer, 'POST', '/cart/items', { productId: BUNDLE })), [
+      422,
+      'cart_owned',
+      OWNED_MESSAGE,
+    ]);
+
+    // Put in the cart while the worksheet's order waited for its payment: once it is paid, the
+    // line says so and checkout refuses.
+    const early = await newBuyer();
+    await fill(early, HIJAIYAH);
+    const waiting = (await checkout(early, 'k-waiting')).json().data.payment;
+    const [line] = (await call(early, 'GET', '/cart')).json().data.items;
+    assert.equal((await call(early, 'DELETE', `/cart/items/${line.id}`)).status, 200);
+    await fill(early, BUNDLE);
+    assert.equal((await page(waiting.paymentUrl, 'POST')).statusCode, 303);
+    const cart = (await call(early, 'GET', '/cart')).json().data;
+    assert.deepEqual(
+      cart.items.map((i: { productId: string; alreadyOwned: boolean }) => [i.productId, i.alreadyOwned]),
+      [[BUNDLE, true]],
+    );
+    assert.deepEqual(refusal(await checkout(early, 'k-bundle')), [422, 'cart_owned', OWNED_MESSAGE]);
+    assert.equal(
+      ctx.commerce.orders.forBuyer(early.user.id).filter((o) => o.lines.some((l) => l.productId === BUNDLE))
+        .length,
+      0,
+    );
+  });
+
+  test('a bundle and one of its own worksheets never share a cart', async () => {
+    const bundleFirst = await newBuyer();
+    await fill(bundleFirst, BUNDLE);
+    assert.deepEqual(refusal(await call(bundleFirst, 'POST', '/cart/items', { productId: HIJAIYAH })), [
+      422,
+      'cart_owned',
+      'Worksheet ini sudah ada di paket dalam keranjangmu: Paket Ngaji Ceria.',
+    ]);
+
+    const itemFirst = await newBuyer();
+    await fill(itemFirst, HIJAIYAH, OCEAN);
+    const inCart = 'Paket ini berisi worksheet yang sudah ada di keranjangmu: Mengenal Huruf Hijaiyah.';
+    assert.deepEqual(refusal(await call(itemFirst, 'POST', '/cart/items', { productId: BUNDLE })), [
+      422,
+      'cart_owned',
+      inCart,
+    ]);
+
+    // Both in one cart from before this rule: the checkout names the pair and places nothing.
+    ctx.commerce.carts.add(itemFirst.user.id, BUNDLE, 1);
+    assert.deepEqual(refusal(await checkout(itemFirst, 'k-pair')), [422, 'cart_owned', inCart]);
+    assert.equal(ctx.commerce.orders.forBuyer(itemFirst.user.id).length, 0);
+  });
+
+  test('paying for a worksheet cancels the unpaid bundle order that holds it, with the reason', async () => {
+    const buyer = await newBuyer();
+    await fill(buyer, BUNDLE);
+    const bundleOrder = await checkout(buyer, 'k-bundle-order');
+    assert.equal(bundleOrder.status, 201);
+    const { orderId, paymentUrl } = bundleOrder.json().data.payment;
+    const [line] = (await call(buyer, 'GET', '/cart')).json().data.items;
+    assert.equal((await call(buyer, 'DELETE', `/cart/items/${line.id}`)).status, 200);
+
+    await placeAndPay(buyer, HIJAIYAH);
+    const detail = (await call(buyer, 'GET', `/orders/${orderId}`)).json().data;
+    assert.equal(detail.order.status, 'cancelled');
+    assert.equal(detail.payment.paymentUrl, null);
+    const refused = await page(paymentUrl, 'POST');
+    assert.equal(refused.statusCode, 409);
+    assert.ok(refused.body.includes('sudah kamu miliki'));
+    assert.equal(ctx.grants.owns(buyer.user.id, 'ws-doa-sehari-hari'), false, 'the bundle is not delivered');
+  });
+});
+
+describe('sellers and their own store', () => {
+  test('a seller cannot buy from their own store', async () => {
+    const seller = await login(app, SELLER.email, SELLER.password);
+    const own = 'Kamu tidak bisa membeli produk dari tokomu sendiri.';
+    const added = await call(seller, 'POST', '/cart/items', { productId: OCEAN });
+    assert.deepEqual(
+      [added.status, added.json().error.code, added.json().error.message],
+      [422, 'cart_own_product', own],
+    );
+    // A line of the store's own, beside another store's worksheet: the whole checkout is refused.
+    ctx.commerce.carts.add(seller.user.id, OCEAN, 1);
+    await fill(seller, SEED_IDS.buyerOwned[1]);
+    const placed = await checkout(seller, 'k-self');
+    assert.deepEqual([placed.status, placed.json().error.message], [422, own]);
+    assert.equal(ctx.commerce.orders.forBuyer(seller.user.id).length, 0);
   });
 });

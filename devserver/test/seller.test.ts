@@ -603,3 +603,154 @@ describe('vouchers', () => {
     assert.ok(res.json().error.details.discountValue);
   });
 });
+
+describe('creates under an Idempotency-Key', () => {
+  const creates: [string, string, () => Record<string, unknown>, (s: DevContext) => number][] = [
+    [
+      'worksheet',
+      '/seller/products',
+      () => productBody({ title: 'Lembar Sekali Saja' }),
+      (c) => c.catalog.products().filter((p) => p.title === 'Lembar Sekali Saja').length,
+    ],
+    [
+      'bundle',
+      '/seller/bundles',
+      () => ({
+        categoryId: ctx.catalog.product(OCEAN)!.categoryId,
+        title: 'Paket Sekali Saja',
+        description: 'Dua worksheet sekaligus.',
+        price: 45000,
+        discountPrice: null,
+        coverImageUrl: null,
+        productIds: [OCEAN, DOTS],
+      }),
+      (c) => c.catalog.products().filter((p) => p.title === 'Paket Sekali Saja').length,
+    ],
+    [
+      'voucher',
+      '/seller/vouchers',
+      () => ({
+        code: 'SEKALI10',
+        name: 'Diskon sekali',
+        description: null,
+        discountType: 'percentage',
+        discountValue: 10,
+        maxDiscount: 10000,
+        minTransaction: 0,
+        usageQuota: null,
+        perUserLimit: 1,
+        startsAt: new Date(clock - DAY).toISOString(),
+        endsAt: new Date(clock + 30 * DAY).toISOString(),
+      }),
+      (c) => c.commerce.vouchers.list().filter((v) => v.code === 'SEKALI10').length,
+    ],
+  ];
+
+  const post = (path: string, body: unknown, key: string) =>
+    send(app, 'POST', path, body, { ...bearer(seller), 'Idempotency-Key': key });
+
+  for (const [what, path, body, count] of creates) {
+    test(`a ${what} sent twice with one key is made once and answered alike`, async () => {
+      const first = await post(path, body(), `k-${what}`);
+      assert.equal(first.status, 201);
+      // The same body with its keys in another order is the same request.
+      const reordered = Object.fromEntries(Object.entries(body()).reverse());
+      const again = await post(path, reordered, `k-${what}`);
+      assert.equal(again.status, 201);
+      assert.deepEqual(again.json(), first.json());
+      assert.equal(count(ctx), 1);
+
+      const other = await post(path, { ...body(), description: 'Isi yang lain.' }, `k-${what}`);
+      assert.equal(other.status, 422);
+      assert.equal(other.json().error.code, 'idempotency_conflict');
+      assert.equal(count(ctx), 1);
+    });
+  }
+
+  test('a refused create leaves its key free, and a key that is not one is refused', async () => {
+    const refused = await post('/seller/products', productBody({ title: 'AB' }), 'k-free');
+    assert.equal(refused.status, 422);
+    assert.equal(refused.json().error.code, 'validation_error');
+    assert.equal((await post('/seller/products', productBody(), 'k-free')).status, 201);
+    assert.equal((await post('/seller/products', productBody(), 'bukan kunci')).status, 400);
+  });
+});
+
+describe('texts that hide what they say', () => {
+  const putStore = (name: string, tagline: string | null = null) =>
+    call(seller, 'PUT', '/seller/store', { name, tagline, description: null });
+
+  test('store texts refuse invisible format characters, lone surrogates and stacks of marks', async () => {
+    const refused: [string, string][] = [
+      ['a zero-width space', 'Toko\u200bBudi'],
+      ['a zero-width joiner between letters', 'Toko\u200dBudi'],
+      ['a byte-order mark', '\ufeffToko Budi'],
+      ['a soft hyphen', 'Toko Bu\u00addi'],
+      ['tag characters', 'Toko Budi\u{e0041}\u{e0042}'],
+      ['a lone surrogate', 'Toko \ud83d Budi'],
+      ['four combining marks on one letter', 'Toko Bu\u0301\u0302\u0303\u0304di'],
+    ];
+    for (const [what, name] of refused) {
+      const res = await putStore(name);
+      assert.equal(res.status, 422, what);
+      assert.deepEqual(
+        res.json().error.details,
+        { name: ['Nama toko mengandung karakter yang tidak diizinkan.'] },
+        what,
+      );
+    }
+    const accepted = [
+      'Toko Guru 👩\u200d🏫',
+      'Keluarga 👨\u200d👩\u200d👧 Ceria',
+      'Café Ba\u0301\u0302\u0303',
+    ];
+    for (const name of accepted) assert.equal((await putStore(name)).status, 200, name);
+    assert.equal((await putStore('Toko Budi', 'Belajar\u2060seru')).status, 422, 'the tagline too');
+  });
+
+  test("a store cannot take another store's name, whatever its case and spacing", async () => {
+    const own = ctx.catalog.storeOfOwner(seller.user.id)!;
+    const other = ctx.catalog.stores().find((s) => s.id !== own.id)!;
+    const lookalike = `  ${other.name.toUpperCase().split(' ').join('   ')} `;
+    const res = await putStore(lookalike);
+    assert.equal(res.status, 422);
+    assert.deepEqual(res.json().error.details, { name: ['Nama toko sudah dipakai toko lain.'] });
+    assert.equal(ctx.catalog.storeOfOwner(seller.user.id)!.name, own.name);
+    // Its own name, written another way, is still its own.
+    assert.equal((await putStore(own.name.toLowerCase())).status, 200);
+  });
+
+  test('voucher texts and a buyer name are held to the same rules', async () => {
+    const voucher = await call(seller, 'POST', '/seller/vouchers', {
+      code: 'TERSEMBUNYI',
+      name: 'Diskon\u200b rahasia',
+      description: null,
+      discountType: 'fixed',
+      discountValue: 5000,
+      maxDiscount: null,
+      minTransaction: 0,
+      usageQuota: null,
+      perUserLimit: 1,
+      startsAt: new Date(clock - DAY).toISOString(),
+      endsAt: new Date(clock + DAY).toISOString(),
+    });
+    assert.equal(voucher.status, 422);
+    assert.ok(voucher.json().error.details.name);
+    const renamed = await call(buyer, 'PUT', '/me', { fullName: 'Rina\ufeff', phone: null });
+    assert.equal(renamed.status, 422);
+    assert.ok(renamed.json().error.details.fullName);
+  });
+});
+
+describe('a seller and their own products', () => {
+  test('cannot review them, even when they own them', async () => {
+    ctx.grants.grant(seller.user.id, [OCEAN]);
+    const res = await call(seller, 'PUT', `/products/${OCEAN}/review`, {
+      rating: 5,
+      comment: 'Bagus sekali!',
+    });
+    assert.equal(res.status, 403);
+    assert.equal(res.json().error.message, 'Kamu tidak bisa memberi ulasan untuk produk tokomu sendiri.');
+    assert.equal(ctx.catalog.reviewsOf(OCEAN).filter((r) => r.userId === seller.user.id).length, 0);
+  });
+});

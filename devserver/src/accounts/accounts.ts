@@ -51,8 +51,12 @@ interface AccessGrant {
 }
 
 interface ResetCode {
+  userId: string;
   /** Kept readable: the development route hands it to tests in place of an e-mail. */
   code: string;
+  /** The client address that asked for it; the code is good only from there. */
+  address: string;
+  createdAt: number;
   expiresAt: number;
   attemptsLeft: number;
 }
@@ -93,6 +97,8 @@ function sameText(expected: string, given: string): boolean {
 }
 
 export type ResetOutcome = 'ok' | 'invalid_code';
+
+const resetSlot = (userId: string, address: string) => `${userId}\u0000${address}`;
 export type RefreshOutcome = { user: DevUser; tokens: TokenPair } | null;
 
 /** Accounts, sessions, reset codes and devices of one running service. */
@@ -271,13 +277,20 @@ export class Accounts {
 
   // Password reset
 
-  /** Creates a six-digit code for the address; nothing (and no hint) for an unknown address. */
-  createResetCode(email: string): void {
+  /**
+   * Creates a six-digit code for the e-mail address, good only when entered from the client
+   * `address` that asked for it; nothing (and no hint) for an unknown e-mail address. A code asked
+   * for from elsewhere (a stranger's) leaves the owner's code as it was.
+   */
+  createResetCode(email: string, address: string): void {
     const user = this.byEmail(email);
     if (!user) return;
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.resetCodes.set(user.id, {
+    this.resetCodes.set(resetSlot(user.id, address), {
+      userId: user.id,
       code,
+      address,
+      createdAt: this.now(),
       expiresAt: this.now() + RESET_CODE_TTL_MS,
       attemptsLeft: RESET_CODE_ATTEMPTS,
     });
@@ -288,23 +301,33 @@ export class Accounts {
   /** The code last sent to the address while it is still valid; for development routes only. */
   pendingResetCode(email: string): { code: string; expiresAt: string } | null {
     const user = this.byEmail(email);
-    const entry = user && this.resetCodes.get(user.id);
-    if (!entry || entry.expiresAt <= this.now()) return null;
+    const entry = user
+      ? [...this.resetCodes.values()]
+          .filter((c) => c.userId === user.id && c.expiresAt > this.now())
+          .sort((a, b) => b.createdAt - a.createdAt)[0]
+      : undefined;
+    if (!entry) return null;
     return { code: entry.code, expiresAt: new Date(entry.expiresAt).toISOString() };
   }
 
   /** Sets the new password when the code is right, then ends every session of the account. */
-  async resetPassword(email: string, code: string, newPassword: string): Promise<ResetOutcome> {
+  async resetPassword(
+    email: string,
+    code: string,
+    newPassword: string,
+    address: string,
+  ): Promise<ResetOutcome> {
     const user = this.byEmail(email);
-    const entry = user && this.resetCodes.get(user.id);
-    if (!user || !entry) return 'invalid_code';
+    const slot = user && resetSlot(user.id, address);
+    const entry = slot && this.resetCodes.get(slot);
+    if (!user || !slot || !entry) return 'invalid_code';
     if (entry.expiresAt <= this.now() || entry.attemptsLeft <= 0) {
-      this.forgetResetCode(user.id);
+      this.resetCodes.delete(slot);
       return 'invalid_code';
     }
     if (!sameText(entry.code, code)) {
       entry.attemptsLeft -= 1;
-      if (entry.attemptsLeft <= 0) this.forgetResetCode(user.id);
+      if (entry.attemptsLeft <= 0) this.resetCodes.delete(slot);
       return 'invalid_code';
     }
     this.forgetResetCode(user.id);
@@ -315,7 +338,18 @@ export class Accounts {
 
   // Devices
 
+  /**
+   * Registers the phone's token for the user. A token names one phone, and that phone has one
+   * account signed in: the token leaves every other account, so a phone passed from one user to
+   * another no longer gets the first one's pushes.
+   */
   registerDevice(userId: string, fcmToken: string, platform: string): void {
+    for (const [otherId, devices] of this.devices)
+      if (otherId !== userId && devices.some((d) => d.fcmToken === fcmToken))
+        this.devices.set(
+          otherId,
+          devices.filter((d) => d.fcmToken !== fcmToken),
+        );
     const list = (this.devices.get(userId) ?? []).filter((d) => d.fcmToken !== fcmToken);
     list.push({ fcmToken, platform, registeredAt: new Date(this.now()).toISOString() });
     // A phone that was reset or reinstalled never says goodbye; the oldest registrations make room.
@@ -410,7 +444,8 @@ export class Accounts {
     for (const [hash, grant] of this.access) if (grant.sessionId === sessionId) this.access.delete(hash);
   }
 
+  /** Every code of the account, from wherever it was asked for. */
   private forgetResetCode(userId: string): void {
-    this.resetCodes.delete(userId);
+    for (const [slot, entry] of this.resetCodes) if (entry.userId === userId) this.resetCodes.delete(slot);
   }
 }

@@ -4,6 +4,7 @@ import type { DevContext } from '../context';
 import { ApiError, notFound, ok } from '../http';
 import { Accounts, type DevUser, RESET_CODE_TTL_MS, type TokenPair } from './accounts';
 import { requireUser } from './auth';
+import { SPREAD_DELAY_MAX_MS, SPREAD_DELAY_STEP_MS } from './throttle';
 import { BodyReader, MAX_NAME_LENGTH } from './validation';
 
 /** The user object of the API. */
@@ -56,16 +57,35 @@ export function accountRoutes(api: FastifyInstance, ctx: DevContext): void {
     const email = body.requiredText('email', 'Email', 254);
     const password = body.password('password');
     body.done();
-    // Counted before the password is checked, so that guesses sent all at once are counted too.
-    const accountKey = `signin:account:${Accounts.normalizeEmail(email!)}`;
-    throttle.take(accountKey, limits.signInPerAccount);
-    const byAddress = throttle.take(`signin:address:${req.ip}`, limits.signInPerAddress);
-    const user = await accounts.checkCredentials(email!, password!);
-    if (!user) throw WRONG_CREDENTIALS;
-    // The right password ends the account's run of wrong ones; the address keeps its wrong ones.
-    throttle.forget(accountKey);
-    byAddress();
-    return authResult(user, accounts.startSession(user.id));
+    const account = Accounts.normalizeEmail(email!);
+    const pairKey = `signin:pair:${account} ${req.ip}`;
+    const addressKey = `signin:address:${req.ip}`;
+    // Only wrong passwords count, once they are known to be wrong; one address's sign-ins are
+    // checked in turn so that a burst of guesses cannot all be checked before any is counted.
+    const wait = await throttle.oneAtATime(addressKey, async () => {
+      throttle.check(pairKey, limits.signInPerPair);
+      throttle.check(addressKey, limits.signInPerAddress);
+      const user = await accounts.checkCredentials(email!, password!);
+      if (user) {
+        throttle.forget(pairKey);
+        return { user, delay: 0 };
+      }
+      throttle.count(pairKey, limits.signInPerPair);
+      throttle.count(addressKey, limits.signInPerAddress);
+      // Guesses at one account from many addresses are slowed, each more than the last; refusing
+      // them would lock the owner out, which is what a stranger with many addresses wants.
+      const spread = limits.signInSpread;
+      const wrong = throttle.count(`signin:account:${account}`, spread);
+      const addresses = throttle.spread(`signin:spread:${account}`, req.ip, spread.windowMs);
+      const delay =
+        addresses > spread.max
+          ? Math.min(SPREAD_DELAY_MAX_MS, SPREAD_DELAY_STEP_MS * (wrong - spread.max))
+          : 0;
+      return { user: null, delay };
+    });
+    if (wait.user) return authResult(wait.user, accounts.startSession(wait.user.id));
+    if (wait.delay > 0) await throttle.pause(wait.delay);
+    throw WRONG_CREDENTIALS;
   });
 
   api.post('/auth/refresh', async (req) => {
@@ -92,7 +112,7 @@ export function accountRoutes(api: FastifyInstance, ctx: DevContext): void {
     const email = body.email();
     body.done();
     throttle.take(`forgot:address:${req.ip}`, limits.forgotPasswordPerAddress);
-    accounts.createResetCode(email!);
+    accounts.createResetCode(email!, req.ip);
     return ok({ expiresInSeconds: RESET_CODE_TTL_MS / 1000 });
   });
 
@@ -102,17 +122,17 @@ export function accountRoutes(api: FastifyInstance, ctx: DevContext): void {
     const otp = body.otp();
     const newPassword = body.newPassword('newPassword');
     body.done();
-    // Counts across codes: asking for a fresh code does not bring fresh guesses.
-    const guess = throttle.take(
-      `reset:account:${Accounts.normalizeEmail(email!)}`,
-      limits.resetCodePerAccount,
-    );
-    const outcome = await accounts.resetPassword(email!, otp!, newPassword!);
-    if (outcome === 'ok') guess();
-    else {
+    // Counted per account and address, across codes: asking for a fresh code brings no fresh
+    // guesses, and a stranger's wrong codes use up none of the owner's.
+    const pairKey = `reset:pair:${Accounts.normalizeEmail(email!)} ${req.ip}`;
+    await throttle.oneAtATime(`reset:address:${req.ip}`, async () => {
+      throttle.check(pairKey, limits.resetCodePerPair);
+      const outcome = await accounts.resetPassword(email!, otp!, newPassword!, req.ip);
+      if (outcome === 'ok') return throttle.forget(pairKey);
+      throttle.count(pairKey, limits.resetCodePerPair);
       const message = 'Kode OTP salah atau sudah kedaluwarsa.';
       throw new ApiError(422, 'auth.invalid_otp', message, { otp: [message] });
-    }
+    });
     return ok(null);
   });
 

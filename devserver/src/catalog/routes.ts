@@ -107,6 +107,9 @@ export function catalogRoutes(api: FastifyInstance, ctx: DevContext): void {
   api.put<ProductParams>('/products/:id/review', async (req) => {
     const user = requireUser(ctx, req);
     const product = visibleProduct(req.params.id, user);
+    // A store's owner who came to own their own worksheet (bought, or in the seed) still may not rate it.
+    if (catalog.storeOf(product).ownerUserId === user.id)
+      throw forbidden('Kamu tidak bisa memberi ulasan untuk produk tokomu sendiri.');
     if (!grants.owns(user.id, product.id)) {
       throw forbidden('Hanya pembeli worksheet ini yang bisa memberi ulasan.');
     }

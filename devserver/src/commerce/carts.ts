@@ -1,7 +1,10 @@
 import { randomUUID } from 'node:crypto';
 
-export const MIN_QUANTITY = 1;
-export const MAX_QUANTITY = 99;
+/**
+ * A worksheet is a file: one copy is all a buyer can use, and the library holds one whatever was
+ * paid. Lines stored with a larger quantity from before are read as this.
+ */
+export const COPIES_PER_LINE = 1;
 
 /** One line of a buyer's cart; prices are looked up when the cart is read, never stored. */
 export interface CartLine {

@@ -5,7 +5,7 @@ import { SEED_IDS } from '../catalog/seed';
 import { ApiError, invalid } from '../http';
 import type { Grants } from '../library/grants';
 import type { Inbox } from '../notifications/inbox';
-import { type CartLine, Carts } from './carts';
+import { type CartLine, Carts, COPIES_PER_LINE } from './carts';
 import { type Order, type OrderLine, Orders } from './orders';
 import { discountOf, type Voucher, Vouchers } from './vouchers';
 
@@ -31,10 +31,13 @@ export function rupiah(amount: number): string {
 export interface PricedLine {
   line: CartLine;
   product: Product;
+  /** Always one copy, whatever an older line stored. */
+  quantity: number;
   unitPrice: number;
   lineTotal: number;
   /** Still on sale. */
   isAvailable: boolean;
+  /** The product, or for a bundle any worksheet inside it, is in the buyer's library already. */
   alreadyOwned: boolean;
 }
 
@@ -42,7 +45,7 @@ export interface PricedCart {
   lines: PricedLine[];
   /** Sum over the lines that are on sale. */
   subtotal: number;
-  /** Sum of the quantities. */
+  /** Number of lines, each one copy. */
   itemCount: number;
 }
 
@@ -68,6 +71,9 @@ const ALREADY_OWNED =
   'Pesanan ini dibatalkan karena worksheet di dalamnya sudah kamu miliki dari pesanan lain. Tidak ada yang perlu dibayar.';
 
 const cartRefusal = (code: string, message: string) => new ApiError(422, code, message);
+
+const OWN_STORE = 'Kamu tidak bisa membeli produk dari tokomu sendiri.';
+const titles = (products: readonly Product[]) => products.map((p) => p.title).join(', ');
 
 /**
  * Cart, vouchers, checkout and payments of one running service. The parts other features read:
@@ -111,18 +117,66 @@ export class Commerce {
       lines.push({
         line,
         product,
+        quantity: COPIES_PER_LINE,
         unitPrice,
-        lineTotal: unitPrice * line.quantity,
+        lineTotal: unitPrice * COPIES_PER_LINE,
         isAvailable: product.status === 'active',
-        alreadyOwned: grants.owns(userId, product.id),
+        alreadyOwned: grants.owns(userId, product.id) || this.ownedInside(userId, product).length > 0,
       });
     }
     const onSale = lines.filter((l) => l.isAvailable);
     return {
       lines,
       subtotal: onSale.reduce((sum, l) => sum + l.lineTotal, 0),
-      itemCount: lines.reduce((sum, l) => sum + l.line.quantity, 0),
+      itemCount: lines.reduce((sum, l) => sum + l.quantity, 0),
     };
+  }
+
+  /**
+   * Puts a product in the buyer's cart, unless buying it would mean paying twice for a worksheet:
+   * a bundle holding one the buyer owns, or a bundle and one of its own worksheets side by side.
+   */
+  addToCart(userId: string, product: Product, quantity: number): CartLine {
+    if (this.isOwnStore(userId, product)) throw cartRefusal('cart_own_product', OWN_STORE);
+    const inCart = this.pricedCart(userId)
+      .lines.map((l) => l.product)
+      .filter((p) => p.id !== product.id);
+    const refusal = this.doublePurchase(userId, product, inCart);
+    if (refusal) throw refusal;
+    return this.carts.add(userId, product.id, quantity);
+  }
+
+  /** The worksheets inside a bundle that the buyer owns already; none for a single worksheet. */
+  private ownedInside(userId: string, product: Product): Product[] {
+    const { catalog, grants } = this.deps();
+    return catalog.bundleItems(product).filter((item) => grants.owns(userId, item.id));
+  }
+
+  private isOwnStore(userId: string, product: Product): boolean {
+    return this.deps().catalog.store(product.storeId)?.ownerUserId === userId;
+  }
+
+  /** Why `product` would be paid twice beside `others` (the rest of the cart), or null. */
+  private doublePurchase(userId: string, product: Product, others: readonly Product[]): ApiError | null {
+    const owned = this.ownedInside(userId, product);
+    if (owned.length > 0)
+      return cartRefusal(
+        'cart_owned',
+        `Paket ini berisi worksheet yang sudah kamu miliki: ${titles(owned)}.`,
+      );
+    const alongside = others.filter((other) => product.bundleItemIds.includes(other.id));
+    if (alongside.length > 0)
+      return cartRefusal(
+        'cart_owned',
+        `Paket ini berisi worksheet yang sudah ada di keranjangmu: ${titles(alongside)}.`,
+      );
+    const bundles = others.filter((other) => other.bundleItemIds.includes(product.id));
+    if (bundles.length > 0)
+      return cartRefusal(
+        'cart_owned',
+        `Worksheet ini sudah ada di paket dalam keranjangmu: ${titles(bundles)}.`,
+      );
+    return null;
   }
 
   // Vouchers
@@ -236,8 +290,22 @@ export class Commerce {
         'cart_unavailable',
         'Ada worksheet yang sudah tidak dijual. Hapus dulu dari keranjang.',
       );
-    if (cart.lines.some((l) => l.alreadyOwned))
+    if (cart.lines.some((l) => this.isOwnStore(buyerId, l.product)))
+      throw cartRefusal('cart_own_product', OWN_STORE);
+    const { grants } = this.deps();
+    if (cart.lines.some((l) => grants.owns(buyerId, l.product.id)))
       throw cartRefusal('cart_owned', 'Ada worksheet yang sudah kamu miliki. Hapus dulu dari keranjang.');
+    // Bundles first, so that a bundle beside one of its worksheets is named by the bundle's line.
+    const products = cart.lines.map((l) => l.product);
+    const bundlesFirst = [...products].sort((a, b) => b.bundleItemIds.length - a.bundleItemIds.length);
+    for (const product of bundlesFirst) {
+      const refusal = this.doublePurchase(
+        buyerId,
+        product,
+        products.filter((p) => p.id !== product.id),
+      );
+      if (refusal) throw refusal;
+    }
 
     const totals = this.totals(buyerId, cart, request.voucherCode);
     if (request.voucherCode !== null && totals.voucher === null)
@@ -247,7 +315,7 @@ export class Commerce {
       productId: l.product.id,
       storeId: l.product.storeId,
       title: l.product.title,
-      quantity: l.line.quantity,
+      quantity: l.quantity,
       unitPrice: l.unitPrice,
       lineTotal: l.lineTotal,
       discount: totals.discounts.get(l.line.id) ?? 0,
@@ -290,9 +358,14 @@ export class Commerce {
     return order;
   }
 
+  /** The order holds something the buyer owns now: one of its products, or a worksheet inside a bundle of it. */
   private ownsAnyOf(order: Order): boolean {
-    const { grants } = this.deps();
-    return order.lines.some((l) => grants.owns(order.buyerId, l.productId));
+    const { catalog, grants } = this.deps();
+    return order.lines.some((l) => {
+      if (grants.owns(order.buyerId, l.productId)) return true;
+      const product = catalog.product(l.productId);
+      return product !== undefined && this.ownedInside(order.buyerId, product).length > 0;
+    });
   }
 
   private deliver(order: Order): void {

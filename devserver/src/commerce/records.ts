@@ -18,7 +18,7 @@ export function cartJson(scope: RecordScope, cart: PricedCart) {
       title: l.product.title,
       coverImageUrl: productCoverUrl(scope, l.product),
       storeName: scope.catalog.storeOf(l.product).name,
-      quantity: l.line.quantity,
+      quantity: l.quantity,
       price: l.product.price,
       effectivePrice: l.unitPrice,
       isAvailable: l.isAvailable,

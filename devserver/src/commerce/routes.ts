@@ -4,8 +4,8 @@ import { requireUser } from '../accounts/auth';
 import { isProductId } from '../catalog/catalog';
 import type { RecordScope } from '../catalog/records';
 import type { DevContext } from '../context';
-import { ApiError, invalid, notFound, ok, paged } from '../http';
-import { MAX_QUANTITY, MIN_QUANTITY } from './carts';
+import { ApiError, idempotencyKeyOf, invalid, notFound, ok, paged } from '../http';
+import { COPIES_PER_LINE } from './carts';
 import { parseCheckoutRequest, parseVoucherCode } from './commerce';
 import { paymentMissingHtml, paymentPageHtml } from './paymentPage';
 import {
@@ -22,8 +22,6 @@ type IdParams = { Params: { id: string } };
 const LINE_NOT_FOUND = 'Item keranjang tidak ditemukan.';
 const ORDER_NOT_FOUND = 'Pesanan tidak ditemukan.';
 const PAYMENT_NOT_FOUND = 'Pembayaran tidak ditemukan.';
-/** Printable ASCII without spaces, as the header carries it. */
-const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,200}$/;
 
 function bodyOf(body: unknown): Record<string, unknown> {
   return typeof body === 'object' && body !== null && !Array.isArray(body)
@@ -31,15 +29,11 @@ function bodyOf(body: unknown): Record<string, unknown> {
     : {};
 }
 
+/** A quantity from a body; absent means one copy, and one copy is the only quantity there is. */
 function quantityOf(value: unknown, fallback?: number): number {
   const quantity = value ?? fallback;
-  if (
-    typeof quantity !== 'number' ||
-    !Number.isInteger(quantity) ||
-    quantity < MIN_QUANTITY ||
-    quantity > MAX_QUANTITY
-  ) {
-    throw invalid({ quantity: [`Jumlah harus ${MIN_QUANTITY} sampai ${MAX_QUANTITY}.`] });
+  if (quantity !== COPIES_PER_LINE) {
+    throw invalid({ quantity: ['Setiap worksheet cukup dibeli satu kali, jumlahnya selalu 1.'] });
   }
   return quantity;
 }
@@ -71,7 +65,7 @@ export function commerceRoutes(api: FastifyInstance, ctx: DevContext): void {
     const body = bodyOf(req.body);
     const product = isProductId(body.productId) ? ctx.catalog.product(body.productId) : undefined;
     if (!product || product.status !== 'active') throw notFound('Produk tidak ditemukan.');
-    commerce.carts.add(user.id, product.id, quantityOf(body.quantity, 1));
+    commerce.addToCart(user.id, product, quantityOf(body.quantity, COPIES_PER_LINE));
     return reply.code(201).send(ok(cartJson(scope, commerce.pricedCart(user.id))));
   });
 
@@ -100,8 +94,8 @@ export function commerceRoutes(api: FastifyInstance, ctx: DevContext): void {
 
   api.post('/checkout', async (req, reply) => {
     const user = requireUser(ctx, req);
-    const key = req.headers['idempotency-key'];
-    if (typeof key !== 'string' || !IDEMPOTENCY_KEY.test(key)) {
+    const key = idempotencyKeyOf(req.headers);
+    if (key === undefined) {
       throw new ApiError(
         400,
         'idempotency_key_required',

@@ -8,8 +8,19 @@ import type { Product, Store } from '../catalog/model';
 import { rupiah } from '../commerce/commerce';
 import { parseVoucherInput, type Voucher } from '../commerce/vouchers';
 import type { DevContext } from '../context';
-import { ApiError, forbidden, invalid, noContent, notFound, ok, paged } from '../http';
+import {
+  ApiError,
+  canonicalJson,
+  forbidden,
+  idempotencyKeyOf,
+  invalid,
+  noContent,
+  notFound,
+  ok,
+  paged,
+} from '../http';
 import { imageType, isPdf } from '../media/media';
+import { nameKey } from '../text';
 import { DASHBOARD_RANGES, dashboardFigures, isDashboardRange, storeSales } from './dashboard';
 import {
   sellerBundleJson,
@@ -155,6 +166,32 @@ function routes(api: FastifyInstance, ctx: DevContext): void {
     }
   };
 
+  /**
+   * Answers a create with 201 and what `make` returns. Under an `Idempotency-Key` the create runs
+   * once: the same key with the same body gets the first answer again (the press after a lost
+   * answer), and another body under that key is refused rather than answered with a record it
+   * did not describe. A create that was refused leaves the key free.
+   */
+  const createOnce = (req: FastifyRequest, reply: FastifyReply, store: Store, make: () => unknown) => {
+    const key = idempotencyKeyOf(req.headers);
+    if (key === undefined) return reply.code(201).send(make());
+    const route = req.routeOptions.url ?? req.url;
+    const fingerprint = canonicalJson(req.body ?? null);
+    const earlier = workspace.createAnswered(store.id, route, key);
+    if (earlier) {
+      if (earlier.fingerprint !== fingerprint)
+        throw new ApiError(
+          422,
+          'idempotency_conflict',
+          'Permintaan ini sudah tersimpan dengan isi yang berbeda. Muat ulang daftar, lalu ubah datanya dari sana.',
+        );
+      return reply.code(201).send(earlier.answer);
+    }
+    const answer = make();
+    workspace.rememberCreate(store.id, route, key, { fingerprint, answer });
+    return reply.code(201).send(answer);
+  };
+
   // Dashboard
 
   api.get('/seller/dashboard', async (req) => {
@@ -187,12 +224,14 @@ function routes(api: FastifyInstance, ctx: DevContext): void {
 
   api.post('/seller/products', async (req, reply) => {
     const store = sellerStore(req);
-    const input = catalog.parseProductInput(req.body);
-    const cover = coverUpload(store, req.body);
-    const product = catalog.createProduct(store.id, input);
-    workspace.markNew(product.id, true);
-    if (cover) media.setCover(product.id, cover.bytes);
-    return reply.code(201).send(ok(sellerProductJson(scope, product)));
+    return createOnce(req, reply, store, () => {
+      const input = catalog.parseProductInput(req.body);
+      const cover = coverUpload(store, req.body);
+      const product = catalog.createProduct(store.id, input);
+      workspace.markNew(product.id, true);
+      if (cover) media.setCover(product.id, cover.bytes);
+      return ok(sellerProductJson(scope, product));
+    });
   });
 
   api.put<IdParams>('/seller/products/:id', async (req) => {
@@ -371,12 +410,17 @@ function routes(api: FastifyInstance, ctx: DevContext): void {
 
   api.post('/seller/bundles', async (req, reply) => {
     const store = sellerStore(req);
-    const { input, itemIds } = bundleInput(store, req.body);
-    const cover = coverUpload(store, req.body);
-    const bundle = catalog.createProduct(store.id, input, { productType: 'bundle', bundleItemIds: itemIds });
-    workspace.markNew(bundle.id, false);
-    if (cover) media.setCover(bundle.id, cover.bytes);
-    return reply.code(201).send(ok(sellerBundleJson(scope, bundle)));
+    return createOnce(req, reply, store, () => {
+      const { input, itemIds } = bundleInput(store, req.body);
+      const cover = coverUpload(store, req.body);
+      const bundle = catalog.createProduct(store.id, input, {
+        productType: 'bundle',
+        bundleItemIds: itemIds,
+      });
+      workspace.markNew(bundle.id, false);
+      if (cover) media.setCover(bundle.id, cover.bytes);
+      return ok(sellerBundleJson(scope, bundle));
+    });
   });
 
   /** A body without a cover keeps the bundle's current one. */
@@ -413,6 +457,12 @@ function routes(api: FastifyInstance, ctx: DevContext): void {
     const name = reader.requiredText('name', 'Nama toko', 100);
     const tagline = reader.optionalText('tagline', 'Tagline', 150);
     const description = reader.optionalText('description', 'Deskripsi', 2000, true);
+    // Buyers tell stores apart by name, so one store may not pass itself off as another.
+    if (
+      name !== undefined &&
+      catalog.stores().some((s) => s.id !== store.id && nameKey(s.name) === nameKey(name))
+    )
+      reader.fail('name', 'Nama toko sudah dipakai toko lain.');
     reader.done();
     const updated = catalog.updateStore(store.id, {
       name: name!,
@@ -433,10 +483,12 @@ function routes(api: FastifyInstance, ctx: DevContext): void {
 
   api.post('/seller/vouchers', async (req, reply) => {
     const store = sellerStore(req);
-    const voucher = ctx.commerce.vouchers.create(store.id, parseVoucherInput(req.body));
-    // A new voucher starts switched on, which is the moment buyers hear of it.
-    announceVoucher(store, voucher);
-    return reply.code(201).send(ok(voucherJson(voucher)));
+    return createOnce(req, reply, store, () => {
+      const voucher = ctx.commerce.vouchers.create(store.id, parseVoucherInput(req.body));
+      // A new voucher starts switched on, which is the moment buyers hear of it.
+      announceVoucher(store, voucher);
+      return ok(voucherJson(voucher));
+    });
   });
 
   api.put<IdParams>('/seller/vouchers/:id', async (req) => {

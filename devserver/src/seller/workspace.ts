@@ -21,6 +21,16 @@ export interface Attachment {
   attachedAt: string;
 }
 
+/** What a create under one key was asked and answered. */
+export interface CreateAnswer {
+  /** The body of the request, in canonical JSON. */
+  fingerprint: string;
+  answer: unknown;
+}
+
+/** Answered creates remembered per store. */
+const CREATES_PER_STORE = 200;
+
 /** Uploads kept per store; older ones are forgotten, as a real service would expire unused uploads. */
 const UPLOADS_PER_STORE = 40;
 
@@ -32,7 +42,9 @@ const UPLOADS_PER_STORE = 40;
  * - the attached files' names and sizes;
  * - products made in the workspace that have not gone on sale yet: their first publication is
  *   announced to the store's buyers, a publication after a deactivation is not;
- * - products a seller deleted after they were sold: buyers keep them, the workspace no longer lists them.
+ * - products a seller deleted after they were sold: buyers keep them, the workspace no longer lists them;
+ * - the first answer of each create sent with an `Idempotency-Key`, so a press repeated after a
+ *   lost answer gets that answer instead of making a second record.
  */
 export class SellerWorkspace {
   private readonly uploads = new Map<string, Upload>();
@@ -40,8 +52,22 @@ export class SellerWorkspace {
   private readonly attachments = new Map<string, Attachment>();
   private readonly unannounced = new Set<string>();
   private readonly retired = new Set<string>();
+  private readonly creates = new Map<string, CreateAnswer>();
 
   constructor(private readonly now: () => number) {}
+
+  /** The create of `route` that the store sent under `key` before, if any. */
+  createAnswered(storeId: string, route: string, key: string): CreateAnswer | undefined {
+    return this.creates.get(createSlot(storeId, route, key));
+  }
+
+  rememberCreate(storeId: string, route: string, key: string, answered: CreateAnswer): void {
+    this.creates.set(createSlot(storeId, route, key), answered);
+    // A repeat comes within moments of its lost answer; the oldest keys of the store make room.
+    const ofStore = [...this.creates.keys()].filter((slot) => slot.startsWith(`${storeId}\u0000`));
+    for (const old of ofStore.slice(0, Math.max(0, ofStore.length - CREATES_PER_STORE)))
+      this.creates.delete(old);
+  }
 
   storeUpload(storeId: string, kind: UploadKind, bytes: Uint8Array, contentType: string): Upload {
     const upload: Upload = {
@@ -122,3 +148,5 @@ export class SellerWorkspace {
     this.retired.delete(productId);
   }
 }
+
+const createSlot = (storeId: string, route: string, key: string) => `${storeId}\u0000${route}\u0000${key}`;

@@ -72,6 +72,11 @@ export class FirebasePushPlatform implements PushPlatform {
     return (await api.getToken(messaging)) || null;
   }
 
+  deleteToken(): Promise<void> {
+    const { api, messaging } = this.connected();
+    return api.deleteToken(messaging);
+  }
+
   onTokenRefresh(listener: (token: string) => void): () => void {
     const { api, messaging } = this.connected();
     return api.onTokenRefresh(messaging, listener);

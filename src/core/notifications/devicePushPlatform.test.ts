@@ -26,6 +26,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   onNotificationOpenedApp: jest.fn(() => () => undefined),
   getInitialNotification: jest.fn(async () => null),
   getToken: jest.fn(async () => 'fcm-device-token'),
+  deleteToken: jest.fn(async () => undefined),
   onTokenRefresh: jest.fn(() => () => undefined),
 }));
 
@@ -94,6 +95,17 @@ describe('PushService over Firebase', () => {
       },
       { title: 'Ulasan baru', body: '', data: {}, opened: true, route: undefined },
     ]);
+  });
+
+  it("deletes the device token with Firebase's messaging, and reports a failure without throwing", async () => {
+    const service = new PushService(new FirebasePushPlatform());
+    await service.init();
+    await service.deleteToken();
+    expect(firebase.deleteToken).toHaveBeenCalledWith({ app: '[DEFAULT]' });
+
+    firebase.deleteToken.mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
+    await expect(service.deleteToken()).resolves.toBeUndefined();
+    expect(console.log).toHaveBeenCalledWith('Push token not deleted: Error: SERVICE_NOT_AVAILABLE');
   });
 
   it('stays disabled when Firebase has no app configured', async () => {

@@ -36,6 +36,11 @@ export interface PushPlatform {
   launchMessage(): Promise<PushMessage | null>;
   /** The device's push token. */
   token(): Promise<string | null>;
+  /**
+   * Deletes the device's token at the provider: messages sent to it no longer arrive, and the next
+   * `token()` is a new one.
+   */
+  deleteToken(): Promise<void>;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
 }
 
@@ -53,5 +58,6 @@ export const disabledPushPlatform: PushPlatform = {
   onNotificationOpened: () => notConfigured(),
   launchMessage: async () => notConfigured(),
   token: async () => notConfigured(),
+  deleteToken: async () => notConfigured(),
   onTokenRefresh: () => notConfigured(),
 };

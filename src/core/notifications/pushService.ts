@@ -180,6 +180,20 @@ export class PushService {
     }
   }
 
+  /**
+   * Deletes the device token, so that the service's registration of it for the account that was
+   * signed in is dead; the next `token()` is a fresh one. Nothing while disabled; a failure is
+   * only reported, since signing out must go on.
+   */
+  async deleteToken(): Promise<void> {
+    if (!this.isEnabled) return;
+    try {
+      await this.platform.deleteToken();
+    } catch (failure) {
+      console.log(`Push token not deleted: ${String(failure)}`);
+    }
+  }
+
   /** The message that launched the app, once: a second call gives nothing. */
   takeLaunchEvent(): PushEvent | null {
     const event = this.launchEvent;

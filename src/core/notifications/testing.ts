@@ -16,6 +16,7 @@ export class FakePushPlatform implements PushPlatform {
   private foreground: ((message: PushMessage) => void) | null = null;
   private opened: ((message: PushMessage) => void) | null = null;
   private readonly tokenListeners = new Set<(token: string) => void>();
+  private deleted = 0;
 
   async initialize(): Promise<void> {
     this.step('initialize');
@@ -51,6 +52,13 @@ export class FakePushPlatform implements PushPlatform {
   async token(): Promise<string | null> {
     this.step('token');
     return this.currentToken;
+  }
+
+  /** Like the provider, hands out another token once the old one is deleted. */
+  async deleteToken(): Promise<void> {
+    this.step('deleteToken');
+    this.deleted += 1;
+    this.currentToken = `fcm-token-${this.deleted + 1}`;
   }
 
   onTokenRefresh(listener: (token: string) => void): () => void {

@@ -1,3 +1,3 @@
 /** What other features may use of orders besides their records (`data/models`). */
-export { orderPaidPushed, ordersProvider, usePlaceOrder } from './data/ordersQueries';
+export { orderPaidPushed, ordersProvider, type PlaceOrderInput, usePlaceOrder } from './data/ordersQueries';
 export { type OrdersRepository, ordersRepositoryProvider } from './data/ordersRepository';

@@ -35,20 +35,9 @@ export function useAddToCart(productId: string) {
 }
 
 /**
- * A change of one cart line: a new quantity, or `null` to remove it. Done only once the cart shown
- * has been read again, so the next tap starts from the quantity the service holds.
+ * Takes a line out of the cart (the cart's delete button, the checkout's); done once the cart has
+ * been read again, so what is shown is what the service holds.
  */
-export function useChangeCartLine(itemId: string) {
-  return useAction({
-    run: (quantity: number | null, client) =>
-      quantity === null
-        ? repository(client).removeItem(itemId)
-        : repository(client).updateQuantity(itemId, quantity),
-    onDone: (_cart, _input, client) => client.invalidateQueries({ queryKey: cartProvider.queryKey }),
-  });
-}
-
-/** The checkout's way to take a line out before paying; the totals are then asked for anew. */
 export function useRemoveCartLine() {
   return useAction({
     run: (itemId: string, client) => repository(client).removeItem(itemId),

@@ -4,7 +4,7 @@ import { authRepositoryProvider } from '@/features/auth';
 import { signedInTo, wireTo } from '@/test/service';
 
 import { type RunningServer, send, startServer } from '../../../../devserver/test/helpers';
-import { commerceRepositoryProvider, newIdempotencyKey, voucherCodeOf } from './commerceRepository';
+import { commerceRepositoryProvider, voucherCodeOf } from './commerceRepository';
 
 interface Sent {
   line: string;
@@ -52,45 +52,40 @@ describe('CommerceRepository against the dev service', () => {
   const products = () =>
     server.ctx.catalog.listed().filter((p) => server.ctx.catalog.pricing(p).effectivePrice > 0);
 
-  it('adds, changes and removes lines, each change followed by a full read', async () => {
+  it('adds and removes lines, each removal followed by a full read', async () => {
     const [first, second] = products();
     const { repository, sent } = wired;
     const added = await repository.addToCart(first.id);
     expect(added.items.map((i) => i.productId)).toEqual([first.id]);
     const both = await repository.addToCart(second.id);
     const lineId = both.items[0].id;
-
-    const changed = await repository.updateQuantity(lineId, 3);
-    expect(changed.items[0].quantity).toBe(3);
-    expect(changed.itemCount).toBe(4);
     const removed = await repository.removeItem(lineId);
     expect(removed.items.map((i) => i.productId)).toEqual([second.id]);
 
     expect(sent.map((s) => s.line)).toEqual([
       'POST /cart/items',
       'POST /cart/items',
-      `PATCH /cart/items/${lineId}`,
-      'GET /cart',
       `DELETE /cart/items/${lineId}`,
       'GET /cart',
     ]);
     expect(sent[0].body).toEqual({ productId: first.id, quantity: 1 });
-    expect(sent[2].body).toEqual({ quantity: 3 });
   });
 
-  it('does not read the cart after a change the service refuses', async () => {
+  it('does not read the cart after a removal the service refuses', async () => {
     const { repository, sent } = wired;
-    const [line] = (await repository.addToCart(products()[0].id)).items;
-    sent.length = 0;
-    const failure = await repository.updateQuantity(line.id, 100).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(ApiException);
-    expect((failure as ApiException).statusCode).toBe(422);
-    expect((failure as ApiException).fieldError('quantity')).toBe('Jumlah harus 1 sampai 99.');
     await expect(repository.removeItem('ci-tidak-ada')).rejects.toMatchObject({ statusCode: 404 });
-    expect(sent.map((s) => s.line)).toEqual([
-      `PATCH /cart/items/${line.id}`,
-      'DELETE /cart/items/ci-tidak-ada',
-    ]);
+    expect(sent.map((s) => s.line)).toEqual(['DELETE /cart/items/ci-tidak-ada']);
+  });
+
+  it("refuses a bundle holding a worksheet the buyer owns, with the service's message", async () => {
+    server.ctx.grants.grant(buyerId, ['ws-mengenal-huruf-hijaiyah']);
+    const failure = await wired.repository.addToCart('bundle-ngaji-ceria').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({
+      statusCode: 422,
+      code: 'cart_owned',
+      message: 'Paket ini berisi worksheet yang sudah kamu miliki: Mengenal Huruf Hijaiyah.',
+    });
   });
 
   it.each<[string, string | null, string | null]>([
@@ -196,12 +191,7 @@ describe('CommerceRepository with payloads the dev service never sends', () => {
   });
 });
 
-describe('idempotency keys and voucher codes', () => {
-  it('joins the microseconds since 1970 and a 32-bit random number', () => {
-    expect(newIdempotencyKey(1_767_600_000_123, () => 0)).toBe('1767600000123000-0');
-    expect(newIdempotencyKey(1_767_600_000_123, () => 0.999_999_999_9)).toBe('1767600000123000-4294967295');
-  });
-
+describe('voucher codes', () => {
   it.each<[string | null | undefined, string | null]>([
     [undefined, null],
     ['', null],

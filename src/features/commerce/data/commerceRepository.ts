@@ -1,21 +1,9 @@
 import { provider } from '@/core/di';
 import { type ApiClient, apiClientProvider, pathSegment } from '@/core/network/apiClient';
+import { newIdempotencyKey } from '@/core/network/idempotencyKey';
 import { arrayOfObjects } from '@/core/network/json';
 
 import { AvailableVoucher, CartData, CheckoutPreview, CheckoutResult, DownloadLink } from './models';
-
-/** What the random half of an idempotency key is drawn below: 2^32. */
-const KEY_RANDOM_RANGE = 4_294_967_296;
-
-/**
- * A key that names one press of the pay button: microseconds since 1970 and 32 random bits. A
- * repeat of the same request (the token refresh repeats it) carries the same key, so the service
- * answers it with the order it already made instead of making a second one.
- */
-export function newIdempotencyKey(now: number = Date.now(), random: () => number = Math.random): string {
-  const micros = Math.trunc(now) * 1000;
-  return `${micros}-${Math.floor(random() * KEY_RANDOM_RANGE)}`;
-}
 
 /** A typed voucher as the service takes it: trimmed, or null when nothing is left. */
 export function voucherCodeOf(text: string | null | undefined): string | null {
@@ -41,12 +29,7 @@ export class CommerceRepository {
     return this.api.post('/cart/items', CartData.fromData, { productId, quantity: 1 });
   }
 
-  /** Changes a line's quantity, then reads the cart again; the read is skipped when the change fails. */
-  async updateQuantity(itemId: string, quantity: number): Promise<CartData> {
-    await this.api.patchVoid(`/cart/items/${pathSegment(itemId)}`, { quantity: Math.trunc(quantity) });
-    return this.getCart();
-  }
-
+  /** Removes a line, then reads the cart again; the read is skipped when the removal fails. */
   async removeItem(itemId: string): Promise<CartData> {
     await this.api.delete(`/cart/items/${pathSegment(itemId)}`);
     return this.getCart();

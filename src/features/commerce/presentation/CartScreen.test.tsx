@@ -15,11 +15,12 @@ import CartScreen from './CartScreen';
 
 jest.mock('@/core/router/navigation', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 
-const line = (id: string, quantity: number, extra: Record<string, unknown> = {}) => ({
+/** A line as the service sends it: one copy. */
+const line = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
   productId: `p-${id}`,
   title: `Worksheet ${id}`,
-  quantity,
+  quantity: 1,
   price: 10000,
   ...extra,
 });
@@ -36,7 +37,6 @@ function fakeRepository(initial: CartData) {
   const state = { current: initial };
   return Object.assign(state, {
     getCart: jest.fn(async (): Promise<CartData> => state.current),
-    updateQuantity: jest.fn(async (_id: string, _quantity: number): Promise<CartData> => state.current),
     removeItem: jest.fn(async (_id: string): Promise<CartData> => state.current),
   });
 }
@@ -63,11 +63,9 @@ describe('CartScreen', () => {
   });
 
   it('shows the lines, the total and the way to checkout', async () => {
-    renderCart(
-      fakeRepository(cartOf(line('a', 2), line('b', 1, { alreadyOwned: true, effectivePrice: 5000 }))),
-    );
+    renderCart(fakeRepository(cartOf(line('a'), line('b', { alreadyOwned: true, effectivePrice: 5000 }))));
     expect(await screen.findByText('Worksheet a')).toBeOnTheScreen();
-    expect(screen.getByText('Total (3 produk) Rp25.000')).toBeOnTheScreen();
+    expect(screen.getByText('Total (2 produk) Rp15.000')).toBeOnTheScreen();
     expect(screen.getByText('Rp5.000')).toBeOnTheScreen();
     expect(screen.getAllByText('Sudah dimiliki')).toHaveLength(1);
     fireEvent.press(button('Checkout →'));
@@ -83,56 +81,52 @@ describe('CartScreen', () => {
     expect(go).toHaveBeenCalledWith('/explore');
   });
 
-  it.each<[number, boolean, boolean]>([
-    [1, true, false],
-    [50, false, false],
-    [99, false, true],
-  ])('with quantity %p: minus disabled %p, plus disabled %p', async (quantity, minusOff, plusOff) => {
-    renderCart(fakeRepository(cartOf(line('a', quantity))));
+  it('shows each line as one copy, without a quantity to change', async () => {
+    renderCart(fakeRepository(cartOf(line('a'), line('b'))));
     await screen.findByText('Worksheet a');
-    expect([isDisabled('Kurangi jumlah'), isDisabled('Tambah jumlah')]).toEqual([minusOff, plusOff]);
+    expect(screen.queryByRole('button', { name: 'Tambah jumlah' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Kurangi jumlah' })).toBeNull();
+    expect(screen.queryByLabelText(/^Jumlah/)).toBeNull();
   });
 
-  it('sends one change for two quick taps, keeps the line busy, then shows the reloaded cart', async () => {
-    const repository = fakeRepository(cartOf(line('a', 1)));
+  it('sends one removal for two quick taps, keeps the line busy, then shows the reloaded cart', async () => {
+    const repository = fakeRepository(cartOf(line('a'), line('b')));
     const answer = deferred<CartData>();
-    repository.updateQuantity.mockImplementation(() => answer.promise);
+    repository.removeItem.mockImplementation(() => answer.promise);
     renderCart(repository);
     await screen.findByText('Worksheet a');
 
-    fireEvent.press(button('Tambah jumlah'));
-    fireEvent.press(button('Tambah jumlah'));
-    expect(repository.updateQuantity).toHaveBeenCalledTimes(1);
-    expect(repository.updateQuantity).toHaveBeenCalledWith('a', 2);
-    await waitFor(() => expect(isDisabled(`Hapus Worksheet a`)).toBe(true));
-    expect(isDisabled('Kurangi jumlah')).toBe(true);
+    fireEvent.press(button('Hapus Worksheet a'));
+    fireEvent.press(button('Hapus Worksheet a'));
+    expect(repository.removeItem).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(isDisabled('Hapus Worksheet a')).toBe(true));
+    expect(isDisabled('Hapus Worksheet b')).toBe(false);
 
-    repository.current = cartOf(line('a', 2));
+    repository.current = cartOf(line('b'));
     answer.resolve(repository.current);
-    expect(await screen.findByText('Total (2 produk) Rp20.000')).toBeOnTheScreen();
-    await waitFor(() => expect(isDisabled('Kurangi jumlah')).toBe(false));
+    expect(await screen.findByText('Total (1 produk) Rp10.000')).toBeOnTheScreen();
     expect(repository.getCart).toHaveBeenCalledTimes(2);
   });
 
-  it('keeps the old quantity and shows the message when a change fails', async () => {
-    const repository = fakeRepository(cartOf(line('a', 3)));
-    repository.updateQuantity.mockRejectedValue(
-      new ApiException({ code: 'validation_error', message: 'Jumlah harus 1 sampai 99.', statusCode: 422 }),
+  it('keeps the line and shows the message when a removal fails', async () => {
+    const repository = fakeRepository(cartOf(line('a')));
+    repository.removeItem.mockRejectedValue(
+      new ApiException({ code: 'not_found', message: 'Item keranjang tidak ditemukan.', statusCode: 404 }),
     );
     renderCart(repository);
     await screen.findByText('Worksheet a');
-    fireEvent.press(button('Kurangi jumlah'));
-    expect(await screen.findByText('Jumlah harus 1 sampai 99.')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Jumlah 3')).toBeOnTheScreen();
+    fireEvent.press(button('Hapus Worksheet a'));
+    expect(await screen.findByText('Item keranjang tidak ditemukan.')).toBeOnTheScreen();
+    expect(screen.getByText('Worksheet a')).toBeOnTheScreen();
     expect(repository.getCart).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(isDisabled('Tambah jumlah')).toBe(false));
+    await waitFor(() => expect(isDisabled('Hapus Worksheet a')).toBe(false));
   });
 
   it('removes a line without asking and shows what the service has left', async () => {
-    const repository = fakeRepository(cartOf(line('a', 1), line('b', 1)));
+    const repository = fakeRepository(cartOf(line('a'), line('b')));
     renderCart(repository);
     await screen.findByText('Worksheet b');
-    repository.current = cartOf(line('a', 1));
+    repository.current = cartOf(line('a'));
     fireEvent.press(button('Hapus Worksheet b'));
     expect(await screen.findByText('Total (1 produk) Rp10.000')).toBeOnTheScreen();
     expect(screen.queryByText('Worksheet b')).toBeNull();
@@ -140,7 +134,7 @@ describe('CartScreen', () => {
   });
 
   it('shows a failed load with a retry that reads the cart again', async () => {
-    const repository = fakeRepository(cartOf(line('a', 1)));
+    const repository = fakeRepository(cartOf(line('a')));
     repository.getCart.mockRejectedValueOnce(
       new ApiException({ code: 'server_error', message: 'Server sedang sibuk.', statusCode: 500 }),
     );
@@ -151,7 +145,7 @@ describe('CartScreen', () => {
   });
 
   it('reads the cart again when a failed load is pulled down', async () => {
-    const repository = fakeRepository(cartOf(line('a', 1)));
+    const repository = fakeRepository(cartOf(line('a')));
     repository.getCart.mockRejectedValueOnce(
       new ApiException({ code: 'network', message: 'Tidak ada koneksi.', statusCode: 0 }),
     );

@@ -21,11 +21,8 @@ import {
 } from '@/core/widgets';
 import { LoginRequired, useCurrentUser } from '@/features/auth';
 
-import { cartProvider, useChangeCartLine } from '../data/commerceQueries';
+import { cartProvider, useRemoveCartLine } from '../data/commerceQueries';
 import type { CartData, CartItem } from '../data/models';
-
-const MIN_QUANTITY = 1;
-const MAX_QUANTITY = 99;
 
 interface TileButtonProps {
   icon: IconName;
@@ -53,16 +50,12 @@ function TileButton({ icon, label, color, enabled, onPress }: TileButtonProps) {
 }
 
 /**
- * One cart line. While a change of the line is on its way, all three of its controls are off, so
- * a second tap cannot send a second change based on the quantity still shown.
+ * One cart line: one copy of a worksheet, which is a file, so there is no quantity to choose. While
+ * its removal is on its way the delete button is off, so a second tap sends nothing.
  */
 function CartTile({ item }: { item: CartItem }) {
-  const changeLine = useChangeCartLine(item.id);
-  const busy = changeLine.busy;
-  const setQuantity = (quantity: number) => {
-    if (quantity === item.quantity) return;
-    void changeLine.start(quantity);
-  };
+  const removal = useRemoveCartLine();
+  const busy = removal.busy;
 
   return (
     <LrCard padding={12} color={AppColors.white}>
@@ -87,31 +80,8 @@ function CartTile({ item }: { item: CartItem }) {
             label={`Hapus ${item.title}`}
             color={AppColors.danger}
             enabled={!busy}
-            onPress={() => void changeLine.start(null)}
+            onPress={() => void removal.start(item.id)}
           />
-          <View style={styles.stepper}>
-            <TileButton
-              icon="minus-circle-outline"
-              label="Kurangi jumlah"
-              color={AppColors.primaryDark}
-              enabled={!busy && item.quantity > MIN_QUANTITY}
-              onPress={() => setQuantity(item.quantity - 1)}
-            />
-            <LrText
-              variant="titleSmall"
-              style={styles.quantity}
-              accessibilityLabel={`Jumlah ${item.quantity}`}
-            >
-              {String(item.quantity)}
-            </LrText>
-            <TileButton
-              icon="plus-circle-outline"
-              label="Tambah jumlah"
-              color={AppColors.primaryDark}
-              enabled={!busy && item.quantity < MAX_QUANTITY}
-              onPress={() => setQuantity(item.quantity + 1)}
-            />
-          </View>
         </View>
       </View>
     </LrCard>
@@ -204,8 +174,6 @@ const styles = StyleSheet.create({
   cover: { width: 72, height: 72 },
   tileText: { flex: 1, marginLeft: 12, gap: 4 },
   controls: { alignItems: 'flex-end', marginLeft: 8 },
-  stepper: { flexDirection: 'row', alignItems: 'center' },
-  quantity: { minWidth: 24, textAlign: 'center' },
   tileButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.4 },
   panel: {

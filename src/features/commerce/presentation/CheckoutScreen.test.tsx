@@ -1,12 +1,17 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { overrideWith } from '@/core/di';
+import { httpClientProvider } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
 import { pushReplacement } from '@/core/router/navigation';
+import { memorySecureStore } from '@/core/storage/testing';
+import { SecureTokenStorage, tokenStorageProvider } from '@/core/storage/tokenStorage';
+import { authRepositoryProvider } from '@/features/auth';
 import { ordersProvider } from '@/features/orders';
 import { deferred } from '@/test/deferred';
 import { createTestContainer, renderWithProviders } from '@/test/render';
 
+import { type RunningServer, SECOND_BUYER, startServer } from '../../../../devserver/test/helpers';
 import { type CommerceRepository, commerceRepositoryProvider } from '../data/commerceRepository';
 import { AvailableVoucher, CartData, CheckoutPreview, CheckoutResult } from '../data/models';
 import CheckoutScreen from './CheckoutScreen';
@@ -343,5 +348,39 @@ describe('CheckoutScreen', () => {
     expect(await screen.findByText('Ada worksheet yang sudah kamu miliki.')).toBeOnTheScreen();
     expect(pushReplacement).not.toHaveBeenCalled();
     await waitFor(() => expect(payButton().props.accessibilityState.busy).toBe(false));
+  });
+});
+
+describe('CheckoutScreen against the dev service', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => jest.mocked(pushReplacement).mockClear());
+
+  it("shows the service's word on a bundle beside one of its worksheets, and places no order", async () => {
+    const container = createTestContainer([
+      overrideWith(tokenStorageProvider, new SecureTokenStorage(memorySecureStore())),
+    ]);
+    container.read(httpClientProvider).defaults.baseURL = server.baseUrl;
+    const user = await container
+      .read(authRepositoryProvider)
+      .login(SECOND_BUYER.email, SECOND_BUYER.password);
+    await container.read(commerceRepositoryProvider).addToCart('ws-mengenal-huruf-hijaiyah');
+    // Put there before bundles and their worksheets were kept apart.
+    server.ctx.commerce.carts.add(user.id, 'bundle-ngaji-ceria', 1);
+
+    renderWithProviders(<CheckoutScreen />, { container });
+    await screen.findByText('Paket Ngaji Ceria');
+    await waitFor(() => expect(payButton()).toBeEnabled());
+    fireEvent.press(payButton());
+    expect(
+      await screen.findByText(
+        'Paket ini berisi worksheet yang sudah ada di keranjangmu: Mengenal Huruf Hijaiyah.',
+      ),
+    ).toBeOnTheScreen();
+    expect(pushReplacement).not.toHaveBeenCalled();
+    expect(server.ctx.commerce.orders.forBuyer(user.id)).toHaveLength(0);
   });
 });

@@ -142,11 +142,9 @@ function CheckoutLine({
         <LrNetworkImage url={item.coverImageUrl} fit="cover" borderRadius={8} style={styles.lineCover} />
         <View style={styles.lineText}>
           {/* The whole title: nothing is paid for that cannot be read. */}
-          <LrText variant="titleSmall">
-            {item.quantity > 1 ? `${item.title} ×${item.quantity}` : item.title}
-          </LrText>
+          <LrText variant="titleSmall">{item.title}</LrText>
           <LrText variant="bodyMedium" color={AppColors.primaryDark}>
-            {Fmt.price(item.price * item.quantity)}
+            {Fmt.price(item.price)}
           </LrText>
         </View>
         <LrIconButton
@@ -216,10 +214,15 @@ export default function CheckoutScreen() {
   }, []);
 
   const pay = () =>
-    // The code as the field holds it now, even if it changed after the last preview.
-    void placeOrder.start(voucherCodeOf(voucherText), {
-      onDone: (result) => pushReplacement(Routes.order(result.payment.orderId)),
-    });
+    // The code as the field holds it now, even if it changed after the last preview; the lines as
+    // shown, so that a press after one was taken out is a new order.
+    void placeOrder.start(
+      {
+        voucherCode: voucherCodeOf(voucherText),
+        lineIds: cart.data ? cart.data.items.map((item) => item.id) : null,
+      },
+      { onDone: (result) => pushReplacement(Routes.order(result.payment.orderId)) },
+    );
 
   // The totals are asked for again once the line has left the cart.
   const removeLine = (item: CartItem) =>

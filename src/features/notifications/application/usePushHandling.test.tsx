@@ -8,10 +8,16 @@ import { FakePushPlatform } from '@/core/notifications/testing';
 import { push } from '@/core/router/navigation';
 import { memorySecureStore } from '@/core/storage/testing';
 import { SecureTokenStorage, tokenStorageProvider } from '@/core/storage/tokenStorage';
-import { authControllerProvider, authRepositoryProvider } from '@/features/auth';
+import { type AuthController, authControllerProvider, authRepositoryProvider } from '@/features/auth';
 import { createTestContainer, renderWithProviders } from '@/test/render';
 
-import { BUYER, type RunningServer, SELLER, startServer } from '../../../../devserver/test/helpers';
+import {
+  BUYER,
+  type RunningServer,
+  SECOND_BUYER,
+  SELLER,
+  startServer,
+} from '../../../../devserver/test/helpers';
 import { notificationsProvider, unreadNotificationsProvider } from '../data/notificationsQueries';
 import { LAUNCH_EVENT_DELAY_MS, usePushHandling } from './usePushHandling';
 
@@ -208,6 +214,28 @@ describe('device registration against the dev service', () => {
     await act(() => auth.login(SELLER.email, SELLER.password));
     await waitFor(() => expect(registered).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(devicesOf(SELLER.email)).toHaveLength(1));
+  });
+
+  it.each<[string, (auth: AuthController) => Promise<void> | void]>([
+    ['a sign-out', (auth) => auth.logout()],
+    ['an expired session', (auth) => auth.sessionExpired()],
+  ])('deletes the token on %s, and the next sign-in registers a fresh one', async (_leaving, leave) => {
+    const { auth, platform } = await signedOutRoot();
+    await act(() => auth.login(BUYER.email, BUYER.password));
+    await waitFor(() => expect(devicesOf(BUYER.email).map((d) => d.fcmToken)).toEqual(['fcm-token-1']));
+
+    await act(async () => {
+      await leave(auth);
+    });
+    await waitFor(() => expect(platform.calls).toContain('deleteToken'));
+
+    await act(() => auth.login(SECOND_BUYER.email, SECOND_BUYER.password));
+    await waitFor(() =>
+      expect(devicesOf(SECOND_BUYER.email).map((d) => d.fcmToken)).toEqual(['fcm-token-2']),
+    );
+    expect(platform.calls.filter((call) => call === 'deleteToken')).toHaveLength(1);
+    // The dead token is still on the first account's record; the provider no longer delivers to it.
+    expect(devicesOf(BUYER.email).map((d) => d.fcmToken)).toEqual(['fcm-token-1']);
   });
 
   it.each(['ios', 'android'] as const)('registers the token as the %s device it came from', async (kind) => {

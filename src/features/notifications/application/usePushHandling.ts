@@ -19,7 +19,8 @@ const PUSH_SNACK_DURATION_MS = 5000;
  * payment changed) and either opens its page
  * (a notification the user tapped) or shows a snack message (one that arrived in the foreground),
  * and the device token is registered for each newly signed-in user and on every token refresh.
- * Returns what ends it all.
+ * When the user signs out or the session expires, the token is deleted: pushes for that account
+ * stop reaching this phone, and the next user registers a fresh token. Returns what ends it all.
  */
 export function startPushHandling(container: Container): () => void {
   const service = container.read(pushServiceProvider);
@@ -55,9 +56,13 @@ export function startPushHandling(container: Container): () => void {
 
   // Nobody waits for a registration and a failed one is not retried: the next sign-in or token
   // refresh sends the token again.
+  // A sign-in right after a sign-out waits for the old token to be gone before asking for one.
+  let deletion: Promise<void> = Promise.resolve();
   const registerToken = async (token?: string) => {
     const platform = service.devicePlatform;
     if (!auth.currentUser || !platform) return;
+    await deletion;
+    if (!auth.currentUser) return;
     const deviceToken = token ?? (await service.token());
     if (!deviceToken) return;
     await accounts.registerDevice(deviceToken, platform).catch(() => undefined);
@@ -71,10 +76,12 @@ export function startPushHandling(container: Container): () => void {
   const launch = service.takeLaunchEvent();
   const launchTimer = launch ? setTimeout(() => onPush(launch), LAUNCH_EVENT_DELAY_MS) : undefined;
 
-  // A change of identity to a present user registers; signing out or reloading the same user does not.
+  // A change of identity to a present user registers; reloading the same user does not. Leaving an
+  // account (a sign-out, an expired session) deletes the token first.
   let previousUserId: string | null = null;
   const onSignInChange = () => {
     const user = auth.currentUser;
+    if (previousUserId !== null && user?.id !== previousUserId) deletion = service.deleteToken();
     if (user && user.id !== previousUserId) void registerToken();
     previousUserId = user?.id ?? null;
   };

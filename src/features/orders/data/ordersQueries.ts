@@ -78,20 +78,39 @@ export function useCheckPayment(orderId: string) {
   });
 }
 
+/** What one press of "Bayar" asks for: the voucher code as typed, and the cart's lines as shown. */
+export interface PlaceOrderInput {
+  readonly voucherCode: string | null;
+  /** The ids of the cart's lines on screen, or null while the cart has not been read. */
+  readonly lineIds: readonly string[] | null;
+}
+
+/** Whether `next` asks for the same order as `previous`: the same voucher and, as far as both know, the same lines. */
+function sameOrder(previous: PlaceOrderInput, next: PlaceOrderInput): boolean {
+  if (previous.voucherCode !== next.voucherCode) return false;
+  const [before, now] = [previous.lineIds, next.lineIds];
+  if (before === null || now === null) return true;
+  return before.length === now.length && before.every((id, i) => id === now[i]);
+}
+
 /**
  * Places the order for the whole cart with the voucher code as typed; it then heads the history.
- * A press after a failed one, with the same voucher, repeats that attempt under the same key: when
- * the failure was an answer lost on the way back, the service hands over the order it already made
- * instead of placing a second one.
+ * A press after a failed one for the same order (the same voucher and lines) repeats that attempt
+ * under the same key: when the failure was an answer lost on the way back, the service hands over
+ * the order it already made instead of placing a second one. Once the voucher or the lines have
+ * changed, the press is a new order with a new key; the old key would fetch the old order back,
+ * with lines the buyer has taken out.
  */
 export function usePlaceOrder() {
-  const attempt = useRef<{ voucherCode: string | null; key: string } | null>(null);
+  const attempt = useRef<{ input: PlaceOrderInput; key: string } | null>(null);
   return useAction({
-    run: async (voucherCode: string | null, client) => {
+    run: async (input: PlaceOrderInput, client) => {
       const commerce = Container.of(client).read(commerceRepositoryProvider);
-      if (attempt.current?.voucherCode !== voucherCode)
-        attempt.current = { voucherCode, key: commerce.newCheckoutKey() };
-      const result = await commerce.checkout(voucherCode, attempt.current.key);
+      if (!attempt.current || !sameOrder(attempt.current.input, input))
+        attempt.current = { input, key: commerce.newCheckoutKey() };
+      // A press that only now knows the lines keeps the key, and compares the next press with them.
+      else if (input.lineIds !== null) attempt.current = { ...attempt.current, input };
+      const result = await commerce.checkout(input.voucherCode, attempt.current.key);
       attempt.current = null;
       return result;
     },

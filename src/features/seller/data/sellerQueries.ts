@@ -3,6 +3,7 @@ import { useRef } from 'react';
 
 import { Container } from '@/core/di';
 import type { Body, Paged } from '@/core/network/apiClient';
+import { newIdempotencyKey } from '@/core/network/idempotencyKey';
 import { useAction } from '@/core/utils/useAction';
 import { catalogRepositoryProvider, productDetailKey, productDetailProvider } from '@/features/catalog';
 import type { Category } from '@/features/catalog/data/models';
@@ -103,10 +104,20 @@ export const sellerVouchersProvider = queryOptions({
   gcTime: 0,
 });
 
-/** Creates a voucher, or replaces the one with `voucherId`. */
+/**
+ * Creates a voucher, or replaces the one with `voucherId`. One form is one voucher: its creates go
+ * under one key until one succeeds, so a press after a lost answer gets the voucher the first one
+ * made, and a later press replaces that voucher.
+ */
 export function useSaveVoucher(voucherId: string | undefined) {
+  const progress = useRef({ id: voucherId, key: newIdempotencyKey() });
   return useAction({
-    run: (input: SellerVoucherInput, client) => repository(client).saveVoucher(input, voucherId),
+    run: async (input: SellerVoucherInput, client) => {
+      const done = progress.current;
+      const saved = await repository(client).saveVoucher(input, done.id, done.key);
+      progress.current = { id: saved.id, key: newIdempotencyKey() };
+      return saved;
+    },
     onDone: (_voucher, _input, client) =>
       void client.invalidateQueries({ queryKey: sellerVouchersProvider.queryKey }),
   });
@@ -164,11 +175,19 @@ export interface SellerProductSave {
   readonly publish: boolean;
 }
 
-/** A file the service already holds for the record; the same pick is not sent again. */
+/** What of a form's save already reached the service; the same pick is not sent again. */
 interface Progress {
   id: string | undefined;
+  /** The key of the form's create, the same for every press until a save has succeeded. */
+  key: string;
   cover: PickedFile | null;
   pdf: PickedFile | null;
+}
+
+/** A picked cover that was uploaded, with the key the service stored it under. */
+interface Uploaded {
+  file: PickedFile;
+  storageKey: string;
 }
 
 /**
@@ -179,12 +198,14 @@ interface Progress {
  * or not, the seller's lists and dashboard reload, since any step may have changed the product.
  */
 export function useSaveSellerProduct(id: string | undefined) {
-  const progress = useRef<Progress>({ id, cover: null, pdf: null });
+  const progress = useRef<Progress>({ id, key: newIdempotencyKey(), cover: null, pdf: null });
   return useAction({
     run: async (save: SellerProductSave, client) => {
       const done = progress.current;
       try {
-        return await saveProductSteps(repository(client), done, save);
+        const saved = await saveProductSteps(repository(client), done, save);
+        done.key = newIdempotencyKey();
+        return saved;
       } finally {
         invalidateSellerProducts(client, done.id);
       }
@@ -199,7 +220,7 @@ async function saveProductSteps(
 ) {
   const saved =
     done.id === undefined
-      ? await repository.createProduct(payload)
+      ? await repository.createProduct(payload, done.key)
       : await repository.updateProduct(done.id, payload);
   done.id = saved.id;
   if (cover && cover !== done.cover) {
@@ -237,16 +258,19 @@ export interface SellerBundleSave {
 /**
  * Saving a bundle: upload the picked cover, create (or replace) the bundle, then publish it. Like
  * the worksheet's save, it remembers the bundle it created and the cover that went with it, so a
- * press after a failed step replaces that bundle instead of creating another. Resolves to whether
- * it published.
+ * press after a failed step replaces that bundle instead of creating another. An uploaded cover is
+ * kept with its storage key, so a press after a lost answer to the create sends the very same body
+ * under the same key. Resolves to whether it published.
  */
 export function useSaveSellerBundle(id: string | undefined) {
-  const progress = useRef<Omit<Progress, 'pdf'>>({ id, cover: null });
+  const progress = useRef<BundleProgress>({ id, key: newIdempotencyKey(), cover: null, uploaded: null });
   return useAction({
     run: async (save: SellerBundleSave, client) => {
       const done = progress.current;
       try {
-        return await saveBundleSteps(repository(client), done, save);
+        const published = await saveBundleSteps(repository(client), done, save);
+        done.key = newIdempotencyKey();
+        return published;
       } finally {
         invalidateSellerProducts(client, done.id);
         if (done.id !== undefined)
@@ -256,25 +280,28 @@ export function useSaveSellerBundle(id: string | undefined) {
   });
 }
 
+type BundleProgress = Omit<Progress, 'pdf'> & { uploaded: Uploaded | null };
+
 async function saveBundleSteps(
   repository: SellerRepository,
-  done: Omit<Progress, 'pdf'>,
+  done: BundleProgress,
   { payload, cover, publish }: SellerBundleSave,
 ) {
-  const upload =
-    cover && cover !== done.cover
-      ? await repository.uploadFile({
-          path: cover.path,
-          filename: cover.name ?? 'cover.jpg',
-          kind: 'cover',
-        })
-      : null;
-  const saved = await repository.saveBundle(
-    { ...payload, coverImageUrl: upload?.storageKey ?? null },
-    done.id,
-  );
+  let storageKey: string | null = null;
+  if (cover && cover !== done.cover) {
+    if (done.uploaded?.file !== cover) {
+      const upload = await repository.uploadFile({
+        path: cover.path,
+        filename: cover.name ?? 'cover.jpg',
+        kind: 'cover',
+      });
+      done.uploaded = { file: cover, storageKey: upload.storageKey };
+    }
+    storageKey = done.uploaded.storageKey;
+  }
+  const saved = await repository.saveBundle({ ...payload, coverImageUrl: storageKey }, done.id, done.key);
   done.id = saved.productId;
-  if (upload) done.cover = cover;
+  if (storageKey !== null) done.cover = cover;
   const publishes = publish && saved.status !== 'active';
   if (publishes) await repository.productAction(saved.productId, 'publish');
   return publishes;

@@ -29,6 +29,9 @@ export type SellerDashboardRange = '7d' | '30d' | '90d';
 export type SellerProductAction = 'publish' | 'deactivate';
 export type SellerUploadKind = 'cover' | 'pdf';
 
+const keyHeader = (key: string | undefined): Record<string, string> =>
+  key === undefined ? {} : { 'Idempotency-Key': key };
+
 /** Both seller lists only ever show their first page. */
 export const SELLER_LIST_PAGE_SIZE = 30;
 
@@ -83,8 +86,13 @@ export class SellerRepository {
     });
   }
 
-  createProduct(body: Body): Promise<SellerProduct> {
-    return this.api.post('/seller/products', SellerProduct.fromData, body);
+  /**
+   * Creates a worksheet. Under a `key` (a form's, see `newIdempotencyKey`) the same key with the
+   * same body is answered with the product the first request made, so a press after a lost answer
+   * makes no second product.
+   */
+  createProduct(body: Body, key?: string): Promise<SellerProduct> {
+    return this.api.postWithHeaders('/seller/products', body, keyHeader(key), SellerProduct.fromData);
   }
 
   updateProduct(id: string, body: Body): Promise<SellerProduct> {
@@ -139,10 +147,10 @@ export class SellerRepository {
     return this.api.get(`/seller/bundles/${pathSegment(id)}`, SellerBundle.fromData);
   }
 
-  /** Creates a bundle when `id` is absent, else replaces that bundle. */
-  saveBundle(body: Body, id?: string | null): Promise<SellerBundle> {
+  /** Creates a bundle (under `key`, as `createProduct`) when `id` is absent, else replaces that bundle. */
+  saveBundle(body: Body, id?: string | null, key?: string): Promise<SellerBundle> {
     return id == null
-      ? this.api.post('/seller/bundles', SellerBundle.fromData, body)
+      ? this.api.postWithHeaders('/seller/bundles', body, keyHeader(key), SellerBundle.fromData)
       : this.api.put(`/seller/bundles/${pathSegment(id)}`, body, SellerBundle.fromData);
   }
 
@@ -176,11 +184,11 @@ export class SellerRepository {
     return this.api.get('/seller/vouchers', SellerVoucher.listFromData);
   }
 
-  /** Creates a voucher when `id` is absent, else replaces that voucher. */
-  saveVoucher(input: SellerVoucherInput, id?: string | null): Promise<SellerVoucher> {
+  /** Creates a voucher (under `key`, as `createProduct`) when `id` is absent, else replaces that voucher. */
+  saveVoucher(input: SellerVoucherInput, id?: string | null, key?: string): Promise<SellerVoucher> {
     const body = SellerVoucherInput.toJson(input);
     return id == null
-      ? this.api.post('/seller/vouchers', SellerVoucher.fromData, body)
+      ? this.api.postWithHeaders('/seller/vouchers', body, keyHeader(key), SellerVoucher.fromData)
       : this.api.put(`/seller/vouchers/${pathSegment(id)}`, body, SellerVoucher.fromData);
   }
 

@@ -3,15 +3,15 @@
  * fault switches fail exactly one request of the save, and the service's own records say how many
  * products the two presses left behind.
  */
-import '@testing-library/react-native';
-
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { renderHook } from '@testing-library/react-native';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { overrideWith } from '@/core/di';
 import { apiClientProvider } from '@/core/network/apiClient';
+import { providersFor } from '@/test/render';
 import { FakeAuth, renderScreens } from '@/test/screens';
 import { signedInTo } from '@/test/service';
 
@@ -20,6 +20,7 @@ import type { FaultSpec } from '../../../../devserver/src/faults/faults';
 import { type RunningServer, SELLER, startServer } from '../../../../devserver/test/helpers';
 import { filePickerProvider } from '../data/filePicker';
 import { appendFromDisk, TINY_PNG } from '../data/localFile.testing';
+import { useSaveVoucher } from '../data/sellerQueries';
 import { SellerRepository, sellerRepositoryProvider } from '../data/sellerRepository';
 import SellerBundleFormScreen from './SellerBundleFormScreen';
 import { chooseCategory, FakePicker, pressLast, sellerUser, typeInto } from './sellerForms.testing';
@@ -47,6 +48,17 @@ const once = (method: string, path: string, match: 'exact' | 'prefix' = 'exact')
   message: BUSY,
   times: 1,
 });
+/** Lets the next request of `method` on `path` through, but only half of its answer comes back. */
+const cut = (method: string, path: string): FaultSpec => ({
+  path,
+  match: 'exact',
+  method,
+  kind: 'cut',
+  times: 1,
+});
+const failureText = (fault: FaultSpec) =>
+  // Half an answer reads as a failed one; the app cannot tell it from a server fault.
+  fault.kind === 'cut' ? 'Terjadi kesalahan pada server (201).' : BUSY;
 
 let server: RunningServer;
 beforeAll(async () => {
@@ -55,8 +67,25 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(() => server.ctx.faults.clear());
 
+/** The Idempotency-Key of every create the app sent, oldest first. */
+let createKeys: (string | undefined)[] = [];
+
+/** An app container signed in as the seeded seller, noting the key of each create it sends. */
+async function signedInSeller() {
+  const wired = await signedInTo(server.baseUrl, apiClientProvider, SELLER);
+  createKeys = [];
+  wired.http.interceptors.request.use((config) => {
+    if (config.method === 'post' && /^\/seller\/(products|bundles|vouchers)$/.test(config.url ?? '')) {
+      const key = config.headers.get('Idempotency-Key');
+      createKeys.push(typeof key === 'string' ? key : undefined);
+    }
+    return config;
+  });
+  return wired;
+}
+
 async function renderAt(url: string, picker: FakePicker) {
-  const { container, http, repository: api } = await signedInTo(server.baseUrl, apiClientProvider, SELLER);
+  const { container, http, repository: api } = await signedInSeller();
   renderScreens(
     { 'seller/products/new': SellerProductFormScreen, 'seller/bundles/new': SellerBundleFormScreen },
     url,
@@ -81,10 +110,10 @@ function sellerProducts(): Product[] {
 }
 const storeProducts = (title: string) => sellerProducts().filter((p) => p.title === title);
 
-/** Presses the save button, which fails once; then, when it can be pressed again, once more. */
-async function pressTwice(label: string, done: string) {
+/** Presses the save button, which fails once with `failure`; then, when it can be pressed again, once more. */
+async function pressTwice(label: string, done: string, failure: string) {
   await pressLast(label);
-  expect(await screen.findByText(BUSY)).toBeTruthy();
+  expect(await screen.findByText(failure)).toBeTruthy();
   await waitFor(() =>
     expect(screen.getByRole('button', { name: label }).props.accessibilityState.disabled).toBe(false),
   );
@@ -95,6 +124,7 @@ async function pressTwice(label: string, done: string) {
 describe('a worksheet save that fails at one step and is pressed again', () => {
   it.each<[string, FaultSpec, { cover: boolean }]>([
     ['creating it', once('POST', '/seller/products'), { cover: true }],
+    ['creating it, its answer lost', cut('POST', '/seller/products'), { cover: true }],
     ['uploading the cover', once('POST', '/seller/uploads'), { cover: true }],
     ['setting the cover', once('PUT', '/seller/products/*'), { cover: true }],
     ['uploading the PDF', once('POST', '/seller/uploads'), { cover: false }],
@@ -116,10 +146,14 @@ describe('a worksheet save that fails at one step and is pressed again', () => {
     await pressLast('Pilih PDF');
     server.ctx.faults.add(fault);
 
-    await pressTwice('Terbitkan', 'Produk diterbitkan');
+    await pressTwice('Terbitkan', 'Produk diterbitkan', failureText(fault));
 
     const saved = storeProducts(title);
     expect(saved).toHaveLength(1);
+    // One form, one key: every create it sent, on either press, carried the same one.
+    expect(createKeys.length).toBeGreaterThan(0);
+    expect(new Set(createKeys)).toEqual(new Set([createKeys[0]]));
+    expect(createKeys[0]).toMatch(/^\d+-\d+$/);
     expect(saved[0].status).toBe('active');
     expect(server.ctx.seller.attachment(saved[0].id)?.fileName).toBe('lembar.pdf');
     if (cover) expect(Buffer.from(server.ctx.media.cover(saved[0].id)!.bytes)).toEqual(Buffer.from(PNG));
@@ -130,6 +164,7 @@ describe('a bundle save that fails at one step and is pressed again', () => {
   it.each<[string, FaultSpec]>([
     ['uploading the cover', once('POST', '/seller/uploads')],
     ['creating it', once('POST', '/seller/bundles')],
+    ['creating it, its answer lost', cut('POST', '/seller/bundles')],
     ['publishing it', once('POST', '/seller/products/*/publish')],
   ])('at %s leaves exactly one bundle, live, with its cover', async (step, fault) => {
     const name = `Paket ${step}`;
@@ -151,12 +186,55 @@ describe('a bundle save that fails at one step and is pressed again', () => {
     await pressLast('Pilih cover');
     server.ctx.faults.add(fault);
 
-    await pressTwice('Terbitkan', 'Bundle diterbitkan');
+    await pressTwice('Terbitkan', 'Bundle diterbitkan', failureText(fault));
 
     const saved = storeProducts(name);
     expect(saved).toHaveLength(1);
+    expect(createKeys.length).toBeGreaterThan(0);
+    expect(new Set(createKeys)).toEqual(new Set([createKeys[0]]));
     expect(saved[0]).toMatchObject({ status: 'active', productType: 'bundle' });
     expect(saved[0].bundleItemIds).toEqual(members.map((m) => m.id));
     expect(Buffer.from(server.ctx.media.cover(saved[0].id)!.bytes)).toEqual(Buffer.from(PNG));
+  });
+});
+
+describe('a voucher save whose answer is lost, pressed again', () => {
+  // The form's period, fixed when it opened.
+  const startsAt = new Date(Date.now() - 3_600_000);
+  const endsAt = new Date(Date.now() + 7 * 24 * 3_600_000);
+  const input = (code: string) => ({
+    code,
+    name: 'Diskon ulang',
+    description: null,
+    discountType: 'fixed',
+    discountValue: 5000,
+    maxDiscount: null,
+    minTransaction: 0,
+    usageQuota: null,
+    perUserLimit: 1,
+    startsAt,
+    endsAt,
+  });
+  const vouchersCoded = (code: string) => server.ctx.commerce.vouchers.list().filter((v) => v.code === code);
+
+  it('leaves one voucher, made under one key; another form makes its own under another key', async () => {
+    const { container } = await signedInSeller();
+    const form = renderHook(() => useSaveVoucher(undefined), { wrapper: providersFor(container) });
+    server.ctx.faults.add(cut('POST', '/seller/vouchers'));
+    const failed = jest.fn();
+    await act(() => form.result.current.start(input('ULANG5RB'), { onFailed: failed }));
+    expect(failed).toHaveBeenCalledTimes(1);
+    const done = jest.fn();
+    await act(() => form.result.current.start(input('ULANG5RB'), { onDone: done }));
+    expect(done).toHaveBeenCalledWith(expect.objectContaining({ code: 'ULANG5RB' }));
+    expect(vouchersCoded('ULANG5RB')).toHaveLength(1);
+    expect(createKeys).toHaveLength(2);
+    expect(createKeys[1]).toBe(createKeys[0]);
+
+    const next = renderHook(() => useSaveVoucher(undefined), { wrapper: providersFor(container) });
+    await act(() => next.result.current.start(input('ULANG6RB')));
+    expect(vouchersCoded('ULANG6RB')).toHaveLength(1);
+    expect(createKeys).toHaveLength(3);
+    expect(createKeys[2]).not.toBe(createKeys[0]);
   });
 });
