@@ -22,11 +22,11 @@ import { productDetailProvider } from '../data/catalogQueries';
 import type { ProductDetail } from '../data/models';
 import { BuyBar } from './BuyBar';
 import { ProductGallery } from './ProductGallery';
+import { ProductLook } from './productLook';
 import { ProductReviews } from './ProductReviews';
 import { MetaChip, PriceTag, ProductCarousel, RatingLabel } from './productViews';
 
-const HEADER_HEIGHT = 340;
-const BAR_HEIGHT = 56;
+const { headerHeight: HEADER_HEIGHT, barHeight: BAR_HEIGHT } = ProductLook;
 
 function difficultyLabel(difficulty: string): string {
   if (difficulty === 'medium') return 'Sedang';
@@ -60,7 +60,7 @@ function DetailsPanel({ detail }: { detail: ProductDetail }) {
       <LrText variant="headlineSmall" accessibilityRole="header">
         {summary.title}
       </LrText>
-      <LrText variant="bodyMedium" color={AppColors.inkSoft} style={styles.gap4}>
+      <LrText variant="bodyMedium" color={AppColors.inkSoft} style={styles.ageLine}>
         {`${Fmt.ageRange(summary.ageMin, summary.ageMax)} (${summary.pageCount} Halaman)`}
       </LrText>
       <View style={styles.store}>
@@ -78,7 +78,7 @@ function DetailsPanel({ detail }: { detail: ProductDetail }) {
           <RatingLabel rating={summary.ratingAvg} count={summary.ratingCount} size={13} />
         </View>
       </View>
-      <View style={styles.gap12}>
+      <View style={styles.price}>
         <PriceTag
           price={summary.price}
           effectivePrice={summary.effectivePrice}
@@ -246,29 +246,36 @@ const styles = StyleSheet.create({
   barFill: { backgroundColor: AppColors.background },
   panel: {
     backgroundColor: AppColors.white,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    padding: 20,
+    borderTopLeftRadius: ProductLook.panelRadius,
+    borderTopRightRadius: ProductLook.panelRadius,
+    padding: ProductLook.panelPadding,
     alignItems: 'flex-start',
   },
   owned: { marginBottom: 8 },
-  store: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: 12, gap: 8 },
+  store: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    marginTop: ProductLook.storeGap,
+    gap: ProductLook.storeNameGap,
+  },
   storeLogo: {
-    width: 28,
-    height: 28,
-    borderRadius: 14,
+    width: ProductLook.storeLogoSize,
+    height: ProductLook.storeLogoSize,
+    borderRadius: ProductLook.storeLogoSize / 2,
     overflow: 'hidden',
     backgroundColor: AppColors.lavenderSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  storeLogoPicture: { width: 28, height: 28 },
+  storeLogoPicture: { width: ProductLook.storeLogoSize, height: ProductLook.storeLogoSize },
   storeName: { flex: 1 },
   facts: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
   bundle: { backgroundColor: AppColors.white },
   gap4: { marginTop: 4 },
   gap8: { marginTop: 8 },
-  gap12: { marginTop: 12 },
+  ageLine: { marginTop: ProductLook.ageGap },
+  price: { marginTop: ProductLook.priceGap },
   gap20: { marginTop: 20 },
   skeleton: { padding: 16, gap: 12, alignItems: 'flex-start' },
   backRow: { height: BAR_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
