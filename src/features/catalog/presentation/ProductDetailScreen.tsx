@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,6 +24,7 @@ import { BuyBar } from './BuyBar';
 import { ProductGallery } from './ProductGallery';
 import { ProductLook } from './productLook';
 import { ProductReviews } from './ProductReviews';
+import { dismissProductStill } from './productStill';
 import { MetaChip, PriceTag, ProductCarousel, RatingLabel } from './productViews';
 
 const { headerHeight: HEADER_HEIGHT, barHeight: BAR_HEIGHT } = ProductLook;
@@ -205,6 +206,11 @@ export default function ProductDetailScreen() {
   const id = single(useLocalSearchParams<{ id: string }>().id);
   const product = useQuery(productDetailProvider(id));
   const queryClient = useQueryClient();
+  // A product link's web page shows a still of this page until the product or its error is drawn.
+  const drawn = product.data !== undefined || product.isError;
+  useEffect(() => {
+    if (drawn) dismissProductStill();
+  }, [drawn]);
 
   const body = (
     <AsyncValueView
