@@ -27,7 +27,7 @@ const TAGLINE_SIZE = 16;
 const TAGLINE_LINE_HEIGHT = 24;
 /** The tagline's letter spacing: Material's "titleMedium", which the splash screen's text uses. */
 const TAGLINE_LETTER_SPACING = 0.15;
-const SYSTEM_SANS = 'system-ui, -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+export const SYSTEM_SANS = 'system-ui, -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 /** Shown instead of the spinner when the app's code cannot be fetched, so the page is not left spinning. */
 export const LOAD_FAILED_MESSAGE =
   'Lorimba belum bisa dibuka. Periksa koneksi internet, lalu muat ulang halaman ini.';
@@ -82,8 +82,16 @@ export function startScreenHtml(logoUrl: string): string {
 ${stars}
 <div class="centre"><img src="${logoUrl}" alt="Lorimba" width="1400" height="603" fetchpriority="high"><p>${tagline}</p></div>
 <div class="bottom"><div class="spinner" role="progressbar" aria-label="Memuat"></div><p class="failed" role="alert" hidden>${LOAD_FAILED_MESSAGE}</p></div>
-<script>addEventListener("error",function(e){var s=document.getElementById("${START_SCREEN_ID}");if(!s||!e.target||e.target.tagName!=="SCRIPT")return;var p=s.querySelector(".spinner");if(p)p.remove();s.querySelector(".failed").hidden=false},true)</script>
+${loadFailureScript(START_SCREEN_ID)}
 </div>`;
+}
+
+/**
+ * Swaps the spinner of the still `stillId` for its hidden ".failed" message when one of the page's
+ * scripts cannot be fetched.
+ */
+export function loadFailureScript(stillId: string): string {
+  return `<script>addEventListener("error",function(e){var s=document.getElementById("${stillId}");if(!s||!e.target||e.target.tagName!=="SCRIPT")return;var p=s.querySelector(".spinner");if(p)p.remove();s.querySelector(".failed").hidden=false},true)</script>`;
 }
 
 /** The page with the start screen first in its body; a start screen already there is replaced. */
