@@ -5,7 +5,7 @@
  * (src/features/catalog/presentation/productLook.ts). The app takes the still away once its own
  * product page has drawn (src/features/catalog/presentation/productStill.web.ts).
  */
-import { AppColors } from '../../src/core/theme/palette';
+import { AppColors, AppRadius } from '../../src/core/theme/palette';
 import { Fmt } from '../../src/core/utils/formatters';
 import type { ProductDetail } from '../../src/features/catalog/data/models';
 import { ProductLook } from '../../src/features/catalog/presentation/productLook';
@@ -80,12 +80,15 @@ export function stillFontUrls(distDir: string): Readonly<Record<string, string>>
   return urls;
 }
 
-/** The theme's type steps the page uses, resolved (size on line height, in px). */
-const TYPE = {
+/**
+ * The theme's type steps the page uses, resolved (size on line height, in px): the theme is built
+ * with React Native Paper, which a script cannot load.
+ */
+export const STILL_TYPE = {
   headlineSmall: { size: 22, line: 29.33 },
   bodyMedium: { size: 14, line: 19.6 },
   titleSmall: { size: 14, line: 20 },
-  labelLarge: { size: 16, line: 24 },
+  labelLarge: { size: 16, line: 22.86 },
 } as const;
 
 function face(name: string): string {
@@ -132,6 +135,7 @@ export function productStillHtml(detail: ProductDetail, parts: ProductPageParts)
     .map(([name, url]) => `@font-face{font-family:"${name}";src:url("${url}");font-display:swap}`)
     .join('');
   const priceLine = (size: number) => size * look.priceLineHeight;
+  const badge = look.discountBadge;
   return `<div id="${id}">
 <style>
 ${fontFaces}
@@ -139,30 +143,32 @@ ${fontFaces}
 #${id} .header{position:relative;flex:none;height:${look.headerHeight}px}
 #${id} .cover{position:absolute;top:${inset.top}px;right:${inset.right}px;bottom:${inset.bottom}px;left:${inset.left}px;width:calc(100% - ${inset.left + inset.right}px);height:calc(100% - ${inset.top + inset.bottom}px);object-fit:contain;border-radius:${look.pictureRadius}px}
 #${id} .panel{flex:1;background:${AppColors.white};border-radius:${look.panelRadius}px ${look.panelRadius}px 0 0;padding:${look.panelPadding}px}
-#${id} h1{margin:0;font:${TYPE.headlineSmall.size}px/${TYPE.headlineSmall.line}px ${face(FACES.title)};color:${AppColors.ink}}
-#${id} .age{margin:${look.ageGap}px 0 0;font:${TYPE.bodyMedium.size}px/${TYPE.bodyMedium.line}px ${face(FACES.body)};color:${AppColors.inkSoft}}
+#${id} h1{margin:0;font:${STILL_TYPE.headlineSmall.size}px/${STILL_TYPE.headlineSmall.line}px ${face(FACES.title)};color:${AppColors.ink}}
+#${id} .age{margin:${look.ageGap}px 0 0;font:${STILL_TYPE.bodyMedium.size}px/${STILL_TYPE.bodyMedium.line}px ${face(FACES.body)};color:${AppColors.inkSoft}}
 #${id} .store{display:flex;align-items:center;gap:${look.storeNameGap}px;margin-top:${look.storeGap}px}
 #${id} .logo{flex:none;width:${look.storeLogoSize}px;height:${look.storeLogoSize}px;border-radius:50%;background:${AppColors.lavenderSoft};object-fit:cover}
-#${id} .name{flex:1;min-width:0;margin:0;font:${TYPE.titleSmall.size}px/${TYPE.titleSmall.line}px ${face(FACES.name)};color:${AppColors.ink};white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
-#${id} .price{display:flex;align-items:center;gap:8px;margin:${look.priceGap}px 0 0}
+#${id} .name{flex:1;min-width:0;margin:0;font:${STILL_TYPE.titleSmall.size}px/${STILL_TYPE.titleSmall.line}px ${face(FACES.name)};color:${AppColors.ink};white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+#${id} .price{display:flex;flex-wrap:wrap;align-items:center;column-gap:${look.priceColumnGap}px;row-gap:2px;margin:${look.priceGap}px 0 0}
 #${id} .pay{font:${look.priceSize}px/${priceLine(look.priceSize)}px ${face(FACES.strong)};color:${AppColors.primaryDark}}
 #${id} s{font:${look.listPriceSize}px/${priceLine(look.listPriceSize)}px ${face(FACES.name)};color:${AppColors.hint}}
+#${id} .badge{align-self:flex-start;border-radius:${AppRadius.pill}px;background:${AppColors.danger};padding:${badge.paddingY}px ${badge.paddingX}px;font:${badge.fontSize}px/${badge.lineHeight}px ${face(FACES.strong)};color:${AppColors.white}}
 #${id} .bar{flex:none;background:${AppColors.white};padding:${look.barPaddingY}px ${look.barPaddingX}px calc(${look.barPaddingY}px + env(safe-area-inset-bottom));box-shadow:0 -2px 12px rgba(0,0,0,.08)}
 #${id} .spinner,#${id} .failed{display:flex;align-items:center;justify-content:center;gap:12px;min-height:${look.buttonHeight}px;margin:0}
-#${id} .spinner p{margin:0;font:${TYPE.labelLarge.size}px/${TYPE.labelLarge.line}px ${face(FACES.strong)};color:${AppColors.plum}}
+#${id} .spinner p{margin:0;font:${STILL_TYPE.labelLarge.size}px/${STILL_TYPE.labelLarge.line}px ${face(FACES.strong)};color:${AppColors.plum}}
 #${id} .ring{box-sizing:border-box;width:24px;height:24px;border:3px solid ${AppColors.primary};border-right-color:transparent;border-radius:50%;animation:lr-spin .8s linear infinite}
 #${id} .failed{font:14px/20px ${SYSTEM_SANS};color:${AppColors.plum};text-align:center}
 #${id} .failed[hidden]{display:none}
 @keyframes lr-spin{to{transform:rotate(1turn)}}
 @media (prefers-reduced-motion:reduce){#${id} .ring{animation-duration:2.4s}}
-@media (scripting:none){#${id} .bar{display:none}}
+@media (scripting:none){#${id} .badge{align-self:flex-start;border-radius:${AppRadius.pill}px;background:${AppColors.danger};padding:${badge.paddingY}px ${badge.paddingX}px;font:${badge.fontSize}px/${badge.lineHeight}px ${face(FACES.strong)};color:${AppColors.white}}
+#${id} .bar{display:none}}
 </style>
 <div class="header">${cover === undefined ? '' : `<img class="cover" src="${escapeHtml(cover)}" alt="${escapeHtml(summary.title)}" fetchpriority="high">`}</div>
 <div class="panel">
 <h1>${escapeHtml(summary.title)}</h1>
 <p class="age">${escapeHtml(`${Fmt.ageRange(summary.ageMin, summary.ageMax)} (${summary.pageCount} Halaman)`)}</p>
 <div class="store">${logo === undefined ? '<span class="logo"></span>' : `<img class="logo" src="${escapeHtml(logo)}" alt="">`}<p class="name">${escapeHtml(store.name)}</p></div>
-<p class="price"><span class="pay">${escapeHtml(Fmt.price(summary.effectivePrice))}</span>${reduced ? `<s>${escapeHtml(Fmt.rupiah(summary.price))}</s>` : ''}</p>
+<p class="price"><span class="pay">${escapeHtml(Fmt.price(summary.effectivePrice))}</span>${reduced ? `<s>${escapeHtml(Fmt.rupiah(summary.price))}</s><span class="badge">-${summary.discountPercent}%</span>` : ''}</p>
 </div>
 <div class="bar"><div class="spinner"><span class="ring" role="progressbar" aria-label="Memuat"></span><p>Buka di Lorimba</p></div><p class="failed" role="alert" hidden>${LOAD_FAILED_MESSAGE}</p></div>
 ${loadFailureScript(id)}

@@ -25,6 +25,9 @@ export const ProductLook = {
   priceSize: 24,
   listPriceSize: 14,
   priceLineHeight: 1.25,
+  priceColumnGap: 6,
+  /** The red capsule with the reduction beside the large price. */
+  discountBadge: { paddingX: 8, paddingY: 2, fontSize: 12, lineHeight: 16 },
   /** The bottom bar and its main button. */
   barPaddingX: 16,
   barPaddingY: 12,

@@ -274,16 +274,25 @@ export function categoryColor(colorHex: string | undefined, index: number): stri
 }
 
 const styles = StyleSheet.create({
-  priceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 6, rowGap: 2 },
+  priceRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: ProductLook.priceColumnGap,
+    rowGap: 2,
+  },
   struck: { textDecorationLine: 'line-through' },
   discount: {
     alignSelf: 'flex-start',
     borderRadius: AppRadius.pill,
     backgroundColor: AppColors.danger,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    paddingHorizontal: ProductLook.discountBadge.paddingX,
+    paddingVertical: ProductLook.discountBadge.paddingY,
   },
-  discountText: { fontSize: 12, lineHeight: 16 },
+  discountText: {
+    fontSize: ProductLook.discountBadge.fontSize,
+    lineHeight: ProductLook.discountBadge.lineHeight,
+  },
   rating: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 2 },
   metaChip: {
     flexDirection: 'row',
