@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { FRONT_PROXY_HEADER } from '../../devserver/src/app';
 import { startFrontServer } from './frontServer';
 
 const WEB_ORIGIN = 'https://lorimba.test';
@@ -56,6 +57,7 @@ let api: http.Server;
 let front: http.Server;
 let frontUrl: string;
 let apiPaths: string[];
+let apiHeaders: http.IncomingHttpHeaders[];
 
 beforeAll(async () => {
   dist = mkdtempSync(path.join(os.tmpdir(), 'lorimba-front-'));
@@ -65,6 +67,7 @@ beforeAll(async () => {
 
   api = http.createServer((req, res) => {
     apiPaths.push(req.url ?? '');
+    apiHeaders.push(req.headers);
     const id = decodeURIComponent((req.url ?? '').replace(/^\/api\/v1\/products\//, ''));
     const answer = CATALOGUE[id] ?? { status: 404, body: { error: { code: 'not_found' } } };
     res.writeHead(answer.status, { 'content-type': 'application/json' }).end(JSON.stringify(answer.body));
@@ -85,6 +88,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   apiPaths = [];
+  apiHeaders = [];
 });
 
 afterAll(async () => {
@@ -227,6 +231,21 @@ describe('the files of the web export', () => {
         "img-src 'self' data: blob: http://127.0.0.1:5080",
       );
     }
+  });
+});
+
+describe('a request to the API', () => {
+  it('names the address this server sees, with its secret, whatever the client claims', async () => {
+    await get('/api/v1/products/ws-huruf', {
+      'x-forwarded-for': '203.0.113.9',
+      'x-forwarded-host': 'evil.test',
+      [FRONT_PROXY_HEADER]: 'tebakan',
+    });
+
+    expect(apiHeaders).toHaveLength(1);
+    expect(apiHeaders[0]['x-forwarded-for']).toBe('127.0.0.1');
+    expect(apiHeaders[0]['x-forwarded-host']).toBeUndefined();
+    expect(apiHeaders[0][FRONT_PROXY_HEADER]).toBe('rahasia');
   });
 });
 

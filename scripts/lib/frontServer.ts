@@ -42,12 +42,12 @@ export function startFrontServer(options: FrontServerOptions): Promise<http.Serv
   const pageHeaders = pageHeadersFor(options.distDir, options.apiOrigin, () => files.indexHtml());
 
   const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://front');
-    if (url.pathname.startsWith(`${API_PREFIX}/`) || url.pathname === API_PREFIX) {
+    if ((req.url ?? '/').startsWith('/api/')) {
       toApi(req, res, options);
       return;
     }
     void (async () => {
+      const url = new URL(req.url ?? '/', 'http://front');
       const headers = await pageHeaders();
       if (url.pathname.startsWith('/.well-known/')) {
         const body = wellKnown.get(url.pathname);
