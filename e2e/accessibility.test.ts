@@ -33,8 +33,9 @@ async function audit(j: JourneyContext, screen: string): Promise<ScreenFindings>
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => document.fonts.ready);
   await j.snap(screen);
-  // axe-core itself, injected into the page: its Playwright wrapper asks for a newer Node than ours.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source });
+  // axe-core itself, run in the page: its Playwright wrapper asks for a newer Node than ours. It is
+  // evaluated rather than added as a script, which the page's content security policy would refuse.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
   const result = await page.evaluate(
     (tags) =>
       (window as unknown as { axe: typeof axe }).axe.run(document, {
