@@ -207,9 +207,10 @@ function fetchProduct(apiPort: number, id: string, timeoutMs: number): Promise<R
 
 /**
  * What every page and file of the app is sent with. The policy allows what the app uses: its own
- * code, the inline scripts of its page (by their hashes), pdf.js' worker and WebAssembly, the
- * pictures and downloads of the dev service's origin, and the reader's blob: and data: pictures.
- * The payment page opens as a page of its own, which the policy does not govern. Nobody may frame the app.
+ * code, the inline scripts of its page (by their hashes), pdf.js' worker (told not to compile code
+ * from strings, and given no WebAssembly decoders), the pictures and downloads of the dev service's
+ * origin, and the reader's blob: and data: pictures. The payment page opens as a page of its own,
+ * which the policy does not govern. Nobody may frame the app.
  */
 function pageHeadersFor(
   distDir: string,
@@ -223,7 +224,7 @@ function pageHeadersFor(
     const hashes = [await indexHtml(), loadFailureScript(PRODUCT_STILL_ID)].flatMap(inlineScriptHashes);
     const policy = [
       "default-src 'self'",
-      `script-src 'self' 'wasm-unsafe-eval' ${[...new Set(hashes)].map((h) => `'${h}'`).join(' ')}`,
+      `script-src 'self' ${[...new Set(hashes)].map((h) => `'${h}'`).join(' ')}`,
       // react-native-web writes its styles into style elements and attributes.
       "style-src 'self' 'unsafe-inline'",
       `img-src 'self' data: blob: ${apiOrigin}`,
