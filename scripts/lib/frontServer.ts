@@ -119,7 +119,7 @@ const MAX_ID_LENGTH = 200;
  * The product id of a product link, `/product/<id>` with the id as one path segment; undefined for
  * any other path, and for an id no product can have.
  */
-export function productIdOf(pathname: string): string | undefined {
+function productIdOf(pathname: string): string | undefined {
   const match = /^\/product\/([^/]+)$/.exec(pathname);
   if (!match) return undefined;
   let id: string;
@@ -135,35 +135,30 @@ export function productIdOf(pathname: string): string | undefined {
 
 type ReadOutcome = { kind: 'found'; detail: ProductDetail } | { kind: 'unknown' } | { kind: 'failed' };
 
-export interface ProductReaderOptions {
-  /** How long an answer of the service is reused. */
-  ttlMs?: number;
-  /** How long the page waits for the service before it is sent without the product. */
-  timeoutMs?: number;
-  maxEntries?: number;
-}
+/** How long an answer of the service is reused. */
+const PRODUCT_TTL_MS = 60_000;
+/** How long a page waits for the service before it is sent without the product. */
+const PRODUCT_TIMEOUT_MS = 1_500;
+const MAX_PRODUCTS_KEPT = 500;
 
 /**
  * Reads a product from the dev service as a visitor without an account would see it. Answers are
  * kept a short while, so that a link passed round a class group does not ask the service for every
- * preview; a failure is not kept, the next visit asks again. At most `maxEntries` are kept, the
- * oldest dropped first, however many made-up ids are asked for.
+ * preview; a failure is not kept, the next visit asks again. At most `MAX_PRODUCTS_KEPT` are kept,
+ * the oldest dropped first, however many made-up ids are asked for.
  */
-export function productReader(
-  apiPort: number,
-  { ttlMs = 60_000, timeoutMs = 3_000, maxEntries = 500 }: ProductReaderOptions = {},
-): (id: string) => Promise<ProductDetail | null> {
+function productReader(apiPort: number): (id: string) => Promise<ProductDetail | null> {
   const cache = new Map<string, { until: number; outcome: Promise<ReadOutcome> }>();
   return async (id) => {
     const now = Date.now();
     let entry = cache.get(id);
     if (entry === undefined || entry.until <= now) {
-      const outcome = fetchProduct(apiPort, id, timeoutMs);
-      const fresh = { until: now + ttlMs, outcome };
+      const outcome = fetchProduct(apiPort, id);
+      const fresh = { until: now + PRODUCT_TTL_MS, outcome };
       entry = fresh;
       cache.delete(id);
       cache.set(id, fresh);
-      while (cache.size > maxEntries) cache.delete(cache.keys().next().value as string);
+      while (cache.size > MAX_PRODUCTS_KEPT) cache.delete(cache.keys().next().value as string);
       void outcome.then((result) => {
         if (result.kind === 'failed' && cache.get(id) === fresh) cache.delete(id);
       });
@@ -173,7 +168,7 @@ export function productReader(
   };
 }
 
-function fetchProduct(apiPort: number, id: string, timeoutMs: number): Promise<ReadOutcome> {
+function fetchProduct(apiPort: number, id: string): Promise<ReadOutcome> {
   return new Promise((resolve) => {
     const req = http.get(
       {
@@ -181,7 +176,7 @@ function fetchProduct(apiPort: number, id: string, timeoutMs: number): Promise<R
         port: apiPort,
         path: `${API_PREFIX}/products/${encodeURIComponent(id)}`,
         headers: { accept: 'application/json' },
-        timeout: timeoutMs,
+        timeout: PRODUCT_TIMEOUT_MS,
       },
       (answer) => {
         const chunks: Buffer[] = [];
@@ -249,7 +244,7 @@ function pageHeadersFor(
 }
 
 /** The CSP source of each inline script of a page. */
-export function inlineScriptHashes(html: string): string[] {
+function inlineScriptHashes(html: string): string[] {
   return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
     ([, body]) => `sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}`,
   );
