@@ -100,3 +100,20 @@ h.journey(
     }
   },
 );
+
+h.journey(
+  "a product link whose product the app cannot load shows the app's error view, not the still",
+  async (j) => {
+    const { page, context, url } = j;
+    const product = await aProduct(j);
+    await markOnboardingDone(context);
+    // The server read the product for the page; the app's own read of it fails.
+    await page.route(`**/api/v1/products/${encodeURIComponent(product.id)}`, (route) =>
+      route.abort('internetdisconnected'),
+    );
+    await page.goto(url(`/product/${encodeURIComponent(product.id)}`));
+
+    await page.getByRole('button', { name: 'Coba Lagi', exact: true }).filter({ visible: true }).waitFor();
+    await page.locator('#lr-product-still').waitFor({ state: 'detached' });
+  },
+);
