@@ -79,7 +79,8 @@ beforeAll(async () => {
     distDir: dist,
     apiPort: (api.address() as AddressInfo).port,
     apiOrigin: 'http://127.0.0.1:5080',
-    webOrigin: WEB_ORIGIN,
+    // Written with a trailing slash, as a setting may be.
+    webOrigin: `${WEB_ORIGIN}/`,
     frontProxyToken: 'rahasia',
     appLinks: { androidFingerprints: [], iosTeamId: undefined },
   });

@@ -40,6 +40,7 @@ export function startFrontServer(options: FrontServerOptions): Promise<http.Serv
   const wellKnown = appLinkFiles(options.appLinks);
   const fonts = stillFontUrls(options.distDir);
   const pageHeaders = pageHeadersFor(options.distDir, options.apiOrigin, () => files.indexHtml());
+  const webOrigin = originOf(options.webOrigin);
 
   const server = http.createServer((req, res) => {
     if ((req.url ?? '/').startsWith('/api/')) {
@@ -67,7 +68,7 @@ export function startFrontServer(options: FrontServerOptions): Promise<http.Serv
         return;
       }
       const page = productPageHtml(await files.indexHtml(), detail, {
-        canonicalUrl: options.webOrigin + Routes.product(id),
+        canonicalUrl: webOrigin + Routes.product(id),
         fonts,
       });
       await sendBody(req, res, Buffer.from(page), {
@@ -84,6 +85,19 @@ export function startFrontServer(options: FrontServerOptions): Promise<http.Serv
     server.once('error', reject);
     server.listen(options.port, options.host, () => resolve(server));
   });
+}
+
+/** "https://lorimba.id/" and "https://lorimba.id" alike give "https://lorimba.id". */
+function originOf(address: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error(`the web origin "${address}" is not an absolute address`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error(`the web origin "${address}" is not an http or https address`);
+  return url.origin;
 }
 
 function isRead(req: http.IncomingMessage): boolean {
