@@ -142,7 +142,7 @@ ${fontFaces}
 #${id}{position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;overflow:hidden;background:${AppColors.lavenderSoft}}
 #${id} .header{position:relative;flex:none;height:${look.headerHeight}px}
 #${id} .cover{position:absolute;top:${inset.top}px;right:${inset.right}px;bottom:${inset.bottom}px;left:${inset.left}px;width:calc(100% - ${inset.left + inset.right}px);height:calc(100% - ${inset.top + inset.bottom}px);object-fit:contain;border-radius:${look.pictureRadius}px}
-#${id} .panel{flex:1;background:${AppColors.white};border-radius:${look.panelRadius}px ${look.panelRadius}px 0 0;padding:${look.panelPadding}px}
+#${id} .panel{flex:1;min-height:0;overflow:hidden;background:${AppColors.white};border-radius:${look.panelRadius}px ${look.panelRadius}px 0 0;padding:${look.panelPadding}px}
 #${id} h1{margin:0;font:${STILL_TYPE.headlineSmall.size}px/${STILL_TYPE.headlineSmall.line}px ${face(FACES.title)};color:${AppColors.ink}}
 #${id} .age{margin:${look.ageGap}px 0 0;font:${STILL_TYPE.bodyMedium.size}px/${STILL_TYPE.bodyMedium.line}px ${face(FACES.body)};color:${AppColors.inkSoft}}
 #${id} .store{display:flex;align-items:center;gap:${look.storeNameGap}px;margin-top:${look.storeGap}px}
