@@ -32,7 +32,8 @@ export const SYSTEM_SANS = 'system-ui, -apple-system, "Segoe UI", Roboto, Helvet
 export const LOAD_FAILED_MESSAGE =
   'Lorimba belum bisa dibuka. Periksa koneksi internet, lalu muat ulang halaman ini.';
 /** The icon font's star, as a path on a 24 by 24 box. */
-const STAR_PATH = 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';
+export const STAR_PATH =
+  'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';
 
 /**
  * Where the export put a bundled file: its path in the project, with the MD5 of its contents

@@ -170,7 +170,7 @@ describe("a product link's page", () => {
 
     expect(meta(text, 'og:title')).toBe('Huruf &lt;b&gt; &amp; &quot;Angka&quot;');
     expect(text).toContain('<h1>Huruf &lt;b&gt; &amp; &quot;Angka&quot;</h1>');
-    expect(text).not.toContain('<b>');
+    expect(text).not.toContain('Huruf <b>');
   });
 
   it('reads the product once for visits close together, and asks again after a failure', async () => {

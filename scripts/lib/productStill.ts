@@ -14,6 +14,7 @@ import {
   exportedAssetUrl,
   LOAD_FAILED_MESSAGE,
   loadFailureScript,
+  STAR_PATH,
   SYSTEM_SANS,
   withStartScreen,
 } from '../web-start-screen';
@@ -148,6 +149,8 @@ ${fontFaces}
 #${id} .store{display:flex;align-items:center;gap:${look.storeNameGap}px;margin-top:${look.storeGap}px}
 #${id} .logo{flex:none;width:${look.storeLogoSize}px;height:${look.storeLogoSize}px;border-radius:50%;background:${AppColors.lavenderSoft};object-fit:cover}
 #${id} .name{flex:1;min-width:0;margin:0;font:${STILL_TYPE.titleSmall.size}px/${STILL_TYPE.titleSmall.line}px ${face(FACES.name)};color:${AppColors.ink};white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+#${id} .rating{flex:none;display:flex;align-items:center;gap:2px;font:${look.ratingSize}px/${Math.round(look.ratingSize * 130) / 100}px ${face(FACES.body)};color:${AppColors.inkSoft}}
+#${id} .rating b{font-family:${face(FACES.strong)};font-weight:normal;color:${AppColors.ink}}
 #${id} .price{display:flex;flex-wrap:wrap;align-items:center;column-gap:${look.priceColumnGap}px;row-gap:2px;margin:${look.priceGap}px 0 0}
 #${id} .pay{font:${look.priceSize}px/${priceLine(look.priceSize)}px ${face(FACES.strong)};color:${AppColors.primaryDark}}
 #${id} s{font:${look.listPriceSize}px/${priceLine(look.listPriceSize)}px ${face(FACES.name)};color:${AppColors.hint}}
@@ -167,12 +170,19 @@ ${fontFaces}
 <div class="panel">
 <h1>${escapeHtml(summary.title)}</h1>
 <p class="age">${escapeHtml(`${Fmt.ageRange(summary.ageMin, summary.ageMax)} (${summary.pageCount} Halaman)`)}</p>
-<div class="store">${logo === undefined ? '<span class="logo"></span>' : `<img class="logo" src="${escapeHtml(logo)}" alt="">`}<p class="name">${escapeHtml(store.name)}</p></div>
+<div class="store">${logo === undefined ? '<span class="logo"></span>' : `<img class="logo" src="${escapeHtml(logo)}" alt="">`}<p class="name">${escapeHtml(store.name)}</p>${ratingHtml(summary.ratingAvg, summary.ratingCount, look.ratingSize)}</div>
 <p class="price"><span class="pay">${escapeHtml(Fmt.price(summary.effectivePrice))}</span>${reduced ? `<s>${escapeHtml(Fmt.rupiah(summary.price))}</s><span class="badge">-${summary.discountPercent}%</span>` : ''}</p>
 </div>
 <div class="bar"><div class="spinner"><span class="ring" role="progressbar" aria-label="Memuat"></span><p>Buka di Lorimba</p></div><p class="failed" role="alert" hidden>${LOAD_FAILED_MESSAGE}</p></div>
 ${loadFailureScript(id)}
 </div>`;
+}
+
+/** The star, the rating with one decimal and the count in brackets, as the page's rating label. */
+function ratingHtml(rating: number, count: number, size: number): string {
+  const star = size + 4;
+  const text = Number.isFinite(rating) ? rating.toFixed(1) : '0.0';
+  return `<span class="rating"><svg width="${star}" height="${star}" viewBox="0 0 24 24" aria-hidden="true"><path fill="${AppColors.star}" d="${STAR_PATH}"/></svg><b>${text}</b>${count > 0 ? `<span>&nbsp;(${escapeHtml(Fmt.number(count))})</span>` : ''}</span>`;
 }
 
 /** The app's page for one product: its preview tags in the head, its still in place of the splash's. */

@@ -76,7 +76,7 @@ function DetailsPanel({ detail }: { detail: ProductDetail }) {
           {store.name}
         </LrText>
         <View>
-          <RatingLabel rating={summary.ratingAvg} count={summary.ratingCount} size={13} />
+          <RatingLabel rating={summary.ratingAvg} count={summary.ratingCount} size={ProductLook.ratingSize} />
         </View>
       </View>
       <View style={styles.price}>

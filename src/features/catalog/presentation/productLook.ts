@@ -21,6 +21,8 @@ export const ProductLook = {
   priceGap: 12,
   storeLogoSize: 28,
   storeNameGap: 8,
+  /** The rating at the store row's end; its star is 4 larger. */
+  ratingSize: 13,
   /** The large price: the amount to pay, and the struck list price beside it. */
   priceSize: 24,
   listPriceSize: 14,
