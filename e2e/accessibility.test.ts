@@ -33,8 +33,9 @@ async function audit(j: JourneyContext, screen: string): Promise<ScreenFindings>
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => document.fonts.ready);
   await j.snap(screen);
-  // axe-core itself, injected into the page: its Playwright wrapper asks for a newer Node than ours.
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axe.source });
+  // axe-core itself, run in the page: its Playwright wrapper asks for a newer Node than ours. It is
+  // evaluated rather than added as a script, which the page's content security policy would refuse.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
   const result = await page.evaluate(
     (tags) =>
       (window as unknown as { axe: typeof axe }).axe.run(document, {
@@ -82,7 +83,7 @@ function report(findings: ScreenFindings[]): string {
   return ['screen      serious critical nodes  rules', ...rows].join('\n');
 }
 
-h.journey('ten screens pass axe-core WCAG 2.1 A/AA without serious or critical findings', async (j) => {
+h.journey('eleven screens pass axe-core WCAG 2.1 A/AA without serious or critical findings', async (j) => {
   const { page, context } = j;
   const findings: ScreenFindings[] = [];
 
@@ -93,6 +94,11 @@ h.journey('ten screens pass axe-core WCAG 2.1 A/AA without serious or critical f
   await page.goto(j.url('/'));
   await page.getByRole('progressbar', { name: 'Memuat' }).waitFor();
   findings.push(await audit(j, 'start'));
+  // A product link's page, with its still of the product while the app's code has not run yet.
+  const productId = await firstProductId(j);
+  await page.goto(j.url(`/product/${productId}`));
+  await page.locator('#lr-product-still').getByRole('progressbar', { name: 'Memuat' }).waitFor();
+  findings.push(await audit(j, 'still'));
   await page.unrouteAll();
 
   await page.goto(j.url('/'));
@@ -109,7 +115,6 @@ h.journey('ten screens pass axe-core WCAG 2.1 A/AA without serious or critical f
   await open(j, '/explore', 'Semua');
   findings.push(await audit(j, 'explore'));
 
-  const productId = await firstProductId(j);
   await page.goto(j.url(`/product/${productId}`));
   await page
     .getByRole('button', { name: 'Beli Sekarang' })

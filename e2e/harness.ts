@@ -83,6 +83,11 @@ export function harnessFor(file: string): Harness {
         const page = await context.newPage();
         const problems: string[] = [];
         page.on('pageerror', (error) => problems.push(error.message));
+        // The front server's content security policy must allow everything the app does.
+        page.on('console', (message) => {
+          if (message.type() === 'error' && message.text().includes('Content Security Policy'))
+            problems.push(message.text());
+        });
         const current = stack;
         try {
           await run({

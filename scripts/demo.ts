@@ -13,7 +13,16 @@ async function main() {
   await ensureWebBuild((line) => console.log(line));
   // The demo reads reset codes and switches faults like the journeys do; it listens on this machine
   // only unless HOST says otherwise.
-  const stack = await startWebStack({ distDir, apiPort, webPort, host, quiet: false, devRoutes: true });
+  const stack = await startWebStack({
+    distDir,
+    apiPort,
+    webPort,
+    host,
+    quiet: false,
+    devRoutes: true,
+    // Product links' canonical addresses name the origin the app is published at, when it is set.
+    webOrigin: process.env.EXPO_PUBLIC_WEB_ORIGIN || undefined,
+  });
   console.log(`
 Lorimba demo is running.
 

@@ -27,12 +27,13 @@ const TAGLINE_SIZE = 16;
 const TAGLINE_LINE_HEIGHT = 24;
 /** The tagline's letter spacing: Material's "titleMedium", which the splash screen's text uses. */
 const TAGLINE_LETTER_SPACING = 0.15;
-const SYSTEM_SANS = 'system-ui, -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
+export const SYSTEM_SANS = 'system-ui, -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 /** Shown instead of the spinner when the app's code cannot be fetched, so the page is not left spinning. */
 export const LOAD_FAILED_MESSAGE =
   'Lorimba belum bisa dibuka. Periksa koneksi internet, lalu muat ulang halaman ini.';
 /** The icon font's star, as a path on a 24 by 24 box. */
-const STAR_PATH = 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';
+export const STAR_PATH =
+  'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';
 
 /**
  * Where the export put a bundled file: its path in the project, with the MD5 of its contents
@@ -82,8 +83,16 @@ export function startScreenHtml(logoUrl: string): string {
 ${stars}
 <div class="centre"><img src="${logoUrl}" alt="Lorimba" width="1400" height="603" fetchpriority="high"><p>${tagline}</p></div>
 <div class="bottom"><div class="spinner" role="progressbar" aria-label="Memuat"></div><p class="failed" role="alert" hidden>${LOAD_FAILED_MESSAGE}</p></div>
-<script>addEventListener("error",function(e){var s=document.getElementById("${START_SCREEN_ID}");if(!s||!e.target||e.target.tagName!=="SCRIPT")return;var p=s.querySelector(".spinner");if(p)p.remove();s.querySelector(".failed").hidden=false},true)</script>
+${loadFailureScript(START_SCREEN_ID)}
 </div>`;
+}
+
+/**
+ * Swaps the spinner of the still `stillId` for its hidden ".failed" message when one of the page's
+ * scripts cannot be fetched.
+ */
+export function loadFailureScript(stillId: string): string {
+  return `<script>addEventListener("error",function(e){var s=document.getElementById("${stillId}");if(!s||!e.target||e.target.tagName!=="SCRIPT")return;var p=s.querySelector(".spinner");if(p)p.remove();s.querySelector(".failed").hidden=false},true)</script>`;
 }
 
 /** The page with the start screen first in its body; a start screen already there is replaced. */

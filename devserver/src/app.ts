@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -39,6 +39,9 @@ export interface BuildOptions extends Omit<Partial<DevConfig>, 'limits'> {
 /** JSON bodies are small forms; only the multipart uploads of the seller workspace carry files. */
 export const MAX_JSON_BODY_BYTES = 64 * 1024;
 
+/** Where the demo's front server puts `frontProxyToken`; it removes the header from browsers' requests. */
+export const FRONT_PROXY_HEADER = 'x-lorimba-front-proxy';
+
 /** The web build's own development server (`expo start --web`). */
 export const DEFAULT_CORS_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
@@ -57,6 +60,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<DevServer
       options.signingSecret || process.env.LORIMBA_SIGNING_SECRET || randomBytes(32).toString('base64url'),
     devRoutes: options.devRoutes ?? false,
     corsOrigins: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    frontProxyToken: options.frontProxyToken || undefined,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     quiet: options.quiet ?? true,
   };
@@ -94,9 +98,19 @@ export async function buildServer(options: BuildOptions = {}): Promise<DevServer
       `[devserver] development routes are on (${API_PREFIX}/_dev/*: reset codes, fault switches); never expose this service`,
     );
 
-  // A front server on this machine (the demo's, the journeys') passes the browser's address on in
-  // X-Forwarded-For; from anywhere else that header is not believed, so nobody picks their own.
+  // The demo's front server passes the browser's address on in X-Forwarded-For. Any program on this
+  // machine could send that header, so it is believed only beside the front server's secret;
+  // otherwise it is dropped before anything reads the client's address.
   const app = Fastify({ logger: false, bodyLimit: MAX_JSON_BODY_BYTES, trustProxy: 'loopback' });
+  app.addHook('onRequest', async (req) => {
+    const headers = req.raw.headers;
+    const sent = headers[FRONT_PROXY_HEADER];
+    delete headers[FRONT_PROXY_HEADER];
+    if (typeof sent === 'string' && sameSecret(sent, config.frontProxyToken)) return;
+    delete headers['x-forwarded-for'];
+    delete headers['x-forwarded-host'];
+    delete headers['x-forwarded-proto'];
+  });
   const allowedOrigins = new Set(config.corsOrigins);
   await app.register(cors, {
     origin: (origin, done) => done(null, origin !== undefined && allowedOrigins.has(origin)),
@@ -152,4 +166,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<DevServer
   );
 
   return { app, ctx };
+}
+
+function sameSecret(sent: string, expected: string | undefined): boolean {
+  if (expected === undefined) return false;
+  const a = Buffer.from(sent);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
 }

@@ -28,6 +28,11 @@ export interface DevConfig {
   devRoutes: boolean;
   /** Web origins whose pages may call the service (CORS); a request from any other gets no grant. */
   corsOrigins: readonly string[];
+  /**
+   * The secret the demo's own front server sends in `FRONT_PROXY_HEADER`; only a request carrying
+   * it may name the browser's address in X-Forwarded-For. Unset: the header is never believed.
+   */
+  frontProxyToken: string | undefined;
   /** How many sign-in, recovery and registration attempts are let through; see `Throttle`. */
   limits: ThrottleLimits;
   quiet: boolean;

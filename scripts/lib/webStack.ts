@@ -1,13 +1,15 @@
+import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { type BuildOptions, buildServer, type DevServer } from '../../devserver/src/app';
-import { serveStatic, type StaticServer } from './staticServer';
+import { type AppLinkSettings, appLinkSettingsFrom } from './appLinks';
+import { startFrontServer } from './frontServer';
 
 /**
  * The web build is made with the relative base URL "/api/v1" (see the web:build script), so the
- * page reaches the dev service on its own origin: this front server hands /api/ to the dev service
- * and everything else to the static export. No port is baked into the bundle, which is what lets
+ * page reaches the dev service on its own origin: the front server (frontServer.ts) hands /api/ to
+ * the dev service and serves everything else. No port is baked into the bundle, which is what lets
  * the browser journeys run on free ports against the same build as the demo.
  */
 export interface WebStack {
@@ -30,6 +32,10 @@ export interface WebStackOptions {
   devRoutes?: boolean;
   /** Throttling limits to change, for runs that sign in more often than a person would. */
   limits?: BuildOptions['limits'];
+  /** The origin the app is published at, for product links' canonical addresses; the served one by default. */
+  webOrigin?: string;
+  /** The phone apps' link settings; read from the environment by default. */
+  appLinks?: AppLinkSettings;
 }
 
 export async function startWebStack(options: WebStackOptions): Promise<WebStack> {
@@ -45,68 +51,47 @@ export async function startWebStack(options: WebStackOptions): Promise<WebStack>
   const webOrigins = [...new Set([shownHost, 'localhost', '127.0.0.1'])].map(
     (name) => `http://${name}:${webPort}`,
   );
+  // Only the front server knows this, so the dev service believes no other client's X-Forwarded-For.
+  const frontProxyToken = randomBytes(32).toString('base64url');
+  const appLinks = options.appLinks ?? appLinkSettingsFrom(process.env);
+  const webUrl = `http://${shownHost}:${webPort}`;
   const dev = await buildServer({
     publicOrigin: apiOrigin,
     quiet: options.quiet ?? true,
     devRoutes: options.devRoutes ?? false,
     corsOrigins: webOrigins,
     limits: options.limits,
+    frontProxyToken,
   });
   await dev.app.listen({ port: apiPort, host });
 
-  let files: StaticServer | null = null;
-  let front: http.Server | null = null;
+  let front: http.Server;
   try {
-    files = await serveStatic(options.distDir, 0, '127.0.0.1');
-    front = await startFront(webPort, host, apiPort, new URL(files.url));
+    front = await startFrontServer({
+      port: webPort,
+      host,
+      distDir: options.distDir,
+      apiPort,
+      apiOrigin,
+      webOrigin: options.webOrigin ?? webUrl,
+      frontProxyToken,
+      appLinks,
+    });
   } catch (failure) {
-    await files?.close();
     await dev.app.close();
     throw failure;
   }
-  const openFiles = files;
   const openFront = front;
   return {
-    webUrl: `http://${shownHost}:${webPort}`,
+    webUrl,
     apiOrigin,
     dev,
     close: async () => {
       openFront.closeAllConnections();
       await new Promise<void>((resolve) => openFront.close(() => resolve()));
-      await openFiles.close();
       await dev.app.close();
     },
   };
-}
-
-function startFront(port: number, host: string, apiPort: number, files: URL): Promise<http.Server> {
-  const server = http.createServer((req, res) => {
-    const toApi = (req.url ?? '/').startsWith('/api/');
-    const upstream = http.request(
-      {
-        host: toApi ? '127.0.0.1' : files.hostname,
-        port: toApi ? apiPort : Number(files.port),
-        method: req.method,
-        path: req.url,
-        // The dev service throttles by client address; without this every browser would be this server.
-        headers: toApi ? { ...req.headers, 'x-forwarded-for': req.socket.remoteAddress ?? '' } : req.headers,
-      },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-        // An answer cut short upstream is cut short here too, not ended as if it were whole.
-        answer.on('aborted', () => res.destroy());
-      },
-    );
-    // The page should see what a phone sees when the service is down or drops the line: a failed
-    // connection, not a gateway's error page.
-    upstream.on('error', () => res.destroy());
-    req.pipe(upstream);
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => resolve(server));
-  });
 }
 
 function freePort(host: string): Promise<number> {

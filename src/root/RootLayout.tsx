@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import type { Container } from '@/core/di';
 import { useAppFonts } from '@/core/theme/fonts';
+import { dismissProductStill } from '@/features/catalog';
 import { dismissStartScreen } from '@/features/splash';
 
 import { LorimbaApp } from './LorimbaApp';
@@ -21,8 +22,9 @@ export default function RootLayout() {
     startUpOnce().then(
       (started) => live && setContainer(started),
       (error: Error) => {
-        // The router's error view must not stay hidden under the web page's start screen.
+        // The router's error view must not stay hidden under the web page's start screen or still.
         dismissStartScreen();
+        dismissProductStill();
         if (live) setFailure(error);
       },
     );

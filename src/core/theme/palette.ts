@@ -1,5 +1,5 @@
 /**
- * The brand's colours, gradients and type families as plain data: no React Native here, so the
+ * The brand's colours, gradients, corner radii and type families as plain data: no React Native here, so the
  * build scripts that draw the web page before the app starts read the same values as the screens.
  */
 /** 0xAARRGGBB → a CSS colour string: "#RRGGBB" when opaque, "rgba(…)" otherwise. */
@@ -111,6 +111,12 @@ export const AppGradients = {
     end: { x: 0, y: 1 },
   },
 } as const satisfies Record<string, LrGradient>;
+
+export const AppRadius = {
+  card: 16,
+  large: 20,
+  pill: 999,
+} as const;
 
 export const AppFontFamilies = {
   /** Every text style. */

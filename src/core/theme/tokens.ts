@@ -4,12 +4,6 @@ import { argbToCss } from './palette';
 
 export * from './palette';
 
-export const AppRadius = {
-  card: 16,
-  large: 20,
-  pill: 999,
-} as const;
-
 interface ShadowSpec {
   argb: number;
   dx: number;

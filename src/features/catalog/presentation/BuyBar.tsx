@@ -12,6 +12,7 @@ import { useAddToCart } from '@/features/commerce';
 import { useWishlistHeart } from '@/features/wishlist';
 
 import type { ProductDetail } from '../data/models';
+import { ProductLook } from './productLook';
 
 /**
  * The product page's bottom bar: the wishlist heart and either "Beli Sekarang" or, for a product
@@ -60,7 +61,7 @@ export function BuyBar({ detail }: { detail: ProductDetail }) {
   }, [user, intent]);
 
   return (
-    <View style={[styles.bar, { paddingBottom: 12 + insets.bottom }]}>
+    <View style={[styles.bar, { paddingBottom: ProductLook.barPaddingY + insets.bottom }]}>
       <Pressable
         onPress={toggleWishlist}
         disabled={busy}
@@ -79,7 +80,7 @@ export function BuyBar({ detail }: { detail: ProductDetail }) {
             variant="secondary"
             icon="book-open-variant"
             fullWidth
-            height={52}
+            height={ProductLook.buttonHeight}
             onPressed={() => go(Routes.library)}
           />
         ) : (
@@ -87,7 +88,7 @@ export function BuyBar({ detail }: { detail: ProductDetail }) {
             label="Beli Sekarang"
             variant="primary"
             fullWidth
-            height={52}
+            height={ProductLook.buttonHeight}
             loading={addToCart.busy}
             onPressed={busy ? undefined : buyNow}
           />
@@ -102,8 +103,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: AppColors.white,
-    paddingHorizontal: 16,
-    paddingTop: 12,
+    paddingHorizontal: ProductLook.barPaddingX,
+    paddingTop: ProductLook.barPaddingY,
     ...AppShadows.bottomNav,
   },
   heart: {

@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,11 +22,12 @@ import { productDetailProvider } from '../data/catalogQueries';
 import type { ProductDetail } from '../data/models';
 import { BuyBar } from './BuyBar';
 import { ProductGallery } from './ProductGallery';
+import { ProductLook } from './productLook';
 import { ProductReviews } from './ProductReviews';
+import { dismissProductStill } from './productStill';
 import { MetaChip, PriceTag, ProductCarousel, RatingLabel } from './productViews';
 
-const HEADER_HEIGHT = 340;
-const BAR_HEIGHT = 56;
+const { headerHeight: HEADER_HEIGHT, barHeight: BAR_HEIGHT } = ProductLook;
 
 function difficultyLabel(difficulty: string): string {
   if (difficulty === 'medium') return 'Sedang';
@@ -60,7 +61,7 @@ function DetailsPanel({ detail }: { detail: ProductDetail }) {
       <LrText variant="headlineSmall" accessibilityRole="header">
         {summary.title}
       </LrText>
-      <LrText variant="bodyMedium" color={AppColors.inkSoft} style={styles.gap4}>
+      <LrText variant="bodyMedium" color={AppColors.inkSoft} style={styles.ageLine}>
         {`${Fmt.ageRange(summary.ageMin, summary.ageMax)} (${summary.pageCount} Halaman)`}
       </LrText>
       <View style={styles.store}>
@@ -75,10 +76,10 @@ function DetailsPanel({ detail }: { detail: ProductDetail }) {
           {store.name}
         </LrText>
         <View>
-          <RatingLabel rating={summary.ratingAvg} count={summary.ratingCount} size={13} />
+          <RatingLabel rating={summary.ratingAvg} count={summary.ratingCount} size={ProductLook.ratingSize} />
         </View>
       </View>
-      <View style={styles.gap12}>
+      <View style={styles.price}>
         <PriceTag
           price={summary.price}
           effectivePrice={summary.effectivePrice}
@@ -205,6 +206,11 @@ export default function ProductDetailScreen() {
   const id = single(useLocalSearchParams<{ id: string }>().id);
   const product = useQuery(productDetailProvider(id));
   const queryClient = useQueryClient();
+  // A product link's web page shows a still of this page until the product or its error is drawn.
+  const drawn = product.data !== undefined || product.isError;
+  useEffect(() => {
+    if (drawn) dismissProductStill();
+  }, [drawn]);
 
   const body = (
     <AsyncValueView
@@ -246,29 +252,36 @@ const styles = StyleSheet.create({
   barFill: { backgroundColor: AppColors.background },
   panel: {
     backgroundColor: AppColors.white,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    padding: 20,
+    borderTopLeftRadius: ProductLook.panelRadius,
+    borderTopRightRadius: ProductLook.panelRadius,
+    padding: ProductLook.panelPadding,
     alignItems: 'flex-start',
   },
   owned: { marginBottom: 8 },
-  store: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', marginTop: 12, gap: 8 },
+  store: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    marginTop: ProductLook.storeGap,
+    gap: ProductLook.storeNameGap,
+  },
   storeLogo: {
-    width: 28,
-    height: 28,
-    borderRadius: 14,
+    width: ProductLook.storeLogoSize,
+    height: ProductLook.storeLogoSize,
+    borderRadius: ProductLook.storeLogoSize / 2,
     overflow: 'hidden',
     backgroundColor: AppColors.lavenderSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  storeLogoPicture: { width: 28, height: 28 },
+  storeLogoPicture: { width: ProductLook.storeLogoSize, height: ProductLook.storeLogoSize },
   storeName: { flex: 1 },
   facts: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
   bundle: { backgroundColor: AppColors.white },
   gap4: { marginTop: 4 },
   gap8: { marginTop: 8 },
-  gap12: { marginTop: 12 },
+  ageLine: { marginTop: ProductLook.ageGap },
+  price: { marginTop: ProductLook.priceGap },
   gap20: { marginTop: 20 },
   skeleton: { padding: 16, gap: 12, alignItems: 'flex-start' },
   backRow: { height: BAR_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },

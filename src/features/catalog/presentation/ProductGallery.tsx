@@ -15,6 +15,8 @@ import { AppColors, AppRadius, withOpacity } from '@/core/theme/tokens';
 import { LrIconButton, LrNetworkImage, LrText } from '@/core/widgets';
 import { ZoomablePage } from '@/core/widgets/zoomablePage';
 
+import { ProductLook } from './productLook';
+
 export interface ProductGalleryProps {
   images: readonly string[];
   title: string;
@@ -62,7 +64,7 @@ export function ProductGallery({ images, title }: ProductGalleryProps) {
               <LrNetworkImage
                 url={url}
                 fit="contain"
-                borderRadius={AppRadius.card}
+                borderRadius={ProductLook.pictureRadius}
                 style={styles.picture}
                 accessibilityLabel={pages.length > 1 ? `${title} (${n + 1}/${pages.length})` : title}
               />
@@ -166,7 +168,13 @@ function FullScreenPicture({ images, title, start, onClose }: FullScreenPictureP
 
 const styles = StyleSheet.create({
   gallery: { flex: 1, backgroundColor: AppColors.lavenderSoft },
-  page: { height: '100%', paddingLeft: 40, paddingRight: 40, paddingTop: 70, paddingBottom: 24 },
+  page: {
+    height: '100%',
+    paddingLeft: ProductLook.pictureInset.left,
+    paddingRight: ProductLook.pictureInset.right,
+    paddingTop: ProductLook.pictureInset.top,
+    paddingBottom: ProductLook.pictureInset.bottom,
+  },
   picture: { flex: 1, backgroundColor: AppColors.transparent },
   counter: {
     position: 'absolute',

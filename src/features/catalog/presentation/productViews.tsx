@@ -8,6 +8,7 @@ import { Fmt } from '@/core/utils/formatters';
 import { type IconName, LrCard, LrIcon, LrNetworkImage, LrText, Skeleton, StatusBadge } from '@/core/widgets';
 
 import type { ProductSummary } from '../data/models';
+import { ProductLook } from './productLook';
 
 /*
  * The small views that show products and categories the same way on every screen. They only read
@@ -42,14 +43,14 @@ export interface PriceTagProps {
 /** The amount to pay, and the struck-through list price while a reduction is in force. */
 export function PriceTag({ price, effectivePrice, discountPercent, large = false }: PriceTagProps) {
   const reduced = discountPercent >= 1 && effectivePrice < price;
-  const paySize = large ? 24 : 15;
-  const listSize = large ? 14 : 11;
+  const paySize = large ? ProductLook.priceSize : 15;
+  const listSize = large ? ProductLook.listPriceSize : 11;
   return (
     <View style={styles.priceRow}>
       <LrText
         weight={900}
         color={AppColors.primaryDark}
-        style={{ fontSize: paySize, lineHeight: paySize * 1.25 }}
+        style={{ fontSize: paySize, lineHeight: paySize * ProductLook.priceLineHeight }}
       >
         {Fmt.price(effectivePrice)}
       </LrText>
@@ -57,7 +58,7 @@ export function PriceTag({ price, effectivePrice, discountPercent, large = false
         <LrText
           weight={600}
           color={AppColors.hint}
-          style={[styles.struck, { fontSize: listSize, lineHeight: listSize * 1.25 }]}
+          style={[styles.struck, { fontSize: listSize, lineHeight: listSize * ProductLook.priceLineHeight }]}
           testID="price-list"
         >
           {Fmt.rupiah(price)}
@@ -273,16 +274,25 @@ export function categoryColor(colorHex: string | undefined, index: number): stri
 }
 
 const styles = StyleSheet.create({
-  priceRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 6, rowGap: 2 },
+  priceRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: ProductLook.priceColumnGap,
+    rowGap: 2,
+  },
   struck: { textDecorationLine: 'line-through' },
   discount: {
     alignSelf: 'flex-start',
     borderRadius: AppRadius.pill,
     backgroundColor: AppColors.danger,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    paddingHorizontal: ProductLook.discountBadge.paddingX,
+    paddingVertical: ProductLook.discountBadge.paddingY,
   },
-  discountText: { fontSize: 12, lineHeight: 16 },
+  discountText: {
+    fontSize: ProductLook.discountBadge.fontSize,
+    lineHeight: ProductLook.discountBadge.lineHeight,
+  },
   rating: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 2 },
   metaChip: {
     flexDirection: 'row',

@@ -1,0 +1,265 @@
+import { createHash } from 'node:crypto';
+import { stat } from 'node:fs/promises';
+import http from 'node:http';
+import path from 'node:path';
+
+import { API_PREFIX, FRONT_PROXY_HEADER } from '../../devserver/src/app';
+import { asObject } from '../../src/core/network/json';
+import { Routes } from '../../src/core/router/routes';
+import { ProductDetail } from '../../src/features/catalog/data/models';
+import { PRODUCT_STILL_ID } from '../../src/features/catalog/presentation/productStill.web';
+import { loadFailureScript } from '../web-start-screen';
+import { appLinkFiles, type AppLinkSettings } from './appLinks';
+import { productPageHtml, stillFontUrls } from './productStill';
+import { REVALIDATE, sendBody, staticFiles } from './staticServer';
+
+export interface FrontServerOptions {
+  port: number;
+  host: string;
+  /** The web export to serve. */
+  distDir: string;
+  /** The dev service's port on 127.0.0.1, where /api/ is handed on. */
+  apiPort: number;
+  /** The origin of the addresses the dev service hands out (pictures, downloads, payment page). */
+  apiOrigin: string;
+  /** The origin the app is reached at, for a product's canonical address. */
+  webOrigin: string;
+  /** Sent to the dev service with every request, so that it believes the browser's address. */
+  frontProxyToken: string;
+  appLinks: AppLinkSettings;
+}
+
+/**
+ * The one server a browser talks to: /api/ goes to the dev service on this machine, a product
+ * link gets its preview page, the well-known files answer from settings, and everything else is
+ * the web export.
+ */
+export function startFrontServer(options: FrontServerOptions): Promise<http.Server> {
+  const files = staticFiles(options.distDir);
+  const readProduct = productReader(options.apiPort);
+  const wellKnown = appLinkFiles(options.appLinks);
+  const fonts = stillFontUrls(options.distDir);
+  const pageHeaders = pageHeadersFor(options.distDir, options.apiOrigin, () => files.indexHtml());
+  const webOrigin = originOf(options.webOrigin);
+
+  const server = http.createServer((req, res) => {
+    if ((req.url ?? '/').startsWith('/api/')) {
+      toApi(req, res, options);
+      return;
+    }
+    void (async () => {
+      const url = new URL(req.url ?? '/', 'http://front');
+      const headers = await pageHeaders();
+      if (url.pathname.startsWith('/.well-known/')) {
+        const body = wellKnown.get(url.pathname);
+        if (body === undefined) res.writeHead(404, headers).end();
+        else
+          await sendBody(req, res, Buffer.from(body), {
+            ...headers,
+            'Content-Type': 'application/json',
+            'Cache-Control': 'public, max-age=3600',
+          });
+        return;
+      }
+      const id = productIdOf(url.pathname);
+      const detail = id !== undefined && isRead(req) ? await readProduct(id) : null;
+      if (id === undefined || detail === null) {
+        await files.serve(req, res, headers);
+        return;
+      }
+      const page = productPageHtml(await files.indexHtml(), detail, {
+        canonicalUrl: webOrigin + Routes.product(id),
+        fonts,
+      });
+      await sendBody(req, res, Buffer.from(page), {
+        ...headers,
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cache-Control': REVALIDATE,
+      });
+    })().catch(() => {
+      if (!res.headersSent) res.writeHead(500).end();
+      else res.destroy();
+    });
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, options.host, () => resolve(server));
+  });
+}
+
+/** "https://lorimba.id/" and "https://lorimba.id" alike give "https://lorimba.id". */
+function originOf(address: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error(`the web origin "${address}" is not an absolute address`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error(`the web origin "${address}" is not an http or https address`);
+  return url.origin;
+}
+
+function isRead(req: http.IncomingMessage): boolean {
+  return req.method === 'GET' || req.method === 'HEAD';
+}
+
+/** A client's own forwarding headers say nothing; this server names the address it sees. */
+const CLIENT_FORWARDING = ['x-forwarded-for', 'x-forwarded-host', 'x-forwarded-proto', 'forwarded'];
+
+function toApi(req: http.IncomingMessage, res: http.ServerResponse, options: FrontServerOptions): void {
+  const headers: http.OutgoingHttpHeaders = { ...req.headers };
+  for (const name of CLIENT_FORWARDING) delete headers[name];
+  headers['x-forwarded-for'] = req.socket.remoteAddress ?? '';
+  headers[FRONT_PROXY_HEADER] = options.frontProxyToken;
+  const upstream = http.request(
+    { host: '127.0.0.1', port: options.apiPort, method: req.method, path: req.url, headers },
+    (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+      // An answer cut short upstream is cut short here too, not ended as if it were whole.
+      answer.on('aborted', () => res.destroy());
+    },
+  );
+  // The page should see what a phone sees when the service is down or drops the line: a failed
+  // connection, not a gateway's error page.
+  upstream.on('error', () => res.destroy());
+  req.pipe(upstream);
+}
+
+const MAX_ID_LENGTH = 200;
+
+/**
+ * The product id of a product link, `/product/<id>` with the id as one path segment; undefined for
+ * any other path, and for an id no product can have.
+ */
+function productIdOf(pathname: string): string | undefined {
+  const match = /^\/product\/([^/]+)$/.exec(pathname);
+  if (!match) return undefined;
+  let id: string;
+  try {
+    id = decodeURIComponent(match[1]);
+  } catch {
+    return undefined;
+  }
+  if (id === '.' || id === '..' || id.length > MAX_ID_LENGTH || /[\u0000-\u001f\u007f]/.test(id))
+    return undefined;
+  return id;
+}
+
+type ReadOutcome = { kind: 'found'; detail: ProductDetail } | { kind: 'unknown' } | { kind: 'failed' };
+
+/** How long an answer of the service is reused. */
+const PRODUCT_TTL_MS = 60_000;
+/** How long a page waits for the service before it is sent without the product. */
+const PRODUCT_TIMEOUT_MS = 1_500;
+const MAX_PRODUCTS_KEPT = 500;
+
+/**
+ * Reads a product from the dev service as a visitor without an account would see it. Answers are
+ * kept a short while, so that a link passed round a class group does not ask the service for every
+ * preview; a failure is not kept, the next visit asks again. At most `MAX_PRODUCTS_KEPT` are kept,
+ * the oldest dropped first, however many made-up ids are asked for.
+ */
+function productReader(apiPort: number): (id: string) => Promise<ProductDetail | null> {
+  const cache = new Map<string, { until: number; outcome: Promise<ReadOutcome> }>();
+  return async (id) => {
+    const now = Date.now();
+    let entry = cache.get(id);
+    if (entry === undefined || entry.until <= now) {
+      const outcome = fetchProduct(apiPort, id);
+      const fresh = { until: now + PRODUCT_TTL_MS, outcome };
+      entry = fresh;
+      cache.delete(id);
+      cache.set(id, fresh);
+      while (cache.size > MAX_PRODUCTS_KEPT) cache.delete(cache.keys().next().value as string);
+      void outcome.then((result) => {
+        if (result.kind === 'failed' && cache.get(id) === fresh) cache.delete(id);
+      });
+    }
+    const result = await entry.outcome;
+    return result.kind === 'found' ? result.detail : null;
+  };
+}
+
+function fetchProduct(apiPort: number, id: string): Promise<ReadOutcome> {
+  return new Promise((resolve) => {
+    const req = http.get(
+      {
+        host: '127.0.0.1',
+        port: apiPort,
+        path: `${API_PREFIX}/products/${encodeURIComponent(id)}`,
+        headers: { accept: 'application/json' },
+        timeout: PRODUCT_TIMEOUT_MS,
+      },
+      (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.on('error', () => resolve({ kind: 'failed' }));
+        answer.on('end', () => {
+          if (answer.statusCode === 404) return resolve({ kind: 'unknown' });
+          if (answer.statusCode !== 200) return resolve({ kind: 'failed' });
+          try {
+            const body = asObject(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+            resolve({ kind: 'found', detail: ProductDetail.fromJson(asObject(body.data, 'data')) });
+          } catch {
+            // An answer this app cannot read is a product it cannot show.
+            resolve({ kind: 'unknown' });
+          }
+        });
+      },
+    );
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => resolve({ kind: 'failed' }));
+  });
+}
+
+/**
+ * What every page and file of the app is sent with. The policy allows what the app uses: its own
+ * code, the inline scripts of its page (by their hashes), pdf.js' worker (told not to compile code
+ * from strings, and given no WebAssembly decoders), the pictures and downloads of the dev service's
+ * origin, and the reader's blob: and data: pictures. The payment page opens as a page of its own,
+ * which the policy does not govern. Nobody may frame the app.
+ */
+function pageHeadersFor(
+  distDir: string,
+  apiOrigin: string,
+  indexHtml: () => Promise<string>,
+): () => Promise<http.OutgoingHttpHeaders> {
+  let cached: { version: number; headers: http.OutgoingHttpHeaders } | null = null;
+  return async () => {
+    const version = (await stat(path.join(distDir, 'index.html'))).mtimeMs;
+    if (cached?.version === version) return cached.headers;
+    const hashes = [await indexHtml(), loadFailureScript(PRODUCT_STILL_ID)].flatMap(inlineScriptHashes);
+    const policy = [
+      "default-src 'self'",
+      `script-src 'self' ${[...new Set(hashes)].map((h) => `'${h}'`).join(' ')}`,
+      // react-native-web writes its styles into style elements and attributes.
+      "style-src 'self' 'unsafe-inline'",
+      `img-src 'self' data: blob: ${apiOrigin}`,
+      "font-src 'self' data:",
+      `connect-src 'self' blob: data: ${apiOrigin}`,
+      "worker-src 'self' blob:",
+      "frame-src 'self' blob:",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'self'",
+      "frame-ancestors 'none'",
+    ].join('; ');
+    const headers = {
+      'Content-Security-Policy': policy,
+      'X-Frame-Options': 'DENY',
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'strict-origin-when-cross-origin',
+    };
+    cached = { version, headers };
+    return headers;
+  };
+}
+
+/** The CSP source of each inline script of a page. */
+function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    ([, body]) => `sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}`,
+  );
+}

@@ -1,0 +1,37 @@
+import { AppRadius } from '@/core/theme/palette';
+
+/**
+ * How the product page is laid out, as plain data: the screen draws it, and the web server draws
+ * the same picture into a product link's page (scripts/lib/productStill.ts), so that the product
+ * shows before the app's code has loaded and the app's page then takes its place unmoved.
+ */
+export const ProductLook = {
+  /** The picture header fully shown, and the bar it shrinks to. */
+  headerHeight: 340,
+  barHeight: 56,
+  /** Space around each gallery picture inside the header. */
+  pictureInset: { top: 70, right: 40, bottom: 24, left: 40 },
+  pictureRadius: AppRadius.card,
+  /** The white details panel under the header. */
+  panelRadius: 28,
+  panelPadding: 20,
+  /** Space above the age line, the store row and the price. */
+  ageGap: 4,
+  storeGap: 12,
+  priceGap: 12,
+  storeLogoSize: 28,
+  storeNameGap: 8,
+  /** The rating at the store row's end; its star is 4 larger. */
+  ratingSize: 13,
+  /** The large price: the amount to pay, and the struck list price beside it. */
+  priceSize: 24,
+  listPriceSize: 14,
+  priceLineHeight: 1.25,
+  priceColumnGap: 6,
+  /** The red capsule with the reduction beside the large price. */
+  discountBadge: { paddingX: 8, paddingY: 2, fontSize: 12, lineHeight: 16 },
+  /** The bottom bar and its main button. */
+  barPaddingX: 16,
+  barPaddingY: 12,
+  buttonHeight: 52,
+} as const;
