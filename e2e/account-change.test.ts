@@ -122,6 +122,8 @@ h.journey(
     for (const tab of [page, other]) {
       await tab.goto(url('/home'));
       await visible(tab, 'button', 'Notifikasi').waitFor();
+      // Home's own reads (the feed, the cart, the unread count) are done before the pair expires.
+      await tab.waitForLoadState('networkidle');
     }
     const refreshes: string[] = [];
     context.on('request', (request) => {
