@@ -62,3 +62,16 @@ h.journey(
     }
   },
 );
+
+h.journey(
+  'a link to a product that does not exist offers the way home',
+  async ({ page, url, stack, snap }) => {
+    const feed = await homeFeed(stack);
+    await page.goto(url('/product/tidak-ada'));
+    await page.getByRole('button', { name: 'Coba Lagi' }).waitFor({ timeout: 20_000 });
+    await snap('unknown-product');
+    await page.getByRole('button', { name: 'Ke Beranda' }).click();
+    await waitForLocation(page, '/home');
+    await page.getByText(feed.sections[0].title).first().waitFor({ timeout: 20_000 });
+  },
+);
