@@ -75,3 +75,20 @@ h.journey(
     await page.getByText(feed.sections[0].title).first().waitFor({ timeout: 20_000 });
   },
 );
+
+h.journey(
+  'a browser without a share sheet copies the link and says "Tautan disalin"',
+  async ({ page, context, url, stack }) => {
+    const product = (await homeFeed(stack)).sections[0].products[1];
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.goto(url(`/product/${encodeURIComponent(product.id)}`));
+    await page.getByRole('heading', { name: product.title }).waitFor({ timeout: 20_000 });
+    assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
+    await page.getByRole('button', { name: 'Bagikan' }).click();
+    await page.getByText('Tautan disalin').waitFor();
+    assert.equal(
+      await page.evaluate(() => navigator.clipboard.readText()),
+      url(`/product/${encodeURIComponent(product.id)}`),
+    );
+  },
+);
