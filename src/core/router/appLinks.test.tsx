@@ -1,9 +1,8 @@
-import { useLocalSearchParams, usePathname } from 'expo-router';
+import { router, useLocalSearchParams, usePathname } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { linkedLocation, productLink, systemPathFor, takeStartLink } from './appLinks';
-import { pop } from './navigation';
 
 const ORIGIN = 'https://lorimba.id';
 
@@ -100,7 +99,9 @@ describe('a link that arrives while the app runs', () => {
       });
       expect(routed).toBeNull();
       expect(await screen.findByText('product ws-1 at /product/ws-1')).toBeTruthy();
-      act(() => pop());
+      // Home is the page beneath, not only where a lone page's back button leads.
+      expect(router.canGoBack()).toBe(true);
+      act(() => router.back());
       expect(await screen.findByText('home at /home')).toBeTruthy();
     },
   );
