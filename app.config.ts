@@ -66,25 +66,34 @@ function requireReleaseApiAddress(): void {
   }
 }
 
-const ORIGIN = /^https:\/\/([a-z0-9-]+(?:\.[a-z0-9-]+)+)$/i;
+const ORIGIN = /^(https?):\/\/([a-z0-9-]+(?:\.[a-z0-9-]+)*)(:\d+)?$/i;
 
 /**
- * EXPO_PUBLIC_WEB_ORIGIN, the https origin shared links point at (https://lorimba.id): its host,
- * or nothing when it is unset. A store build must have one, or every link it shares would lead
- * nowhere a phone without the app can open.
+ * EXPO_PUBLIC_WEB_ORIGIN, the origin shared links point at (https://lorimba.id), checked here as
+ * the app only appends paths to it. Answers the host whose /product/ pages the phone may claim:
+ * an https origin on the standard port. A store build must have one, or every link it shares
+ * would lead nowhere a phone without the app can open; a development build may point at a web
+ * server on a computer (http://192.168.1.20:8081), whose pages no phone would let it claim.
  */
-function webHost(): string | undefined {
+function claimedWebHost(): string | undefined {
   const origin = process.env.EXPO_PUBLIC_WEB_ORIGIN?.trim().replace(/\/+$/, '') ?? '';
+  const release = process.env.EAS_BUILD_PROFILE === 'production';
   if (origin === '') {
-    if (process.env.EAS_BUILD_PROFILE === 'production')
+    if (release)
       throw new Error(
         'A production build needs EXPO_PUBLIC_WEB_ORIGIN, an https:// origin such as https://lorimba.id.',
       );
     return undefined;
   }
-  const host = ORIGIN.exec(origin)?.[1];
-  if (!host) throw new Error(`EXPO_PUBLIC_WEB_ORIGIN must be an https:// origin without a path: ${origin}`);
-  return host.toLowerCase();
+  const parts = ORIGIN.exec(origin);
+  if (!parts) throw new Error(`EXPO_PUBLIC_WEB_ORIGIN must be an origin without a path: ${origin}`);
+  const [, scheme, host, port] = parts;
+  const https = scheme.toLowerCase() === 'https';
+  if (release && (!https || port))
+    throw new Error(
+      `A production build needs an https:// EXPO_PUBLIC_WEB_ORIGIN on the standard port: ${origin}`,
+    );
+  return https && !port ? host.toLowerCase() : undefined;
 }
 
 /** LORIMBA_IOS_TEAM_ID, the Apple team that signs the app: ten letters and digits. */
@@ -130,7 +139,7 @@ function withWebLinks(base: ExpoConfig, host: string | undefined, team: string |
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   requireReleaseApiAddress();
-  const linked = withWebLinks(config as ExpoConfig, webHost(), iosTeamId());
+  const linked = withWebLinks(config as ExpoConfig, claimedWebHost(), iosTeamId());
   return withPdfNativeLibraries(withPushConfiguration(linked));
 };
 

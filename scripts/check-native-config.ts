@@ -206,6 +206,17 @@ function checkWebLinkBuild(dir: string): void {
   );
 }
 
+function checkLocalWebOrigin(dir: string): void {
+  check(
+    'android: no verified web links for a development web server',
+    !read(dir, 'android/app/src/main/AndroidManifest.xml').includes('android:autoVerify'),
+  );
+  check(
+    'ios: no associated domains for a development web server',
+    !read(dir, 'ios/Lorimba/Lorimba.entitlements').includes('com.apple.developer.associated-domains'),
+  );
+}
+
 function checkWebOriginWithoutTeam(dir: string): void {
   const manifest = read(dir, 'android/app/src/main/AndroidManifest.xml');
   check('android: verified App Links without the Apple team', manifest.includes('android:autoVerify="true"'));
@@ -345,6 +356,10 @@ function checkReleaseAddress(dir: string): void {
     !accepted({ ...api, EXPO_PUBLIC_WEB_ORIGIN: 'http://lorimba.contoh.id' }),
   );
   check(
+    'a store build with a web origin on another port is refused',
+    !accepted({ ...api, EXPO_PUBLIC_WEB_ORIGIN: 'https://lorimba.contoh.id:8443' }),
+  );
+  check(
     'a store build with a web origin that has a path is refused',
     !accepted({ ...api, EXPO_PUBLIC_WEB_ORIGIN: 'https://lorimba.contoh.id/product' }),
   );
@@ -362,6 +377,8 @@ function main(): void {
     if (prebuild(copy, 'with a web origin and an Apple team', WEB_LINKS)) checkWebLinkBuild(copy);
     const originOnly = { EXPO_PUBLIC_WEB_ORIGIN: WEB_LINKS.EXPO_PUBLIC_WEB_ORIGIN };
     if (prebuild(copy, 'with a web origin only', originOnly)) checkWebOriginWithoutTeam(copy);
+    const local = { ...WEB_LINKS, EXPO_PUBLIC_WEB_ORIGIN: 'http://192.168.1.20:8081' };
+    if (prebuild(copy, 'with a development web server', local)) checkLocalWebOrigin(copy);
     checkReleaseAddress(copy);
   } finally {
     rmSync(copy, { recursive: true, force: true });
