@@ -5,10 +5,10 @@ import { go, push } from './navigation';
 import { Routes } from './routes';
 
 /** The app's own link scheme (app.json's `scheme`). */
-export const APP_SCHEME = 'lorimba';
+const APP_SCHEME = 'lorimba';
 
 /** The origin shared links point at: the configured one, else the page the web build runs on. */
-export function webOrigin(): string | undefined {
+function webOrigin(): string | undefined {
   return Env.webOrigin ?? pageOrigin();
 }
 

@@ -9,8 +9,8 @@ import { showLrSnack } from '@/core/widgets';
 
 import type { ProductSummary } from '../data/models';
 
-export const LINK_COPIED_MESSAGE = 'Tautan disalin';
-export const LINK_SHARE_FAILED_MESSAGE = 'Tautan tidak bisa dibagikan. Coba lagi.';
+const LINK_COPIED_MESSAGE = 'Tautan disalin';
+const LINK_SHARE_FAILED_MESSAGE = 'Tautan tidak bisa dibagikan. Coba lagi.';
 
 /**
  * What passing a product on sends: "<title> – <price> di Lorimba" with the price buyers pay now,
