@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 
 import { useProvider } from '@/core/di';
+import { textSharingProvider } from '@/core/output/textSharing';
 import { productLink } from '@/core/router/appLinks';
-import { textSharingProvider } from '@/core/sharing/textSharing';
 import { Fmt } from '@/core/utils/formatters';
 import { useIsMounted } from '@/core/utils/useIsMounted';
 import { showLrSnack } from '@/core/widgets';

@@ -5,9 +5,9 @@ import { Share } from 'react-native';
 
 import { overrideWith } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
-import { createPlatformTextSharing as phoneSharing } from '@/core/sharing/platformTextSharing';
-import { createPlatformTextSharing as browserSharing } from '@/core/sharing/platformTextSharing.web';
-import { type TextSharing, textSharingProvider } from '@/core/sharing/textSharing';
+import { createPlatformTextSharing as phoneSharing } from '@/core/output/platformTextSharing';
+import { createPlatformTextSharing as browserSharing } from '@/core/output/platformTextSharing.web';
+import { type TextSharing, textSharingProvider } from '@/core/output/textSharing';
 import { renderScreens } from '@/test/screens';
 
 import { productShareText } from '../application/productShare';
