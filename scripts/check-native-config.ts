@@ -2,9 +2,10 @@
  * Checks the phone build's native configuration on a machine without an Android SDK or Xcode:
  * runs `expo prebuild --no-install --clean` in a throwaway copy of the project (prebuild writes
  * android/ and ios/, which never belong in the working tree) and looks in the generated projects
- * for what the app depends on. It runs twice: as the app builds without Firebase's files, and
- * with stand-in files, so the push configuration is proven too. Last, a store build without an
- * https service address must be refused.
+ * for what the app depends on. It runs four times: as the app builds without any settings; with
+ * stand-in Firebase files, so the push configuration is proven too; and with a web origin, with
+ * and without an Apple team, so the web links that open the app are. Last, a store build without
+ * an https service address or web origin must be refused.
  *
  *   node --import tsx scripts/check-native-config.ts
  *
@@ -26,6 +27,8 @@ import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
 const APP_ID = 'id.lorimba.app';
+const WEB_LINKS = { EXPO_PUBLIC_WEB_ORIGIN: 'https://lorimba.contoh.id', LORIMBA_IOS_TEAM_ID: 'ABCDE12345' };
+const WEB_HOST = 'lorimba.contoh.id';
 
 /** Build output, dependencies and artefacts: nothing prebuild reads. */
 const NOT_COPIED = new Set([
@@ -71,6 +74,9 @@ function expoEnv(extra: Record<string, string>): NodeJS.ProcessEnv {
     'GOOGLE_SERVICE_INFO_PLIST',
     'EAS_BUILD_PROFILE',
     'EXPO_PUBLIC_API_BASE_URL',
+    'EXPO_PUBLIC_WEB_ORIGIN',
+    'LORIMBA_IOS_TEAM_ID',
+    'LORIMBA_ANDROID_SHA256_FINGERPRINTS',
   ])
     delete env[name];
   return { ...env, ...extra };
@@ -157,6 +163,66 @@ function checkPlainBuild(dir: string): void {
   check(
     'ios: no Firebase without its file',
     !existsSync(path.join(dir, 'ios/Lorimba/GoogleService-Info.plist')),
+  );
+  check('android: no verified web links without a web origin', !manifest.includes('android:autoVerify'));
+  check(
+    'ios: no associated domains without a web origin',
+    !read(dir, 'ios/Lorimba/Lorimba.entitlements').includes('com.apple.developer.associated-domains'),
+  );
+}
+
+/** The `<intent-filter>` elements of the manifest, as text. */
+function intentFilters(manifest: string): string[] {
+  return [...manifest.matchAll(/<intent-filter\b[\s\S]*?<\/intent-filter>/g)].map((m) => m[0]);
+}
+
+function checkWebLinkBuild(dir: string): void {
+  const manifest = read(dir, 'android/app/src/main/AndroidManifest.xml');
+  const verified = intentFilters(manifest).filter((filter) => filter.includes('android:autoVerify="true"'));
+  check(
+    `android: verified App Links for https://${WEB_HOST}/product/`,
+    verified.length === 1 &&
+      verified[0].includes('android:name="android.intent.action.VIEW"') &&
+      verified[0].includes('android:name="android.intent.category.BROWSABLE"') &&
+      verified[0].includes('android:name="android.intent.category.DEFAULT"') &&
+      verified[0].includes('android:scheme="https"') &&
+      verified[0].includes(`android:host="${WEB_HOST}"`) &&
+      verified[0].includes('android:pathPrefix="/product/"'),
+  );
+  check(
+    'android: links with the lorimba scheme still open the app',
+    manifest.includes('android:scheme="lorimba"'),
+  );
+  const entitlements = read(dir, 'ios/Lorimba/Lorimba.entitlements');
+  check(
+    `ios: Universal Links for ${WEB_HOST}`,
+    plistArray(entitlements, 'com.apple.developer.associated-domains').includes(`applinks:${WEB_HOST}`),
+  );
+  check(
+    `ios: signed by the team ${WEB_LINKS.LORIMBA_IOS_TEAM_ID}`,
+    read(dir, 'ios/Lorimba.xcodeproj/project.pbxproj').includes(
+      `DEVELOPMENT_TEAM = ${WEB_LINKS.LORIMBA_IOS_TEAM_ID};`,
+    ),
+  );
+}
+
+function checkLocalWebOrigin(dir: string): void {
+  check(
+    'android: no verified web links for a development web server',
+    !read(dir, 'android/app/src/main/AndroidManifest.xml').includes('android:autoVerify'),
+  );
+  check(
+    'ios: no associated domains for a development web server',
+    !read(dir, 'ios/Lorimba/Lorimba.entitlements').includes('com.apple.developer.associated-domains'),
+  );
+}
+
+function checkWebOriginWithoutTeam(dir: string): void {
+  const manifest = read(dir, 'android/app/src/main/AndroidManifest.xml');
+  check('android: verified App Links without the Apple team', manifest.includes('android:autoVerify="true"'));
+  check(
+    'ios: no associated domains without the Apple team',
+    !read(dir, 'ios/Lorimba/Lorimba.entitlements').includes('com.apple.developer.associated-domains'),
   );
 }
 
@@ -275,24 +341,29 @@ function checkPushBuild(dir: string): void {
 
 function checkReleaseAddress(dir: string): void {
   const production = { EAS_BUILD_PROFILE: 'production' };
-  check(
-    'a store build without the service address is refused',
-    !expo(dir, ['config', '--type', 'public'], production).ok,
-  );
+  const api = { EXPO_PUBLIC_API_BASE_URL: 'https://api.contoh.id/api/v1' };
+  const web = { EXPO_PUBLIC_WEB_ORIGIN: WEB_LINKS.EXPO_PUBLIC_WEB_ORIGIN };
+  const accepted = (settings: Record<string, string>) =>
+    expo(dir, ['config', '--type', 'public'], { ...production, ...settings }).ok;
+  check('a store build without the service address is refused', !accepted(web));
   check(
     'a store build with an http address is refused',
-    !expo(dir, ['config', '--type', 'public'], {
-      ...production,
-      EXPO_PUBLIC_API_BASE_URL: 'http://api.contoh.id/api/v1',
-    }).ok,
+    !accepted({ ...web, EXPO_PUBLIC_API_BASE_URL: 'http://api.contoh.id/api/v1' }),
+  );
+  check('a store build without the web origin is refused', !accepted(api));
+  check(
+    'a store build with an http web origin is refused',
+    !accepted({ ...api, EXPO_PUBLIC_WEB_ORIGIN: 'http://lorimba.contoh.id' }),
   );
   check(
-    'a store build with an https address is accepted',
-    expo(dir, ['config', '--type', 'public'], {
-      ...production,
-      EXPO_PUBLIC_API_BASE_URL: 'https://api.contoh.id/api/v1',
-    }).ok,
+    'a store build with a web origin on another port is refused',
+    !accepted({ ...api, EXPO_PUBLIC_WEB_ORIGIN: 'https://lorimba.contoh.id:8443' }),
   );
+  check(
+    'a store build with a web origin that has a path is refused',
+    !accepted({ ...api, EXPO_PUBLIC_WEB_ORIGIN: 'https://lorimba.contoh.id/product' }),
+  );
+  check('a store build with an https address and web origin is accepted', accepted({ ...api, ...web }));
 }
 
 function main(): void {
@@ -303,6 +374,11 @@ function main(): void {
     const firebase = writeFirebaseStandIns(copy);
     checkPlugins(copy, 'with Firebase files', [...PLUGINS, ...PUSH_PLUGINS], firebase);
     if (prebuild(copy, 'with Firebase files', firebase)) checkPushBuild(copy);
+    if (prebuild(copy, 'with a web origin and an Apple team', WEB_LINKS)) checkWebLinkBuild(copy);
+    const originOnly = { EXPO_PUBLIC_WEB_ORIGIN: WEB_LINKS.EXPO_PUBLIC_WEB_ORIGIN };
+    if (prebuild(copy, 'with a web origin only', originOnly)) checkWebOriginWithoutTeam(copy);
+    const local = { ...WEB_LINKS, EXPO_PUBLIC_WEB_ORIGIN: 'http://192.168.1.20:8081' };
+    if (prebuild(copy, 'with a development web server', local)) checkLocalWebOrigin(copy);
     checkReleaseAddress(copy);
   } finally {
     rmSync(copy, { recursive: true, force: true });

@@ -68,6 +68,11 @@ export class ApiException extends Error {
     return this.code === 'network';
   }
 
+  /** The service has no such record (or none this account may see). */
+  get isNotFound(): boolean {
+    return this.statusCode === 404;
+  }
+
   override toString(): string {
     return `ApiException(${this.code}, ${this.statusCode ?? 'null'}): ${this.message}`;
   }

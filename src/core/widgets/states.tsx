@@ -4,6 +4,8 @@ import { Animated, type DimensionValue, Pressable, ScrollView, StyleSheet, View 
 import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiException } from '@/core/network/apiException';
+import { go } from '@/core/router/navigation';
+import { Routes } from '@/core/router/routes';
 import { AppLooks } from '@/core/theme/appTheme';
 import { AppColors, AppRadius } from '@/core/theme/tokens';
 
@@ -58,14 +60,22 @@ export function EmptyState({
 /** A developer's hint: a buyer can do nothing with it, and in a demo on another port it is wrong. */
 export const NETWORK_HINT = 'Pastikan API jalan (server dev atau lokal port 5080).';
 
+/** A way on from a failure that trying again will not mend (a product that does not exist). */
+export interface ErrorStateAction {
+  label: string;
+  onPress: () => void;
+}
+
 export interface ErrorStateProps {
   error: unknown;
   /** Without it the retry button is shown disabled. */
   onRetry?: () => void;
+  /** Offered beside "Coba Lagi". */
+  action?: ErrorStateAction;
 }
 
 /** Any failure as a friendly view: the API layer's Indonesian message and a retry button. */
-export function ErrorState({ error, onRetry }: ErrorStateProps) {
+export function ErrorState({ error, onRetry, action }: ErrorStateProps) {
   const failure = ApiException.from(error);
   const network = failure.code === 'network';
   return (
@@ -82,11 +92,22 @@ export function ErrorState({ error, onRetry }: ErrorStateProps) {
       <LrText variant="bodyMedium" color={AppColors.inkSoft} align="center" style={styles.gap8}>
         {failure.message}
       </LrText>
-      <View style={styles.gap20}>
+      <View style={[styles.gap20, styles.errorActions]}>
         <LrButton label="Coba Lagi" icon="refresh" onPressed={onRetry} />
+        {action && <LrButton label={action.label} variant="outline" onPressed={action.onPress} />}
       </View>
     </ScrollView>
   );
+}
+
+/**
+ * The way on from a page whose record does not exist, such as a product or an order named by a
+ * link: trying again would only fail again, so the home tab is offered beside it.
+ */
+export function homeWhenNotFound(error: unknown): ErrorStateAction | undefined {
+  return ApiException.from(error).isNotFound
+    ? { label: 'Ke Beranda', onPress: () => go(Routes.home) }
+    : undefined;
 }
 
 /** The part of a TanStack query result the view reads (a `UseQueryResult` fits). */
@@ -104,6 +125,8 @@ export interface AsyncValueViewProps<T> {
   onRetry?: () => void;
   isEmpty?: (data: T) => boolean;
   empty?: ReactNode;
+  /** The error view's way on, for the failures that have one. */
+  errorAction?: (error: unknown) => ErrorStateAction | undefined;
 }
 
 /**
@@ -113,7 +136,15 @@ export interface AsyncValueViewProps<T> {
  * again. The failure is recognised as the same query's by its time stamp, so a query for another
  * key still shows loading.
  */
-export function AsyncValueView<T>({ value, data, loading, onRetry, isEmpty, empty }: AsyncValueViewProps<T>) {
+export function AsyncValueView<T>({
+  value,
+  data,
+  loading,
+  onRetry,
+  isEmpty,
+  empty,
+  errorAction,
+}: AsyncValueViewProps<T>) {
   const [lastFailure, setLastFailure] = useState<{ error: unknown; at: number } | null>(null);
   const hasError = value.error !== null && value.error !== undefined;
   if (hasError && lastFailure?.error !== value.error) {
@@ -131,8 +162,10 @@ export function AsyncValueView<T>({ value, data, loading, onRetry, isEmpty, empt
     lastFailure.at > 0 &&
     value.errorUpdatedAt !== undefined &&
     value.errorUpdatedAt === lastFailure.at;
-  if (hasError || retrying)
-    return <ErrorState error={hasError ? value.error : lastFailure?.error} onRetry={onRetry} />;
+  if (hasError || retrying) {
+    const error = hasError ? value.error : lastFailure?.error;
+    return <ErrorState error={error} onRetry={onRetry} action={errorAction?.(error)} />;
+  }
   return <>{loading ?? <LoadingView />}</>;
 }
 
@@ -234,6 +267,7 @@ const styles = StyleSheet.create({
   gap12: { marginTop: 12 },
   gap16: { marginTop: 16 },
   gap20: { marginTop: 20 },
+  errorActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
   spinner: { padding: 32, alignItems: 'center', justifyContent: 'center' },
   stretch: { alignSelf: 'stretch' },
   listSkeleton: { padding: 16 },

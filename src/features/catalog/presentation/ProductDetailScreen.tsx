@@ -9,6 +9,7 @@ import { AppColors } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import {
   AsyncValueView,
+  homeWhenNotFound,
   type IconName,
   LrIcon,
   LrIconButton,
@@ -18,6 +19,7 @@ import {
   StatusBadge,
 } from '@/core/widgets';
 
+import { useProductShare } from '../application/productShare';
 import { productDetailProvider } from '../data/catalogQueries';
 import type { ProductDetail } from '../data/models';
 import { BuyBar } from './BuyBar';
@@ -118,6 +120,7 @@ function DetailsPanel({ detail }: { detail: ProductDetail }) {
  */
 function DetailBody({ detail }: { detail: ProductDetail }) {
   const insets = useSafeAreaInsets();
+  const share = useProductShare();
   const [scrollY] = useState(() => new Animated.Value(0));
   // Driven natively: the bar follows the scroll without a round trip through JavaScript.
   const [onScroll] = useState(() =>
@@ -168,6 +171,12 @@ function DetailBody({ detail }: { detail: ProductDetail }) {
             {detail.summary.title}
           </LrText>
         </Animated.View>
+        <LrIconButton
+          icon="share-variant"
+          tooltip="Bagikan"
+          background={AppColors.white}
+          onPressed={() => share(detail.summary)}
+        />
       </View>
     </View>
   );
@@ -217,6 +226,7 @@ export default function ProductDetailScreen() {
       value={product}
       loading={<DetailSkeleton />}
       onRetry={() => void queryClient.invalidateQueries({ queryKey: productDetailProvider(id).queryKey })}
+      errorAction={homeWhenNotFound}
       data={(detail) => <DetailBody detail={detail} />}
     />
   );

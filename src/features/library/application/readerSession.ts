@@ -25,6 +25,8 @@ export interface ReaderState {
   /** The download fraction while the first document is being prepared; 0 while it is not known. */
   readonly progress: number | null;
   readonly error: string | null;
+  /** The error is the service's refusal: this account does not own the worksheet. */
+  readonly notOwned: boolean;
   /** Counted from 1. */
   readonly page: number;
   /** 0 until the document's page count is known. */
@@ -56,6 +58,7 @@ export class ReaderSession {
     startPage: 1,
     progress: 0,
     error: null,
+    notOwned: false,
     page: 1,
     pages: 0,
   };
@@ -86,7 +89,7 @@ export class ReaderSession {
   /** "Coba lagi" and "Unduh ulang": the local copy is deleted and the file downloaded afresh. */
   reload(): void {
     if (this.loading || this.closed) return;
-    this.set({ progress: 0, error: null });
+    this.set({ progress: 0, error: null, notOwned: false });
     void this.load(true);
   }
 
@@ -145,7 +148,10 @@ export class ReaderSession {
       this.set({ document: opened, file, startPage: page, progress: null, page, pages });
       previous?.release();
     } catch (failure) {
-      this.set({ error: readerErrorText(failure) });
+      this.set({
+        error: readerErrorText(failure),
+        notOwned: failure instanceof ApiException && failure.code === 'forbidden',
+      });
     } finally {
       this.loading = false;
     }

@@ -65,6 +65,7 @@ export function createPlatformWorksheetOutput(): WorksheetOutput {
           UTI: 'com.adobe.pdf',
           dialogTitle: title,
         });
+        return 'shared';
       } finally {
         removeQuietly(folder);
       }

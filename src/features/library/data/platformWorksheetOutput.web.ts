@@ -31,8 +31,9 @@ async function fillPrintFrame(frame: HTMLIFrameElement, pictures: readonly PageB
 /**
  * The web build: the chosen pages drawn by pdf.js at print resolution into a hidden frame, whose
  * print() opens the browser's print dialog; the document is released at once, the frame and its
- * pictures once the browser is done with them. Sharing is a download of the stored file under the
- * product's title.
+ * pictures once the browser is done with them. Sharing hands the stored file, under the product's
+ * title, to the browser's share sheet where it takes files (phones' browsers), and to its
+ * downloads elsewhere.
  */
 export function createPlatformWorksheetOutput(): WorksheetOutput {
   return {
@@ -75,7 +76,20 @@ export function createPlatformWorksheetOutput(): WorksheetOutput {
     },
 
     async share(file, title) {
-      downloadFile(await openStoredFile(file.path), shareFileName(title));
+      const stored = await openStoredFile(file.path);
+      const named = new File([stored], shareFileName(title), { type: 'application/pdf' });
+      if (navigator.canShare?.({ files: [named] })) {
+        try {
+          await navigator.share({ files: [named], title });
+          return 'shared';
+        } catch (failure) {
+          // Closed by the person: done. Refused (the wait for the file can use up the tap that
+          // allows a share) or failed: the download below still hands the file on.
+          if ((failure as { name?: unknown } | null)?.name === 'AbortError') return 'shared';
+        }
+      }
+      downloadFile(named, named.name);
+      return 'downloaded';
     },
   };
 }

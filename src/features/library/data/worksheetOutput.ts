@@ -14,8 +14,14 @@ export interface WorksheetOutput {
   /** Prints the chosen pages; completes once the print service has taken them. */
   print(file: StoredWorksheet, selection: PageSelection): Promise<void>;
   /** Hands the file on under the name `shareFileName(title)`. */
-  share(file: StoredWorksheet, title: string): Promise<void>;
+  share(file: StoredWorksheet, title: string): Promise<FileShareOutcome>;
 }
+
+/**
+ * Where a shared file went: to a share sheet (or the person closed it), or, in a browser that
+ * cannot share files, into the downloads, which the person is told about.
+ */
+export type FileShareOutcome = 'shared' | 'downloaded';
 
 /**
  * The product's title as a file name that every file system and chat app takes (see `pdfFileName`).
@@ -27,3 +33,4 @@ export function shareFileName(title: string): string {
 export const PRINT_FAILED_MESSAGE = 'Worksheet tidak bisa dicetak. Coba lagi.';
 export const SHARE_FAILED_MESSAGE = 'File tidak bisa dibagikan. Coba lagi.';
 export { SHARE_UNAVAILABLE_MESSAGE, ShareUnavailableError } from '@/core/output/shareUnavailable';
+export const DOWNLOADED_MESSAGE = 'PDF diunduh';

@@ -245,6 +245,24 @@ describe('LibraryScreen', () => {
     expect(output.shared).toEqual([[path, 'Berhitung 1-10']]);
   });
 
+  it.each([
+    ['a share sheet takes the file', 'shared', false],
+    ['the browser can only download it', 'downloaded', true],
+  ] as const)(
+    'says "PDF diunduh" only when sharing downloaded the file (%s)',
+    async (_name, outcome, said) => {
+      const { output } = renderLibrary();
+      output.shareOutcome = outcome;
+      await screen.findByText('Berhitung 1-10');
+      await card('Berhitung 1-10').findByLabelText('Baca');
+      await act(async () => fireEvent.press(menuOf('Berhitung 1-10')));
+      await act(async () => fireEvent.press(screen.getByText('Bagikan PDF')));
+      expect(output.shared).toHaveLength(1);
+      if (said) expect(await screen.findByText('PDF diunduh')).toBeTruthy();
+      else expect(screen.queryByText('PDF diunduh')).toBeNull();
+    },
+  );
+
   it('shows the saved copy with a banner and a retry when the service cannot be reached', async () => {
     const fake = new FakeLibrary();
     const first = renderLibrary(fake);

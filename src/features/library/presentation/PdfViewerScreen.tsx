@@ -6,8 +6,8 @@ import { ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useProvider } from '@/core/di';
-import { pop } from '@/core/router/navigation';
-import { readerArgs } from '@/core/router/routes';
+import { pop, pushReplacement } from '@/core/router/navigation';
+import { readerArgs, Routes } from '@/core/router/routes';
 import { AppColors } from '@/core/theme/tokens';
 import { useIsMounted } from '@/core/utils/useIsMounted';
 import {
@@ -52,14 +52,24 @@ function Preparing({ progress }: { progress: number | null }) {
   );
 }
 
-function Failure({ message, onRetry }: { message: string; onRetry: () => void }) {
+interface FailureProps {
+  message: string;
+  onRetry: () => void;
+  /** Offered when the worksheet is not this account's: its product page is where to get it. */
+  onViewProduct?: () => void;
+}
+
+function Failure({ message, onRetry, onViewProduct }: FailureProps) {
   return (
     <View style={styles.centred}>
       <LrIcon name="alert-circle-outline" size={48} color={AppColors.primaryDark} />
       <LrText variant="bodyLarge" align="center" style={styles.gap16}>
         {message}
       </LrText>
-      <LrButton label="Coba lagi" variant="primary" onPressed={onRetry} style={styles.gap20} />
+      <View style={[styles.gap20, styles.failureActions]}>
+        <LrButton label="Coba lagi" variant="primary" onPressed={onRetry} />
+        {onViewProduct && <LrButton label="Lihat produk" variant="outline" onPressed={onViewProduct} />}
+      </View>
     </View>
   );
 }
@@ -121,7 +131,7 @@ function Reader({ userId, productId, title }: ReaderProps) {
         pageShown: (id, shown) => void positions.remember(userId, id, shown),
       }),
   );
-  const { document, file, startPage, progress, error, page, pages } = useSyncExternalStore(
+  const { document, file, startPage, progress, error, notOwned, page, pages } = useSyncExternalStore(
     session.subscribe,
     session.getState,
   );
@@ -161,7 +171,14 @@ function Reader({ userId, productId, title }: ReaderProps) {
   const onPagesError = useCallback(() => session.pagesFailed(), [session]);
 
   let body;
-  if (error !== null) body = <Failure message={error} onRetry={() => session.reload()} />;
+  if (error !== null)
+    body = (
+      <Failure
+        message={error}
+        onRetry={() => session.reload()}
+        onViewProduct={notOwned ? () => pushReplacement(Routes.product(productId)) : undefined}
+      />
+    );
   else if (document === null) body = <Preparing progress={progress} />;
   else {
     const { Pages } = pdf;
@@ -266,4 +283,5 @@ const styles = StyleSheet.create({
   },
   pageLabel: { marginHorizontal: 12 },
   actions: { flexDirection: 'row', alignItems: 'center' },
+  failureActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
 });

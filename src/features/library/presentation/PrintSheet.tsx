@@ -7,12 +7,18 @@ import { LrBottomSheet, LrButton, LrText, LrTextField, MenuTile, showLrSnack } f
 
 import { checkPageRange, type PageSelection } from '../application/pageSelection';
 import type { StoredWorksheet } from '../data/worksheetFiles';
-import { PRINT_FAILED_MESSAGE, SHARE_FAILED_MESSAGE, ShareUnavailableError } from '../data/worksheetOutput';
+import {
+  DOWNLOADED_MESSAGE,
+  PRINT_FAILED_MESSAGE,
+  SHARE_FAILED_MESSAGE,
+  ShareUnavailableError,
+} from '../data/worksheetOutput';
 import { worksheetOutputProvider } from '../data/worksheetOutputProvider';
 
 /**
  * Printing and sharing a stored worksheet, with one guard each: a second tap while the first is
- * still with the system does nothing. Failures end in an error snack message.
+ * still with the system does nothing. Failures end in an error snack message; a share that
+ * became a download says so.
  */
 export function useWorksheetOutput() {
   const output = useProvider(worksheetOutputProvider);
@@ -37,7 +43,10 @@ export function useWorksheetOutput() {
       ),
     share: (file: StoredWorksheet, title: string) =>
       guarded(
-        () => output.share(file, title),
+        async () => {
+          // A download has no sheet of its own to show that something happened.
+          if ((await output.share(file, title)) === 'downloaded') showLrSnack(DOWNLOADED_MESSAGE);
+        },
         (failure) => (failure instanceof ShareUnavailableError ? failure.message : SHARE_FAILED_MESSAGE),
       ),
   };

@@ -337,6 +337,24 @@ describe('OrderDetailScreen', () => {
     expect(await screen.findByText('Kedaluwarsa')).toBeOnTheScreen();
     expect(screen.queryByText('Menunggu pembayaran')).toBeNull();
   });
+
+  it('offers the way home for an order that does not exist', async () => {
+    renderDetail(
+      new ApiException({ code: 'not_found', message: 'Pesanan tidak ditemukan.', statusCode: 404 }),
+    );
+    expect(await screen.findByText('Pesanan tidak ditemukan.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Ke Beranda' }));
+    expect(go).toHaveBeenCalledWith('/home');
+  });
+
+  it('offers no way home when the order could not be read', async () => {
+    renderDetail(
+      new ApiException({ code: 'server_error', message: 'Pesanan gagal dimuat.', statusCode: 500 }),
+    );
+    expect(await screen.findByText('Pesanan gagal dimuat.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Coba Lagi' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Ke Beranda' })).toBeNull();
+  });
 });
 
 describe('OrderDetailScreen receipt', () => {

@@ -14,6 +14,7 @@ import { Fmt } from '@/core/utils/formatters';
 import { orderStatusLabel, orderStatusTone } from '@/core/utils/orderStatus';
 import { useAppResume } from '@/core/utils/useAppResume';
 import {
+  homeWhenNotFound,
   ListSkeleton,
   LrAppBar,
   LrButton,
@@ -310,6 +311,7 @@ export default function OrderDetailScreen() {
         refresh={reload}
         loading={<ListSkeleton count={3} />}
         onRetry={() => void queryClient.invalidateQueries({ queryKey: query.queryKey })}
+        errorAction={homeWhenNotFound}
         data={(data) => (
           <DetailList detail={data} busy={checkPayment.busy} onCheck={() => void check(false)} />
         )}

@@ -12,9 +12,15 @@ describe('splash boot', () => {
 
   function start(
     restore: Promise<void>,
-    { onboardingDone = false, shown = true, shownSince = undefined as number | undefined } = {},
+    {
+      onboardingDone = false,
+      shown = true,
+      shownSince = undefined as number | undefined,
+      startLink = null as string | null,
+    } = {},
   ) {
     const go = jest.fn();
+    const openLinked = jest.fn();
     const state = { shown };
     const done = splashBoot({
       shownSince,
@@ -22,8 +28,10 @@ describe('splash boot', () => {
       onboardingDone: () => onboardingDone,
       isShown: () => state.shown,
       go,
+      takeStartLink: () => startLink,
+      openLinked,
     });
-    return { go, state, done };
+    return { go, openLinked, state, done };
   }
 
   it('holds a fast restore until the minimum time has passed', async () => {
@@ -62,6 +70,18 @@ describe('splash boot', () => {
       }
       await jest.advanceTimersByTimeAsync(1);
       expect(go).toHaveBeenCalledWith('/onboarding');
+    },
+  );
+
+  it.each([{ onboardingDone: false }, { onboardingDone: true }])(
+    'opens the link that started the app instead of the first page (onboarding done: $onboardingDone)',
+    async ({ onboardingDone }) => {
+      const { go, openLinked } = start(settleAfter(200), { onboardingDone, startLink: '/product/p-1' });
+      await jest.advanceTimersByTimeAsync(splashMinimumMs - 1);
+      expect(openLinked).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(openLinked).toHaveBeenCalledWith('/product/p-1');
+      expect(go).not.toHaveBeenCalled();
     },
   );
 

@@ -5,6 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useContainer } from '@/core/di';
+import { openLinked, takeStartLink } from '@/core/router/appLinks';
 import { go } from '@/core/router/navigation';
 import { appPrefsProvider } from '@/core/storage/appPrefs';
 import { AppColors, AppGradients } from '@/core/theme/tokens';
@@ -45,6 +46,8 @@ export default function SplashScreen() {
       onboardingDone: () => prefs.onboardingDone,
       isShown: () => shown,
       go,
+      takeStartLink,
+      openLinked,
     });
     return () => {
       shown = false;

@@ -1,0 +1,1 @@
+export { systemPathFor as redirectSystemPath } from '@/core/router/appLinks';
