@@ -73,9 +73,9 @@ function PageCell({
     <Pressable
       onPress={() => onPress(page)}
       onLongPress={() => onLongPress(page)}
-      accessibilityRole={choosing ? 'checkbox' : 'button'}
-      accessibilityLabel={`Halaman ${page}`}
-      accessibilityState={choosing ? { checked: chosen } : undefined}
+      role={choosing ? 'checkbox' : 'button'}
+      aria-label={`Halaman ${page}`}
+      aria-checked={choosing ? chosen : undefined}
       accessibilityActions={choosing ? undefined : [{ name: 'longpress', label: 'Pilih halaman' }]}
       onAccessibilityAction={onAction}
       style={[styles.cell, { width: layout.width }]}
