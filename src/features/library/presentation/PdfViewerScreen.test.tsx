@@ -340,7 +340,7 @@ describe('PdfViewerScreen', () => {
       ['words', 'dua puluh', 'Tulis nomor halaman dengan angka.'],
     ])('"Ke halaman" refuses %s and stays on the page', async (_name, typed, message) => {
       await longWorksheet();
-      await act(async () => fireEvent.press(button('Ke halaman (Halaman 1 / 32)')));
+      await act(async () => fireEvent.press(button('Ke halaman, Halaman 1 / 32')));
       fireEvent.changeText(pageSheet().getByLabelText('Nomor halaman'), typed);
       await act(async () => fireEvent.press(pageSheet().getByRole('button', { name: 'Buka' })));
       expect(pageSheet().getByText(message)).toBeTruthy();
@@ -349,14 +349,14 @@ describe('PdfViewerScreen', () => {
 
     it('"Ke halaman" opens the page typed, by its button or the keyboard', async () => {
       await longWorksheet();
-      await act(async () => fireEvent.press(button('Ke halaman (Halaman 1 / 32)')));
+      await act(async () => fireEvent.press(button('Ke halaman, Halaman 1 / 32')));
       fireEvent.changeText(pageSheet().getByLabelText('Nomor halaman'), ' 20 ');
       await act(async () => fireEvent.press(pageSheet().getByRole('button', { name: 'Buka' })));
       expect(screen.queryByTestId('page-sheet')).toBeNull();
       expect(screen.getByText('Halaman 20 / 32')).toBeTruthy();
       expect(screen.getByText('Gambar halaman 20')).toBeTruthy();
 
-      await act(async () => fireEvent.press(button('Ke halaman (Halaman 20 / 32)')));
+      await act(async () => fireEvent.press(button('Ke halaman, Halaman 20 / 32')));
       fireEvent.changeText(pageSheet().getByLabelText('Nomor halaman'), '32');
       await act(async () =>
         fireEvent(pageSheet().getByLabelText('Nomor halaman'), 'submitEditing', {

@@ -88,7 +88,7 @@ function PageBar({ page, pages, onPrevious, onNext, onChoosePage }: PageBarProps
       <Pressable
         onPress={onChoosePage}
         accessibilityRole="button"
-        accessibilityLabel={`Ke halaman (Halaman ${page} / ${pages})`}
+        accessibilityLabel={`Ke halaman, Halaman ${page} / ${pages}`}
         style={styles.pageLabel}
       >
         <LrText variant="bodyMedium">{`Halaman ${page} / ${pages}`}</LrText>

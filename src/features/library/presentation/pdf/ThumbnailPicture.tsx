@@ -19,7 +19,7 @@ interface ThumbnailPictureProps {
  */
 export function ThumbnailPicture({ state, width, height }: ThumbnailPictureProps) {
   return (
-    <View style={[styles.box, { width, height }]} importantForAccessibility="no-hide-descendants">
+    <View style={[styles.box, { width, height }]} aria-hidden>
       {state === 'failed' ? (
         <LrIcon name="file-alert-outline" size={28} color={AppColors.hint} />
       ) : (

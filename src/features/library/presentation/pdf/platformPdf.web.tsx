@@ -292,6 +292,9 @@ function WebPages({ document, initialPage, ref, onPageCount, onPageChanged, onEr
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
           scrollEventThrottle={32}
+          // The arrow keys page through the worksheet once the pages have the focus.
+          focusable
+          aria-label="Halaman worksheet"
           style={styles.fill}
         >
           {Array.from({ length: pages }, (_, index) => {
