@@ -42,51 +42,39 @@ export interface GridFigures {
   drawnAtEnd: number;
 }
 
+/** In every frame, the most thumbnails in the grid and object URLs alive so far (a script, so no helper of the bundler leaks in). */
+const SAMPLE_GRID = `
+  window.gridMax = { pictures: 0, urls: 0 };
+  const sample = () => {
+    const pictures = document.querySelectorAll('[data-testid="page-grid"] img').length;
+    window.gridMax.pictures = Math.max(window.gridMax.pictures, pictures);
+    window.gridMax.urls = Math.max(window.gridMax.urls, window.liveObjectUrls());
+    requestAnimationFrame(sample);
+  };
+  requestAnimationFrame(sample);
+`;
+
 /**
  * Opens "Semua halaman" and flicks its grid from the first row to the last, counting in every frame
  * the thumbnails in the grid and the object URLs alive (the reader's page pictures beneath count too).
  */
-async function measureGrid(page: Page, pageCount: number): Promise<GridFigures> {
+async function measureGrid(page: Page): Promise<GridFigures> {
   const urlsBefore = await page.evaluate(() =>
     (window as unknown as { liveObjectUrls: () => number }).liveObjectUrls(),
   );
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await page.getByRole('menuitem', { name: 'Semua halaman' }).click();
   const grid = page.getByTestId('page-grid');
-  await grid.waitFor();
-  await page.evaluate(() => {
-    const w = window as unknown as {
-      liveObjectUrls: () => number;
-      gridMax: { pictures: number; urls: number };
-    };
-    w.gridMax = { pictures: 0, urls: 0 };
-    const sample = () => {
-      const pictures = document.querySelectorAll('[data-testid="page-grid"] img').length;
-      w.gridMax.pictures = Math.max(w.gridMax.pictures, pictures);
-      w.gridMax.urls = Math.max(w.gridMax.urls, w.liveObjectUrls());
-      requestAnimationFrame(sample);
-    };
-    requestAnimationFrame(sample);
-  });
-  const box = (await grid.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const first = grid.getByRole('button', { name: 'Halaman 1', exact: true });
-  const last = grid.getByRole('button', { name: `Halaman ${pageCount}`, exact: true });
-  const inView = async (cell: typeof first) =>
-    (await cell.count()) > 0 &&
-    (await cell.evaluate((node) => {
-      const r = node.getBoundingClientRect();
-      return r.top >= 0 && r.bottom <= window.innerHeight;
-    }));
-  // It opens at the row of the page being read; the flicks start from the top.
-  while (!(await inView(first))) {
-    await page.mouse.wheel(0, -GRID_FLICK_PX * 4);
-    await page.waitForTimeout(GRID_FLICK_EVERY_MS);
-  }
+  // react-native-web names the grid's modal a dialog once it has slid in, and only then is it where it stays.
+  await page.getByRole('dialog').filter({ has: grid }).waitFor();
+  await page.evaluate(SAMPLE_GRID);
+  // It opens at the row of the page being read; the flicks start from the top. A flick scrolls the
+  // grid's own scroller, as a thumb's fling does, wherever a pointer would be.
+  await grid.evaluate((list) => list.scrollTo({ top: 0 }));
   await page.waitForTimeout(1000);
   let flicks = 0;
-  while (!(await inView(last))) {
-    await page.mouse.wheel(0, GRID_FLICK_PX);
+  while (await grid.evaluate((list) => list.scrollTop + list.clientHeight < list.scrollHeight - 1)) {
+    await grid.evaluate((list, by) => list.scrollBy({ top: by }), GRID_FLICK_PX);
     flicks += 1;
     await page.waitForTimeout(GRID_FLICK_EVERY_MS);
   }
@@ -168,7 +156,7 @@ export async function measureReader(env: BenchEnv): Promise<ReaderFigures> {
     const liveUrls = await page.evaluate(() =>
       (window as unknown as { liveObjectUrls: () => number }).liveObjectUrls(),
     );
-    const grid = await measureGrid(page, product.pageCount);
+    const grid = await measureGrid(page);
 
     return {
       pageCount: product.pageCount,
