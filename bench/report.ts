@@ -60,6 +60,8 @@ const APPEND_MS = 100;
 const READER_OPEN_MS = 1_000;
 /** Page pictures held after 30 turns: the page on screen and its neighbours, with room for one more each way. */
 const MAX_PICTURES = 5;
+/** Thumbnails held while the grid of a 200-page worksheet scrolls: the rows near the screen, never all. */
+const MAX_THUMBNAILS = 30;
 /**
  * Storing a file grows the page's memory by a quarter of it at most, and its array buffers, where
  * a body held in memory would sit (the control read shows it there), by no more than the reused
@@ -226,6 +228,12 @@ function readerRows(f: ReaderFigures): Row[] {
       value: `${f.pictures} on screen, ${f.liveUrls} object URLs`,
       goal: `≤ ${MAX_PICTURES} (not ${f.pagesTurned})`,
       verdict: check(Math.max(f.pictures, f.liveUrls) <= MAX_PICTURES),
+    },
+    {
+      figure: `reader: thumbnails alive scrolling the grid of ${f.pageCount} pages`,
+      value: `${f.grid.maxPictures} at most; object URLs ${f.grid.maxLiveUrls - f.grid.urlsBefore} at most besides the reader's ${f.grid.urlsBefore}`,
+      goal: `≤ ${MAX_THUMBNAILS} at any time`,
+      verdict: check(Math.max(f.grid.maxPictures, f.grid.maxLiveUrls - f.grid.urlsBefore) <= MAX_THUMBNAILS),
     },
   ];
 }

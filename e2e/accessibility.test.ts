@@ -3,6 +3,7 @@ import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import axe from 'axe-core';
 
+import { SEED_IDS } from '../devserver/src/catalog/seed';
 import {
   artifactsDir,
   harnessFor,
@@ -150,6 +151,43 @@ h.journey('eleven screens pass axe-core WCAG 2.1 A/AA without serious or critica
   const table = report(findings);
   writeFileSync(path.join(artifactsDir, 'accessibility.txt'), `${table}\n`);
   writeFileSync(path.join(artifactsDir, 'accessibility.json'), JSON.stringify(findings, null, 2));
+  console.log(table);
+  assert.deepEqual(
+    findings.filter((f) => f.nodes > 0).map((f) => f.screen),
+    [],
+    `serious or critical axe findings:\n${table}`,
+  );
+});
+
+h.journey("the reader's page sheet and page grid pass axe-core WCAG 2.1 A/AA, choosing too", async (j) => {
+  const { page, context } = j;
+  await markOnboardingDone(context);
+  await signIn(j, seededAccounts.buyer.email, seededAccounts.buyer.password);
+  await page.goto(j.url(`/read/${SEED_IDS.bigProduct}?title=Buku`));
+  await page.getByRole('img', { name: 'Halaman 1', exact: true }).waitFor({ timeout: 60_000 });
+  const findings: ScreenFindings[] = [await audit(j, 'reader')];
+
+  await page.getByRole('button', { name: /^Ke halaman/ }).click();
+  await page.getByTestId('page-sheet').getByLabel('Nomor halaman').fill('0');
+  await page.getByTestId('page-sheet').getByRole('button', { name: 'Buka' }).click();
+  await page.getByText('Pilih halaman 1 sampai 200.').waitFor();
+  findings.push(await audit(j, 'page sheet'));
+  await page.keyboard.press('Escape');
+  await page.getByTestId('page-sheet').waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Semua halaman' }).click();
+  const grid = page.getByTestId('page-grid');
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="page-grid"] img').length >= 3);
+  // react-native-web names a modal a dialog once it has slid in.
+  await page.getByRole('dialog').filter({ has: grid }).waitFor();
+  findings.push(await audit(j, 'page grid'));
+  await grid.getByRole('button', { name: 'Halaman 2', exact: true }).click({ delay: 900 });
+  await page.getByRole('button', { name: 'Cetak 1 halaman' }).waitFor();
+  findings.push(await audit(j, 'choosing'));
+
+  const table = report(findings);
+  writeFileSync(path.join(artifactsDir, 'accessibility-reader.json'), JSON.stringify(findings, null, 2));
   console.log(table);
   assert.deepEqual(
     findings.filter((f) => f.nodes > 0).map((f) => f.screen),

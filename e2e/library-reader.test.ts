@@ -7,6 +7,7 @@ import {
   harnessFor,
   type JourneyContext,
   markOnboardingDone,
+  seededAccounts,
   settledInView,
   signIn,
   waitForLocation,
@@ -352,3 +353,85 @@ h.journey("a second buyer on the device never opens the first buyer's worksheet"
   assert.equal(await page.getByRole('img', { name: /^Halaman \d+$/ }).count(), 0);
   await snap('5-second-buyer-refused');
 });
+
+/** A worksheet the seeded buyer owns, made 32 pages long for the journeys of a long worksheet. */
+const LONG = { id: 'ws-menghitung-benda-1-5', pages: 32 };
+
+/** The seeded buyer in the reader of the long worksheet, stored on the device by this first opening. */
+async function buyerReadingLong(j: JourneyContext): Promise<string> {
+  const { page, context } = j;
+  const product = j.stack.dev.ctx.catalog.updateProduct(LONG.id, { pageCount: LONG.pages });
+  await markOnboardingDone(context);
+  await signIn(j, seededAccounts.buyer.email, seededAccounts.buyer.password);
+  await page.goto(j.url('/library'));
+  await page.getByRole('button', { name: product.title, exact: true }).click();
+  await page.getByText(`Halaman 1 / ${LONG.pages}`).waitFor();
+  await page.getByRole('img', { name: 'Halaman 1', exact: true }).waitFor();
+  return `/read/${LONG.id}?title=${encodeURIComponent(product.title)}`;
+}
+
+async function openPageGrid(page: Page) {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Semua halaman' }).click();
+  return page.getByTestId('page-grid');
+}
+
+h.journey('a long worksheet opens a typed page, and a thumbnail of the grid opens its page', async (j) => {
+  const { page, snap } = j;
+  await buyerReadingLong(j);
+
+  await page.getByRole('button', { name: /^Ke halaman/ }).click();
+  const sheet = page.getByTestId('page-sheet');
+  await settledInView(sheet.getByRole('button', { name: 'Buka' }));
+  await sheet.getByLabel('Nomor halaman').fill('33');
+  await sheet.getByRole('button', { name: 'Buka' }).click();
+  await sheet.getByText(`Pilih halaman 1 sampai ${LONG.pages}.`).waitFor();
+  await snap('1-page-sheet-refused');
+  await sheet.getByLabel('Nomor halaman').fill('20');
+  await sheet.getByRole('button', { name: 'Buka' }).click();
+  await page.getByText(`Halaman 20 / ${LONG.pages}`).waitFor();
+  await page.getByRole('img', { name: 'Halaman 20', exact: true }).waitFor();
+
+  const grid = await openPageGrid(page);
+  // It opens at the row of the page on screen.
+  const twenty = grid.getByRole('button', { name: 'Halaman 20', exact: true });
+  await settledInView(twenty);
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="page-grid"] img').length >= 3);
+  await snap('2-page-grid');
+  await grid.getByRole('button', { name: 'Halaman 5', exact: true }).click();
+  await page.getByText(`Halaman 5 / ${LONG.pages}`).waitFor();
+  await page.getByRole('img', { name: 'Halaman 5', exact: true }).waitFor();
+  assert.equal(await page.getByTestId('page-grid').count(), 0, 'the grid has closed');
+});
+
+h.journey(
+  'pages chosen in the grid of a stored worksheet print, in order, without a connection',
+  async (j) => {
+    const { page, context, snap } = j;
+    await stubPrinting(context);
+    const reader = await buyerReadingLong(j);
+
+    // From now on, no call reaches the service: the stored file is all the grid and the print need.
+    await page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
+    await page.goto(j.url(reader));
+    await page.getByText(`Halaman 1 / ${LONG.pages}`).waitFor();
+
+    const grid = await openPageGrid(page);
+    await grid.getByRole('button', { name: 'Halaman 4', exact: true }).click({ delay: 900 });
+    await grid.getByRole('checkbox', { name: 'Halaman 4', checked: true }).waitFor();
+    await grid.getByRole('checkbox', { name: 'Halaman 2', exact: true }).click();
+    await grid.getByRole('checkbox', { name: 'Halaman 2', checked: true }).waitFor();
+    await snap('3-pages-chosen');
+    await page.getByRole('button', { name: 'Cetak 2 halaman' }).click();
+    await page.waitForFunction(
+      () => ((window as unknown as { __printed?: unknown[] }).__printed ?? []).length === 1,
+    );
+    const [pictures] = await printed(page);
+    assert.deepEqual(
+      pictures.map((p) => p.alt),
+      ['Halaman 2', 'Halaman 4'],
+    );
+    await grid.getByRole('button', { name: 'Halaman 2', exact: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Cetak 2 halaman' }).count(), 0);
+  },
+);

@@ -1,4 +1,4 @@
-import { checkPageRange, selectedPages } from './pageSelection';
+import { checkPageNumber, checkPageRange, chosenPages, selectedPages } from './pageSelection';
 
 describe('checkPageRange against a worksheet of 12 pages', () => {
   it.each<[string, string, string, { from?: string; to?: string }]>([
@@ -28,9 +28,24 @@ describe('checkPageRange against a worksheet of 12 pages', () => {
   });
 });
 
+describe('checkPageNumber against a worksheet of 32 pages', () => {
+  it.each<[string, string, { page: number } | { error: string }]>([
+    ['an empty field', ' ', { error: 'Isi nomor halaman.' }],
+    ['page 0', '0', { error: 'Pilih halaman 1 sampai 32.' }],
+    ['page N+1', '33', { error: 'Pilih halaman 1 sampai 32.' }],
+    ['letters', 'dua puluh', { error: 'Tulis nomor halaman dengan angka.' }],
+    ['a fraction', '2,5', { error: 'Tulis nomor halaman dengan angka.' }],
+    ['the first page', '1', { page: 1 }],
+    ['the last page, padded', ' 032 ', { page: 32 }],
+  ])('answers %s', (_name, text, answer) => {
+    expect(checkPageNumber(text, 32)).toEqual(answer);
+  });
+});
+
 describe('selectedPages', () => {
-  it('lists every page, or the range, in order', () => {
+  it('lists every page, the range, or the chosen pages, in order', () => {
     expect(selectedPages({ kind: 'all' }, 4)).toEqual([1, 2, 3, 4]);
     expect(selectedPages({ kind: 'range', from: 2, to: 3 }, 4)).toEqual([2, 3]);
+    expect(selectedPages(chosenPages([4, 2, 4]), 4)).toEqual([2, 4]);
   });
 });

@@ -2,6 +2,7 @@ import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 import { PDFDocument } from 'pdf-lib';
 
+import { chosenPages, type PageSelection } from '../application/pageSelection';
 import { createPlatformWorksheetOutput } from './platformWorksheetOutput';
 import { shareFileName, ShareUnavailableError } from './worksheetOutput';
 
@@ -79,17 +80,23 @@ describe('the phone printer', () => {
     expect(cacheLeft()).toEqual([]);
   });
 
-  it('prints a range from a PDF of just those pages in the cache folder, removed afterwards', async () => {
-    const printed: number[][] = [];
-    printAsync.mockImplementationOnce(async ({ uri }: { uri: string }) => {
-      expect(uri).toMatch(/^file:\/\/\/cache\/cetak-[^/]+\/halaman\.pdf$/);
-      const pdf = await PDFDocument.load(disk.get(uri)!);
-      printed.push(pdf.getPages().map((page) => page.getWidth() - 100));
-    });
-    await output.print(file, { kind: 'range', from: 2, to: 3 });
-    expect(printed).toEqual([[2, 3]]);
-    expect(cacheLeft()).toEqual([]);
-  });
+  it.each<[string, PageSelection, number[]]>([
+    ['a range', { kind: 'range', from: 2, to: 3 }, [2, 3]],
+    ['pages chosen one by one', chosenPages([4, 1]), [1, 4]],
+  ])(
+    'prints %s from a PDF of just those pages in the cache folder, removed afterwards',
+    async (_name, selection, pages) => {
+      const printed: number[][] = [];
+      printAsync.mockImplementationOnce(async ({ uri }: { uri: string }) => {
+        expect(uri).toMatch(/^file:\/\/\/cache\/cetak-[^/]+\/halaman\.pdf$/);
+        const pdf = await PDFDocument.load(disk.get(uri)!);
+        printed.push(pdf.getPages().map((page) => page.getWidth() - 100));
+      });
+      await output.print(file, selection);
+      expect(printed).toEqual([pages]);
+      expect(cacheLeft()).toEqual([]);
+    },
+  );
 
   it('removes the page subset also when the print service fails', async () => {
     printAsync.mockRejectedValueOnce(new Error('printing cancelled'));

@@ -2,7 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 
-import { selectedPages } from '../application/pageSelection';
+import { namedPages } from '../application/pageSelection';
 import { pdfPageCount, pdfPageSubset } from './pageSubset';
 import { shareFileName, ShareUnavailableError, type WorksheetOutput } from './worksheetOutput';
 
@@ -41,8 +41,8 @@ export function createPlatformWorksheetOutput(): WorksheetOutput {
         return;
       }
       const source = await new File(file.path).bytes();
-      // A range names its pages itself; the subset checks them against the document.
-      const pages = selectedPages(selection, selection.to);
+      // A range or a choice names its pages itself; the subset checks them against the document.
+      const pages = namedPages(selection);
       const folder = scratchFolder('cetak');
       try {
         const subset = new File(folder, 'halaman.pdf');

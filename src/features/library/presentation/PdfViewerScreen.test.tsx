@@ -314,4 +314,104 @@ describe('PdfViewerScreen', () => {
     await act(async () => fireEvent.press(screen.getByText('Bagikan PDF')));
     expect(output.shared).toEqual([[`memory://worksheets/${FILE}`, 'Menebalkan Huruf A']]);
   });
+
+  describe('a long worksheet', () => {
+    const path = `memory://worksheets/${FILE}`;
+
+    async function longWorksheet() {
+      const s = setup({ pages: 32, stored: true });
+      s.render();
+      await screen.findByText('Halaman 1 / 32');
+      return s;
+    }
+
+    async function openGrid() {
+      await openMenu();
+      await act(async () => fireEvent.press(screen.getByText('Semua halaman')));
+      expect(screen.getByTestId('page-grid')).toBeTruthy();
+    }
+
+    const pageSheet = () => within(screen.getByTestId('page-sheet'));
+
+    it.each<[string, string, string]>([
+      ['an empty field', '', 'Isi nomor halaman.'],
+      ['page 0', '0', 'Pilih halaman 1 sampai 32.'],
+      ['a page past the end', '33', 'Pilih halaman 1 sampai 32.'],
+      ['words', 'dua puluh', 'Tulis nomor halaman dengan angka.'],
+    ])('"Ke halaman" refuses %s and stays on the page', async (_name, typed, message) => {
+      await longWorksheet();
+      await act(async () => fireEvent.press(button('Ke halaman, Halaman 1 / 32')));
+      fireEvent.changeText(pageSheet().getByLabelText('Nomor halaman'), typed);
+      await act(async () => fireEvent.press(pageSheet().getByRole('button', { name: 'Buka' })));
+      expect(pageSheet().getByText(message)).toBeTruthy();
+      expect(screen.getByText('Halaman 1 / 32')).toBeTruthy();
+    });
+
+    it('"Ke halaman" opens the page typed, by its button or the keyboard', async () => {
+      await longWorksheet();
+      await act(async () => fireEvent.press(button('Ke halaman, Halaman 1 / 32')));
+      fireEvent.changeText(pageSheet().getByLabelText('Nomor halaman'), ' 20 ');
+      await act(async () => fireEvent.press(pageSheet().getByRole('button', { name: 'Buka' })));
+      expect(screen.queryByTestId('page-sheet')).toBeNull();
+      expect(screen.getByText('Halaman 20 / 32')).toBeTruthy();
+      expect(screen.getByText('Gambar halaman 20')).toBeTruthy();
+
+      await act(async () => fireEvent.press(button('Ke halaman, Halaman 20 / 32')));
+      fireEvent.changeText(pageSheet().getByLabelText('Nomor halaman'), '32');
+      await act(async () =>
+        fireEvent(pageSheet().getByLabelText('Nomor halaman'), 'submitEditing', {
+          nativeEvent: { text: '32' },
+        }),
+      );
+      expect(screen.getByText('Halaman 32 / 32')).toBeTruthy();
+    });
+
+    it('"Semua halaman" shows every page numbered, and a tap opens that page', async () => {
+      await longWorksheet();
+      await openGrid();
+      const grid = within(screen.getByTestId('page-grid'));
+      expect(grid.getByText('Gambar kecil 1')).toBeTruthy();
+      expect(grid.getByText('5')).toBeTruthy();
+      await act(async () => fireEvent.press(grid.getByRole('button', { name: 'Halaman 5' })));
+      expect(screen.queryByTestId('page-grid')).toBeNull();
+      expect(screen.getByText('Halaman 5 / 32')).toBeTruthy();
+      expect(screen.getByText('Gambar halaman 5')).toBeTruthy();
+    });
+
+    it('a long press starts choosing, and the chosen pages print once each, in page order', async () => {
+      const { output } = await longWorksheet();
+      await openGrid();
+      const grid = within(screen.getByTestId('page-grid'));
+      expect(screen.queryByRole('button', { name: /^Cetak \d+ halaman$/ })).toBeNull();
+      await act(async () => fireEvent(grid.getByRole('button', { name: 'Halaman 9' }), 'longPress'));
+      expect(grid.getByRole('checkbox', { name: 'Halaman 9' })).toBeChecked();
+      for (const page of [2, 7, 7, 4])
+        await act(async () => fireEvent.press(grid.getByRole('checkbox', { name: `Halaman ${page}` })));
+      expect(grid.getByRole('checkbox', { name: 'Halaman 7' })).not.toBeChecked();
+      await act(async () => fireEvent.press(button('Cetak 3 halaman')));
+
+      expect(output.printed).toEqual([[path, { kind: 'pages', pages: [2, 4, 9] }]]);
+      // Printed, the grid goes back to opening pages.
+      expect(screen.queryByRole('button', { name: 'Cetak 3 halaman' })).toBeNull();
+      expect(grid.getByRole('button', { name: 'Halaman 2' })).toBeTruthy();
+    });
+
+    it('keeps the choice when the print fails, and "Batal" lets it go', async () => {
+      const { output } = await longWorksheet();
+      output.print = async () => {
+        throw new Error('no printer');
+      };
+      await openGrid();
+      const grid = within(screen.getByTestId('page-grid'));
+      await act(async () => fireEvent(grid.getByRole('button', { name: 'Halaman 3' }), 'longPress'));
+      await act(async () => fireEvent.press(grid.getByRole('checkbox', { name: 'Halaman 1' })));
+      await act(async () => fireEvent.press(button('Cetak 2 halaman')));
+      expect(await screen.findByText('Worksheet tidak bisa dicetak. Coba lagi.')).toBeTruthy();
+      expect(grid.getByRole('checkbox', { name: 'Halaman 3' })).toBeChecked();
+
+      await act(async () => fireEvent.press(button('Batal')));
+      expect(screen.queryByRole('button', { name: 'Cetak 2 halaman' })).toBeNull();
+      expect(grid.queryByRole('checkbox', { name: 'Halaman 3' })).toBeNull();
+    });
+  });
 });

@@ -1,14 +1,14 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useProvider } from '@/core/di';
 import { pop, pushReplacement } from '@/core/router/navigation';
 import { readerArgs, Routes } from '@/core/router/routes';
-import { AppColors } from '@/core/theme/tokens';
+import { AppColors, AppRadius } from '@/core/theme/tokens';
 import { useIsMounted } from '@/core/utils/useIsMounted';
 import {
   LrAppBar,
@@ -27,6 +27,8 @@ import { ReaderSession } from '../application/readerSession';
 import { DOWNLOADS_ROOT, LIBRARY_ROOT, worksheetFilesChanged } from '../data/libraryQueries';
 import { readingPositionsProvider } from '../data/readingPositions';
 import { worksheetFilesProvider } from '../data/worksheetFiles';
+import { PageGrid } from './PageGrid';
+import { PageSheet } from './PageSheet';
 import type { PdfDocument, PdfPagesHandle } from './pdf/pdfFacility';
 import { pdfFacilityProvider } from './pdf/pdfFacilityProvider';
 import { PrintSheet, useWorksheetOutput } from './PrintSheet';
@@ -79,9 +81,11 @@ interface PageBarProps {
   pages: number;
   onPrevious: () => void;
   onNext: () => void;
+  /** The page indicator was tapped: "Ke halaman". */
+  onChoosePage: () => void;
 }
 
-function PageBar({ page, pages, onPrevious, onNext }: PageBarProps) {
+function PageBar({ page, pages, onPrevious, onNext, onChoosePage }: PageBarProps) {
   const { bottom } = useSafeAreaInsets();
   return (
     <View style={[styles.pageBar, { marginBottom: bottom }]}>
@@ -91,7 +95,14 @@ function PageBar({ page, pages, onPrevious, onNext }: PageBarProps) {
         onPressed={page >= 2 ? onPrevious : undefined}
         background={AppColors.transparent}
       />
-      <LrText variant="bodyMedium" style={styles.pageLabel}>{`Halaman ${page} / ${pages}`}</LrText>
+      <Pressable
+        onPress={onChoosePage}
+        accessibilityRole="button"
+        accessibilityLabel={`Ke halaman, Halaman ${page} / ${pages}`}
+        style={styles.pageLabel}
+      >
+        <LrText variant="bodyMedium">{`Halaman ${page} / ${pages}`}</LrText>
+      </Pressable>
       <LrIconButton
         icon="chevron-right"
         tooltip="Halaman berikutnya"
@@ -138,6 +149,8 @@ function Reader({ userId, productId, title }: ReaderProps) {
   const pagesView = useRef<PdfPagesHandle>(null);
   /** "Cetak" was pressed; pressed while the worksheet is still being prepared, the sheet opens once it is there. */
   const [printWanted, setPrintWanted] = useState(false);
+  const [pageSheetOpen, setPageSheetOpen] = useState(false);
+  const [gridOpen, setGridOpen] = useState(false);
 
   useEffect(() => {
     session.start();
@@ -147,6 +160,15 @@ function Reader({ userId, productId, title }: ReaderProps) {
   const print = (selection: PageSelection) => {
     setPrintWanted(false);
     if (file) void output.print(file, selection);
+  };
+
+  const printChosen = (selection: PageSelection) =>
+    file ? output.print(file, selection) : Promise.resolve(false);
+
+  const openPage = (shown: number) => {
+    setPageSheetOpen(false);
+    setGridOpen(false);
+    pagesView.current?.goToPage(shown);
   };
 
   const remove = async () => {
@@ -199,6 +221,7 @@ function Reader({ userId, productId, title }: ReaderProps) {
             pages={pages}
             onPrevious={() => pagesView.current?.goToPage(page - 1)}
             onNext={() => pagesView.current?.goToPage(page + 1)}
+            onChoosePage={() => setPageSheetOpen(true)}
           />
         )}
       </View>
@@ -222,6 +245,15 @@ function Reader({ userId, productId, title }: ReaderProps) {
             {document !== null && (
               <LrMenuButton
                 entries={[
+                  ...(pages > 0
+                    ? [
+                        {
+                          title: 'Semua halaman',
+                          icon: 'view-grid-outline' as const,
+                          onPress: () => setGridOpen(true),
+                        },
+                      ]
+                    : []),
                   { title: 'Cetak', icon: 'printer', onPress: () => setPrintWanted(true) },
                   {
                     title: 'Bagikan PDF',
@@ -237,6 +269,26 @@ function Reader({ userId, productId, title }: ReaderProps) {
         }
       />
       {body}
+      {pageSheetOpen && document !== null && pages > 0 && (
+        <PageSheet
+          pageCount={pages}
+          currentPage={page}
+          onOpen={openPage}
+          onDismiss={() => setPageSheetOpen(false)}
+        />
+      )}
+      {gridOpen && document !== null && error === null && pages > 0 && (
+        <PageGrid
+          // A worksheet downloaded again may hold other pages: the grid starts afresh for it.
+          key={documentKey(document)}
+          document={document}
+          pageCount={pages}
+          currentPage={page}
+          onOpen={openPage}
+          onPrint={printChosen}
+          onClose={() => setGridOpen(false)}
+        />
+      )}
       {printWanted && document !== null && (
         <PrintSheet
           pageCount={pages > 0 ? pages : undefined}
@@ -281,7 +333,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 8,
   },
-  pageLabel: { marginHorizontal: 12 },
+  pageLabel: {
+    marginHorizontal: 8,
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderRadius: AppRadius.pill,
+    backgroundColor: AppColors.lavenderSoft,
+  },
   actions: { flexDirection: 'row', alignItems: 'center' },
   failureActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
 });

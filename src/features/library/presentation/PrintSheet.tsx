@@ -18,18 +18,23 @@ import { worksheetOutputProvider } from '../data/worksheetOutputProvider';
 /**
  * Printing and sharing a stored worksheet, with one guard each: a second tap while the first is
  * still with the system does nothing. Failures end in an error snack message; a share that
- * became a download says so.
+ * became a download says so. Each answers whether the system took the job.
  */
 export function useWorksheetOutput() {
   const output = useProvider(worksheetOutputProvider);
   const busy = useRef(false);
-  const guarded = async (job: () => Promise<void>, failureText: (failure: unknown) => string) => {
-    if (busy.current) return;
+  const guarded = async (
+    job: () => Promise<void>,
+    failureText: (failure: unknown) => string,
+  ): Promise<boolean> => {
+    if (busy.current) return false;
     busy.current = true;
     try {
       await job();
+      return true;
     } catch (failure) {
       showLrSnack(failureText(failure), { error: true });
+      return false;
     } finally {
       busy.current = false;
     }

@@ -1,7 +1,7 @@
 import { useEffect, useImperativeHandle, useState } from 'react';
 import { Text } from 'react-native';
 
-import type { PdfDocument, PdfFacility, PdfPagesProps } from './pdfFacility';
+import type { PdfDocument, PdfFacility, PdfPagesProps, PdfThumbnailProps } from './pdfFacility';
 
 /** A document as the fake renderer opens it; like the phone's, it tells its page count through the view. */
 export class FakePdfDocument implements PdfDocument {
@@ -42,8 +42,13 @@ function FakePages({
   return <Text>{`Gambar halaman ${page}`}</Text>;
 }
 
+function FakeThumbnail({ pageNumber }: PdfThumbnailProps) {
+  return <Text>{`Gambar kecil ${pageNumber}`}</Text>;
+}
+
 /**
- * A PDF renderer for screen tests. Pages show as "Gambar halaman N"; `goToPage` settles at once.
+ * A PDF renderer for screen tests. Pages show as "Gambar halaman N", thumbnails as "Gambar kecil
+ * N"; `goToPage` settles at once.
  * `failOpen` makes opening fail, `failDrawing` makes the view report that it cannot draw.
  */
 export class FakePdfFacility implements PdfFacility {
@@ -65,4 +70,6 @@ export class FakePdfFacility implements PdfFacility {
   };
 
   Pages = (props: PdfPagesProps) => <FakePages {...props} failDrawing={this.failDrawing} />;
+
+  Thumbnail = FakeThumbnail;
 }

@@ -6,7 +6,7 @@ export type { PdfDocument };
 
 /** The page controller: moves the page view by whole pages. */
 export interface PdfPagesHandle {
-  /** Shows `page` (counted from 1) with a short ease-out animation. */
+  /** Shows `page` (counted from 1): a neighbour with a short ease-out animation, any other at once. */
   goToPage(page: number): void;
 }
 
@@ -23,6 +23,15 @@ export interface PdfPagesProps {
   onError: () => void;
 }
 
+export interface PdfThumbnailProps {
+  document: PdfDocument;
+  /** Counted from 1. */
+  pageNumber: number;
+  /** The box the picture is fitted into. */
+  width: number;
+  height: number;
+}
+
 /**
  * The platform's PDF rendering: it opens a stored worksheet and draws its pages. The reader never
  * parses PDF itself; the phone hands the file to a native renderer, the web build to pdf.js.
@@ -35,4 +44,10 @@ export interface PdfFacility {
    * page; each page fitted to the screen and zoomable by pinching up to three times that size.
    */
   Pages: ComponentType<PdfPagesProps>;
+  /**
+   * One page drawn small for its box, for a grid of pages: white until it is drawn, and holding
+   * nothing of it once unmounted. Thumbnails are drawn one at a time, in the order they were
+   * mounted, and one unmounted before its turn is never drawn.
+   */
+  Thumbnail: ComponentType<PdfThumbnailProps>;
 }

@@ -4,6 +4,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  PixelRatio,
   ScrollView,
   StyleSheet,
   View,
@@ -21,7 +22,9 @@ import {
   WebPdfDocument,
 } from '@/features/library/data/pdfjsDocument.web';
 
-import type { PdfFacility, PdfPagesProps } from './pdfFacility';
+import { oneAtATime } from './oneAtATime';
+import type { PdfFacility, PdfPagesProps, PdfThumbnailProps } from './pdfFacility';
+import { ThumbnailPicture, type ThumbnailState } from './ThumbnailPicture';
 
 /*
  * The web build's renderer: pdf.js (loaded on first use, in its own chunk, with its worker from
@@ -226,6 +229,13 @@ function WebPages({ document, initialPage, ref, onPageCount, onPageChanged, onEr
         if (animation.current !== null) cancelAnimationFrame(animation.current);
         const from = node.scrollLeft;
         const to = (page - 1) * size.width;
+        // A jump across the worksheet lands at once: sliding past every page between would start
+        // drawing each of them.
+        if (Math.abs(to - from) > size.width * 1.5) {
+          node.scrollLeft = to;
+          settle(page);
+          return;
+        }
         const started = performance.now();
         // Snapping would pull every step of the animation back to a page edge.
         node.style.scrollSnapType = 'none';
@@ -282,6 +292,9 @@ function WebPages({ document, initialPage, ref, onPageCount, onPageChanged, onEr
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
           scrollEventThrottle={32}
+          // The arrow keys page through the worksheet once the pages have the focus.
+          focusable
+          aria-label="Halaman worksheet"
           style={styles.fill}
         >
           {Array.from({ length: pages }, (_, index) => {
@@ -310,8 +323,43 @@ function WebPages({ document, initialPage, ref, onPageCount, onPageChanged, onEr
   );
 }
 
+const thumbnailTurn = oneAtATime();
+
+/** A thumbnail is drawn for the pixels of its box: a sliver of what a reader's page costs. */
+function WebThumbnail({ document, pageNumber, width, height }: PdfThumbnailProps) {
+  const [state, setState] = useState<ThumbnailState>('drawing');
+  const own = document instanceof WebPdfDocument ? document : null;
+  useEffect(() => {
+    if (!own) return;
+    let gone = false;
+    let drawn: PageBitmap | null = null;
+    const stopped = () => gone || own.isReleased;
+    const pixels = width * PixelRatio.get();
+    thumbnailTurn(async () => {
+      if (stopped()) return;
+      await drawPageInSteps(
+        own,
+        pageNumber,
+        (page) => [Math.min(RENDER_SCALE, pixels / page.width)],
+        (bitmap) => {
+          drawn = bitmap;
+          setState({ uri: bitmap.uri });
+        },
+        stopped,
+      );
+    }).catch(() => {
+      if (!stopped()) setState('failed');
+    });
+    return () => {
+      gone = true;
+      if (drawn) URL.revokeObjectURL(drawn.uri);
+    };
+  }, [own, pageNumber, width]);
+  return <ThumbnailPicture state={own ? state : 'failed'} width={width} height={height} />;
+}
+
 export function createPlatformPdfFacility(): PdfFacility {
-  return { open: openDocument, Pages: WebPages };
+  return { open: openDocument, Pages: WebPages, Thumbnail: WebThumbnail };
 }
 
 const styles = StyleSheet.create({
