@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomFillSync } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { PDFDocument } from 'pdf-lib';
@@ -270,10 +272,14 @@ describe('products', () => {
 
   test("another store's upload key cannot be attached", async () => {
     const id = await createProduct();
+    const path = join(ctx.state.folder('incoming'), 'other-store.pdf');
+    const bytes = await pdfBytes();
+    writeFileSync(path, bytes);
     const key = ctx.seller.storeUpload(
       'st-rumah-belajar',
       'pdf',
-      await pdfBytes(),
+      path,
+      bytes.byteLength,
       'application/pdf',
     ).storageKey;
     const res = await call(seller, 'POST', `/seller/products/${id}/attach-file`, {
