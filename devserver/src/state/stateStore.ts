@@ -23,7 +23,7 @@ export interface StateStoreOptions {
  */
 export function startedStoreOptions(
   argv: readonly string[] = process.argv,
-  env: NodeJS.ProcessEnv = process.env,
+  env: Readonly<Record<string, string | undefined>> = process.env,
 ): { dataDir: string; fresh: boolean } {
   return {
     dataDir: resolve(env.LORIMBA_DATA_DIR || DEFAULT_DATA_DIR),
