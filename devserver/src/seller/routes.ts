@@ -554,10 +554,20 @@ async function receiveFilePart(
     for await (const part of req.parts({ limits: { fileSize: MAX_UPLOAD_BYTES[kind] } })) {
       if (part.type !== 'file' || part.fieldname !== 'file' || sizeBytes !== undefined)
         throw refuse('Kirim satu file saja, dalam bagian "file".');
-      await pipeline(part.file, createWriteStream(path));
-      if (part.file.truncated) {
-        req.raw.unpipe();
-        req.raw.pause();
+      const writing = pipeline(part.file, createWriteStream(path));
+      const tooLarge = await new Promise<boolean>((resolve, reject) => {
+        part.file.once('limit', () => {
+          // Stops reading the body at once, before another chunk is parsed: the rest is neither
+          // stored nor waited for.
+          req.raw.unpipe();
+          req.raw.pause();
+          resolve(true);
+        });
+        writing.then(() => resolve(false), reject);
+      });
+      if (tooLarge) {
+        writing.catch(() => undefined);
+        part.file.destroy();
         throw refuse(kind === 'cover' ? 'Ukuran sampul maksimal 5 MB.' : 'Ukuran file maksimal 60 MB.', {
           connection: 'close',
         });
