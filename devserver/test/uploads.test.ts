@@ -124,6 +124,31 @@ describe('covers', () => {
     assert.equal((await pending).status, 200);
   });
 
+  test('a cover is decoded once, when it comes in, and not again when a product takes it', async () => {
+    const png = new PNG({ width: 8, height: 8 });
+    png.data.fill(90);
+    const uploaded = await upload('cover', PNG.sync.write(png), 'sampul.png');
+    assert.equal(uploaded.status, 200);
+    const created = await send(
+      app,
+      'POST',
+      '/seller/products',
+      {
+        categoryId: 'cat-balita',
+        title: 'Lembar Bersampul',
+        description: 'Sampul dari unggahan.',
+        price: 10000,
+        pageCount: 1,
+        ageMin: 3,
+        ageMax: 5,
+        coverImageUrl: uploaded.json().data.storageKey,
+      },
+      bearer(seller),
+    );
+    assert.equal(created.status, 201);
+    assert.equal(decodesStarted, 1);
+  });
+
   test('a 61 MiB cover is stopped once 5 MB have come in, and the rest is never read', async () => {
     const boundary = 'lorimba-batas';
     const head = Buffer.from(
