@@ -142,11 +142,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<DevServer
     prunedAt = ctx.now();
     ctx.accounts.pruneExpired();
   });
-  // What a request changed is written before its answer leaves, whether it succeeded or failed.
+  // What a request changed is written before its answer leaves, whether it succeeded or failed;
+  // what changes while a streamed answer goes out (a download's outcome) is written once it ends.
   app.addHook('onSend', async (_req, _reply, payload) => {
     state.commit();
     return payload;
   });
+  app.addHook('onResponse', async () => state.commit());
   app.addHook('onClose', async () => state.close());
 
   app.setErrorHandler((err, _req, reply) => {

@@ -53,7 +53,8 @@ export class StateStore {
         for (const name of [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`, 'files'])
           rmSync(join(dataDir, name), { recursive: true, force: true });
       }
-      mkdirSync(dataDir, { recursive: true });
+      // The database holds password hashes, live reset codes and the signing secret: for this user only.
+      mkdirSync(dataDir, { recursive: true, mode: 0o700 });
       this.root = join(dataDir, 'files');
       this.temporaryRoot = false;
       this.db = new Database(join(dataDir, DATABASE_FILE));
