@@ -271,7 +271,7 @@ describe('products', () => {
 
   test("another store's upload key cannot be attached", async () => {
     const id = await createProduct();
-    const path = join(ctx.state.folder('incoming'), 'other-store.pdf');
+    const path = join(ctx.state.incomingFolder(), 'other-store.pdf');
     const bytes = await pdfBytes();
     writeFileSync(path, bytes);
     const key = ctx.seller.storeUpload(

@@ -354,7 +354,7 @@ function routes(api: FastifyInstance, ctx: DevContext): void {
     const kind = (req.query as Record<string, unknown>).kind;
     if (kind !== 'cover' && kind !== 'pdf')
       throw invalid({ kind: ['Jenis unggahan harus cover atau pdf.'] }, 'Jenis unggahan tidak dikenal.');
-    const received = await receiveFilePart(req, kind, ctx.state.folder('incoming'));
+    const received = await receiveFilePart(req, kind, ctx.state.incomingFolder());
     let contentType: string | null;
     try {
       contentType = await checkedType(kind, received.path);

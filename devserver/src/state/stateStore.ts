@@ -6,6 +6,8 @@ import Database from 'better-sqlite3';
 import { type Collection, PersistentMap, PersistentSet } from './collections';
 
 const DATABASE_FILE = 'lorimba.db';
+/** Files still coming in; what a stopped run left there is of no use, so it is emptied at each start. */
+const INCOMING = 'incoming';
 /** Where a started service keeps its state unless `LORIMBA_DATA_DIR` says otherwise; not committed. */
 export const DEFAULT_DATA_DIR = resolve(__dirname, '../../.data');
 const TABLE_NAME = /^[a-z][a-z0-9_]*$/;
@@ -66,6 +68,7 @@ export class StateStore {
       this.temporaryRoot = true;
       this.db = new Database(':memory:');
     }
+    rmSync(join(this.root, INCOMING), { recursive: true, force: true });
     this.db.exec('CREATE TABLE IF NOT EXISTS settings (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
     this.fresh = this.setting('seeded_at') === undefined;
   }
@@ -104,6 +107,11 @@ export class StateStore {
     const path = join(this.root, name);
     mkdirSync(path, { recursive: true });
     return path;
+  }
+
+  /** A folder for uploads while they stream in, before they are checked and kept. */
+  incomingFolder(): string {
+    return this.folder(INCOMING);
   }
 
   /** Writes every change of every collection in one transaction. */
