@@ -28,8 +28,8 @@ interface Header {
 }
 
 /**
- * Tells when a cover's decode starts and ends in its worker thread ("started", "finished"), for
- * anyone who wants to see that the service goes on answering meanwhile.
+ * Says "started" when a cover's decode begins in its worker thread, for anyone who wants to see
+ * that the service goes on answering meanwhile.
  */
 export const coverDecodes = new EventEmitter();
 
@@ -118,7 +118,6 @@ function decodeInWorker(request: DecodeRequest): Promise<DecodeResult> {
     worker.on('error', () => resolve(failed));
     worker.on('exit', () => {
       clearTimeout(timer);
-      coverDecodes.emit('finished');
       resolve(failed);
     });
   });

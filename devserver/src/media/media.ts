@@ -58,8 +58,9 @@ export const isPdf = (bytes: Uint8Array) =>
 
 /**
  * Pictures and worksheet files of one running service: generated from the catalogue unless a
- * seller uploaded their own. The seller workspace stores uploads with `setCover` and
- * `setProductFile`; the library streams `worksheetPdf` through its signed addresses.
+ * seller uploaded their own, which are kept as files of the store. The seller workspace hands its
+ * checked uploads over with `useCover` and `useProductFile` (`setCover` and `setProductFile` take
+ * bytes and check them first); the library streams `worksheetPdf` through its signed addresses.
  */
 export class Media {
   private readonly covers: Map<string, KeptCover>;
