@@ -181,6 +181,14 @@ describe('a restart', () => {
   });
 });
 
+test('a second service on the same data folder is refused while the first runs', async () => {
+  const dir = dataFolder();
+  const first = (await start(dir)).app;
+  await assert.rejects(buildServer({ dataDir: dir }), /in use by another running dev service/);
+  await first.close();
+  await (await start(dir)).app.close();
+});
+
 describe('the seed', () => {
   test('goes only into an empty store, and a fresh start begins from it again', async () => {
     const dir = dataFolder();

@@ -59,8 +59,17 @@ export class StateStore {
       mkdirSync(dataDir, { recursive: true, mode: 0o700 });
       this.root = join(dataDir, 'files');
       this.temporaryRoot = false;
-      this.db = new Database(join(dataDir, DATABASE_FILE));
-      this.db.pragma('journal_mode = WAL');
+      this.db = new Database(join(dataDir, DATABASE_FILE), { timeout: 1000 });
+      // Each running service holds the state in its own memory too: a second one on the same folder
+      // would overwrite the first one's changes, so it is refused.
+      this.db.pragma('locking_mode = EXCLUSIVE');
+      try {
+        this.db.pragma('journal_mode = WAL');
+      } catch (failure) {
+        this.db.close();
+        if ((failure as { code?: string }).code !== 'SQLITE_BUSY') throw failure;
+        throw new Error(`${dataDir} is in use by another running dev service`);
+      }
       // In WAL mode this survives the process being killed; only a power cut can undo the last commits.
       this.db.pragma('synchronous = NORMAL');
     } else {
