@@ -79,17 +79,20 @@ function webpWith(format: 'VP8 ' | 'VP8L', body: Buffer): Buffer {
 
 describe('covers', () => {
   test('a picture too large or too deep by its header is refused before any decode', async () => {
-    const cases: [string, Buffer][] = [
-      ['5000 × 5000, 16 bits', pngHeaderOf(5000, 5000, 16)],
-      ['4097 × 10, 8 bits', pngHeaderOf(4097, 10, 8)],
-      ['10 × 4097, 8 bits', pngHeaderOf(10, 4097, 8)],
-      ['100 × 100, 16 bits', pngHeaderOf(100, 100, 16)],
+    const tooLarge = 'Sampul maksimal 4096 × 4096 piksel.';
+    const tooDeep = 'Sampul harus gambar 8 bit per warna. Simpan ulang sebagai PNG atau JPEG biasa.';
+    const cases: [string, Buffer, string][] = [
+      ['5000 × 5000, 16 bits', pngHeaderOf(5000, 5000, 16), tooLarge],
+      ['4097 × 10, 8 bits', pngHeaderOf(4097, 10, 8), tooLarge],
+      ['10 × 4097, 8 bits', pngHeaderOf(10, 4097, 8), tooLarge],
+      ['100 × 100, 16 bits', pngHeaderOf(100, 100, 16), tooDeep],
+      ['0 × 10', pngHeaderOf(0, 10, 8), 'Sampul harus berupa gambar PNG, JPEG atau WebP.'],
     ];
-    for (const [name, bytes] of cases) {
+    for (const [name, bytes, message] of cases) {
       assert.ok(bytes.length < 200, 'a small file');
       const res = await upload('cover', bytes, 'sampul.png');
       assert.equal(res.status, 422, name);
-      assert.equal(res.json().error.details.file[0], 'Sampul harus berupa gambar PNG, JPEG atau WebP.');
+      assert.equal(res.json().error.details.file[0], message, name);
     }
     assert.equal(decodesStarted, 0);
   });

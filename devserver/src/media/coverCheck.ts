@@ -25,7 +25,15 @@ interface Header {
   type: CoverType;
   width: number;
   height: number;
+  bitsPerChannel: number;
 }
+
+/** A checked cover's type, or why it was refused, in words for the seller. */
+export type CoverCheck = { contentType: CoverType } | { refusal: string };
+
+export const NOT_A_COVER = 'Sampul harus berupa gambar PNG, JPEG atau WebP.';
+const TOO_LARGE = `Sampul maksimal ${MAX_COVER_SIDE} × ${MAX_COVER_SIDE} piksel.`;
+const TOO_DEEP = 'Sampul harus gambar 8 bit per warna. Simpan ulang sebagai PNG atau JPEG biasa.';
 
 /**
  * Says "started" when a cover's decode begins in its worker thread, for anyone who wants to see
@@ -35,13 +43,9 @@ export const coverDecodes = new EventEmitter();
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-const fits = (width: number, height: number) =>
-  width > 0 && height > 0 && width <= MAX_COVER_SIDE && height <= MAX_COVER_SIDE;
-
 function pngHeader(b: Buffer): Header | null {
   if (b.length < 33 || b.toString('latin1', 12, 16) !== 'IHDR') return null;
-  const bitDepth = b[24];
-  return bitDepth <= 8 ? { type: 'image/png', width: b.readUInt32BE(16), height: b.readUInt32BE(20) } : null;
+  return { type: 'image/png', width: b.readUInt32BE(16), height: b.readUInt32BE(20), bitsPerChannel: b[24] };
 }
 
 /** The size and sample precision come from the first start-of-frame marker. */
@@ -57,8 +61,9 @@ function jpegHeader(b: Buffer): Header | null {
     const length = b.readUInt16BE(at + 2);
     const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
     if (isFrame) {
-      if (at + 9 > b.length || b[at + 4] !== 8) return null;
-      return { type: 'image/jpeg', height: b.readUInt16BE(at + 5), width: b.readUInt16BE(at + 7) };
+      if (at + 9 > b.length) return null;
+      const [bitsPerChannel, height, width] = [b[at + 4], b.readUInt16BE(at + 5), b.readUInt16BE(at + 7)];
+      return { type: 'image/jpeg', width, height, bitsPerChannel };
     }
     if (marker === 0xda || length < 2) return null;
     at += 2 + length;
@@ -69,7 +74,12 @@ function jpegHeader(b: Buffer): Header | null {
 /** The RIFF length must cover the file exactly, and the first chunk be an image header. WebP is 8 bits. */
 function webpHeader(b: Buffer): Header | null {
   if (b.length < 30 || b.readUInt32LE(4) + 8 + (b.readUInt32LE(4) % 2) !== b.length) return null;
-  const size = (width: number, height: number): Header => ({ type: 'image/webp', width, height });
+  const size = (width: number, height: number): Header => ({
+    type: 'image/webp',
+    width,
+    height,
+    bitsPerChannel: 8,
+  });
   switch (b.toString('latin1', 12, 16)) {
     case 'VP8 ':
       if (b[23] !== 0x9d || b[24] !== 0x01 || b[25] !== 0x2a) return null;
@@ -86,15 +96,14 @@ function webpHeader(b: Buffer): Header | null {
   }
 }
 
-/** What the file says it is, read from its first bytes only; null for anything but a cover of a fitting size. */
-export function coverHeader(bytes: Uint8Array): Header | null {
+/** What the file says it is, read from its first bytes only; null for anything but a picture. */
+function coverHeader(bytes: Uint8Array): Header | null {
   const b = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let header: Header | null = null;
-  if (b.length >= 8 && b.subarray(0, 8).equals(PNG_SIGNATURE)) header = pngHeader(b);
-  else if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) header = jpegHeader(b);
-  else if (b.length >= 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP')
-    header = webpHeader(b);
-  return header && fits(header.width, header.height) ? header : null;
+  if (b.length >= 8 && b.subarray(0, 8).equals(PNG_SIGNATURE)) return pngHeader(b);
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return jpegHeader(b);
+  if (b.length >= 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP')
+    return webpHeader(b);
+  return null;
 }
 
 /** Decodes in a thread of its own, ended when it runs past the time limit. */
@@ -125,16 +134,21 @@ function decodeInWorker(request: DecodeRequest): Promise<DecodeResult> {
 
 /**
  * The picture type of an uploaded cover, once its header fits the limits and the whole file has
- * been decoded as that picture of that size; null for anything else, such as a PNG signature in
- * front of a web page or random bytes behind a WebP header.
+ * been decoded as that picture of that size. Anything else is refused: a picture too large or too
+ * deep by its header without being decoded, and whatever does not decode as what it claims, such
+ * as a PNG signature in front of a web page or random bytes behind a WebP header.
  */
-export async function checkCover(bytes: Uint8Array): Promise<CoverType | null> {
+export async function checkCover(bytes: Uint8Array): Promise<CoverCheck> {
   const header = coverHeader(bytes);
-  if (!header) return null;
+  if (!header || header.width === 0 || header.height === 0) return { refusal: NOT_A_COVER };
+  if (header.width > MAX_COVER_SIDE || header.height > MAX_COVER_SIDE) return { refusal: TOO_LARGE };
+  if (header.bitsPerChannel > 8) return { refusal: TOO_DEEP };
   const { width, height } = await decodeInWorker({
     type: header.type,
     bytes,
     maxPixels: MAX_COVER_SIDE * MAX_COVER_SIDE,
   });
-  return width === header.width && height === header.height ? header.type : null;
+  return width === header.width && height === header.height
+    ? { contentType: header.type }
+    : { refusal: NOT_A_COVER };
 }

@@ -214,9 +214,9 @@ export class Media {
   async setCover(productId: string, bytes: Uint8Array): Promise<void> {
     this.productOrThrow(productId);
     if (bytes.byteLength > MAX_COVER_BYTES) throw invalid({ file: ['Ukuran sampul maksimal 5 MB.'] });
-    const contentType = await checkCover(bytes);
-    if (!contentType) throw invalid({ file: ['Sampul harus berupa gambar PNG, JPEG atau WebP.'] });
-    this.keepCover(productId, contentType, (path) => writeFileSync(path, bytes));
+    const checked = await checkCover(bytes);
+    if ('refusal' in checked) throw invalid({ file: [checked.refusal] });
+    this.keepCover(productId, checked.contentType, (path) => writeFileSync(path, bytes));
   }
 
   /** Makes an upload that was checked when it came in the product's cover. */

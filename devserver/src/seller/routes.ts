@@ -24,7 +24,7 @@ import {
   ok,
   paged,
 } from '../http';
-import { checkCover } from '../media/coverCheck';
+import { checkCover, NOT_A_COVER } from '../media/coverCheck';
 import { isPdf, MAX_COVER_BYTES, MAX_PDF_BYTES } from '../media/media';
 import { nameKey } from '../text';
 import { DASHBOARD_RANGES, dashboardFigures, isDashboardRange, storeSales } from './dashboard';
@@ -355,23 +355,12 @@ function routes(api: FastifyInstance, ctx: DevContext): void {
     if (kind !== 'cover' && kind !== 'pdf')
       throw invalid({ kind: ['Jenis unggahan harus cover atau pdf.'] }, 'Jenis unggahan tidak dikenal.');
     const received = await receiveFilePart(req, kind, ctx.state.incomingFolder());
-    let contentType: string | null;
+    let contentType: string;
     try {
       contentType = await checkedType(kind, received.path);
     } catch (failure) {
       rmSync(received.path, { force: true });
       throw failure;
-    }
-    if (!contentType) {
-      rmSync(received.path, { force: true });
-      throw invalid(
-        {
-          file: [
-            kind === 'cover' ? 'Sampul harus berupa gambar PNG, JPEG atau WebP.' : 'File harus berupa PDF.',
-          ],
-        },
-        kind === 'cover' ? 'File ini bukan gambar.' : 'File ini bukan PDF.',
-      );
     }
     const upload = workspace.storeUpload(store.id, kind, received.path, received.sizeBytes, contentType);
     return ok({ storageKey: upload.storageKey, publicUrl: null, isPrivate: kind === 'pdf' });
@@ -522,16 +511,27 @@ function routes(api: FastifyInstance, ctx: DevContext): void {
   api.post<IdParams>('/seller/vouchers/:id/deactivate', switchVoucher(false));
 }
 
-/** What an upload that came in whole turns out to be; a cover is decoded off the main thread. */
-async function checkedType(kind: UploadKind, path: string): Promise<string | null> {
-  if (kind === 'cover') return checkCover(await readFile(path));
+/**
+ * The content type of an upload that came in whole, once it is what its kind says (a cover is
+ * decoded off the main thread); 422 with the reason otherwise.
+ */
+async function checkedType(kind: UploadKind, path: string): Promise<string> {
+  if (kind === 'cover') {
+    const checked = await checkCover(await readFile(path));
+    if ('contentType' in checked) return checked.contentType;
+    throw invalid(
+      { file: [checked.refusal] },
+      checked.refusal === NOT_A_COVER ? 'File ini bukan gambar.' : checked.refusal,
+    );
+  }
   const file = await open(path);
   try {
     const { buffer, bytesRead } = await file.read(Buffer.alloc(5), 0, 5, 0);
-    return isPdf(buffer.subarray(0, bytesRead)) ? 'application/pdf' : null;
+    if (isPdf(buffer.subarray(0, bytesRead))) return 'application/pdf';
   } finally {
     await file.close();
   }
+  throw invalid({ file: ['File harus berupa PDF.'] }, 'File ini bukan PDF.');
 }
 
 /**
