@@ -9,7 +9,7 @@ import { PDFDocument } from 'pdf-lib';
 
 import { API_PREFIX, type BuildOptions, buildServer } from '../src/app';
 import { SEED_IDS } from '../src/catalog/seed';
-import { startedStoreOptions } from '../src/state/stateStore';
+import { startedStoreOptions, StateStore } from '../src/state/stateStore';
 import {
   bearer,
   BUYER,
@@ -179,6 +179,33 @@ describe('a restart', () => {
     const after = (await start(dir)).app;
     await login(after, 'tiba@contoh.id', 'Rahasia123');
   });
+});
+
+test('a collection keeps changes made in place, found by key or by iterating, and its order', () => {
+  const dir = dataFolder();
+  type Thing = { n: number; tags: Set<string>; note?: string };
+  const first = new StateStore({ dataDir: dir });
+  const things = first.map<Thing>('things');
+  for (const key of ['a', 'b', 'c']) things.set(key, { n: 0, tags: new Set([key]) });
+  first.commit();
+  things.get('a')!.tags.add('dibaca');
+  for (const thing of things.values()) thing.n += 1;
+  things.delete('b');
+  things.set('b', { n: 9, tags: new Set(), note: undefined });
+  things.delete('c');
+  first.commit();
+  first.close();
+
+  const second = new StateStore({ dataDir: dir });
+  const kept = second.map<Thing>('things');
+  assert.deepEqual(
+    [...kept].map(([key, t]) => [key, t.n, t.tags instanceof Set && [...t.tags]]),
+    [
+      ['a', 1, ['a', 'dibaca']],
+      ['b', 9, []],
+    ],
+  );
+  second.close();
 });
 
 test('a second service on the same data folder is refused while the first runs', async () => {

@@ -4,7 +4,7 @@
  *
  * Areas change the records they read in place (`session.refreshHash = …`), so a read counts as a
  * possible change too: every key that was read, written or deleted since the last commit is
- * serialized again, and written only when its text differs from what the table holds. Iterating the
+ * compared with a copy of what the table holds, and written only when it differs. Iterating the
  * whole collection counts as reading every key.
  */
 
@@ -43,9 +43,33 @@ function reviver(_key: string, value: unknown): unknown {
 export const encodeRow = (value: unknown): string => JSON.stringify(value, replacer);
 export const decodeRow = <V>(text: string): V => JSON.parse(text, reviver) as V;
 
+/**
+ * Whether `live` would be stored as `stored`, a value decoded from its row: the same JSON once
+ * written, where a missing property and one that is `undefined` are alike. Comparing is far cheaper
+ * than serializing, and most commits only look at records they read.
+ */
+function storedAs(live: unknown, stored: unknown): boolean {
+  if (live === stored) return true;
+  if (typeof live !== 'object' || typeof stored !== 'object' || live === null || stored === null)
+    return false;
+  if (live instanceof Set || live instanceof Map)
+    return stored instanceof live.constructor && storedAs([...live], [...(stored as Set<unknown>)]);
+  if (Array.isArray(live)) {
+    if (!Array.isArray(stored) || live.length !== stored.length) return false;
+    return live.every((item, index) => storedAs(item, stored[index]));
+  }
+  if (Array.isArray(stored) || stored instanceof Set || stored instanceof Map || ArrayBuffer.isView(live))
+    return false;
+  const a = live as Record<string, unknown>;
+  const b = stored as Record<string, unknown>;
+  const keys = Object.keys(a).filter((key) => a[key] !== undefined);
+  return keys.length === Object.keys(b).length && keys.every((key) => key in b && storedAs(a[key], b[key]));
+}
+
 /** A `Map` with string keys whose entries are rows of one table. */
 export class PersistentMap<V> extends Map<string, V> implements Collection {
-  private readonly saved = new Map<string, string>();
+  /** What each row holds, decoded again: never an object an area can reach. */
+  private readonly saved = new Map<string, unknown>();
   private readonly touched = new Set<string>();
   private readonly removed = new Set<string>();
   private allTouched = false;
@@ -57,7 +81,7 @@ export class PersistentMap<V> extends Map<string, V> implements Collection {
     super();
     for (const [key, text] of rows) {
       super.set(key, decodeRow<V>(text));
-      this.saved.set(key, text);
+      this.saved.set(key, decodeRow(text));
     }
   }
 
@@ -111,17 +135,18 @@ export class PersistentMap<V> extends Map<string, V> implements Collection {
         if (this.saved.has(key)) changes.deletes.push(key);
         continue;
       }
-      const text = encodeRow(super.get(key));
+      const value = super.get(key);
       const moved = this.removed.has(key) && this.saved.has(key);
       if (moved) changes.moved.push(key);
-      if (moved || this.saved.get(key) !== text) changes.upserts.push([key, text]);
+      if (moved || !this.saved.has(key) || !storedAs(value, this.saved.get(key)))
+        changes.upserts.push([key, encodeRow(value)]);
     }
     return changes;
   }
 
   written(changes: RowChanges): void {
     for (const key of changes.deletes) this.saved.delete(key);
-    for (const [key, text] of changes.upserts) this.saved.set(key, text);
+    for (const [key, text] of changes.upserts) this.saved.set(key, decodeRow(text));
     this.touched.clear();
     this.removed.clear();
     this.allTouched = false;

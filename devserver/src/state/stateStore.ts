@@ -125,11 +125,9 @@ export class StateStore {
 
   /** Writes every change of every collection in one transaction. */
   commit(): void {
-    const pending = this.collections
-      .map((collection) => ({ collection, changes: collection.changes() }))
-      .filter(({ changes }) => changes.upserts.length > 0 || changes.deletes.length > 0);
-    if (pending.length === 0) return;
-    this.db.transaction(() => {
+    const all = this.collections.map((collection) => ({ collection, changes: collection.changes() }));
+    const pending = all.filter(({ changes }) => changes.upserts.length > 0 || changes.deletes.length > 0);
+    const write = this.db.transaction(() => {
       for (const { collection, changes } of pending) {
         const table = `"${collection.table}"`;
         const remove = this.db.prepare(`DELETE FROM ${table} WHERE key = ?`);
@@ -139,8 +137,10 @@ export class StateStore {
         for (const key of [...changes.deletes, ...changes.moved]) remove.run(key);
         for (const [key, value] of changes.upserts) upsert.run(key, value);
       }
-    })();
-    for (const { collection, changes } of pending) collection.written(changes);
+    });
+    if (pending.length > 0) write();
+    // Every collection starts over, those whose reads changed nothing too.
+    for (const { collection, changes } of all) collection.written(changes);
   }
 
   close(): void {
