@@ -5,9 +5,9 @@ import { Worker } from 'node:worker_threads';
 export type CoverType = 'image/png' | 'image/jpeg' | 'image/webp';
 
 /** Covers are shown on phones: a larger picture only costs every buyer memory. */
-export const MAX_COVER_SIDE = 4096;
+const MAX_COVER_SIDE = 4096;
 /** A decode that takes longer than this is given up, and the file refused. */
-export const DECODE_TIME_LIMIT_MS = 10_000;
+const DECODE_TIME_LIMIT_MS = 10_000;
 
 export interface DecodeRequest {
   type: CoverType;

@@ -21,7 +21,7 @@ export interface Upload {
 }
 
 /** An upload with where its file is, to hand to the media. */
-export type StoredUpload = Upload & StoredFile;
+type StoredUpload = Upload & StoredFile;
 
 /** The PDF a seller attached to a worksheet, as the workspace reports it back. */
 export interface Attachment {

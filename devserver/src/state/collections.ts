@@ -40,8 +40,8 @@ function reviver(_key: string, value: unknown): unknown {
   return value;
 }
 
-export const encodeRow = (value: unknown): string => JSON.stringify(value, replacer);
-export const decodeRow = <V>(text: string): V => JSON.parse(text, reviver) as V;
+const encodeRow = (value: unknown): string => JSON.stringify(value, replacer);
+const decodeRow = <V>(text: string): V => JSON.parse(text, reviver) as V;
 
 /**
  * Whether `live` would be stored as `stored`, a value decoded from its row: the same JSON once

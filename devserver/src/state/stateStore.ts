@@ -9,7 +9,7 @@ const DATABASE_FILE = 'lorimba.db';
 /** Files still coming in; what a stopped run left there is of no use, so it is emptied at each start. */
 const INCOMING = 'incoming';
 /** Where a started service keeps its state unless `LORIMBA_DATA_DIR` says otherwise; not committed. */
-export const DEFAULT_DATA_DIR = resolve(__dirname, '../../.data');
+const DEFAULT_DATA_DIR = resolve(__dirname, '../../.data');
 const TABLE_NAME = /^[a-z][a-z0-9_]*$/;
 
 export interface StateStoreOptions {
