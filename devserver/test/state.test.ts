@@ -208,12 +208,15 @@ test('a collection keeps changes made in place, found by key or by iterating, an
   second.close();
 });
 
-test('a second service on the same data folder is refused while the first runs', async () => {
+test('a second service on the same data folder is refused, and wipes nothing, while the first runs', async () => {
   const dir = dataFolder();
   const first = (await start(dir)).app;
-  await assert.rejects(buildServer({ dataDir: dir }), /in use by another running dev service/);
+  const account = { fullName: 'Pemilik Folder', email: 'folder@contoh.id', password: 'Rahasia123' };
+  assert.equal((await send(first, 'POST', '/auth/register', account)).status, 201);
+  for (const fresh of [false, true])
+    await assert.rejects(buildServer({ dataDir: dir, fresh }), /in use by another running dev service/);
   await first.close();
-  await (await start(dir)).app.close();
+  await login((await start(dir)).app, account.email, account.password);
 });
 
 describe('the seed', () => {

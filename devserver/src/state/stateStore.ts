@@ -51,10 +51,6 @@ export class StateStore {
 
   constructor({ dataDir = null, fresh = false }: StateStoreOptions = {}) {
     if (dataDir) {
-      if (fresh) {
-        for (const name of [DATABASE_FILE, `${DATABASE_FILE}-wal`, `${DATABASE_FILE}-shm`, 'files'])
-          rmSync(join(dataDir, name), { recursive: true, force: true });
-      }
       // The database holds password hashes, live reset codes and the signing secret: for this user only.
       mkdirSync(dataDir, { recursive: true, mode: 0o700 });
       this.root = join(dataDir, 'files');
@@ -72,6 +68,8 @@ export class StateStore {
       }
       // In WAL mode this survives the process being killed; only a power cut can undo the last commits.
       this.db.pragma('synchronous = NORMAL');
+      // Only once the folder is this service's alone is what it held forgotten.
+      if (fresh) this.forgetEverything();
     } else {
       this.root = mkdtempSync(join(tmpdir(), 'lorimba-files-'));
       this.temporaryRoot = true;
@@ -146,6 +144,14 @@ export class StateStore {
   close(): void {
     this.db.close();
     if (this.temporaryRoot) rmSync(this.root, { recursive: true, force: true });
+  }
+
+  private forgetEverything(): void {
+    const tables = this.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
+      name: string;
+    }[];
+    for (const { name } of tables) this.db.exec(`DROP TABLE "${name.replaceAll('"', '""')}"`);
+    rmSync(this.root, { recursive: true, force: true });
   }
 
   private register<C extends Collection>(collection: C): C {
