@@ -147,6 +147,9 @@ describe('a restart', () => {
     assert.equal(served.statusCode, 200);
     assert.equal(served.headers['content-type'], 'image/jpeg');
     assert.ok(served.rawPayload.equals(cover));
+    const preview = await third.inject(`${API_PREFIX}/media/gallery/${product.id}/1.png`);
+    assert.equal(preview.statusCode, 200, "the attached PDF's first page, rendered when it was attached");
+    assert.equal(preview.headers['content-type'], 'image/png');
   });
 
   test('after kill -9 right after an answer still has that change', async () => {

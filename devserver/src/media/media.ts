@@ -205,7 +205,7 @@ export class Media {
   async worksheetPdf(productId: string): Promise<Uint8Array> {
     const product = this.productOrThrow(productId);
     const uploaded = this.files.get(product.id);
-    if (uploaded) return readFile(join(this.fileDir, uploaded));
+    if (uploaded) return this.readStored(uploaded);
     const spec = this.worksheetSpec(product);
     return memo(`pdf:${JSON.stringify(spec)}`, () => renderWorksheet(spec));
   }
@@ -240,7 +240,7 @@ export class Media {
   async renderFilePreviews(productId: string): Promise<void> {
     const file = this.files.get(productId);
     if (!file) return;
-    const previews = await renderPreviews(await readFile(join(this.fileDir, file)));
+    const previews = await renderPreviews(await this.readStored(file));
     // A newer upload that arrived while this one was being drawn has previews of its own coming.
     if (this.files.get(productId) !== file) return;
     const names = previews.map((picture, index) => {
@@ -275,6 +275,12 @@ export class Media {
     this.files.set(productId, file);
     this.forgetPreviews(productId);
     if (previous) rmSync(join(this.fileDir, previous), { force: true });
+  }
+
+  /** A stored PDF as plain bytes, as the generated ones are (pdf.js takes no `Buffer`). */
+  private async readStored(file: string): Promise<Uint8Array> {
+    const bytes = await readFile(join(this.fileDir, file));
+    return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
 
   private forgetPreviews(productId: string): void {
