@@ -8,6 +8,8 @@ export type CoverType = 'image/png' | 'image/jpeg' | 'image/webp';
 const MAX_COVER_SIDE = 4096;
 /** A decode that takes longer than this is given up, and the file refused. */
 const DECODE_TIME_LIMIT_MS = 10_000;
+/** A decoding thread that has not even started after this long is given up too. */
+const START_TIME_LIMIT_MS = 60_000;
 
 export interface DecodeRequest {
   type: CoverType;
@@ -117,9 +119,15 @@ function decodeInWorker(request: DecodeRequest): Promise<DecodeResult> {
   });
   return new Promise<DecodeResult>((resolve) => {
     const failed = { width: 0, height: 0 };
-    const timer = setTimeout(() => void worker.terminate(), DECODE_TIME_LIMIT_MS);
+    const stop = () => void worker.terminate();
+    // The decode has a limit of its own: a busy machine may take a while to start the thread.
+    let timer = setTimeout(stop, START_TIME_LIMIT_MS);
     worker.on('message', (message: DecodeResult | { decoding: true }) => {
-      if ('decoding' in message) return void coverDecodes.emit('started');
+      if ('decoding' in message) {
+        clearTimeout(timer);
+        timer = setTimeout(stop, DECODE_TIME_LIMIT_MS);
+        return void coverDecodes.emit('started');
+      }
       clearTimeout(timer);
       resolve(message);
       void worker.terminate();
