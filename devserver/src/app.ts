@@ -23,6 +23,7 @@ import { Inbox } from './notifications/inbox';
 import { notificationRoutes } from './notifications/routes';
 import { sellerRoutes } from './seller/routes';
 import { SellerWorkspace } from './seller/workspace';
+import { StateStore } from './state/stateStore';
 import { wishlistRoutes } from './wishlist/routes';
 import { Wishlist } from './wishlist/wishlist';
 
@@ -34,7 +35,17 @@ export interface BuildOptions extends Omit<Partial<DevConfig>, 'limits'> {
   pause?: (ms: number) => Promise<void>;
   /** Limits to change; the others keep their defaults. */
   limits?: Partial<DevConfig['limits']>;
+  /**
+   * Folder that keeps the service's state across restarts (database and files); without one, the
+   * state lives in memory for this run only, as every test wants.
+   */
+  dataDir?: string | null;
+  /** Forgets what `dataDir` holds and starts from the seed. */
+  fresh?: boolean;
 }
+
+/** How often expired sessions, access grants and reset codes are swept away. */
+const PRUNE_EVERY_MS = 10 * 60_000;
 
 /** JSON bodies are small forms; only the multipart uploads of the seller workspace carry files. */
 export const MAX_JSON_BODY_BYTES = 64 * 1024;
@@ -51,13 +62,12 @@ export interface DevServer {
 }
 
 export async function buildServer(options: BuildOptions = {}): Promise<DevServer> {
+  const state = new StateStore({ dataDir: options.dataDir, fresh: options.fresh });
   const config: DevConfig = {
     publicOrigin: options.publicOrigin ?? 'http://localhost:5080',
     accessTtlMs: options.accessTtlMs ?? 15 * 60_000,
     refreshTtlMs: options.refreshTtlMs ?? 30 * 24 * 3_600_000,
-    // Without a configured secret, one made at start: addresses signed before a restart stop working.
-    signingSecret:
-      options.signingSecret || process.env.LORIMBA_SIGNING_SECRET || randomBytes(32).toString('base64url'),
+    signingSecret: options.signingSecret || process.env.LORIMBA_SIGNING_SECRET || storedSigningSecret(state),
     devRoutes: options.devRoutes ?? false,
     corsOrigins: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
     frontProxyToken: options.frontProxyToken || undefined,
@@ -69,23 +79,26 @@ export async function buildServer(options: BuildOptions = {}): Promise<DevServer
   const ctx: DevContext = {
     config,
     now: options.now ?? (() => Date.now()),
-    inbox: new Inbox(() => ctx.now()),
+    state,
+    inbox: new Inbox(() => ctx.now(), state),
     accounts: new Accounts(
       config,
       () => ctx.now(),
       (line) => ctx.log(line),
+      state,
     ),
-    catalog: new Catalog(() => ctx.now(), startedAt),
-    media: new Media(() => ctx.catalog),
+    catalog: new Catalog(() => ctx.now(), startedAt, state),
+    media: new Media(() => ctx.catalog, state),
     grants: new Grants(
       () => ctx.now(),
       (id) => ctx.catalog.product(id)?.bundleItemIds ?? [],
       startedAt,
+      state,
     ),
-    wishlist: new Wishlist(() => ctx.now()),
-    downloads: new Downloads(() => ctx.now()),
-    commerce: new Commerce(() => ctx, startedAt),
-    seller: new SellerWorkspace(() => ctx.now()),
+    wishlist: new Wishlist(() => ctx.now(), state),
+    downloads: new Downloads(() => ctx.now(), state),
+    commerce: new Commerce(() => ctx, startedAt, state),
+    seller: new SellerWorkspace(() => ctx.now(), state),
     faults: new Faults(),
     throttle: new Throttle(() => ctx.now(), options.pause),
     log: (line) => {
@@ -122,6 +135,21 @@ export async function buildServer(options: BuildOptions = {}): Promise<DevServer
   app.addHook('onRequest', async (_req, reply) => {
     reply.header('x-content-type-options', 'nosniff');
   });
+
+  let prunedAt = ctx.now();
+  app.addHook('onRequest', async () => {
+    if (ctx.now() - prunedAt < PRUNE_EVERY_MS) return;
+    prunedAt = ctx.now();
+    ctx.accounts.pruneExpired();
+  });
+  // What a request changed is written before its answer leaves, whether it succeeded or failed;
+  // what changes while a streamed answer goes out (a download's outcome) is written once it ends.
+  app.addHook('onSend', async (_req, _reply, payload) => {
+    state.commit();
+    return payload;
+  });
+  app.addHook('onResponse', async () => state.commit());
+  app.addHook('onClose', async () => state.close());
 
   app.setErrorHandler((err, _req, reply) => {
     if (err instanceof ApiError) {
@@ -165,6 +193,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<DevServer
     { prefix: API_PREFIX },
   );
 
+  // The seed (made while the areas were built) goes in once; a later start keeps what is stored.
+  ctx.accounts.pruneExpired();
+  state.commit();
+  if (state.fresh) state.markSeeded(startedAt);
+
   return { app, ctx };
 }
 
@@ -173,4 +206,13 @@ function sameSecret(sent: string, expected: string | undefined): boolean {
   const a = Buffer.from(sent);
   const b = Buffer.from(expected);
   return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** The secret that signs download addresses, made once per store so that links outlive a restart. */
+function storedSigningSecret(state: StateStore): string {
+  const stored = state.setting('signing_secret');
+  if (stored) return stored;
+  const secret = randomBytes(32).toString('base64url');
+  state.saveSetting('signing_secret', secret);
+  return secret;
 }

@@ -8,11 +8,13 @@ import type { Grants } from './library/grants';
 import type { Media } from './media/media';
 import type { Inbox } from './notifications/inbox';
 import type { SellerWorkspace } from './seller/workspace';
+import type { StateStore } from './state/stateStore';
 import type { Wishlist } from './wishlist/wishlist';
 
 /**
  * Everything one running dev service holds. Each feature keeps its state in its own field, created
- * fresh by `buildServer`, so every test gets a service of its own.
+ * by `buildServer` on a store of its own (in memory unless a data folder is given), so every test
+ * gets a service of its own.
  */
 export interface DevConfig {
   /** Absolute origin under which the service is reachable, for addresses it hands out. */
@@ -43,6 +45,8 @@ export interface DevContext {
   /** Current time; tests may replace it to move the clock. */
   now: () => number;
   log: (line: string) => void;
+  /** The database and files every area keeps its state in; committed before each answer. */
+  state: StateStore;
   /** Per-user notifications; every feature that announces an event calls `inbox.notify`. */
   inbox: Inbox;
   /** Users, sessions and tokens; other features find the caller with `requireUser` from accounts/auth. */

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 
 import { buildServer, DEFAULT_CORS_ORIGINS } from './app';
+import { startedStoreOptions } from './state/stateStore';
 
 const port = Number(process.env.PORT ?? 5080);
 // Only this machine unless asked: HOST=0.0.0.0 lets a phone on the same network in.
@@ -12,7 +13,9 @@ const extraOrigins = (process.env.LORIMBA_CORS_ORIGINS ?? '')
   .filter((origin) => origin !== '');
 
 async function start() {
+  const stored = startedStoreOptions();
   const { app } = await buildServer({
+    ...stored,
     publicOrigin,
     quiet: false,
     devRoutes: process.env.LORIMBA_DEV_ROUTES === '1',
@@ -20,6 +23,9 @@ async function start() {
   });
   await app.listen({ port, host });
   const bound = app.server.address() as AddressInfo;
+  console.log(
+    `[devserver] state kept in ${stored.dataDir}${stored.fresh ? ', started over from the seed' : ' (--fresh starts over)'}`,
+  );
   console.log(
     `[devserver] Lorimba dev service on ${publicOrigin}/api/v1 (listening on ${bound.address}:${bound.port})`,
   );

@@ -75,9 +75,9 @@ describe('pictures', () => {
   test('an uploaded cover replaces the generated one under a new address; a non-image is refused', async () => {
     const id = SEED_IDS.cheapProduct;
     const before = (await app.inject(`/api/v1/products/${id}`)).json().data;
-    assert.throws(() => ctx.media.setCover(id, Buffer.from('<html></html>')), { status: 422 });
+    await assert.rejects(ctx.media.setCover(id, Buffer.from('<html></html>')), { status: 422 });
     const jpeg = jpegBytes();
-    ctx.media.setCover(id, jpeg);
+    await ctx.media.setCover(id, jpeg);
     const after = (await app.inject(`/api/v1/products/${id}`)).json().data;
     assert.notEqual(after.summary.coverImageUrl, before.summary.coverImageUrl);
     assert.deepEqual(after.images, [{ url: after.summary.coverImageUrl }]);

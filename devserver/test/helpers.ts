@@ -94,6 +94,25 @@ export async function login(app: FastifyInstance, email: string, password: strin
   return res.json().data as SignIn;
 }
 
+/** Posts one multipart body to the seller's upload route, built the way a browser builds it. */
+export async function postUpload(
+  app: FastifyInstance,
+  who: { accessToken: string } | null,
+  kind: string,
+  parts: [field: string, bytes: Uint8Array, name: string][],
+) {
+  const form = new FormData();
+  for (const [field, bytes, name] of parts) form.append(field, new Blob([new Uint8Array(bytes)]), name);
+  const request = new Request('http://local/', { method: 'POST', body: form });
+  const res = await app.inject({
+    method: 'POST',
+    url: `${API_PREFIX}/seller/uploads?kind=${kind}`,
+    headers: { 'content-type': request.headers.get('content-type')!, ...(who ? bearer(who) : {}) },
+    payload: Buffer.from(await request.arrayBuffer()),
+  });
+  return { status: res.statusCode, json: () => res.json() };
+}
+
 /** Headers for a request as the holder of `tokens`. */
 export function bearer(tokens: { accessToken: string }): Record<string, string> {
   return { authorization: `Bearer ${tokens.accessToken}` };

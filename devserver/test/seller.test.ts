@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomFillSync } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { PDFDocument } from 'pdf-lib';
@@ -10,7 +12,17 @@ import { SEED_IDS } from '../src/catalog/seed';
 import type { DevContext } from '../src/context';
 import { worksheetPdf } from '../src/media/media';
 import { dashboardFigures, type StoreSale } from '../src/seller/dashboard';
-import { bearer, BUYER, jpegBytes, login, SELLER, send, type SignIn, WEBP_BYTES } from './helpers';
+import {
+  bearer,
+  BUYER,
+  jpegBytes,
+  login,
+  postUpload,
+  SELLER,
+  send,
+  type SignIn,
+  WEBP_BYTES,
+} from './helpers';
 
 const ORIGIN = 'http://seller.test';
 /** Worksheets of the seeded seller's store (Budi Kreatif) and one of another store. */
@@ -49,19 +61,8 @@ async function pdfBytes(): Promise<Buffer> {
   return Buffer.from(await doc.save());
 }
 
-/** Posts one multipart body built the way a browser builds it. */
-async function upload(who: SignIn | null, kind: string, parts: [string, Buffer, string][]) {
-  const form = new FormData();
-  for (const [field, bytes, name] of parts) form.append(field, new Blob([new Uint8Array(bytes)]), name);
-  const request = new Request('http://local/', { method: 'POST', body: form });
-  const res = await app.inject({
-    method: 'POST',
-    url: `${API_PREFIX}/seller/uploads?kind=${kind}`,
-    headers: { 'content-type': request.headers.get('content-type')!, ...(who ? bearer(who) : {}) },
-    payload: Buffer.from(await request.arrayBuffer()),
-  });
-  return { status: res.statusCode, json: () => res.json() };
-}
+const upload = (who: SignIn | null, kind: string, parts: [string, Buffer, string][]) =>
+  postUpload(app, who, kind, parts);
 
 const productBody = (overrides: Record<string, unknown> = {}) => ({
   categoryId: ctx.catalog.product(OCEAN)!.categoryId,
@@ -270,10 +271,14 @@ describe('products', () => {
 
   test("another store's upload key cannot be attached", async () => {
     const id = await createProduct();
+    const path = join(ctx.state.incomingFolder(), 'other-store.pdf');
+    const bytes = await pdfBytes();
+    writeFileSync(path, bytes);
     const key = ctx.seller.storeUpload(
       'st-rumah-belajar',
       'pdf',
-      await pdfBytes(),
+      path,
+      bytes.byteLength,
       'application/pdf',
     ).storageKey;
     const res = await call(seller, 'POST', `/seller/products/${id}/attach-file`, {

@@ -36,6 +36,9 @@ export interface WebStackOptions {
   webOrigin?: string;
   /** The phone apps' link settings; read from the environment by default. */
   appLinks?: AppLinkSettings;
+  /** The dev service's data folder and whether to start it over; in memory without one. */
+  dataDir?: string;
+  fresh?: boolean;
 }
 
 export async function startWebStack(options: WebStackOptions): Promise<WebStack> {
@@ -62,6 +65,8 @@ export async function startWebStack(options: WebStackOptions): Promise<WebStack>
     corsOrigins: webOrigins,
     limits: options.limits,
     frontProxyToken,
+    dataDir: options.dataDir,
+    fresh: options.fresh,
   });
   await dev.app.listen({ port: apiPort, host });
 

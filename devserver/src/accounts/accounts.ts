@@ -1,6 +1,7 @@
 import { createHash, createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 
 import type { DevConfig } from '../context';
+import type { StateStore } from '../state/stateStore';
 import { DUMMY_HASH, hashPassword, hashPasswordSync, verifyPassword } from './passwords';
 
 export type Role = 'buyer' | 'seller';
@@ -103,25 +104,39 @@ export type RefreshOutcome = { user: DevUser; tokens: TokenPair } | null;
 
 /** Accounts, sessions, reset codes and devices of one running service. */
 export class Accounts {
-  private readonly users = new Map<string, DevUser>();
-  private readonly passwordHashes = new Map<string, string>();
-  private readonly idsByEmail = new Map<string, string>();
-  private readonly sessions = new Map<string, Session>();
-  private readonly sessionsByRefresh = new Map<string, string>();
-  private readonly access = new Map<string, AccessGrant>();
-  private readonly resetCodes = new Map<string, ResetCode>();
-  private readonly devices = new Map<string, Device[]>();
+  private readonly users: Map<string, DevUser>;
+  private readonly passwordHashes: Map<string, string>;
+  private readonly idsByEmail: Map<string, string>;
+  private readonly sessions: Map<string, Session>;
+  private readonly sessionsByRefresh: Map<string, string>;
+  private readonly access: Map<string, AccessGrant>;
+  private readonly resetCodes: Map<string, ResetCode>;
+  private readonly devices: Map<string, Device[]>;
   /**
    * The pair a refresh makes is derived from the refresh token it replaces, under this key of the
-   * run, so the grace window can hand out the same pair again without keeping tokens readable.
+   * store, so the grace window can hand out the same pair again without keeping tokens readable.
    */
-  private readonly rotationKey = randomBytes(32);
+  private readonly rotationKey: Buffer;
 
   constructor(
     private readonly config: DevConfig,
     private readonly now: () => number,
     private readonly log: (line: string) => void,
+    state: StateStore,
   ) {
+    this.users = state.map('accounts_users');
+    this.passwordHashes = state.map('accounts_password_hashes');
+    this.idsByEmail = state.map('accounts_ids_by_email');
+    this.sessions = state.map('accounts_sessions');
+    this.sessionsByRefresh = state.map('accounts_sessions_by_refresh');
+    this.access = state.map('accounts_access');
+    this.resetCodes = state.map('accounts_reset_codes');
+    this.devices = state.map('accounts_devices');
+    let rotationKey = state.setting('rotation_key');
+    if (rotationKey === undefined)
+      state.saveSetting('rotation_key', (rotationKey = randomBytes(32).toString('base64')));
+    this.rotationKey = Buffer.from(rotationKey, 'base64');
+    if (!state.fresh) return;
     // The clock is not consulted here: the context that owns it is still being built.
     const { buyer, secondBuyer, seller } = seedCredentials();
     const seededAt = '2025-01-01T00:00:00.000Z';
@@ -273,6 +288,15 @@ export class Accounts {
   /** Development aid: every access token issued so far stops working, refresh tokens stay valid. */
   expireAccessTokens(): void {
     for (const grant of this.access.values()) grant.expiresAt = 0;
+  }
+
+  /** Forgets sessions, access grants and reset codes that can no longer be used. */
+  pruneExpired(): void {
+    const now = this.now();
+    for (const session of [...this.sessions.values()])
+      if (session.refreshExpiresAt <= now || !this.users.has(session.userId)) this.endSession(session.id);
+    for (const [hash, grant] of this.access) if (grant.expiresAt <= now) this.access.delete(hash);
+    for (const [userId, entry] of this.resetCodes) if (entry.expiresAt <= now) this.resetCodes.delete(userId);
   }
 
   // Password reset

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { BodyReader } from '../accounts/validation';
 import { notFound } from '../http';
+import type { StateStore } from '../state/stateStore';
 import type { Banner, Category, Product, ProductStatus, ProductType, Review, Store } from './model';
 import { seedCatalog } from './seed';
 
@@ -63,22 +64,28 @@ const round1 = (n: number) => Math.round(n * 10) / 10;
  * - benchmarks: `addSampleProducts` for a catalogue of a few hundred products.
  */
 export class Catalog {
-  private readonly categoriesById = new Map<string, Category>();
-  private readonly storesById = new Map<string, Store>();
-  private readonly productsById = new Map<string, Product>();
-  private readonly reviewsByProduct = new Map<string, Review[]>();
+  private readonly categoriesById: Map<string, Category>;
+  private readonly storesById: Map<string, Store>;
+  private readonly productsById: Map<string, Product>;
+  private readonly reviewsByProduct: Map<string, Review[]>;
   readonly banners: readonly Banner[];
 
   constructor(
     private readonly now: () => number,
     seededAt: number,
+    state: StateStore,
   ) {
+    this.categoriesById = state.map('catalog_categories');
+    this.storesById = state.map('catalog_stores');
+    this.productsById = state.map('catalog_products');
+    this.reviewsByProduct = state.map('catalog_reviews');
     const seed = seedCatalog(seededAt);
+    this.banners = seed.banners;
+    if (!state.fresh) return;
     for (const c of seed.categories) this.categoriesById.set(c.id, c);
     for (const s of seed.stores) this.storesById.set(s.id, s);
     for (const p of seed.products) this.productsById.set(p.id, p);
     for (const r of seed.reviews) this.reviewList(r.productId).push(r);
-    this.banners = seed.banners;
   }
 
   // Categories

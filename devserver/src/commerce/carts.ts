@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
+import type { StateStore } from '../state/stateStore';
+
 /**
  * A worksheet is a file: one copy is all a buyer can use, and the library holds one whatever was
  * paid. Lines stored with a larger quantity from before are read as this.
@@ -16,9 +18,14 @@ export interface CartLine {
 
 /** The carts of one running service, one per user, lines in the order they were added. */
 export class Carts {
-  private readonly byUser = new Map<string, CartLine[]>();
+  private readonly byUser: Map<string, CartLine[]>;
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly now: () => number,
+    state: StateStore,
+  ) {
+    this.byUser = state.map('commerce_carts');
+  }
 
   lines(userId: string): readonly CartLine[] {
     return this.byUser.get(userId) ?? [];

@@ -5,6 +5,7 @@ import { SEED_IDS } from '../catalog/seed';
 import { ApiError, invalid } from '../http';
 import type { Grants } from '../library/grants';
 import type { Inbox } from '../notifications/inbox';
+import type { StateStore } from '../state/stateStore';
 import { type CartLine, Carts, COPIES_PER_LINE } from './carts';
 import { type Order, type OrderLine, Orders } from './orders';
 import { discountOf, type Voucher, Vouchers } from './vouchers';
@@ -86,17 +87,21 @@ export class Commerce {
   readonly carts: Carts;
   readonly vouchers: Vouchers;
   private readonly orderBook: Orders;
-  private readonly idempotent = new Map<string, { fingerprint: string; orderId: string }>();
-  private seeded = false;
+  private readonly idempotent: Map<string, { fingerprint: string; orderId: string }>;
+  /** A store that was seeded before holds its past sales already. */
+  private seeded: boolean;
 
   constructor(
     private readonly deps: () => CommerceDeps,
     private readonly seededAt: number,
+    state: StateStore,
   ) {
     const now = () => this.deps().now();
-    this.carts = new Carts(now);
-    this.vouchers = new Vouchers(now, seededAt);
-    this.orderBook = new Orders(now, PAYMENT_TTL_MS);
+    this.carts = new Carts(now, state);
+    this.vouchers = new Vouchers(now, seededAt, state);
+    this.orderBook = new Orders(now, PAYMENT_TTL_MS, state);
+    this.idempotent = state.map('commerce_idempotency_keys');
+    this.seeded = !state.fresh;
   }
 
   get orders(): Orders {

@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
+import type { StateStore } from '../state/stateStore';
+
 export type OrderStatus = 'pending_payment' | 'completed' | 'expired' | 'cancelled';
 export type PaymentStatus = 'pending' | 'paid' | 'expired' | 'cancelled';
 
@@ -88,13 +90,18 @@ function qrisText(orderNumber: string, amount: number): string {
  * sees the same statuses.
  */
 export class Orders {
-  private readonly byId = new Map<string, Order>();
-  private counter = 0;
+  private readonly byId: Map<string, Order>;
+  /** Orders are never removed, so their count numbers the next one. */
+  private counter: number;
 
   constructor(
     private readonly now: () => number,
     private readonly paymentTtlMs: number,
-  ) {}
+    state: StateStore,
+  ) {
+    this.byId = state.map('commerce_orders');
+    this.counter = this.byId.size;
+  }
 
   /** A new order with its payment; `paid` for one that needs no payment (or a seeded past sale). */
   create(input: NewOrder, paid: boolean, nowMs: number = this.now()): Order {

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { ApiError, invalid } from '../http';
+import type { StateStore } from '../state/stateStore';
 import { textProblem } from '../text';
 
 export type DiscountType = 'percentage' | 'fixed';
@@ -260,12 +261,15 @@ export const SEED_VOUCHER_CODES = {
  * finds them with `byCode`. How often a voucher was used comes from the orders (see `Commerce`).
  */
 export class Vouchers {
-  private readonly byId = new Map<string, Voucher>();
+  private readonly byId: Map<string, Voucher>;
 
   constructor(
     private readonly now: () => number,
     seededAt: number,
+    state: StateStore,
   ) {
+    this.byId = state.map('commerce_vouchers');
+    if (!state.fresh) return;
     for (const v of seedVouchers(seededAt)) this.byId.set(v.id, v);
   }
 

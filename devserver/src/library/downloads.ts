@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
+import type { StateStore } from '../state/stateStore';
+
 /**
  * "pending" from the request for an address until its transfer ends; "completed" once the whole file
  * went out; "failed" when the transfer broke off or the address ran out unused.
@@ -29,9 +31,14 @@ export type NewDownload = Pick<
 
 /** The download history of one running service. */
 export class Downloads {
-  private readonly entries: DownloadEntry[] = [];
+  private readonly entries: Map<string, DownloadEntry>;
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly now: () => number,
+    state: StateStore,
+  ) {
+    this.entries = state.map('library_downloads');
+  }
 
   start(input: NewDownload): DownloadEntry {
     const entry: DownloadEntry = {
@@ -42,12 +49,12 @@ export class Downloads {
       createdAt: new Date(this.now()).toISOString(),
       used: false,
     };
-    this.entries.push(entry);
+    this.entries.set(entry.id, entry);
     return entry;
   }
 
   get(id: string): DownloadEntry | null {
-    return this.entries.find((e) => e.id === id) ?? null;
+    return this.entries.get(id) ?? null;
   }
 
   /** Marks the entry's address as used; false when it was used before, so a leaked address cannot be replayed. */
@@ -65,14 +72,14 @@ export class Downloads {
   /** The user's history, newest first. */
   list(userId: string): DownloadEntry[] {
     this.expireUnused();
-    return this.entries.filter((e) => e.userId === userId).reverse();
+    return [...this.entries.values()].filter((e) => e.userId === userId).reverse();
   }
 
   /** How often the user asked to download the product, and when last. */
   statsFor(userId: string, productId: string): { count: number; lastAt: string | null } {
     let count = 0;
     let lastAt: string | null = null;
-    for (const e of this.entries) {
+    for (const e of this.entries.values()) {
       if (e.userId !== userId || e.productId !== productId) continue;
       count += 1;
       lastAt = e.createdAt;
@@ -82,7 +89,7 @@ export class Downloads {
 
   private expireUnused(): void {
     const now = this.now();
-    for (const e of this.entries)
+    for (const e of this.entries.values())
       if (!e.used && e.status === 'pending' && now >= e.expiresAt) e.status = 'failed';
   }
 }

@@ -1,5 +1,6 @@
 import { SEED_BUYER_ID } from '../accounts/accounts';
 import { SEED_IDS } from '../catalog/seed';
+import type { StateStore } from '../state/stateStore';
 
 export type GrantSource = 'purchase' | 'bundle' | 'seed';
 
@@ -21,13 +22,16 @@ export interface Grant {
  * Granting a bundle also grants each worksheet inside it, so every one can be downloaded on its own.
  */
 export class Grants {
-  private readonly byUser = new Map<string, Grant[]>();
+  private readonly byUser: Map<string, Grant[]>;
 
   constructor(
     private readonly now: () => number,
     private readonly bundleItemIds: (productId: string) => readonly string[],
     seededAt: number,
+    state: StateStore,
   ) {
+    this.byUser = state.map('library_grants');
+    if (!state.fresh) return;
     // The seeded products are single worksheets, so no bundle needs opening here (the catalogue
     // does not exist yet while the service is being put together).
     const grantedAt = new Date(seededAt).toISOString();

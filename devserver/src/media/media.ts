@@ -1,10 +1,14 @@
-import { decode as decodeJpeg } from 'jpeg-js';
-import { PNG } from 'pngjs';
+import { randomUUID } from 'node:crypto';
+import { copyFileSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 
 import type { Catalog } from '../catalog/catalog';
 import type { Product } from '../catalog/model';
 import type { DevContext } from '../context';
 import { invalid, notFound } from '../http';
+import type { StateStore } from '../state/stateStore';
+import { checkCover } from './coverCheck';
 import { type CoverArt, drawBanner, drawCover, drawGalleryImage, drawStoreLogo } from './pictures';
 import { PREVIEW_PAGES, renderPreviews } from './previews';
 import { renderWorksheet, type WorksheetSpec } from './worksheet';
@@ -14,8 +18,20 @@ export interface Picture {
   contentType: string;
 }
 
-const MAX_COVER_BYTES = 5 * 1024 * 1024;
-const MAX_PDF_BYTES = 60 * 1024 * 1024;
+export const MAX_COVER_BYTES = 5 * 1024 * 1024;
+export const MAX_PDF_BYTES = 60 * 1024 * 1024;
+
+/** A checked upload in the data folder, ready to be used as a cover or a worksheet's file. */
+export interface StoredFile {
+  path: string;
+  contentType: string;
+}
+
+/** An uploaded cover, by the name of its file in the covers folder. */
+interface KeptCover {
+  file: string;
+  contentType: string;
+}
 
 /**
  * Generated pictures and documents depend only on what they are drawn from, so one process keeps
@@ -37,94 +53,36 @@ function memo<T extends Uint8Array | Promise<Uint8Array>>(key: string, make: () 
 /** The previews of generated worksheets, shared by every service of the process like `drawn`. */
 const previewsDrawn = new Map<string, Promise<Uint8Array[]>>();
 
-/** Larger pictures than this are refused before they are decoded: a small file can unpack to gigabytes. */
-const MAX_COVER_PIXELS = 25_000_000;
-
-function signatureType(b: Buffer): 'image/png' | 'image/jpeg' | 'image/webp' | null {
-  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
-    return 'image/png';
-  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg';
-  if (b.length >= 12 && b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP')
-    return 'image/webp';
-  return null;
-}
-
-const fits = (width: number, height: number) => width > 0 && height > 0 && width * height <= MAX_COVER_PIXELS;
-
-function decodesAsPng(b: Buffer): boolean {
-  if (b.length < 33 || b.toString('latin1', 12, 16) !== 'IHDR') return false;
-  if (!fits(b.readUInt32BE(16), b.readUInt32BE(20))) return false;
-  PNG.sync.read(b);
-  return true;
-}
-
-function decodesAsJpeg(b: Buffer): boolean {
-  const image = decodeJpeg(b, {
-    useTArray: true,
-    maxResolutionInMP: MAX_COVER_PIXELS / 1e6,
-    maxMemoryUsageInMB: 512,
-  });
-  return fits(image.width, image.height);
-}
-
-/**
- * WebP has no decoder here, so its container is read instead: the RIFF length must cover the file
- * exactly and the first chunk must be a well-formed image header of a sensible size.
- */
-function parsesAsWebp(b: Buffer): boolean {
-  if (b.length < 30 || b.readUInt32LE(4) + 8 + (b.readUInt32LE(4) % 2) !== b.length) return false;
-  switch (b.toString('latin1', 12, 16)) {
-    case 'VP8 ':
-      return (
-        b[23] === 0x9d &&
-        b[24] === 0x01 &&
-        b[25] === 0x2a &&
-        fits(b.readUInt16LE(26) & 0x3fff, b.readUInt16LE(28) & 0x3fff)
-      );
-    case 'VP8L': {
-      if (b[20] !== 0x2f) return false;
-      const bits = b.readUInt32LE(21);
-      return fits((bits & 0x3fff) + 1, ((bits >>> 14) & 0x3fff) + 1);
-    }
-    case 'VP8X':
-      return fits(b.readUIntLE(24, 3) + 1, b.readUIntLE(27, 3) + 1);
-    default:
-      return false;
-  }
-}
-
-/**
- * The picture type of an uploaded cover, once the whole file has been read as that picture; null
- * for anything else, such as a PNG signature in front of a web page.
- */
-export function imageType(bytes: Uint8Array): string | null {
-  const b = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const type = signatureType(b);
-  try {
-    if (type === 'image/png') return decodesAsPng(b) ? type : null;
-    if (type === 'image/jpeg') return decodesAsJpeg(b) ? type : null;
-    if (type === 'image/webp') return parsesAsWebp(b) ? type : null;
-  } catch {
-    // A decoder that gives up means the file is not the picture it claims to be.
-  }
-  return null;
-}
-
 export const isPdf = (bytes: Uint8Array) =>
   Buffer.from(bytes.buffer, bytes.byteOffset, Math.min(5, bytes.byteLength)).toString('latin1') === '%PDF-';
 
 /**
  * Pictures and worksheet files of one running service: generated from the catalogue unless a
- * seller uploaded their own. The seller workspace stores uploads with `setCover` and
- * `setProductFile`; the library streams `worksheetPdf` through its signed addresses.
+ * seller uploaded their own, which are kept as files of the store. The seller workspace hands its
+ * checked uploads over with `useCover` and `useProductFile` (`setCover` and `setProductFile` take
+ * bytes and check them first); the library streams `worksheetPdf` through its signed addresses.
  */
 export class Media {
-  private readonly covers = new Map<string, Picture>();
-  private readonly files = new Map<string, Uint8Array>();
-  /** The page previews of each uploaded PDF, rendered when it was attached. */
-  private readonly filePreviews = new Map<string, Uint8Array[]>();
+  private readonly covers: Map<string, KeptCover>;
+  /** The file name of each product's uploaded PDF in the worksheets folder. */
+  private readonly files: Map<string, string>;
+  private readonly coverDir: string;
+  private readonly fileDir: string;
+  /** The page previews of each uploaded PDF (their files' names), rendered when it was attached. */
+  private readonly filePreviews: Map<string, string[]>;
+  private readonly previewDir: string;
 
-  constructor(private readonly catalog: () => Catalog) {}
+  constructor(
+    private readonly catalog: () => Catalog,
+    state: StateStore,
+  ) {
+    this.covers = state.map('media_covers');
+    this.files = state.map('media_files');
+    this.filePreviews = state.map('media_file_previews');
+    this.coverDir = state.folder('covers');
+    this.fileDir = state.folder('worksheets');
+    this.previewDir = state.folder('previews');
+  }
 
   private coverArt(product: Product): CoverArt {
     const category = this.catalog().category(product.categoryId);
@@ -160,7 +118,8 @@ export class Media {
 
   cover(productId: string): Picture | undefined {
     const uploaded = this.covers.get(productId);
-    if (uploaded) return uploaded;
+    if (uploaded)
+      return { bytes: readFileSync(join(this.coverDir, uploaded.file)), contentType: uploaded.contentType };
     const product = this.catalog().product(productId);
     if (!product) return undefined;
     const art = this.coverArt(product);
@@ -187,8 +146,10 @@ export class Media {
     if (!product || !Number.isInteger(index) || index < 1 || index > this.galleryCount(product))
       return undefined;
     if (product.productType === 'worksheet') {
-      const pages = this.filePreviews.get(product.id) ?? (await this.generatedPreviews(product));
-      const bytes = pages[index - 1];
+      const stored = this.filePreviews.get(product.id);
+      if (stored)
+        return { bytes: readFileSync(join(this.previewDir, stored[index - 1])), contentType: 'image/png' };
+      const bytes = (await this.generatedPreviews(product))[index - 1];
       return bytes ? { bytes, contentType: 'image/png' } : undefined;
     }
     const art = this.coverArt(product);
@@ -244,28 +205,32 @@ export class Media {
   async worksheetPdf(productId: string): Promise<Uint8Array> {
     const product = this.productOrThrow(productId);
     const uploaded = this.files.get(product.id);
-    if (uploaded) return uploaded;
+    if (uploaded) return this.readStored(uploaded);
     const spec = this.worksheetSpec(product);
     return memo(`pdf:${JSON.stringify(spec)}`, () => renderWorksheet(spec));
   }
 
   /** Stores a seller's cover (PNG, JPEG or WebP) for the product; answers 422 for anything else. */
-  setCover(productId: string, bytes: Uint8Array): void {
-    const product = this.productOrThrow(productId);
-    const contentType = imageType(bytes);
-    if (!contentType) throw invalid({ file: ['Sampul harus berupa gambar PNG, JPEG atau WebP.'] });
+  async setCover(productId: string, bytes: Uint8Array): Promise<void> {
+    this.productOrThrow(productId);
     if (bytes.byteLength > MAX_COVER_BYTES) throw invalid({ file: ['Ukuran sampul maksimal 5 MB.'] });
-    this.covers.set(product.id, { bytes, contentType });
-    this.catalog().touchCover(product.id);
+    const checked = await checkCover(bytes);
+    if ('refusal' in checked) throw invalid({ file: [checked.refusal] });
+    this.keepCover(productId, checked.contentType, (path) => writeFileSync(path, bytes));
+  }
+
+  /** Makes an upload that was checked when it came in the product's cover. */
+  useCover(productId: string, upload: StoredFile): void {
+    this.productOrThrow(productId);
+    this.keepCover(productId, upload.contentType, (path) => copyFileSync(upload.path, path));
   }
 
   /** Stores a seller's PDF for the product; answers 422 for a file that is not a PDF. */
   setProductFile(productId: string, bytes: Uint8Array): void {
-    const product = this.productOrThrow(productId);
+    this.productOrThrow(productId);
     if (!isPdf(bytes)) throw invalid({ file: ['File harus berupa PDF.'] });
     if (bytes.byteLength > MAX_PDF_BYTES) throw invalid({ file: ['Ukuran file maksimal 60 MB.'] });
-    this.files.set(product.id, bytes);
-    this.filePreviews.delete(product.id);
+    this.keepFile(productId, (path) => writeFileSync(path, bytes));
   }
 
   /**
@@ -275,9 +240,53 @@ export class Media {
   async renderFilePreviews(productId: string): Promise<void> {
     const file = this.files.get(productId);
     if (!file) return;
-    const previews = await renderPreviews(file);
+    const previews = await renderPreviews(await this.readStored(file));
     // A newer upload that arrived while this one was being drawn has previews of its own coming.
-    if (this.files.get(productId) === file) this.filePreviews.set(productId, previews);
+    if (this.files.get(productId) !== file) return;
+    const names = previews.map((picture, index) => {
+      const name = `${file}-${index + 1}.png`;
+      writeFileSync(join(this.previewDir, name), picture);
+      return name;
+    });
+    this.forgetPreviews(productId);
+    this.filePreviews.set(productId, names);
+  }
+
+  /** Makes an upload that was checked when it came in the product's PDF. */
+  useProductFile(productId: string, upload: StoredFile): void {
+    this.productOrThrow(productId);
+    this.keepFile(productId, (path) => copyFileSync(upload.path, path));
+  }
+
+  // Each version is a file of its own, written in full before a row names it.
+  private keepCover(productId: string, contentType: string, write: (path: string) => void): void {
+    const file = `${productId}-${randomUUID()}`;
+    write(join(this.coverDir, file));
+    const previous = this.covers.get(productId);
+    this.covers.set(productId, { file, contentType });
+    if (previous) rmSync(join(this.coverDir, previous.file), { force: true });
+    this.catalog().touchCover(productId);
+  }
+
+  private keepFile(productId: string, write: (path: string) => void): void {
+    const file = `${productId}-${randomUUID()}.pdf`;
+    write(join(this.fileDir, file));
+    const previous = this.files.get(productId);
+    this.files.set(productId, file);
+    this.forgetPreviews(productId);
+    if (previous) rmSync(join(this.fileDir, previous), { force: true });
+  }
+
+  /** A stored PDF as plain bytes, as the generated ones are (pdf.js takes no `Buffer`). */
+  private async readStored(file: string): Promise<Uint8Array> {
+    const bytes = await readFile(join(this.fileDir, file));
+    return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  private forgetPreviews(productId: string): void {
+    for (const name of this.filePreviews.get(productId) ?? [])
+      rmSync(join(this.previewDir, name), { force: true });
+    this.filePreviews.delete(productId);
   }
 }
 

@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
+import type { StateStore } from '../state/stateStore';
+
 /** What a feature of the service announces to one user: kept in the inbox, and sent as a push. */
 export interface NotificationInput {
   type: string;
@@ -17,9 +19,14 @@ export interface StoredNotification extends Required<NotificationInput> {
 
 /** Per-server inbox. Other features call `notify`; the inbox endpoints read it. */
 export class Inbox {
-  private readonly items: StoredNotification[] = [];
+  private readonly items: Map<string, StoredNotification>;
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly now: () => number,
+    state: StateStore,
+  ) {
+    this.items = state.map('notifications_inbox');
+  }
 
   notify(userId: string, input: NotificationInput): StoredNotification {
     const item: StoredNotification = {
@@ -32,28 +39,28 @@ export class Inbox {
       isRead: false,
       createdAt: new Date(this.now()).toISOString(),
     };
-    this.items.push(item);
+    this.items.set(item.id, item);
     return item;
   }
 
   /** Newest first. */
   forUser(userId: string): StoredNotification[] {
-    return this.items.filter((n) => n.userId === userId).reverse();
+    return [...this.items.values()].filter((n) => n.userId === userId).reverse();
   }
 
   unreadCount(userId: string): number {
-    return this.items.filter((n) => n.userId === userId && !n.isRead).length;
+    return [...this.items.values()].filter((n) => n.userId === userId && !n.isRead).length;
   }
 
   /** Marks one of the user's own notifications read; another user's counts as missing. */
   markRead(userId: string, id: string): StoredNotification | null {
-    const item = this.items.find((n) => n.id === id && n.userId === userId);
-    if (!item) return null;
+    const item = this.items.get(id);
+    if (!item || item.userId !== userId) return null;
     item.isRead = true;
     return item;
   }
 
   markAllRead(userId: string): void {
-    for (const item of this.items) if (item.userId === userId) item.isRead = true;
+    for (const item of this.items.values()) if (item.userId === userId) item.isRead = true;
   }
 }

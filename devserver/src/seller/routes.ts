@@ -1,3 +1,8 @@
+import { randomUUID } from 'node:crypto';
+import { createWriteStream, rmSync } from 'node:fs';
+import { open, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -19,7 +24,8 @@ import {
   ok,
   paged,
 } from '../http';
-import { imageType, isPdf } from '../media/media';
+import { checkCover, NOT_A_COVER } from '../media/coverCheck';
+import { isPdf, MAX_COVER_BYTES, MAX_PDF_BYTES } from '../media/media';
 import { nameKey } from '../text';
 import { DASHBOARD_RANGES, dashboardFigures, isDashboardRange, storeSales } from './dashboard';
 import {
@@ -38,7 +44,7 @@ const PRODUCT_NOT_FOUND = 'Produk tidak ditemukan.';
 const BUNDLE_NOT_FOUND = 'Bundle tidak ditemukan.';
 const VOUCHER_NOT_FOUND = 'Voucher tidak ditemukan.';
 const LIST_PAGE_SIZE = 30;
-const MAX_UPLOAD_BYTES = { cover: 5 * 1024 * 1024, pdf: 60 * 1024 * 1024 } as const;
+const MAX_UPLOAD_BYTES = { cover: MAX_COVER_BYTES, pdf: MAX_PDF_BYTES } as const;
 const MAX_BUNDLE_ITEMS = 30;
 const MAX_FILE_NAME = 200;
 
@@ -229,7 +235,7 @@ function routes(api: FastifyInstance, ctx: DevContext): void {
       const cover = coverUpload(store, req.body);
       const product = catalog.createProduct(store.id, input);
       workspace.markNew(product.id, true);
-      if (cover) media.setCover(product.id, cover.bytes);
+      if (cover) media.useCover(product.id, cover);
       return ok(sellerProductJson(scope, product));
     });
   });
@@ -242,7 +248,7 @@ function routes(api: FastifyInstance, ctx: DevContext): void {
     const input = catalog.parseProductInput(req.body);
     const cover = coverUpload(store, req.body);
     const product = catalog.updateProduct(existing.id, input);
-    if (cover) media.setCover(product.id, cover.bytes);
+    if (cover) media.useCover(product.id, cover);
     return ok(sellerProductJson(scope, product));
   });
 
@@ -334,10 +340,10 @@ function routes(api: FastifyInstance, ctx: DevContext): void {
       reader.fail('storageKey', 'File PDF wajib diunggah dulu.');
     reader.done();
     const upload = workspace.uploadFor(store.id, b.storageKey, 'pdf', 'storageKey');
-    media.setProductFile(product.id, upload.bytes);
+    media.useProductFile(product.id, upload);
     await media.renderFilePreviews(product.id);
     // The size the service measured counts, not the one the client reported.
-    workspace.attach(product.id, cleanPdfName(fileName!), upload.bytes.byteLength);
+    workspace.attach(product.id, cleanPdfName(fileName!), upload.sizeBytes);
     return noContent(reply);
   });
 
@@ -348,19 +354,15 @@ function routes(api: FastifyInstance, ctx: DevContext): void {
     const kind = (req.query as Record<string, unknown>).kind;
     if (kind !== 'cover' && kind !== 'pdf')
       throw invalid({ kind: ['Jenis unggahan harus cover atau pdf.'] }, 'Jenis unggahan tidak dikenal.');
-    const bytes = await readFilePart(req, kind);
-    const contentType = kind === 'cover' ? imageType(bytes) : isPdf(bytes) ? 'application/pdf' : null;
-    if (!contentType) {
-      throw invalid(
-        {
-          file: [
-            kind === 'cover' ? 'Sampul harus berupa gambar PNG, JPEG atau WebP.' : 'File harus berupa PDF.',
-          ],
-        },
-        kind === 'cover' ? 'File ini bukan gambar.' : 'File ini bukan PDF.',
-      );
+    const received = await receiveFilePart(req, kind, ctx.state.incomingFolder());
+    let contentType: string;
+    try {
+      contentType = await checkedType(kind, received.path);
+    } catch (failure) {
+      rmSync(received.path, { force: true });
+      throw failure;
     }
-    const upload = workspace.storeUpload(store.id, kind, bytes, contentType);
+    const upload = workspace.storeUpload(store.id, kind, received.path, received.sizeBytes, contentType);
     return ok({ storageKey: upload.storageKey, publicUrl: null, isPrivate: kind === 'pdf' });
   });
 
@@ -418,7 +420,7 @@ function routes(api: FastifyInstance, ctx: DevContext): void {
         bundleItemIds: itemIds,
       });
       workspace.markNew(bundle.id, false);
-      if (cover) media.setCover(bundle.id, cover.bytes);
+      if (cover) media.useCover(bundle.id, cover);
       return ok(sellerBundleJson(scope, bundle));
     });
   });
@@ -430,7 +432,7 @@ function routes(api: FastifyInstance, ctx: DevContext): void {
     const { input, itemIds } = bundleInput(store, req.body);
     const cover = coverUpload(store, req.body);
     const bundle = catalog.updateProduct(existing.id, { ...input, bundleItemIds: itemIds });
-    if (cover) media.setCover(bundle.id, cover.bytes);
+    if (cover) media.useCover(bundle.id, cover);
     return ok(sellerBundleJson(scope, bundle));
   });
 
@@ -510,30 +512,77 @@ function routes(api: FastifyInstance, ctx: DevContext): void {
 }
 
 /**
- * The single part `file` of a multipart upload, read whole. Anything else (another content type,
- * extra fields, a second file, a file above the kind's limit) is refused with a message.
+ * The content type of an upload that came in whole, once it is what its kind says (a cover is
+ * decoded off the main thread); 422 with the reason otherwise.
  */
-async function readFilePart(req: FastifyRequest, kind: UploadKind): Promise<Uint8Array> {
-  const refuse = (message: string) => invalid({ file: [message] }, message);
-  let bytes: Buffer | undefined;
+async function checkedType(kind: UploadKind, path: string): Promise<string> {
+  if (kind === 'cover') {
+    const checked = await checkCover(await readFile(path));
+    if ('contentType' in checked) return checked.contentType;
+    throw invalid(
+      { file: [checked.refusal] },
+      checked.refusal === NOT_A_COVER ? 'File ini bukan gambar.' : checked.refusal,
+    );
+  }
+  const file = await open(path);
+  try {
+    const { buffer, bytesRead } = await file.read(Buffer.alloc(5), 0, 5, 0);
+    if (isPdf(buffer.subarray(0, bytesRead))) return 'application/pdf';
+  } finally {
+    await file.close();
+  }
+  throw invalid({ file: ['File harus berupa PDF.'] }, 'File ini bukan PDF.');
+}
+
+/**
+ * The single part `file` of a multipart upload, streamed into a new file of `folder`. Anything
+ * else (another content type, extra fields, a second file) is refused with a message, and so is a
+ * file past the kind's limit, as soon as the limit is passed: the rest of the body is not read, and
+ * the connection is closed after the answer.
+ */
+async function receiveFilePart(
+  req: FastifyRequest,
+  kind: UploadKind,
+  folder: string,
+): Promise<{ path: string; sizeBytes: number }> {
+  const refuse = (message: string, headers?: Record<string, string>) =>
+    new ApiError(422, 'validation_error', message, { file: [message] }, headers);
+  const path = join(folder, randomUUID());
+  let sizeBytes: number | undefined;
   try {
     // Reading every part lets the parser's limits (one file, no fields) reject what is extra.
-    for await (const part of req.parts()) {
-      if (part.type !== 'file' || part.fieldname !== 'file' || bytes !== undefined)
+    for await (const part of req.parts({ limits: { fileSize: MAX_UPLOAD_BYTES[kind] } })) {
+      if (part.type !== 'file' || part.fieldname !== 'file' || sizeBytes !== undefined)
         throw refuse('Kirim satu file saja, dalam bagian "file".');
-      bytes = await part.toBuffer();
+      const writing = pipeline(part.file, createWriteStream(path));
+      const tooLarge = await new Promise<boolean>((resolve, reject) => {
+        part.file.once('limit', () => {
+          // Stops reading the body at once, before another chunk is parsed: the rest is neither
+          // stored nor waited for.
+          req.raw.unpipe();
+          req.raw.pause();
+          resolve(true);
+        });
+        writing.then(() => resolve(false), reject);
+      });
+      if (tooLarge) {
+        writing.catch(() => undefined);
+        part.file.destroy();
+        throw refuse(kind === 'cover' ? 'Ukuran sampul maksimal 5 MB.' : 'Ukuran file maksimal 60 MB.', {
+          connection: 'close',
+        });
+      }
+      sizeBytes = part.file.bytesRead;
     }
   } catch (failure) {
+    rmSync(path, { force: true });
     if (failure instanceof ApiError) throw failure;
-    const code = (failure as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE')
-      throw refuse(kind === 'cover' ? 'Ukuran sampul maksimal 5 MB.' : 'Ukuran file maksimal 60 MB.');
     throw refuse('Kirim satu file dalam bagian "file" sebagai multipart/form-data.');
   }
-  if (bytes === undefined) throw refuse('Pilih file untuk diunggah.');
-  if (bytes.byteLength === 0) throw refuse('File kosong.');
-  // The parser's limit is the larger one, for PDFs; covers have a smaller one of their own.
-  if (kind === 'cover' && bytes.byteLength > MAX_UPLOAD_BYTES.cover)
-    throw refuse('Ukuran sampul maksimal 5 MB.');
-  return new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  if (sizeBytes === undefined) throw refuse('Pilih file untuk diunggah.');
+  if (sizeBytes === 0) {
+    rmSync(path, { force: true });
+    throw refuse('File kosong.');
+  }
+  return { path, sizeBytes };
 }

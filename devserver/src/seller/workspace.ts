@@ -1,6 +1,10 @@
 import { randomUUID } from 'node:crypto';
+import { renameSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { invalid } from '../http';
+import type { StoredFile } from '../media/media';
+import type { StateStore } from '../state/stateStore';
 
 export type UploadKind = 'cover' | 'pdf';
 
@@ -9,10 +13,15 @@ export interface Upload {
   storageKey: string;
   storeId: string;
   kind: UploadKind;
-  bytes: Uint8Array;
+  /** The file's name in the uploads folder. */
+  file: string;
+  sizeBytes: number;
   contentType: string;
   uploadedAt: string;
 }
+
+/** An upload with where its file is, to hand to the media. */
+type StoredUpload = Upload & StoredFile;
 
 /** The PDF a seller attached to a worksheet, as the workspace reports it back. */
 export interface Attachment {
@@ -31,8 +40,12 @@ export interface CreateAnswer {
 /** Answered creates remembered per store. */
 const CREATES_PER_STORE = 200;
 
-/** Uploads kept per store; older ones are forgotten, as a real service would expire unused uploads. */
+/**
+ * Uploads kept per store, by count and by size; older ones are forgotten first, as a real service
+ * would expire unused uploads. A product that uses one keeps a copy of its own.
+ */
 const UPLOADS_PER_STORE = 40;
+export const UPLOAD_BYTES_PER_STORE = 200 * 1024 * 1024;
 
 /**
  * What the seller workspace remembers beyond the catalogue, for one running service:
@@ -47,14 +60,26 @@ const UPLOADS_PER_STORE = 40;
  *   lost answer gets that answer instead of making a second record.
  */
 export class SellerWorkspace {
-  private readonly uploads = new Map<string, Upload>();
-  private readonly withoutFile = new Set<string>();
-  private readonly attachments = new Map<string, Attachment>();
-  private readonly unannounced = new Set<string>();
-  private readonly retired = new Set<string>();
-  private readonly creates = new Map<string, CreateAnswer>();
+  private readonly uploads: Map<string, Upload>;
+  private readonly withoutFile: Set<string>;
+  private readonly attachments: Map<string, Attachment>;
+  private readonly unannounced: Set<string>;
+  private readonly retired: Set<string>;
+  private readonly creates: Map<string, CreateAnswer>;
+  private readonly uploadDir: string;
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly now: () => number,
+    state: StateStore,
+  ) {
+    this.uploads = state.map('seller_uploads');
+    this.withoutFile = state.set('seller_without_file');
+    this.attachments = state.map('seller_attachments');
+    this.unannounced = state.set('seller_unannounced');
+    this.retired = state.set('seller_retired');
+    this.creates = state.map('seller_creates');
+    this.uploadDir = state.folder('uploads');
+  }
 
   /** The create of `route` that the store sent under `key` before, if any. */
   createAnswered(storeId: string, route: string, key: string): CreateAnswer | undefined {
@@ -69,19 +94,38 @@ export class SellerWorkspace {
       this.creates.delete(old);
   }
 
-  storeUpload(storeId: string, kind: UploadKind, bytes: Uint8Array, contentType: string): Upload {
+  /**
+   * Takes the checked file at `path` (moved into the uploads folder) as an upload of the store,
+   * then forgets the store's oldest uploads past the count and size limits.
+   */
+  storeUpload(
+    storeId: string,
+    kind: UploadKind,
+    path: string,
+    sizeBytes: number,
+    contentType: string,
+  ): Upload {
+    const storageKey = `upl-${kind}-${randomUUID()}`;
+    renameSync(path, join(this.uploadDir, storageKey));
     const upload: Upload = {
-      storageKey: `upl-${kind}-${randomUUID()}`,
+      storageKey,
       storeId,
       kind,
-      bytes,
+      file: storageKey,
+      sizeBytes,
       contentType,
       uploadedAt: new Date(this.now()).toISOString(),
     };
     this.uploads.set(upload.storageKey, upload);
     const ofStore = [...this.uploads.values()].filter((u) => u.storeId === storeId);
-    for (const old of ofStore.slice(0, Math.max(0, ofStore.length - UPLOADS_PER_STORE)))
+    let total = ofStore.reduce((sum, u) => sum + u.sizeBytes, 0);
+    for (const [index, old] of ofStore.entries()) {
+      if (old === upload || (ofStore.length - index <= UPLOADS_PER_STORE && total <= UPLOAD_BYTES_PER_STORE))
+        break;
+      total -= old.sizeBytes;
       this.uploads.delete(old.storageKey);
+      rmSync(join(this.uploadDir, old.file), { force: true });
+    }
     return upload;
   }
 
@@ -89,7 +133,7 @@ export class SellerWorkspace {
    * The store's own upload of that kind; 422 on `field` for a key that is unknown, belongs to
    * another store or holds the other kind of file.
    */
-  uploadFor(storeId: string, storageKey: unknown, kind: UploadKind, field: string): Upload {
+  uploadFor(storeId: string, storageKey: unknown, kind: UploadKind, field: string): StoredUpload {
     const upload = typeof storageKey === 'string' ? this.uploads.get(storageKey) : undefined;
     if (!upload || upload.storeId !== storeId || upload.kind !== kind) {
       throw invalid(
@@ -103,7 +147,7 @@ export class SellerWorkspace {
         'File unggahan tidak ditemukan.',
       );
     }
-    return upload;
+    return { ...upload, path: join(this.uploadDir, upload.file) };
   }
 
   /** A product made in the workspace; a worksheet starts without its PDF, a bundle needs none. */

@@ -1,3 +1,5 @@
+import type { StateStore } from '../state/stateStore';
+
 /** One user's saved products, newest first. */
 export interface WishlistEntry {
   productId: string;
@@ -6,9 +8,14 @@ export interface WishlistEntry {
 
 /** Wishlists of one running service; the catalogue reads `has` for the detail page's heart. */
 export class Wishlist {
-  private readonly byUser = new Map<string, WishlistEntry[]>();
+  private readonly byUser: Map<string, WishlistEntry[]>;
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly now: () => number,
+    state: StateStore,
+  ) {
+    this.byUser = state.map('wishlist_entries');
+  }
 
   /** Adding a product that is already there keeps its place. */
   add(userId: string, productId: string): void {
