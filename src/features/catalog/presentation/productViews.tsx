@@ -132,15 +132,20 @@ export interface ProductCardProps {
   product: ProductSummary;
   /** Without it the card is as wide as its parent lets it be. */
   width?: number;
+  /** Told as the card opens the product's page. */
+  onOpen?: () => void;
 }
 
-function ProductCardView({ product, width }: ProductCardProps) {
+function ProductCardView({ product, width, onOpen }: ProductCardProps) {
   const showDiscount = product.discountPrice !== undefined && product.discountPercent > 0;
   return (
     <LrCard
       padding={8}
       color={AppColors.white}
-      onTap={() => push(Routes.product(product.id))}
+      onTap={() => {
+        onOpen?.();
+        push(Routes.product(product.id));
+      }}
       accessibilityLabel={product.title}
       style={[styles.card, width !== undefined && { width }]}
     >
