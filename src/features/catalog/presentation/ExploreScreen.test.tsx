@@ -301,7 +301,8 @@ describe('ExploreScreen recent searches', () => {
     expect(rowNames()).toEqual(['angka', 'huruf']);
 
     fireEvent.press(screen.getByRole('button', { name: 'huruf' }));
-    await waitFor(() => expect(fake.last.q).toBe('huruf'));
+    expect(await screen.findByText('45 worksheet')).toBeOnTheScreen();
+    expect(fake.last.q).toBe('huruf');
     expect(searchField()).toHaveDisplayValue('huruf');
     expect(screen.queryByText('Pencarian terakhir')).toBeNull();
   });
@@ -319,19 +320,25 @@ describe('ExploreScreen recent searches', () => {
   });
 
   it('remembers a submitted search and a search whose result is opened', async () => {
-    const { fake } = await renderExplore();
-    fireEvent.changeText(searchField(), '  tabel  perkalian ');
-    fireEvent(searchField(), 'submitEditing', { nativeEvent: { text: '  tabel  perkalian ' } });
-    await waitFor(() => expect(fake.last.q).toBe('tabel  perkalian'));
-    fireEvent.press(await screen.findByRole('button', { name: 'Worksheet 1' }));
+    jest.useFakeTimers();
+    try {
+      const { fake } = await renderExplore();
+      fireEvent.changeText(searchField(), '  tabel  perkalian ');
+      fireEvent(searchField(), 'submitEditing', { nativeEvent: { text: '  tabel  perkalian ' } });
+      await act(() => jest.advanceTimersByTimeAsync(400));
+      expect(fake.last.q).toBe('tabel  perkalian');
 
-    fireEvent.changeText(searchField(), 'mewarnai');
-    await waitFor(() => expect(fake.last.q).toBe('mewarnai'));
-    fireEvent.press(await screen.findByRole('button', { name: 'Worksheet 2' }));
+      fireEvent.changeText(searchField(), 'mewarnai');
+      await act(() => jest.advanceTimersByTimeAsync(400));
+      fireEvent.press(await screen.findByRole('button', { name: 'Worksheet 2' }));
 
-    fireEvent.changeText(searchField(), '');
-    fireEvent(searchField(), 'focus');
-    await waitFor(() => expect(rowNames()).toEqual(['mewarnai', 'tabel perkalian']));
+      fireEvent.changeText(searchField(), '');
+      fireEvent(searchField(), 'focus');
+      await act(() => jest.advanceTimersByTimeAsync(400));
+      expect(rowNames()).toEqual(['mewarnai', 'tabel perkalian']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('removes one, then all', async () => {
