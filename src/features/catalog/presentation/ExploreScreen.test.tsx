@@ -7,6 +7,7 @@ import { ApiException } from '@/core/network/apiException';
 import { SEARCH_HINT } from '@/core/widgets';
 import type { AuthController } from '@/features/auth';
 import { authControllerProvider } from '@/features/auth';
+import { libraryOwning } from '@/test/library';
 import { createTestContainer, renderWithProviders } from '@/test/render';
 import { FakeAuth, testUser } from '@/test/screens';
 
@@ -358,7 +359,10 @@ describe('ExploreScreen recent searches', () => {
     await searchedBefore(null, 'dinosaurus');
     await searchedBefore(testUser().id, 'huruf');
     const auth = new FakeAuth(testUser());
-    await renderExplore({}, [overrideWith(authControllerProvider, auth as unknown as AuthController)]);
+    await renderExplore({}, [
+      overrideWith(authControllerProvider, auth as unknown as AuthController),
+      libraryOwning(),
+    ]);
     fireEvent(searchField(), 'focus');
     await screen.findByText('Pencarian terakhir');
     expect(rowNames()).toEqual(['huruf']);

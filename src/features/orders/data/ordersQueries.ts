@@ -25,8 +25,8 @@ export const ordersProvider = queryOptions({
 
 /**
  * A completed payment, however the app learnt of it: the paid lines left the cart, the worksheets
- * are in the library and owned on their product pages (a bundle's items too, so every page), and
- * the history shows the new status.
+ * are in the library (which marks them "Dimiliki" on every card) and owned on their product pages
+ * (a bundle's items too, so every page), and the history shows the new status.
  */
 export function paymentCompleted(client: QueryClient): void {
   for (const queryKey of [cartProvider.queryKey, LIBRARY_ROOT, ordersProvider.queryKey, productDetailKey]) {
