@@ -27,6 +27,8 @@ async function search(page: Page, words: string): Promise<void> {
   });
   await searchField(page).fill(words);
   await searchField(page).press('Enter');
+  // A submitted field lets go of the focus a moment later, as the phone's keyboard closes.
+  await page.waitForFunction(() => document.activeElement?.tagName !== 'INPUT');
   await answered;
 }
 
