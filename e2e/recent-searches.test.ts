@@ -46,35 +46,46 @@ async function focusEmptyField(page: Page): Promise<void> {
   await searchField(page).click();
 }
 
-h.journey('two searches are offered again newest first after coming back, and a tap runs one', async (j) => {
-  const { page, context, url, snap } = j;
-  await markOnboardingDone(context);
-  const account = await createAccount(j.stack);
-  await signIn(j, account.email, account.password);
-  await page.goto(url('/explore'));
-  await page.getByText(/^[\d.]+ worksheet$/).waitFor({ timeout: 20_000 });
+h.journey(
+  'two searches are offered again newest first after coming back, a tap runs one, and they can be removed',
+  async (j) => {
+    const { page, context, url, snap } = j;
+    await markOnboardingDone(context);
+    const account = await createAccount(j.stack);
+    await signIn(j, account.email, account.password);
+    await page.goto(url('/explore'));
+    await page.getByText(/^[\d.]+ worksheet$/).waitFor({ timeout: 20_000 });
 
-  await search(page, 'mewarnai');
-  await search(page, 'huruf');
+    await search(page, 'mewarnai');
+    await search(page, 'huruf');
 
-  // Leave the app and come back to it: a new start, which reads the list from the device.
-  await page.goto(url('/home'));
-  await visible(page, 'tab', 'Explore').click();
-  await waitForLocation(page, '/explore');
-  await focusEmptyField(page);
-  await page.getByText('Pencarian terakhir').waitFor();
-  assert.deepEqual(await listed(page), ['huruf', 'mewarnai']);
-  await snap('recent searches');
+    // Leave the app and come back to it: a new start, which reads the list from the device.
+    await page.goto(url('/home'));
+    await visible(page, 'tab', 'Explore').click();
+    await waitForLocation(page, '/explore');
+    await focusEmptyField(page);
+    await page.getByText('Pencarian terakhir').waitFor();
+    assert.deepEqual(await listed(page), ['huruf', 'mewarnai']);
+    await snap('recent searches');
 
-  await visible(page, 'button', 'mewarnai').click();
-  await page.getByText('13 worksheet', { exact: true }).filter({ visible: true }).waitFor();
-  assert.equal(await searchField(page).inputValue(), 'mewarnai');
-  assert.equal(await page.getByText('Pencarian terakhir').count(), 0);
+    await visible(page, 'button', 'mewarnai').click();
+    await page.getByText('13 worksheet', { exact: true }).filter({ visible: true }).waitFor();
+    assert.equal(await searchField(page).inputValue(), 'mewarnai');
+    assert.equal(await page.getByText('Pencarian terakhir').count(), 0);
 
-  await focusEmptyField(page);
-  await page.getByText('Pencarian terakhir').waitFor();
-  assert.deepEqual(await listed(page), ['mewarnai', 'huruf']);
-});
+    await focusEmptyField(page);
+    await page.getByText('Pencarian terakhir').waitFor();
+    assert.deepEqual(await listed(page), ['mewarnai', 'huruf']);
+
+    // Removing one keeps the list open, with the field still ready for typing.
+    await visible(page, 'button', 'Hapus huruf').click();
+    await visible(page, 'button', 'Hapus huruf').waitFor({ state: 'detached' });
+    assert.deepEqual(await listed(page), ['mewarnai']);
+    assert.ok(await searchField(page).evaluate((input) => input === document.activeElement));
+    await visible(page, 'button', 'Hapus semua').click();
+    await page.getByText('Pencarian terakhir').waitFor({ state: 'detached' });
+  },
+);
 
 h.journey('after "Keluar" the next account on the device is offered none of them', async (j) => {
   const { page, context, url } = j;

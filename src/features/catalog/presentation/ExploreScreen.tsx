@@ -123,7 +123,6 @@ export default function ExploreScreen() {
 
   /** A recent search tapped: it runs at once, without the typing delay. */
   const runRecent = (words: string) => {
-    pressingRecent.current = false;
     cancelSearch();
     setText(words);
     update((current) => current.copyWith({ q: words }));
@@ -132,15 +131,14 @@ export default function ExploreScreen() {
     field.current?.blur();
   };
 
-  /** The list stays open for the next choice; on the web the tap took the focus, so it goes back. */
-  const keepSearching = () => {
-    pressingRecent.current = false;
-    field.current?.focus();
-  };
-
+  // On the web a press on the list takes the focus from the field before the press lands: the list
+  // stays through that blur, and the focus goes back to the field when the finger lifts.
   const onBlur = () => {
-    if (pressingRecent.current) pressingRecent.current = false;
-    else setSearching(false);
+    if (!pressingRecent.current) setSearching(false);
+  };
+  const onRecentPressEnd = () => {
+    pressingRecent.current = false;
+    if (field.current?.isFocused() === false) field.current.focus();
   };
 
   const resetAll = () => {
@@ -202,15 +200,12 @@ export default function ExploreScreen() {
             <RecentSearchList
               searches={recent.searches}
               onRun={runRecent}
-              onForget={(words) => {
-                recent.forget(words);
-                keepSearching();
+              onForget={recent.forget}
+              onClear={recent.clear}
+              onPressStart={() => {
+                pressingRecent.current = true;
               }}
-              onClear={() => {
-                recent.clear();
-                keepSearching();
-              }}
-              onPressStart={() => (pressingRecent.current = true)}
+              onPressEnd={onRecentPressEnd}
             />
           </View>
         )}

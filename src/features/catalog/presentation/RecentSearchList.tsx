@@ -10,10 +10,11 @@ export interface RecentSearchListProps {
   onForget: (words: string) => void;
   onClear: () => void;
   /**
-   * A finger or pointer went down on the list. On the web that takes the focus from the search
-   * field before the tap lands, and the screen must not close the list for it.
+   * A finger or pointer went down on the list, and lifted again. On the web the press takes the
+   * focus from the search field before the tap lands, and the screen must not close the list for it.
    */
   onPressStart: () => void;
+  onPressEnd: () => void;
 }
 
 /** The searches to run again, under the search field while it is focused and empty. */
@@ -23,9 +24,18 @@ export function RecentSearchList({
   onForget,
   onClear,
   onPressStart,
+  onPressEnd,
 }: RecentSearchListProps) {
   return (
-    <View style={styles.panel} onPointerDown={onPressStart} onTouchStart={onPressStart}>
+    <View
+      style={styles.panel}
+      onPointerDown={onPressStart}
+      onTouchStart={onPressStart}
+      onPointerUp={onPressEnd}
+      onTouchEnd={onPressEnd}
+      onPointerCancel={onPressEnd}
+      onTouchCancel={onPressEnd}
+    >
       <View style={styles.heading}>
         <LrText variant="titleSmall" accessibilityRole="header" style={styles.headingText}>
           Pencarian terakhir
