@@ -122,6 +122,9 @@ h.journey(
     for (const tab of [page, other]) {
       await tab.goto(url('/home'));
       await visible(tab, 'button', 'Notifikasi').waitFor();
+      // Home asks for several things (the unread count, the library that marks owned cards); each
+      // 401 runs a refresh of its own, so the tokens expire only once every answer is in.
+      await tab.waitForLoadState('networkidle');
     }
     const refreshes: string[] = [];
     context.on('request', (request) => {
