@@ -8,6 +8,8 @@ const h = harnessFor(__filename);
 /** Toko Budi Kreatif's ocean colouring book, Rp25.000. */
 const PRODUCT = 'ws-mewarnai-dunia-laut';
 const TITLE = 'Mewarnai Dunia Laut';
+/** Toko Budi Kreatif's bundle, which holds the ocean colouring book and two more. */
+const BUNDLE = 'bundle-kreatif-budi';
 
 const orderLocation = /^\/orders\/ord-[0-9a-f-]+$/;
 
@@ -24,7 +26,7 @@ const exploreCard = (page: Page) =>
     .filter({ has: page.getByRole('button', { name: TITLE, exact: true }) })
     .last();
 
-h.journey('a worksheet just bought shows "Dimiliki" on its explore card', async (j) => {
+h.journey('a worksheet just bought shows "Dimiliki" on its explore card and in its bundle', async (j) => {
   const { page, context, url, snap } = j;
   await markOnboardingDone(context);
   const account = await createAccount(j.stack);
@@ -65,4 +67,11 @@ h.journey('a worksheet just bought shows "Dimiliki" on its explore card', async 
   await exploreCard(page).getByText('Dimiliki').waitFor();
   assert.equal(await exploreCard(page).getByText('Rp25.000').count(), 0);
   await snap('owned on explore');
+
+  // The bundle it belongs to counts it above the buy bar, and marks it in "Isi Bundle".
+  await page.goto(url(`/product/${BUNDLE}`));
+  await page.getByText('1 worksheet di paket ini sudah kamu miliki').waitFor({ timeout: 20_000 });
+  await visible(page, 'button', 'Beli Sekarang').waitFor();
+  await page.getByText('Dimiliki', { exact: true }).filter({ visible: true }).waitFor();
+  await snap('bundle with an owned worksheet');
 });
