@@ -102,6 +102,8 @@ export interface RecentSearchesHandle {
   clear(): void;
 }
 
+const NO_SEARCHES: readonly string[] = [];
+
 /**
  * The recent searches of whoever uses the app now. Each change is shown as soon as it is stored;
  * one that cannot be stored says so and shows the list as it is kept.
@@ -110,7 +112,8 @@ export function useRecentSearches(): RecentSearchesHandle {
   const userId = useCurrentUser()?.id ?? null;
   const client = useQueryClient();
   const data = useQuery(recentSearchesProvider(userId)).data;
-  return useMemo(() => {
+  // The actions stay the same functions while the account does, so lists handed them keep their rows.
+  const actions = useMemo(() => {
     const { queryKey } = recentSearchesProvider(userId);
     const change = (edit: (store: RecentSearches) => Promise<readonly string[]>) =>
       void edit(Container.of(client).read(recentSearchesStoreProvider)).then(
@@ -121,10 +124,10 @@ export function useRecentSearches(): RecentSearchesHandle {
         },
       );
     return {
-      searches: data ?? [],
-      remember: (words) => change((store) => store.remember(userId, words)),
-      forget: (words) => change((store) => store.forget(userId, words)),
+      remember: (words: string) => change((store) => store.remember(userId, words)),
+      forget: (words: string) => change((store) => store.forget(userId, words)),
       clear: () => change((store) => store.clear(userId)),
     };
-  }, [client, data, userId]);
+  }, [client, userId]);
+  return useMemo(() => ({ searches: data ?? NO_SEARCHES, ...actions }), [actions, data]);
 }

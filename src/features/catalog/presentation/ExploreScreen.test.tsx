@@ -355,6 +355,17 @@ describe('ExploreScreen recent searches', () => {
     expect(await new RecentSearches().list(null)).toEqual([]);
   });
 
+  it('says so when a search cannot be kept, and offers the list as it is kept', async () => {
+    await searchedBefore(null, 'huruf');
+    await renderExplore();
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    fireEvent(searchField(), 'submitEditing', { nativeEvent: { text: 'angka' } });
+    expect(await screen.findByText('Pencarian terakhir gagal disimpan.')).toBeOnTheScreen();
+    fireEvent.changeText(searchField(), '');
+    fireEvent(searchField(), 'focus');
+    await waitFor(() => expect(rowNames()).toEqual(['huruf']));
+  });
+
   it("shows the signed-in account's own, then the visitor's after signing out", async () => {
     await searchedBefore(null, 'dinosaurus');
     await searchedBefore(testUser().id, 'huruf');

@@ -113,7 +113,7 @@ export default function ExploreScreen() {
     }, SEARCH_DELAY_MS);
   };
 
-  // Opening a result of a search counts as running it; the cards stay memoised while nothing changes.
+  // Opening a result of a search counts as running it.
   const { remember } = recent;
   const shownWords = filter.q;
   const rememberShown = useMemo(
@@ -182,7 +182,8 @@ export default function ExploreScreen() {
           </View>
         )}
       </View>
-      <View style={styles.results}>
+      {/* Everything under the search field, which the recent searches cover while they are shown. */}
+      <View style={styles.belowSearch}>
         <CategoryChips
           selected={filter.categorySlug}
           onSelect={(slug) => update((current) => current.copyWith({ categorySlug: slug ?? null }))}
@@ -296,7 +297,6 @@ function CategoryChips({ selected, onSelect }: { selected?: string; onSelect: (s
   );
 }
 
-/** The results of one filter; it is keyed by the filter, so a new search starts at the top. */
 interface ResultsProps {
   filter: ProductFilter;
   onReset?: () => void;
@@ -304,6 +304,7 @@ interface ResultsProps {
   onOpen?: () => void;
 }
 
+/** The results of one filter; it is keyed by the filter, so a new search starts at the top. */
 function Results({ filter, onReset, onOpen }: ResultsProps) {
   const { value, loadMore, refresh } = useProductList(filter);
   const pull = useCallback(async () => {
@@ -455,6 +456,7 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 11, lineHeight: 14 },
   chipRow: { height: 52, flexGrow: 0, flexShrink: 0 },
   results: { flex: 1 },
+  belowSearch: { flex: 1 },
   recent: { position: 'absolute', top: 4, left: SIDE, right: SIDE },
   chipRowContent: { paddingHorizontal: SIDE, gap: 8, alignItems: 'center' },
   skeleton: { paddingHorizontal: SIDE, paddingTop: 4, paddingBottom: 24 },
