@@ -84,7 +84,7 @@ function report(findings: ScreenFindings[]): string {
   return ['screen      serious critical nodes  rules', ...rows].join('\n');
 }
 
-h.journey('eleven screens pass axe-core WCAG 2.1 A/AA without serious or critical findings', async (j) => {
+h.journey('twelve screens pass axe-core WCAG 2.1 A/AA without serious or critical findings', async (j) => {
   const { page, context } = j;
   const findings: ScreenFindings[] = [];
 
@@ -115,6 +115,16 @@ h.journey('eleven screens pass axe-core WCAG 2.1 A/AA without serious or critica
 
   await open(j, '/explore', 'Semua');
   findings.push(await audit(j, 'explore'));
+
+  // The recent searches, under the focused and empty search field.
+  const field = page.getByRole('textbox', { name: 'Cari worksheet, tema, atau aktivitas...' });
+  await field.fill('mewarnai');
+  await field.press('Enter');
+  // A submitted field lets go of the focus a moment later, as the phone's keyboard closes.
+  await page.waitForFunction(() => document.activeElement?.tagName !== 'INPUT');
+  await field.fill('');
+  await page.getByText('Pencarian terakhir').waitFor();
+  findings.push(await audit(j, 'recent'));
 
   await page.goto(j.url(`/product/${productId}`));
   await page

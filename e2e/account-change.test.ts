@@ -122,7 +122,8 @@ h.journey(
     for (const tab of [page, other]) {
       await tab.goto(url('/home'));
       await visible(tab, 'button', 'Notifikasi').waitFor();
-      // Home's own reads (the feed, the cart, the unread count) are done before the pair expires.
+      // Home asks for several things (the unread count, the cart, the library that marks owned
+      // cards); each 401 runs a refresh of its own, so the tokens expire only once every answer is in.
       await tab.waitForLoadState('networkidle');
     }
     const refreshes: string[] = [];

@@ -103,6 +103,8 @@ async function signInAndSettle(j: JourneyContext, account: { email: string; pass
   await signIn(j, account.email, account.password);
   await j.page.getByText(GREETING).waitFor();
   await api.settled();
+  // The feed's cards then ask for the library (it marks what the buyer owns): wait for that too.
+  await j.page.waitForLoadState('networkidle');
 }
 
 /**

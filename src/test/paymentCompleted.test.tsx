@@ -9,7 +9,9 @@ import { memorySecureStore } from '@/core/storage/testing';
 import { SecureTokenStorage, tokenStorageProvider } from '@/core/storage/tokenStorage';
 import { authControllerProvider } from '@/features/auth/application/authController';
 import { productDetailProvider } from '@/features/catalog/data/catalogQueries';
+import { catalogRepositoryProvider } from '@/features/catalog/data/catalogRepository';
 import type { ProductDetail } from '@/features/catalog/data/models';
+import { ProductCard } from '@/features/catalog/presentation/productViews';
 import { cartProvider } from '@/features/commerce/data/commerceQueries';
 import { commerceRepositoryProvider } from '@/features/commerce/data/commerceRepository';
 import type { CartData } from '@/features/commerce/data/models';
@@ -24,7 +26,7 @@ import {
   useCheckPayment,
 } from '@/features/orders/data/ordersQueries';
 import { settled, settledWhen, watchQuery } from '@/test/queries';
-import { createTestContainer, providersFor } from '@/test/render';
+import { createTestContainer, providersFor, renderWithProviders } from '@/test/render';
 
 import { SEED_IDS } from '../../devserver/src/catalog/seed';
 import { type RunningServer, SECOND_BUYER, startServer } from '../../devserver/test/helpers';
@@ -129,5 +131,24 @@ describe('a completed payment', () => {
     await settledWhen(product.observer, (data) => (data as ProductDetail).isOwned);
     order.stop();
     product.stop();
+  });
+
+  it('marks the product owned on its card once the order is seen paid', async () => {
+    const purchase = await unpaidPurchase();
+    const { summary } = await purchase.container.read(catalogRepositoryProvider).product(BOUGHT);
+    // The order's page, where the buyer waits for the payment.
+    const order = watchQuery(purchase.container.queryClient, orderDetailProvider(purchase.orderId));
+    await settled(order.observer);
+    const card = renderWithProviders(<ProductCard product={summary} />, { container: purchase.container });
+    expect(await card.findByText(/^Rp/)).toBeTruthy();
+    expect(card.queryByText('Dimiliki')).toBeNull();
+
+    server.ctx.commerce.pay(purchase.paymentId);
+    await act(() => reloadOrder(purchase.container.queryClient, purchase.orderId));
+
+    expect(await card.findByText('Dimiliki')).toBeTruthy();
+    expect(card.queryByText(/^Rp/)).toBeNull();
+    card.unmount();
+    order.stop();
   });
 });

@@ -262,6 +262,8 @@ export interface LrSearchBarProps {
   onSubmitted?: (text: string) => void;
   onChanged?: (text: string) => void;
   onFilter?: () => void;
+  onFocus?: () => void;
+  onBlur?: () => void;
   autoFocus?: boolean;
   inputRef?: Ref<TextInput>;
 }
@@ -273,6 +275,8 @@ export function LrSearchBar({
   onSubmitted,
   onChanged,
   onFilter,
+  onFocus,
+  onBlur,
   autoFocus,
   inputRef,
 }: LrSearchBarProps) {
@@ -286,6 +290,8 @@ export function LrSearchBar({
       defaultValue={defaultValue}
       onChangeText={onChanged}
       onSubmitEditing={(e) => onSubmitted?.(e.nativeEvent.text)}
+      onFocus={onFocus}
+      onBlur={onBlur}
       placeholder={SEARCH_HINT}
       placeholderTextColor={AppColors.hint}
       returnKeyType="search"

@@ -1,9 +1,13 @@
-import { type QueryClient, queryOptions } from '@tanstack/react-query';
+import { type QueryClient, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
 
 import { Container, PUBLIC_QUERY } from '@/core/di';
 import { useAction } from '@/core/utils/useAction';
+import { showLrSnack } from '@/core/widgets';
+import { useCurrentUser } from '@/features/auth';
 
 import { type CatalogRepository, catalogRepositoryProvider } from './catalogRepository';
+import { type RecentSearches, recentSearchesStoreProvider } from './recentSearches';
 
 /*
  * The catalogue's cached queries. Each key's root is the query's name, so a change elsewhere can
@@ -79,4 +83,51 @@ export function useChangeReview(productId: string) {
         : repository(client).saveReview(productId, input.rating, input.comment),
     onDone: (_result, _input, client) => reviewChanged(client, productId),
   });
+}
+
+/** The searches run on this device by one account, or by the signed-out visitor (`null`). */
+export function recentSearchesProvider(userId: string | null) {
+  return queryOptions({
+    queryKey: ['recentSearches', userId] as const,
+    queryFn: ({ client }) => Container.of(client).read(recentSearchesStoreProvider).list(userId),
+    gcTime: Infinity,
+  });
+}
+
+export interface RecentSearchesHandle {
+  /** Newest first; empty while the list is read. */
+  readonly searches: readonly string[];
+  remember(words: string): void;
+  forget(words: string): void;
+  clear(): void;
+}
+
+const NO_SEARCHES: readonly string[] = [];
+
+/**
+ * The recent searches of whoever uses the app now. Each change is shown as soon as it is stored;
+ * one that cannot be stored says so and shows the list as it is kept.
+ */
+export function useRecentSearches(): RecentSearchesHandle {
+  const userId = useCurrentUser()?.id ?? null;
+  const client = useQueryClient();
+  const data = useQuery(recentSearchesProvider(userId)).data;
+  // The actions stay the same functions while the account does, so lists handed them keep their rows.
+  const actions = useMemo(() => {
+    const { queryKey } = recentSearchesProvider(userId);
+    const change = (edit: (store: RecentSearches) => Promise<readonly string[]>) =>
+      void edit(Container.of(client).read(recentSearchesStoreProvider)).then(
+        (list) => client.setQueryData(queryKey, list),
+        () => {
+          showLrSnack('Pencarian terakhir gagal disimpan.', { error: true });
+          void client.invalidateQueries({ queryKey });
+        },
+      );
+    return {
+      remember: (words: string) => change((store) => store.remember(userId, words)),
+      forget: (words: string) => change((store) => store.forget(userId, words)),
+      clear: () => change((store) => store.clear(userId)),
+    };
+  }, [client, userId]);
+  return useMemo(() => ({ searches: data ?? NO_SEARCHES, ...actions }), [actions, data]);
 }

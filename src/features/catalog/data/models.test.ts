@@ -46,6 +46,7 @@ describe('ProductSummary.fromJson', () => {
       productType: 'worksheet',
       categoryName: '',
       isBundle: false,
+      isOwned: false,
     });
   });
 

@@ -48,6 +48,11 @@ export interface ProductSummary {
   readonly categoryName: string;
   /** `productType` is exactly "bundle". */
   readonly isBundle: boolean;
+  /**
+   * The service says the signed-in buyer owns it. Not every list says so; false means only that this
+   * record does not, and the buyer's library has the last word.
+   */
+  readonly isOwned: boolean;
 }
 
 export const ProductSummary = {
@@ -73,6 +78,7 @@ export const ProductSummary = {
       productType,
       categoryName: textOr(json, 'categoryName', ''),
       isBundle: productType === 'bundle',
+      isOwned: boolOr(json, 'isOwned', false),
     };
   },
 } as const;

@@ -6,9 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { clearArg, go, push } from '@/core/router/navigation';
 import { type ProductIntent, productIntentArg, Routes } from '@/core/router/routes';
 import { AppColors, AppShadows, withOpacity } from '@/core/theme/tokens';
-import { LrButton, LrIcon, showLrSnack } from '@/core/widgets';
+import { LrButton, LrIcon, LrText, showLrSnack } from '@/core/widgets';
 import { useCurrentUser } from '@/features/auth';
 import { useAddToCart } from '@/features/commerce';
+import { useOwnedProducts } from '@/features/library';
 import { useWishlistHeart } from '@/features/wishlist';
 
 import type { ProductDetail } from '../data/models';
@@ -98,7 +99,31 @@ export function BuyBar({ detail }: { detail: ProductDetail }) {
   );
 }
 
+/** Above a bundle's bar: how many of its worksheets the buyer already has, when any. */
+export function BundleOwnedNote({ detail }: { detail: ProductDetail }) {
+  const owns = useOwnedProducts();
+  const count = detail.bundleItems.filter((item) => owns(item.id, item.isOwned)).length;
+  if (count === 0) return null;
+  return (
+    <View style={styles.note}>
+      <LrIcon name="check-circle-outline" size={18} color={AppColors.success} />
+      <LrText variant="bodySmall" weight={700} color={AppColors.ink} style={styles.noteText}>
+        {`${count} worksheet di paket ini sudah kamu miliki`}
+      </LrText>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: AppColors.successSoft,
+  },
+  noteText: { flex: 1 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

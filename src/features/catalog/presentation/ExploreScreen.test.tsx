@@ -1,14 +1,20 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { overrideWith } from '@/core/di';
+import { type Override, overrideWith } from '@/core/di';
 import type { Paged } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
 import { SEARCH_HINT } from '@/core/widgets';
+import type { AuthController } from '@/features/auth';
+import { authControllerProvider } from '@/features/auth';
+import { libraryOwning } from '@/test/library';
 import { createTestContainer, renderWithProviders } from '@/test/render';
+import { FakeAuth, testUser } from '@/test/screens';
 
 import { type CatalogRepository, catalogRepositoryProvider } from '../data/catalogRepository';
 import { Category, ProductSummary } from '../data/models';
 import type { ProductFilter } from '../data/productFilter';
+import { RecentSearches } from '../data/recentSearches';
 import ExploreScreen from './ExploreScreen';
 
 let mockParams: Record<string, string> = {};
@@ -53,10 +59,13 @@ class FakeCatalog {
   }
 }
 
-async function renderExplore(params: Record<string, string> = {}) {
+async function renderExplore(params: Record<string, string> = {}, overrides: readonly Override[] = []) {
   mockParams = params;
   const fake = new FakeCatalog();
-  const container = createTestContainer([overrideWith(catalogRepositoryProvider, fake.repository)]);
+  const container = createTestContainer([
+    overrideWith(catalogRepositoryProvider, fake.repository),
+    ...overrides,
+  ]);
   const view = renderWithProviders(<ExploreScreen />, { container });
   await screen.findByText(`${fake.total} worksheet`);
   return { fake, view };
@@ -265,5 +274,111 @@ describe('ExploreScreen results', () => {
     await screen.findByText('45 worksheet');
     expect(fake.last.sort).toBe('price_asc');
     expect(screen.getByText('Harga Terendah')).toBeOnTheScreen();
+  });
+});
+
+describe('ExploreScreen recent searches', () => {
+  beforeEach(() => AsyncStorage.clear());
+
+  /** Searches run earlier on this device, oldest first. */
+  async function searchedBefore(userId: string | null, ...searches: string[]) {
+    const kept = new RecentSearches();
+    for (const words of searches) await kept.remember(userId, words);
+  }
+
+  /** The searches listed, in order, read from their remove buttons ("Hapus <words>"). */
+  const rowNames = () =>
+    screen
+      .queryAllByRole('button', { name: /^Hapus (?!semua$)/ })
+      .map((button) => String(button.props.accessibilityLabel).slice('Hapus '.length));
+
+  it('lists them newest first while the field is focused and empty, and a tap runs one', async () => {
+    await searchedBefore(null, 'huruf', 'angka');
+    const { fake } = await renderExplore();
+    expect(screen.queryByText('Pencarian terakhir')).toBeNull();
+
+    fireEvent(searchField(), 'focus');
+    expect(await screen.findByText('Pencarian terakhir')).toBeOnTheScreen();
+    expect(rowNames()).toEqual(['angka', 'huruf']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'huruf' }));
+    expect(await screen.findByText('45 worksheet')).toBeOnTheScreen();
+    expect(fake.last.q).toBe('huruf');
+    expect(searchField()).toHaveDisplayValue('huruf');
+    expect(screen.queryByText('Pencarian terakhir')).toBeNull();
+  });
+
+  it('is not shown when there are none, nor once the field has words', async () => {
+    await renderExplore();
+    fireEvent(searchField(), 'focus');
+    await act(() => Promise.resolve());
+    expect(screen.queryByText('Pencarian terakhir')).toBeNull();
+
+    await searchedBefore(null, 'huruf');
+    fireEvent(searchField(), 'submitEditing', { nativeEvent: { text: 'angka' } });
+    fireEvent.changeText(searchField(), 'ang');
+    expect(screen.queryByText('Pencarian terakhir')).toBeNull();
+  });
+
+  it('remembers a submitted search and a search whose result is opened', async () => {
+    jest.useFakeTimers();
+    try {
+      const { fake } = await renderExplore();
+      fireEvent.changeText(searchField(), '  tabel  perkalian ');
+      fireEvent(searchField(), 'submitEditing', { nativeEvent: { text: '  tabel  perkalian ' } });
+      await act(() => jest.advanceTimersByTimeAsync(400));
+      expect(fake.last.q).toBe('tabel  perkalian');
+
+      fireEvent.changeText(searchField(), 'mewarnai');
+      await act(() => jest.advanceTimersByTimeAsync(400));
+      fireEvent.press(await screen.findByRole('button', { name: 'Worksheet 2' }));
+
+      fireEvent.changeText(searchField(), '');
+      fireEvent(searchField(), 'focus');
+      await act(() => jest.advanceTimersByTimeAsync(400));
+      expect(rowNames()).toEqual(['mewarnai', 'tabel perkalian']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('removes one, then all', async () => {
+    await searchedBefore(null, 'huruf', 'angka');
+    await renderExplore();
+    fireEvent(searchField(), 'focus');
+    fireEvent.press(await screen.findByRole('button', { name: 'Hapus angka' }));
+    await waitFor(() => expect(rowNames()).toEqual(['huruf']));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Hapus semua' }));
+    await waitFor(() => expect(rowNames()).toEqual([]));
+    expect(screen.queryByText('Pencarian terakhir')).toBeNull();
+    expect(await new RecentSearches().list(null)).toEqual([]);
+  });
+
+  it('says so when a search cannot be kept, and offers the list as it is kept', async () => {
+    await searchedBefore(null, 'huruf');
+    await renderExplore();
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    fireEvent(searchField(), 'submitEditing', { nativeEvent: { text: 'angka' } });
+    expect(await screen.findByText('Pencarian terakhir gagal disimpan.')).toBeOnTheScreen();
+    fireEvent.changeText(searchField(), '');
+    fireEvent(searchField(), 'focus');
+    await waitFor(() => expect(rowNames()).toEqual(['huruf']));
+  });
+
+  it("shows the signed-in account's own, then the visitor's after signing out", async () => {
+    await searchedBefore(null, 'dinosaurus');
+    await searchedBefore(testUser().id, 'huruf');
+    const auth = new FakeAuth(testUser());
+    await renderExplore({}, [
+      overrideWith(authControllerProvider, auth as unknown as AuthController),
+      libraryOwning(),
+    ]);
+    fireEvent(searchField(), 'focus');
+    await screen.findByText('Pencarian terakhir');
+    expect(rowNames()).toEqual(['huruf']);
+
+    act(() => auth.setUser(null));
+    await waitFor(() => expect(rowNames()).toEqual(['dinosaurus']));
   });
 });

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { memo, type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -10,6 +10,7 @@ import {
   type RefreshControlProps,
   ScrollView,
   StyleSheet,
+  type TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -23,11 +24,12 @@ import { Fmt } from '@/core/utils/formatters';
 import { EmptyState, LrButton, LrIcon, LrSearchBar, LrText, RefreshableList } from '@/core/widgets';
 
 import { type ProductListState, useProductList } from '../application/productList';
-import { categoriesProvider } from '../data/catalogQueries';
+import { categoriesProvider, useRecentSearches } from '../data/catalogQueries';
 import type { ProductSummary } from '../data/models';
 import { DEFAULT_SORT, ProductFilter, type SortKey } from '../data/productFilter';
 import { ChoiceChip, FilterSheet } from './FilterSheet';
 import { ProductCard, ProductGrid, ProductGridSkeleton } from './productViews';
+import { RecentSearchList } from './RecentSearchList';
 
 const SEARCH_DELAY_MS = 400;
 /** Distance from the end of the results at which the next page is asked for. */
@@ -72,6 +74,10 @@ export default function ExploreScreen() {
   const [text, setText] = useState(args.q ?? '');
   const [sheetOpen, setSheetOpen] = useState(false);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const field = useRef<TextInput>(null);
+  const recent = useRecentSearches();
+  const [searching, setSearching] = useState(false);
+  const pressingRecent = useRef(false);
 
   const cancelSearch = useCallback(() => {
     if (searchTimer.current !== null) clearTimeout(searchTimer.current);
@@ -107,6 +113,34 @@ export default function ExploreScreen() {
     }, SEARCH_DELAY_MS);
   };
 
+  // Opening a result of a search counts as running it.
+  const { remember } = recent;
+  const shownWords = filter.q;
+  const rememberShown = useMemo(
+    () => (shownWords === undefined ? undefined : () => remember(shownWords)),
+    [remember, shownWords],
+  );
+
+  /** A recent search tapped: it runs at once, without the typing delay. */
+  const runRecent = (words: string) => {
+    cancelSearch();
+    setText(words);
+    update((current) => current.copyWith({ q: words }));
+    recent.remember(words);
+    setSearching(false);
+    field.current?.blur();
+  };
+
+  // On the web a press on the list takes the focus from the field before the press lands: the list
+  // stays through that blur, and the focus goes back to the field when the finger lifts.
+  const onBlur = () => {
+    if (!pressingRecent.current) setSearching(false);
+  };
+  const onRecentPressEnd = () => {
+    pressingRecent.current = false;
+    if (field.current?.isFocused() === false) field.current.focus();
+  };
+
   const resetAll = () => {
     cancelSearch();
     setText('');
@@ -130,8 +164,14 @@ export default function ExploreScreen() {
       <View style={styles.search}>
         <LrSearchBar
           value={text}
+          inputRef={field}
           onChanged={onQueryChanged}
-          onSubmitted={onQueryChanged}
+          onSubmitted={(value) => {
+            onQueryChanged(value);
+            recent.remember(value);
+          }}
+          onFocus={() => setSearching(true)}
+          onBlur={onBlur}
           onFilter={() => setSheetOpen(true)}
         />
         {count >= 1 && (
@@ -142,16 +182,34 @@ export default function ExploreScreen() {
           </View>
         )}
       </View>
-      <CategoryChips
-        selected={filter.categorySlug}
-        onSelect={(slug) => update((current) => current.copyWith({ categorySlug: slug ?? null }))}
-      />
-      <View style={styles.results}>
-        <Results
-          key={filter.key}
-          filter={filter}
-          onReset={count >= 1 || (filter.q ?? '') !== '' ? resetAll : undefined}
+      {/* Everything under the search field, which the recent searches cover while they are shown. */}
+      <View style={styles.belowSearch}>
+        <CategoryChips
+          selected={filter.categorySlug}
+          onSelect={(slug) => update((current) => current.copyWith({ categorySlug: slug ?? null }))}
         />
+        <View style={styles.results}>
+          <Results
+            key={filter.key}
+            filter={filter}
+            onReset={count >= 1 || (filter.q ?? '') !== '' ? resetAll : undefined}
+            onOpen={rememberShown}
+          />
+        </View>
+        {searching && text.trim() === '' && recent.searches.length > 0 && (
+          <View style={styles.recent}>
+            <RecentSearchList
+              searches={recent.searches}
+              onRun={runRecent}
+              onForget={recent.forget}
+              onClear={recent.clear}
+              onPressStart={() => {
+                pressingRecent.current = true;
+              }}
+              onPressEnd={onRecentPressEnd}
+            />
+          </View>
+        )}
       </View>
       {sheetOpen && (
         <FilterSheet
@@ -239,8 +297,15 @@ function CategoryChips({ selected, onSelect }: { selected?: string; onSelect: (s
   );
 }
 
+interface ResultsProps {
+  filter: ProductFilter;
+  onReset?: () => void;
+  /** A result is being opened. */
+  onOpen?: () => void;
+}
+
 /** The results of one filter; it is keyed by the filter, so a new search starts at the top. */
-function Results({ filter, onReset }: { filter: ProductFilter; onReset?: () => void }) {
+function Results({ filter, onReset, onOpen }: ResultsProps) {
   const { value, loadMore, refresh } = useProductList(filter);
   const pull = useCallback(async () => {
     const failure = await refresh();
@@ -268,7 +333,7 @@ function Results({ filter, onReset }: { filter: ProductFilter; onReset?: () => v
         />
       }
       list={(state, refreshControl) => (
-        <ResultGrid state={state} refreshControl={refreshControl} onLoadMore={loadMore} />
+        <ResultGrid state={state} refreshControl={refreshControl} onLoadMore={loadMore} onOpen={onOpen} />
       )}
     />
   );
@@ -278,27 +343,36 @@ interface ResultGridProps {
   state: ProductListState;
   refreshControl: ReactElement<RefreshControlProps>;
   onLoadMore: () => Promise<void>;
+  onOpen?: () => void;
 }
 
 const keyOf = (product: ProductSummary, index: number) => `${product.id}:${index}`;
 
 /** A cell of the grid: the card at the cell's exact size, so every row lines up. */
-const GridCell = memo(function GridCell({ product, width }: { product: ProductSummary; width: number }) {
+const GridCell = memo(function GridCell({
+  product,
+  width,
+  onOpen,
+}: {
+  product: ProductSummary;
+  width: number;
+  onOpen?: () => void;
+}) {
   return (
     <View style={{ width, height: width / ProductGrid.aspectRatio }}>
-      <ProductCard product={product} />
+      <ProductCard product={product} onOpen={onOpen} />
     </View>
   );
 });
 
-function ResultGrid({ state, refreshControl, onLoadMore }: ResultGridProps) {
+function ResultGrid({ state, refreshControl, onLoadMore, onOpen }: ResultGridProps) {
   const window = useWindowDimensions();
   const [listWidth, setListWidth] = useState(window.width);
   const cellWidth = ProductGrid.cellWidth(listWidth - 2 * SIDE);
 
   const renderItem = useCallback<ListRenderItem<ProductSummary>>(
-    ({ item }) => <GridCell product={item} width={cellWidth} />,
-    [cellWidth],
+    ({ item }) => <GridCell product={item} width={cellWidth} onOpen={onOpen} />,
+    [cellWidth, onOpen],
   );
   const onLayout = (event: LayoutChangeEvent) => setListWidth(event.nativeEvent.layout.width);
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -382,6 +456,8 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 11, lineHeight: 14 },
   chipRow: { height: 52, flexGrow: 0, flexShrink: 0 },
   results: { flex: 1 },
+  belowSearch: { flex: 1 },
+  recent: { position: 'absolute', top: 4, left: SIDE, right: SIDE },
   chipRowContent: { paddingHorizontal: SIDE, gap: 8, alignItems: 'center' },
   skeleton: { paddingHorizontal: SIDE, paddingTop: 4, paddingBottom: 24 },
   grid: { paddingBottom: 24 },

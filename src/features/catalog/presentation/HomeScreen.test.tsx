@@ -9,6 +9,7 @@ import { AppUser } from '@/features/auth';
 import { type CommerceRepository, commerceRepositoryProvider } from '@/features/commerce';
 import { CartData } from '@/features/commerce/data/models';
 import { type NotificationsRepository, notificationsRepositoryProvider } from '@/features/notifications';
+import { libraryOwning } from '@/test/library';
 import { renderWithProviders } from '@/test/render';
 import { FakeAuth, renderScreens, testUser } from '@/test/screens';
 
@@ -75,6 +76,7 @@ function renderHome(
     overrides: [
       catalog.override,
       commerce.override,
+      libraryOwning(),
       overrideWith(notificationsRepositoryProvider, notifications as unknown as NotificationsRepository),
     ],
   });

@@ -1,13 +1,15 @@
 import '@testing-library/react-native';
 
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { overrideWith } from '@/core/di';
 import type { Paged } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
 import { type CommerceRepository, commerceRepositoryProvider } from '@/features/commerce';
 import { type WishlistRepository, wishlistRepositoryProvider } from '@/features/wishlist';
+import { cardAround } from '@/test/cards';
 import { deferred } from '@/test/deferred';
+import { libraryOwning } from '@/test/library';
 import { FakeAuth, renderScreens, testUser } from '@/test/screens';
 
 import { type CatalogRepository, catalogRepositoryProvider } from '../data/catalogRepository';
@@ -55,6 +57,8 @@ class FakeService {
     review('r-2', 'budi', 4),
   ];
   mine: Record<string, unknown> | null = null;
+  /** The products in the buyer's library. */
+  owned: string[] = [];
   readonly catalog = {
     product: jest.fn(async (id: string) =>
       ProductDetail.fromJson({ ...this.detail, summary: { ...(this.detail.summary as object), id } }),
@@ -88,6 +92,7 @@ class FakeService {
       overrideWith(catalogRepositoryProvider, this.catalog as unknown as CatalogRepository),
       overrideWith(commerceRepositoryProvider, this.commerce as unknown as CommerceRepository),
       overrideWith(wishlistRepositoryProvider, this.wishlist as unknown as WishlistRepository),
+      libraryOwning(...this.owned),
     ];
   }
 }
@@ -191,6 +196,55 @@ describe('ProductDetailScreen', () => {
     await screen.findByText('Worksheet p-1');
     for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
     for (const text of hidden) expect(screen.queryByText(new RegExp(text))).toBeNull();
+  });
+
+  describe("a bundle's owned worksheets", () => {
+    const bundle = {
+      ...DETAIL,
+      summary: summary('p-1', { productType: 'bundle' }),
+      bundleItems: [summary('b-1', { isOwned: true }), summary('b-2'), summary('b-3')],
+    };
+    /** Each bundle card's price line: "Dimiliki", or the price to pay. */
+    const itemPrices = () =>
+      ['b-1', 'b-2', 'b-3'].map((id) => {
+        const card = within(cardAround(screen.getByRole('button', { name: `Worksheet ${id}` })));
+        return card.queryByText('Dimiliki') ? 'Dimiliki' : card.getByText('Rp15.000').props.children;
+      });
+
+    it.each<[string, FakeAuth, string[], string[], string | null]>([
+      [
+        'marked from the records and the library, and counted above the bar',
+        new FakeAuth(testUser()),
+        ['b-2'],
+        ['Dimiliki', 'Dimiliki', 'Rp15.000'],
+        '2 worksheet di paket ini sudah kamu miliki',
+      ],
+      [
+        'from the record alone when the library holds none of them',
+        new FakeAuth(testUser()),
+        ['p-9'],
+        ['Dimiliki', 'Rp15.000', 'Rp15.000'],
+        '1 worksheet di paket ini sudah kamu miliki',
+      ],
+      ['for a visitor, never', new FakeAuth(null), ['b-2'], ['Rp15.000', 'Rp15.000', 'Rp15.000'], null],
+    ])('are %s', async (_name, auth, library, prices, note) => {
+      const service = new FakeService();
+      service.detail = bundle;
+      service.owned = library;
+      renderProduct(service, auth);
+      await screen.findByText('Isi Bundle (3)');
+      await waitFor(() => expect(itemPrices()).toEqual(prices));
+      if (note === null) expect(screen.queryByText(/di paket ini sudah kamu miliki/)).toBeNull();
+      else expect(screen.getByText(note)).toBeOnTheScreen();
+    });
+
+    it('has no count when it holds no owned worksheet', async () => {
+      const service = new FakeService();
+      service.detail = { ...bundle, bundleItems: [summary('b-2'), summary('b-3')] };
+      renderProduct(service);
+      await screen.findByText('Isi Bundle (2)');
+      expect(screen.queryByText(/di paket ini sudah kamu miliki/)).toBeNull();
+    });
   });
 
   it('shows one placeholder page for a product without any picture or cover', async () => {

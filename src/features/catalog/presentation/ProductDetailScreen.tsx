@@ -22,7 +22,7 @@ import {
 import { useProductShare } from '../application/productShare';
 import { productDetailProvider } from '../data/catalogQueries';
 import type { ProductDetail } from '../data/models';
-import { BuyBar } from './BuyBar';
+import { BundleOwnedNote, BuyBar } from './BuyBar';
 import { ProductGallery } from './ProductGallery';
 import { ProductLook } from './productLook';
 import { ProductReviews } from './ProductReviews';
@@ -235,6 +235,7 @@ export default function ProductDetailScreen() {
       {product.data !== undefined ? (
         <>
           <View style={styles.fill}>{body}</View>
+          <BundleOwnedNote detail={product.data} />
           <BuyBar detail={product.data} />
         </>
       ) : (

@@ -1,8 +1,12 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { overrideWith } from '@/core/di';
 import { push } from '@/core/router/navigation';
 import { AppColors } from '@/core/theme/tokens';
-import { renderWithProviders } from '@/test/render';
+import { type AuthController, authControllerProvider } from '@/features/auth';
+import { libraryOwning } from '@/test/library';
+import { createTestContainer, renderWithProviders } from '@/test/render';
+import { FakeAuth, testUser } from '@/test/screens';
 
 import { ProductSummary } from '../data/models';
 import { categoryColor, categoryIcon, PriceTag, ProductCard, RatingLabel } from './productViews';
@@ -108,6 +112,27 @@ describe('ProductCard', () => {
   ])('marks productType %p as a bundle: %p', (productType, shown) => {
     renderWithProviders(<ProductCard product={card({ productType })} />);
     expect(screen.queryByText('Bundle') !== null).toBe(shown);
+  });
+
+  it.each<[string, string | null, Record<string, unknown>, string[], boolean]>([
+    ['the record says the buyer owns it', 'u-1', { isOwned: true }, [], true],
+    ["it is in the buyer's library", 'u-1', { isOwned: false }, ['ws/1'], true],
+    ['neither says so', 'u-1', {}, ['ws/2'], false],
+    ['the visitor, whatever the record says', null, { isOwned: true }, ['ws/1'], false],
+  ])('when %s shows "Dimiliki" in place of the price: %p', async (_, userId, extra, library, owned) => {
+    const auth = new FakeAuth(userId === null ? null : testUser());
+    const container = createTestContainer([
+      overrideWith(authControllerProvider, auth as unknown as AuthController),
+      libraryOwning(...library),
+    ]);
+    const product = card({ discountPrice: 14000, discountPercent: 30, ...extra });
+    renderWithProviders(<ProductCard product={product} />, { container });
+    // Once the library has been read, nothing changes any more.
+    await waitFor(() => expect(container.queryClient.isFetching()).toBe(0));
+    // An owned product is not offered at a price, nor at a reduction.
+    for (const text of ['Rp14.000', 'Rp20.000', '-30%'])
+      expect(screen.queryByText(text) !== null).toBe(!owned);
+    expect(screen.queryByText('Dimiliki') !== null).toBe(owned);
   });
 });
 

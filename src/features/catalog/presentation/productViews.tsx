@@ -6,6 +6,7 @@ import { Routes } from '@/core/router/routes';
 import { AppColors, AppRadius } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import { type IconName, LrCard, LrIcon, LrNetworkImage, LrText, Skeleton, StatusBadge } from '@/core/widgets';
+import { useOwnedProducts } from '@/features/library';
 
 import type { ProductSummary } from '../data/models';
 import { ProductLook } from './productLook';
@@ -67,6 +68,11 @@ export function PriceTag({ price, effectivePrice, discountPercent, large = false
       {reduced && large && <DiscountBadge percent={discountPercent} />}
     </View>
   );
+}
+
+/** Stands in for the price of a product the buyer already owns. */
+export function OwnedMark() {
+  return <StatusBadge label="Dimiliki" tone="success" />;
 }
 
 /** The red capsule with the reduction, for example -25%. */
@@ -132,15 +138,21 @@ export interface ProductCardProps {
   product: ProductSummary;
   /** Without it the card is as wide as its parent lets it be. */
   width?: number;
+  /** Told as the card opens the product's page. */
+  onOpen?: () => void;
 }
 
-function ProductCardView({ product, width }: ProductCardProps) {
-  const showDiscount = product.discountPrice !== undefined && product.discountPercent > 0;
+function ProductCardView({ product, width, onOpen }: ProductCardProps) {
+  const owned = useOwnedProducts()(product.id, product.isOwned);
+  const showDiscount = !owned && product.discountPrice !== undefined && product.discountPercent > 0;
   return (
     <LrCard
       padding={8}
       color={AppColors.white}
-      onTap={() => push(Routes.product(product.id))}
+      onTap={() => {
+        onOpen?.();
+        push(Routes.product(product.id));
+      }}
       accessibilityLabel={product.title}
       style={[styles.card, width !== undefined && { width }]}
     >
@@ -169,11 +181,15 @@ function ProductCardView({ product, width }: ProductCardProps) {
         {`${product.fileFormat} • ${product.pageCount} Halaman`}
       </LrText>
       <View style={styles.gap4}>
-        <PriceTag
-          price={product.price}
-          effectivePrice={product.effectivePrice}
-          discountPercent={product.discountPercent}
-        />
+        {owned ? (
+          <OwnedMark />
+        ) : (
+          <PriceTag
+            price={product.price}
+            effectivePrice={product.effectivePrice}
+            discountPercent={product.discountPercent}
+          />
+        )}
       </View>
       <View style={styles.gap2}>
         <RatingLabel

@@ -18,6 +18,7 @@ export const LIBRARY_ROOT = ['library'] as const;
 export const DOWNLOADS_ROOT = ['downloads'] as const;
 export const WORKSHEET_DOWNLOADED_ROOT = ['worksheetDownloaded'] as const;
 export const WORKSHEET_STORAGE_ROOT = ['worksheetStorage'] as const;
+export const OWNED_PRODUCTS_ROOT = ['ownedProducts'] as const;
 
 /** A list as the library shows it; `savedAt` is set when it is the device's saved copy. */
 export type LibraryList<T> = Paged<T> & {
@@ -83,6 +84,18 @@ export function libraryProvider(userId: string) {
         LibraryItem.fromJson,
       ),
     gcTime: 0,
+  });
+}
+
+/**
+ * What the account owns, the whole library's product ids, for the marks on product cards. Kept for
+ * the run, as cards come and go with every list; a completed payment invalidates it.
+ */
+export function ownedProductsProvider(userId: string) {
+  return queryOptions({
+    queryKey: [...OWNED_PRODUCTS_ROOT, userId] as const,
+    queryFn: ({ client }) => Container.of(client).read(libraryRepositoryProvider).productIds(),
+    gcTime: Infinity,
   });
 }
 

@@ -128,6 +128,19 @@ describe('LibraryRepository against the dev service', () => {
     expect(listed.totalItems).toBeGreaterThanOrEqual(60);
   });
 
+  it('reads the product of every worksheet of a library longer than a page', async () => {
+    const { repository, user, sent } = await signedIn();
+    const everything = server.ctx.catalog.listed().map((p) => p.id);
+    server.ctx.grants.grant(user.id, everything);
+    const ids = await repository.productIds();
+    expect(ids.length).toBeGreaterThan(50);
+    expect(new Set(ids)).toEqual(new Set(server.ctx.grants.list(user.id).map((g) => g.productId)));
+    expect(sent.filter((s) => s.startsWith('GET /library'))).toEqual([
+      'GET /library?page=1&pageSize=50',
+      'GET /library?page=2&pageSize=50',
+    ]);
+  });
+
   it('reports a signed-out call as the service says', async () => {
     const { repository } = wireTo(server.baseUrl, libraryRepositoryProvider);
     const failure = await repository.list().catch((e: unknown) => e);

@@ -5,6 +5,8 @@ import { DownloadLog, LibraryItem } from './models';
 
 /** Only the first page of each list is ever shown. */
 export const LIBRARY_PAGE_SIZE = 50;
+/** However many pages the service claims, no more are read than a library can plausibly need. */
+const MAX_PAGES = 20;
 
 /** The buyer's library and download history on the service; failures reach the caller as `ApiException`. */
 export class LibraryRepository {
@@ -17,6 +19,21 @@ export class LibraryRepository {
       page: 1,
       pageSize: LIBRARY_PAGE_SIZE,
     });
+  }
+
+  /** The product of every worksheet in the library, on however many pages it takes. */
+  async productIds(): Promise<string[]> {
+    const ids: string[] = [];
+    for (let page = 1; page <= MAX_PAGES; page++) {
+      const answer = await this.api.getPaged('/library', LibraryItem.fromJson, {
+        q: '',
+        page,
+        pageSize: LIBRARY_PAGE_SIZE,
+      });
+      ids.push(...answer.data.map((item) => item.productId));
+      if (page >= answer.totalPages || answer.data.length === 0) break;
+    }
+    return ids;
   }
 
   downloads(): Promise<Paged<DownloadLog>> {

@@ -5,7 +5,7 @@ import { Container } from '@/core/di';
 import { useAction } from '@/core/utils/useAction';
 import { productDetailKey } from '@/features/catalog';
 import { cartProvider, commerceRepositoryProvider } from '@/features/commerce';
-import { LIBRARY_ROOT } from '@/features/library';
+import { LIBRARY_ROOT, OWNED_PRODUCTS_ROOT } from '@/features/library';
 
 import { COMPLETED, type OrderDetail } from './models';
 import { type OrdersRepository, ordersRepositoryProvider } from './ordersRepository';
@@ -25,11 +25,17 @@ export const ordersProvider = queryOptions({
 
 /**
  * A completed payment, however the app learnt of it: the paid lines left the cart, the worksheets
- * are in the library and owned on their product pages (a bundle's items too, so every page), and
- * the history shows the new status.
+ * are in the library, owned on their product pages (a bundle's items too, so every page) and
+ * marked "Dimiliki" on every card, and the history shows the new status.
  */
 export function paymentCompleted(client: QueryClient): void {
-  for (const queryKey of [cartProvider.queryKey, LIBRARY_ROOT, ordersProvider.queryKey, productDetailKey]) {
+  for (const queryKey of [
+    cartProvider.queryKey,
+    LIBRARY_ROOT,
+    OWNED_PRODUCTS_ROOT,
+    ordersProvider.queryKey,
+    productDetailKey,
+  ]) {
     void client.invalidateQueries({ queryKey });
   }
 }

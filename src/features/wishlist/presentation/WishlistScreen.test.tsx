@@ -6,6 +6,7 @@ import { overrideWith } from '@/core/di';
 import type { Paged } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
 import { deferred } from '@/test/deferred';
+import { libraryOwning } from '@/test/library';
 import { FakeAuth, renderScreens, testUser } from '@/test/screens';
 
 import {
@@ -48,10 +49,13 @@ class FakeWishlist {
   }
 }
 
-function renderWishlist(fake: FakeWishlist, auth = new FakeAuth(testUser())) {
+function renderWishlist(fake: FakeWishlist, auth = new FakeAuth(testUser()), owned: string[] = []) {
   return renderScreens({ 'wishlist/index': WishlistScreen }, '/wishlist', {
     auth,
-    overrides: [overrideWith(wishlistRepositoryProvider, fake as unknown as WishlistRepository)],
+    overrides: [
+      overrideWith(wishlistRepositoryProvider, fake as unknown as WishlistRepository),
+      libraryOwning(...owned),
+    ],
   });
 }
 
@@ -89,6 +93,13 @@ describe('WishlistScreen', () => {
     expect(screen.getByText('Rp12.000')).toBeTruthy();
     expect(screen.getByText('Tidak tersedia')).toBeTruthy();
     expect(screen.queryByText('Rp15.000')).toBeNull();
+  });
+
+  it('shows "Dimiliki" in place of the price of an item the buyer owns', async () => {
+    renderWishlist(new FakeWishlist(), new FakeAuth(testUser()), ['p-1']);
+    expect(await screen.findByText('Dimiliki')).toBeTruthy();
+    expect(screen.queryByText('Rp16.000')).toBeNull();
+    expect(screen.getByText('Rp12.000')).toBeTruthy();
   });
 
   it('opens an available item and leaves an unavailable one closed', async () => {

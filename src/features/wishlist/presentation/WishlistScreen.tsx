@@ -18,7 +18,8 @@ import {
   StatusBadge,
 } from '@/core/widgets';
 import { LoginRequired, useCurrentUser } from '@/features/auth';
-import { PriceTag } from '@/features/catalog';
+import { OwnedMark, PriceTag } from '@/features/catalog';
+import { useOwnedProducts } from '@/features/library';
 
 import { useWishlistHeart, wishlistProvider } from '../data/wishlistQueries';
 import type { WishlistItem } from '../data/wishlistRepository';
@@ -26,6 +27,7 @@ import type { WishlistItem } from '../data/wishlistRepository';
 /** One saved product; a product taken off sale shows so, cannot be opened, and can still be removed. */
 function ItemCard({ item }: { item: WishlistItem }) {
   const heart = useWishlistHeart(item.productId);
+  const owned = useOwnedProducts()(item.productId);
   const remove = () =>
     void heart.start(false, { onDone: () => showLrSnack(`"${item.title}" dihapus dari wishlist`) });
   return (
@@ -58,7 +60,9 @@ function ItemCard({ item }: { item: WishlistItem }) {
           <LrText variant="bodySmall" numberOfLines={1}>
             {`${item.fileFormat} • ${item.pageCount} Halaman • ${item.storeName}`}
           </LrText>
-          {item.isAvailable ? (
+          {owned ? (
+            <OwnedMark />
+          ) : item.isAvailable ? (
             <PriceTag
               price={item.price}
               effectivePrice={item.effectivePrice}
