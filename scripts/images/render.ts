@@ -13,9 +13,11 @@ interface Picture {
   height: number;
 }
 
-// The logo's ratio is fixed by the layout that scales it (width = height × 2.3217…).
+// The logo's ratio is fixed by the layout that scales it (width = height × 2.3217…); it is drawn
+// at most 480 points wide (the splash screen), so twice that is sharp on a phone's screen without
+// sending pixels nobody sees.
 const PICTURES: Picture[] = [
-  { name: 'logo', width: 1400, height: 603 },
+  { name: 'logo', width: 960, height: 413 },
   { name: 'mascot', width: 768, height: 768 },
   { name: 'kids_reading', width: 768, height: 768 },
   { name: 'boy_abc', width: 768, height: 768 },
