@@ -20,7 +20,7 @@ import { WEB_FONTS_ID, webFontsHtml, writeWebFonts } from './lib/webFonts';
 const root = path.resolve(__dirname, '..');
 
 /** The source files the page needs, as the app bundles them. */
-const LOGO = 'assets/images/logo.png';
+const LOGO = 'assets/images/logo.webp';
 /** Its own size in pixels (scripts/images/render.ts), so the browser lays it out before it arrives. */
 const LOGO_SIZE = { width: 960, height: 413 };
 const TAGLINE_FACE = 'Nunito_800ExtraBold';
