@@ -92,6 +92,7 @@ export const ICON_GLYPHS = {
   printer: 0xf042a,
   puzzle: 0xf0431,
   'receipt-text': 0xf0449,
+  'receipt-text-check-outline': 0xf1a64,
   'receipt-text-outline': 0xf19dc,
   refresh: 0xf0450,
   'shape-outline': 0xf0832,
