@@ -27,6 +27,7 @@ export const ICON_GLYPHS = {
   check: 0xf012c,
   'check-circle': 0xf05e0,
   'check-circle-outline': 0xf05e1,
+  'checkbox-blank-circle-outline': 0xf0130,
   'checkbox-blank-outline': 0xf0131,
   'checkbox-marked': 0xf0132,
   'chevron-down': 0xf0140,
@@ -50,6 +51,7 @@ export const ICON_GLYPHS = {
   'email-outline': 0xf01f0,
   'eye-off-outline': 0xf06d1,
   'eye-outline': 0xf06d0,
+  'file-alert-outline': 0xf0a4c,
   'file-document-multiple-outline': 0xf1518,
   'file-document-outline': 0xf09ee,
   'file-pdf-box': 0xf0226,
@@ -111,6 +113,7 @@ export const ICON_GLYPHS = {
   'tune-variant': 0xf1542,
   'view-dashboard': 0xf056e,
   'view-dashboard-outline': 0xf0a1d,
+  'view-grid-outline': 0xf11d9,
   'wifi-off': 0xf05aa,
 } as const satisfies Readonly<Record<string, number>>;
 
