@@ -36,6 +36,7 @@ export const ICON_GLYPHS = {
   'chevron-up': 0xf0143,
   city: 0xf0146,
   'city-variant-outline': 0xf0a37,
+  'clock-outline': 0xf0150,
   close: 0xf0156,
   'close-circle': 0xf0159,
   'cloud-off-outline': 0xf0164,
