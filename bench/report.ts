@@ -3,7 +3,7 @@
  * figure | value | goal | verdict. A report, not a test: a missed goal is a verdict in the table,
  * and only a benchmark that could not be measured at all makes the exit status non-zero.
  *
- * Run: bench/report            (all of them, about six minutes)
+ * Run: bench/report            (all of them, about ten minutes)
  *      bench/report size reader (only the named ones; names as in `benchmarks` below)
  * The table goes to standard output; progress and each benchmark's own figures go to standard error.
  */
@@ -15,6 +15,7 @@ import { snapshotWebBuild } from '../scripts/lib/webBuild';
 import { type BenchEnv, kb, mb, median, ms } from './common';
 import { type DownloadMemoryFigures, measureDownloadMemory, printDownloadMemory } from './download-memory';
 import { type ExploreFigures, measureExplore, printExplore, SEARCH_TEXT } from './explore';
+import { firstVisitMedian, type LinkFigures, measureLink, printLink, THROTTLING } from './link';
 import { measurePhone, megabytes, percent, type PhoneFigures, printPhone } from './phone';
 import { measureReader, printReader, type ReaderFigures } from './reader';
 import { compareCalls, type JourneyCalls, measureRequests, printRequests } from './requests';
@@ -70,6 +71,15 @@ const MAX_THUMBNAILS = 30;
  */
 const DOWNLOAD_PEAK_SHARE = 0.25;
 const DOWNLOAD_BUFFERS_BYTES = 1024 * 1024;
+/**
+ * A link opened on a phone's browser (Lighthouse's mobile throttling): Google's threshold for a
+ * good largest paint, for the product a link points at and for home; what a chat's link may cost
+ * before its title shows; and a second visit drawn from the browser's cache.
+ */
+const LINK_FIRST_PAINT_MS = 2_500;
+const LINK_BYTES_UNTIL_TITLE = 400 * 1024;
+const LINK_HOME_PAINT_MS = 3_000;
+const LINK_SECOND_VISIT_MS = 1_000;
 
 function sizeRows({ app, bare }: SizeFigures): Row[] {
   const ratio = (a: number, b: number) => `${(a / b).toFixed(1)}×`;
@@ -250,6 +260,52 @@ function downloadRows(f: DownloadMemoryFigures): Row[] {
   ];
 }
 
+function linkRows(f: LinkFigures): Row[] {
+  const product = firstVisitMedian(f.product.first);
+  const home = firstVisitMedian(f.home.first);
+  const bare = firstVisitMedian(f.bare.first);
+  const against = (value: number, bareValue: number, unit: (n: number) => string) =>
+    `bare Expo app ${unit(bareValue)}; ratio ${(value / bareValue).toFixed(1)}×`;
+  const runs = (values: number[]) => `(${values.map((v) => v.toFixed(0)).join(', ')})`;
+  const productSecond = median(f.product.secondLargestPaintMs);
+  const homeSecond = median(f.home.secondLargestPaintMs);
+  const bareSecond = median(f.bare.secondLargestPaintMs);
+  const t = THROTTLING;
+  const throttled = `CPU ${t.cpuRate}×, ${t.latencyMs} ms, ${t.downloadBitsPerSecond / 1e6}/${t.uploadBitsPerSecond / 1e6} Mbit/s`;
+  return [
+    {
+      figure: `link (${throttled}): /product/:id first visit → title and price on screen (median of ${f.product.first.length})`,
+      value: `${ms(product.shownMs)} ${runs(f.product.first.map((v) => v.shownMs))}; ${against(product.shownMs, bare.shownMs, ms)}`,
+      goal: `≤ ${ms(LINK_FIRST_PAINT_MS)}`,
+      verdict: check(product.shownMs <= LINK_FIRST_PAINT_MS),
+    },
+    {
+      figure: '  the same, largest contentful paint',
+      value: `${ms(product.largestPaintMs)} ${runs(f.product.first.map((v) => v.largestPaintMs))}; ${against(product.largestPaintMs, bare.largestPaintMs, ms)}`,
+      goal: `≤ ${ms(LINK_FIRST_PAINT_MS)}`,
+      verdict: check(product.largestPaintMs <= LINK_FIRST_PAINT_MS),
+    },
+    {
+      figure: '  the same, bytes on the wire until the title shows',
+      value: `${kb(product.bytesUntilShown)}; ${against(product.bytesUntilShown, bare.bytesUntilShown, kb)}`,
+      goal: `≤ ${kb(LINK_BYTES_UNTIL_TITLE)}`,
+      verdict: check(product.bytesUntilShown <= LINK_BYTES_UNTIL_TITLE),
+    },
+    {
+      figure: `link: /home, returning visitor → largest contentful paint (median of ${f.home.first.length})`,
+      value: `${ms(home.largestPaintMs)} ${runs(f.home.first.map((v) => v.largestPaintMs))}; ${against(home.largestPaintMs, bare.largestPaintMs, ms)}`,
+      goal: `≤ ${ms(LINK_HOME_PAINT_MS)}`,
+      verdict: check(home.largestPaintMs <= LINK_HOME_PAINT_MS),
+    },
+    {
+      figure: 'link: second visit from the same browser → largest contentful paint, product / home',
+      value: `${ms(productSecond)} / ${ms(homeSecond)}; bare Expo app ${ms(bareSecond)}`,
+      goal: `≤ ${ms(LINK_SECOND_VISIT_MS)} each`,
+      verdict: check(Math.max(productSecond, homeSecond) <= LINK_SECOND_VISIT_MS),
+    },
+  ];
+}
+
 interface Benchmark {
   name: string;
   /** What the rows are about, to put in the table when the benchmark fails. */
@@ -292,6 +348,7 @@ const benchmarks: Benchmark[] = [
   ),
   bench('reader', 'reader', measureReader, printReader, readerRows),
   bench('download', 'download peak memory', measureDownloadMemory, printDownloadMemory, downloadRows),
+  bench('link', "a link on a phone's browser", measureLink, printLink, linkRows),
 ];
 
 /** Writes what `write` logs to standard error, keeping standard output for the table. */

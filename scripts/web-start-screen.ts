@@ -15,13 +15,16 @@ import path from 'node:path';
 import { AppColors, AppGradients } from '../src/core/theme/palette';
 import { SplashLook } from '../src/features/splash/presentation/splashLook';
 import { START_SCREEN_ID } from '../src/features/splash/presentation/startScreen.web';
+import { WEB_FONTS_ID, webFontsHtml, writeWebFonts } from './lib/webFonts';
 
 const root = path.resolve(__dirname, '..');
 
 /** The source files the page needs, as the app bundles them. */
-const LOGO = 'assets/images/logo.png';
+const LOGO = 'assets/images/logo.webp';
+/** Its own size in pixels (scripts/images/render.ts), so the browser lays it out before it arrives. */
+const LOGO_SIZE = { width: 960, height: 413 };
 const TAGLINE_FACE = 'Nunito_800ExtraBold';
-const TAGLINE_FONT = `node_modules/@expo-google-fonts/nunito/800ExtraBold/${TAGLINE_FACE}.ttf`;
+const TAGLINE_WEIGHT = 800;
 /** The tagline's type: the splash screen's "titleMedium" (Nunito 800, 16 on 24). */
 const TAGLINE_SIZE = 16;
 const TAGLINE_LINE_HEIGHT = 24;
@@ -70,7 +73,7 @@ export function startScreenHtml(logoUrl: string): string {
 #${START_SCREEN_ID} .star{position:absolute}
 #${START_SCREEN_ID} .centre{flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;padding:0 ${look.logoInset}px}
 #${START_SCREEN_ID} img{display:block;width:clamp(${look.logoMinWidth}px,calc(100vw - ${2 * look.logoInset}px),${look.logoMaxWidth}px);height:auto;aspect-ratio:${look.logoAspect};animation:lr-appear ${look.introMs}ms cubic-bezier(.33,1,.68,1) both,lr-grow ${look.introMs}ms cubic-bezier(.34,1.4,.64,1) both}
-#${START_SCREEN_ID} p{margin:${look.taglineGap}px 0 0;font:${TAGLINE_SIZE}px/${TAGLINE_LINE_HEIGHT}px "${TAGLINE_FACE}",${SYSTEM_SANS};letter-spacing:${TAGLINE_LETTER_SPACING}px;color:${AppColors.plum};text-align:center}
+#${START_SCREEN_ID} p{margin:${look.taglineGap}px 0 0;font:${TAGLINE_WEIGHT} ${TAGLINE_SIZE}px/${TAGLINE_LINE_HEIGHT}px "${TAGLINE_FACE}",${SYSTEM_SANS};letter-spacing:${TAGLINE_LETTER_SPACING}px;color:${AppColors.plum};text-align:center}
 #${START_SCREEN_ID} .bottom{display:flex;justify-content:center;padding-bottom:${look.bottomPadding}px}
 #${START_SCREEN_ID} .failed{margin:0 ${look.logoInset}px;font:14px/20px ${SYSTEM_SANS};color:${AppColors.plum};text-align:center}
 #${START_SCREEN_ID} .spinner{box-sizing:border-box;width:${look.spinnerSize}px;height:${look.spinnerSize}px;border:${look.spinnerStroke}px solid ${AppColors.primary};border-right-color:transparent;border-radius:50%;animation:lr-spin .8s linear infinite}
@@ -81,7 +84,7 @@ export function startScreenHtml(logoUrl: string): string {
 @media (scripting:none){#${START_SCREEN_ID}{display:none}}
 </style>
 ${stars}
-<div class="centre"><img src="${logoUrl}" alt="Lorimba" width="1400" height="603" fetchpriority="high"><p>${tagline}</p></div>
+<div class="centre"><img src="${logoUrl}" alt="Lorimba" width="${LOGO_SIZE.width}" height="${LOGO_SIZE.height}" fetchpriority="high"><p>${tagline}</p></div>
 <div class="bottom"><div class="spinner" role="progressbar" aria-label="Memuat"></div><p class="failed" role="alert" hidden>${LOAD_FAILED_MESSAGE}</p></div>
 ${loadFailureScript(START_SCREEN_ID)}
 </div>`;
@@ -103,19 +106,23 @@ export function withStartScreen(page: string, startScreen: string): string {
 }
 
 /**
- * What the head gains: the tagline's font face, fetched early. It stays after the start screen
- * has gone, so the app's text in that face never falls back while the app loads the face itself.
+ * What the head gains: the app's font faces (the tagline's among them, preloaded), declared once
+ * for the start screen and the app alike; they stay after the start screen has gone.
  */
-export function fontFaceHtml(fontUrl: string): string {
-  return `<link rel="preload" href="${fontUrl}" as="font" type="font/ttf" crossorigin><style id="${START_SCREEN_ID}-font">@font-face{font-family:"${TAGLINE_FACE}";src:url("${fontUrl}") format("truetype");font-display:swap}</style>`;
-}
-
-export function addStartScreen(distDir: string): void {
+export async function addStartScreen(distDir: string): Promise<void> {
   const index = path.join(distDir, 'index.html');
-  const fontFace = fontFaceHtml(exportedAssetUrl(distDir, TAGLINE_FONT));
+  const fonts = webFontsHtml(await writeWebFonts(distDir));
   let page = withStartScreen(readFileSync(index, 'utf8'), startScreenHtml(exportedAssetUrl(distDir, LOGO)));
-  if (!page.includes(fontFace)) page = page.replace('</head>', `${fontFace}</head>`);
+  page = page.replace(
+    new RegExp(`(<link rel="preload"[^>]*as="font"[^>]*>)*<style id="${WEB_FONTS_ID}">[\\s\\S]*?</style>`),
+    '',
+  );
+  page = page.replace('</head>', `${fonts}</head>`);
   writeFileSync(index, page);
 }
 
-if (require.main === module) addStartScreen(path.resolve(process.argv[2] ?? path.join(root, 'dist')));
+if (require.main === module)
+  addStartScreen(path.resolve(process.argv[2] ?? path.join(root, 'dist'))).catch((failure: unknown) => {
+    console.error(failure);
+    process.exit(1);
+  });

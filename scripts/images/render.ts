@@ -2,7 +2,7 @@
 // Run with `npm run images` (all of them) or `npm run images -- logo mascot` (some of them).
 // Uses Debian's Chromium so the output matches what the web build shows; the word mark's font is
 // embedded from the installed Fredoka package, so the result does not depend on system fonts.
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { launchChromium } from '../lib/chromium';
@@ -11,11 +11,15 @@ interface Picture {
   name: string;
   width: number;
   height: number;
+  /** Also written as WebP at this quality (0..1), the file the app draws; the PNG stays for the app icon. */
+  webpQuality?: number;
 }
 
-// The logo's ratio is fixed by the layout that scales it (width = height × 2.3217…).
+// The logo's ratio is fixed by the layout that scales it (width = height × 2.3217…); it is drawn
+// at most 480 points wide (the splash screen), so twice that is sharp on a phone's screen without
+// sending pixels nobody sees.
 const PICTURES: Picture[] = [
-  { name: 'logo', width: 1400, height: 603 },
+  { name: 'logo', width: 960, height: 413, webpQuality: 0.9 },
   { name: 'mascot', width: 768, height: 768 },
   { name: 'kids_reading', width: 768, height: 768 },
   { name: 'boy_abc', width: 768, height: 768 },
@@ -71,9 +75,26 @@ async function main(): Promise<void> {
       });
       if (!fontReady) throw new Error('The Fredoka font did not load');
       const path = join(outputDir, `${picture.name}.png`);
-      await page.locator('#art').screenshot({ path, omitBackground: true });
-      await page.close();
+      const png = await page.locator('#art').screenshot({ path, omitBackground: true });
       console.log(`${picture.name}.png ${picture.width}x${picture.height}`);
+      if (picture.webpQuality !== undefined) {
+        const webp = await page.evaluate(
+          async ({ data, quality }) => {
+            const image = new Image();
+            image.src = `data:image/png;base64,${data}`;
+            await image.decode();
+            const canvas = document.createElement('canvas');
+            canvas.width = image.width;
+            canvas.height = image.height;
+            canvas.getContext('2d')?.drawImage(image, 0, 0);
+            return canvas.toDataURL('image/webp', quality).split(',')[1];
+          },
+          { data: png.toString('base64'), quality: picture.webpQuality },
+        );
+        writeFileSync(join(outputDir, `${picture.name}.webp`), Buffer.from(webp, 'base64'));
+        console.log(`${picture.name}.webp ${picture.width}x${picture.height}`);
+      }
+      await page.close();
     }
   } finally {
     await browser.close();

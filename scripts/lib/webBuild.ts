@@ -26,6 +26,7 @@ const inputs = [
   'babel.config.js',
   'metro.config.js',
   'scripts/web-start-screen.ts',
+  'scripts/lib/webFonts.ts',
   '.env',
 ];
 

@@ -8,25 +8,12 @@ import { Nunito_800ExtraBold } from '@expo-google-fonts/nunito/800ExtraBold';
 import { isLoaded, useFonts } from 'expo-font';
 import { Platform, type TextStyle } from 'react-native';
 
-import { AppFontFamilies, type AppFontFamily } from './tokens';
+import { faceName, type FontWeight } from './fontFaces';
+import type { AppFontFamily } from './tokens';
 
-export type FontWeight = 400 | 500 | 600 | 700 | 800 | 900;
+export type { FontWeight } from './fontFaces';
 
-/** Only the weights the styles use are bundled; each face is registered under its own name. */
-const FACES: Record<AppFontFamily, Partial<Record<FontWeight, string>>> = {
-  [AppFontFamilies.text]: {
-    400: 'Nunito_400Regular',
-    500: 'Nunito_500Medium',
-    600: 'Nunito_600SemiBold',
-    700: 'Nunito_700Bold',
-    800: 'Nunito_800ExtraBold',
-  },
-  [AppFontFamilies.display]: {
-    600: 'Fredoka_600SemiBold',
-    700: 'Fredoka_700Bold',
-  },
-};
-
+/** Each face's file; the web build declares subsets of them in its page instead (fonts.web.ts). */
 const FONT_SOURCES = {
   Nunito_400Regular,
   Nunito_500Medium,
@@ -37,12 +24,7 @@ const FONT_SOURCES = {
   Fredoka_700Bold,
 };
 
-const SYSTEM_SANS = Platform.select({
-  ios: 'System',
-  android: 'sans-serif',
-  web: 'system-ui, -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
-  default: 'sans-serif',
-});
+const SYSTEM_SANS = Platform.select({ ios: 'System', default: 'sans-serif' });
 
 /**
  * Loads every bundled face. Returns expo-font's `[loaded, error]`; the app may start once either is
@@ -50,14 +32,6 @@ const SYSTEM_SANS = Platform.select({
  */
 export function useAppFonts(): [boolean, Error | null] {
   return useFonts(FONT_SOURCES);
-}
-
-function faceName(family: AppFontFamily, weight: FontWeight): string {
-  const faces = FACES[family];
-  const weights = (Object.keys(faces).map(Number) as FontWeight[]).sort(
-    (a, b) => Math.abs(a - weight) - Math.abs(b - weight) || b - a,
-  );
-  return faces[weights[0]] as string;
 }
 
 /** The registered face for a family and weight once it has loaded; the system sans-serif before. */
@@ -68,16 +42,14 @@ export function fontFamily(family: AppFontFamily, weight: FontWeight): string {
 
 /**
  * Family and weight together. A loaded face already carries its weight, so the weight is left
- * normal (otherwise browsers thicken it a second time); the system fallback gets the real weight.
+ * normal (a face given a bold weight as well is thickened a second time); the system fallback gets the real weight.
  */
 export function fontFace(
   family: AppFontFamily,
   weight: FontWeight,
 ): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
   const face = faceName(family, weight);
-  // A browser fetches a face on first use; until then it should fall back to a sans-serif, not serif.
-  if (isLoaded(face))
-    return { fontFamily: Platform.OS === 'web' ? `${face}, ${SYSTEM_SANS}` : face, fontWeight: 'normal' };
+  if (isLoaded(face)) return { fontFamily: face, fontWeight: 'normal' };
   return { fontFamily: SYSTEM_SANS, fontWeight: String(weight) as TextStyle['fontWeight'] };
 }
 

@@ -7,7 +7,8 @@ import { LrIcon } from './primitives';
 
 /** The application's pictures, for `EmptyState` and screens that show an illustration. */
 export const LrImages = {
-  logo: require('../../../assets/images/logo.png'),
+  // A third of the PNG's bytes, which stays for the app icon.
+  logo: require('../../../assets/images/logo.webp'),
   mascot: require('../../../assets/images/mascot.png'),
   kidsReading: require('../../../assets/images/kids_reading.png'),
   boyAbc: require('../../../assets/images/boy_abc.png'),

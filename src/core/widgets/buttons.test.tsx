@@ -7,7 +7,7 @@ import { LrButton, LrIconButton } from './buttons';
 describe('LrButton', () => {
   it('runs its action when enabled and exposes itself as an enabled button', () => {
     const onPressed = jest.fn();
-    renderWithProviders(<LrButton label="Masuk" onPressed={onPressed} trailingArrow icon="login" />);
+    renderWithProviders(<LrButton label="Masuk" onPressed={onPressed} trailingArrow icon="logout" />);
     const button = screen.getByRole('button', { name: 'Masuk', disabled: false });
     expect(button).toHaveStyle({ opacity: 1 });
     fireEvent.press(button);

@@ -111,7 +111,7 @@ describe('StatusBadge', () => {
 describe('MenuTile', () => {
   it('shows a chevron and runs its action', () => {
     const onTap = jest.fn();
-    renderWithProviders(<MenuTile icon="receipt" label="Pesanan Saya" onTap={onTap} />);
+    renderWithProviders(<MenuTile icon="receipt-text-outline" label="Pesanan Saya" onTap={onTap} />);
     expect(screen.UNSAFE_queryAllByProps({ name: 'chevron-right' }).length).toBeGreaterThan(0);
     fireEvent.press(screen.getByRole('button', { name: 'Pesanan Saya' }));
     expect(onTap).toHaveBeenCalled();

@@ -50,7 +50,6 @@ export {
 } from './inputs';
 export { LrMenuButton, type LrMenuButtonProps, type LrMenuEntry } from './menu';
 export { type IconName, LrDivider, LrIcon, type LrIconProps, LrText, type LrTextProps } from './primitives';
-export { LrQrCode, type LrQrCodeProps } from './qrCode';
 export { RefreshableList, type RefreshableListProps, useRefreshControl } from './refresh';
 export { LrBottomSheet, type LrBottomSheetProps } from './sheet';
 export {

@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { type StyleProp, Text, type TextProps, type TextStyle, View, type ViewStyle } from 'react-native';
 
 import { AppLooks, type TypescaleVariant, useAppTheme, variantFamily } from '@/core/theme/appTheme';
 import { fontFace, type FontWeight } from '@/core/theme/fonts';
 
-/** Any Material Design icon name (outlined and filled forms included). */
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import type { IconName } from './iconGlyphs';
+
+export type { IconName } from './iconGlyphs';
 
 export interface LrIconProps {
   name: IconName;

@@ -21,12 +21,13 @@ import {
   LrCard,
   LrDivider,
   LrNetworkImage,
-  LrQrCode,
   LrText,
   RefreshableList,
   showLrSnack,
   StatusBadge,
 } from '@/core/widgets';
+// Not through the widgets' index: the QR encoder then stays in this screen's own file, out of the start bundle.
+import { LrQrCode } from '@/core/widgets/qrCode';
 import { useCurrentUser } from '@/features/auth';
 
 import { mayOpenPaymentAddress } from '../application/paymentAddress';
