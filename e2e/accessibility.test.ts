@@ -548,12 +548,15 @@ const screens: ScreenRow[] = [
 
 const appDir = path.join(__dirname, '..', 'src', 'app');
 
-/** The route files of src/app without their extension; layouts draw no screen of their own. */
+/**
+ * The route files of src/app without their extension. Layouts draw no screen of their own, nor
+ * does expo-router's native-intent file, which only rewrites a link's address.
+ */
 function routeFiles(dir = appDir): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) return routeFiles(full);
-    if (!/\.tsx?$/.test(entry.name) || entry.name.startsWith('_layout.')) return [];
+    if (!/\.tsx?$/.test(entry.name) || /^(_layout|\+native-intent)\./.test(entry.name)) return [];
     return [
       path
         .relative(appDir, full)
