@@ -212,12 +212,17 @@ export async function homeFeed(stack: WebStack) {
   return data;
 }
 
-/** Buys `productId` as the account holder would: cart, checkout with QRIS, and the hosted payment page. */
-export async function buyThroughApi(
+let orderCounter = 0;
+
+/**
+ * Places an order for `productId` as the account holder would (cart, then checkout with QRIS) and
+ * leaves it unpaid, awaiting payment.
+ */
+export async function placeOrderThroughApi(
   stack: WebStack,
   account: { email: string; password: string },
   productId: string,
-): Promise<{ orderId: string }> {
+): Promise<{ orderId: string; paymentId: string }> {
   const api = `${stack.apiOrigin}/api/v1`;
   const call = async (
     method: string,
@@ -242,16 +247,27 @@ export async function buyThroughApi(
   const { data: session } = await call('POST', '/auth/login', null, account);
   const token: string = session.accessToken;
   await call('POST', '/cart/items', token, { productId, quantity: 1 });
+  orderCounter += 1;
   const { data: placed } = await call(
     'POST',
     '/checkout',
     token,
     { voucherCode: null, paymentMethod: 'qris', channel: 'mock' },
-    { 'Idempotency-Key': `e2e-${Date.now()}` },
+    { 'Idempotency-Key': `e2e-${Date.now()}-${orderCounter}` },
   );
-  await fetch(`${api}/payment-page/${encodeURIComponent(placed.payment.id)}`, {
+  return { orderId: placed.order.id, paymentId: placed.payment.id };
+}
+
+/** Buys `productId` as the account holder would: cart, checkout with QRIS, and the hosted payment page. */
+export async function buyThroughApi(
+  stack: WebStack,
+  account: { email: string; password: string },
+  productId: string,
+): Promise<{ orderId: string }> {
+  const { orderId, paymentId } = await placeOrderThroughApi(stack, account, productId);
+  await fetch(`${stack.apiOrigin}/api/v1/payment-page/${encodeURIComponent(paymentId)}`, {
     method: 'POST',
     redirect: 'manual',
   });
-  return { orderId: placed.order.id };
+  return { orderId };
 }

@@ -48,7 +48,7 @@ describe('contrast of small texts', () => {
     ...onEverySurface('ink', AppColors.ink),
     ...onEverySurface('inkSoft', AppColors.inkSoft),
     ...onEverySurface('plum', AppColors.plum),
-    ...onWhite('hint', AppColors.hint),
+    ...onEverySurface('hint', AppColors.hint),
     ...onWhite('primary', AppColors.primary),
     ...onWhite('danger', AppColors.danger),
     ...onWhite('success', AppColors.success),

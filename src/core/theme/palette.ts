@@ -52,7 +52,7 @@ export const AppColors = {
   // Secondary and hint text keep their violet-grey but are dark enough for WCAG AA (4.5:1) on
   // white, the page background and the lavender cards.
   inkSoft: argbToCss(0xff6b6082),
-  hint: argbToCss(0xff74688b),
+  hint: argbToCss(0xff6e6285),
   line: argbToCss(0xffe4dafb),
   background: argbToCss(0xfff8f5ff),
   // The tone inks double as 12 px badge text on their soft backgrounds, so each is dark enough for

@@ -37,7 +37,8 @@ export function LrAppBar({ title, onBack = pop, actions }: LrAppBarProps) {
         <LrText
           variant={AppLooks.appBar.titleVariant}
           color={AppLooks.appBar.foregroundColor}
-          numberOfLines={1}
+          // Two lines, so a long title still reads whole when the text is enlarged.
+          numberOfLines={2}
           accessibilityRole="header"
           style={[styles.title, !onBack && styles.titleAlone]}
         >
@@ -51,7 +52,7 @@ export function LrAppBar({ title, onBack = pop, actions }: LrAppBarProps) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppLooks.appBar.backgroundColor },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   title: { flex: 1, marginLeft: 4 },
   titleAlone: { marginLeft: 12 },
 });

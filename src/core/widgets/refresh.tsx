@@ -118,6 +118,8 @@ export function RefreshableList<T>({
   return (
     <ScrollView
       refreshControl={refreshControl}
+      // A keyboard reaches the list to scroll it even when nothing in it can take the focus.
+      focusable
       alwaysBounceVertical
       keyboardShouldPersistTaps={keyboardShouldPersistTaps}
       contentContainerStyle={[styles.grow, contentContainerStyle]}

@@ -1,8 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { useProvider } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
@@ -11,7 +10,7 @@ import { fromArg, Routes } from '@/core/router/routes';
 import { AppColors } from '@/core/theme/tokens';
 import { Validators } from '@/core/utils/formatters';
 import { useIsMounted } from '@/core/utils/useIsMounted';
-import { LrButton, LrText, LrTextField, showLrSnack } from '@/core/widgets';
+import { LrButton, LrIcon, LrText, LrTextField, showLrSnack } from '@/core/widgets';
 import { authControllerProvider } from '@/features/auth/application/authController';
 
 import { AuthFooter, AuthScaffold } from './AuthScaffold';
@@ -173,10 +172,12 @@ export default function RegisterScreen() {
         aria-checked={consent}
         style={styles.consent}
       >
-        {/* The row is the one checkbox a screen reader sees; the box inside is only its picture. */}
-        <View pointerEvents="none" aria-hidden>
-          <Checkbox.Android status={consent ? 'checked' : 'unchecked'} color={AppColors.primary} />
-        </View>
+        {/* The row is the one checkbox a screen reader sees; the box inside is only its picture, not a control. */}
+        <LrIcon
+          name={consent ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          color={consent ? AppColors.primary : AppColors.inkSoft}
+          style={styles.consentBox}
+        />
         <LrText variant="bodySmall" color={AppColors.ink} style={styles.consentText}>
           {CONSENT}
         </LrText>
@@ -189,4 +190,6 @@ export default function RegisterScreen() {
 const styles = StyleSheet.create({
   consent: { flexDirection: 'row', alignItems: 'center' },
   consentText: { flex: 1, marginLeft: 4 },
+  // The room the box had as a touchable checkbox, so the row keeps its size.
+  consentBox: { margin: 6 },
 });

@@ -56,7 +56,7 @@ export function CategoryCard({ category, index, onTap }: CategoryCardProps) {
       <Pressable
         onPress={onTap}
         accessibilityRole="button"
-        accessibilityLabel={category.name}
+        // Named by the lines it shows, so what a person reads is what they can say.
         android_ripple={{ color: withOpacity(AppColors.primary, 0.12) }}
         style={styles.tileInner}
       >

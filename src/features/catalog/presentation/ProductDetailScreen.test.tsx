@@ -392,7 +392,7 @@ describe('ProductDetailScreen', () => {
     renderProduct(service);
     await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Tulis ulasan' })));
     expect(screen.getByText('Tulis Ulasan')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: '4 bintang' })));
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: '4 bintang' })));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Kirim' })));
     expect(await screen.findByText('Terima kasih atas ulasanmu!')).toBeTruthy();
     expect(screen.queryByText('Tulis Ulasan')).toBeNull();

@@ -25,11 +25,12 @@ function renderSheet(existing?: MyReview) {
   return { repository, onClose, invalidate };
 }
 
-/** How many of the five stars are filled. */
+/** How many of the five stars are filled: every star up to the chosen one. */
 function filledStars(): number {
-  return [1, 2, 3, 4, 5].filter(
-    (n) => screen.getByRole('button', { name: `${n} bintang` }).props.accessibilityState?.selected,
-  ).length;
+  const chosen = [1, 2, 3, 4, 5].find(
+    (n) => screen.queryByRole('radio', { name: `${n} bintang`, checked: true }) !== null,
+  );
+  return chosen ?? 0;
 }
 
 describe('ReviewSheet', () => {
@@ -39,7 +40,7 @@ describe('ReviewSheet', () => {
     expect(filledStars()).toBe(0);
     expect(screen.getByRole('button', { name: 'Kirim' })).toBeDisabled();
     expect(screen.queryByRole('button', { name: 'Hapus ulasan' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: '3 bintang' }));
+    fireEvent.press(screen.getByRole('radio', { name: '3 bintang' }));
     expect(filledStars()).toBe(3);
     expect(screen.getByRole('button', { name: 'Kirim' })).toBeEnabled();
   });
@@ -61,7 +62,7 @@ describe('ReviewSheet', () => {
 
   it('saves, thanks the user, reloads the review, the list and the product, and closes', async () => {
     const { repository, onClose, invalidate } = renderSheet();
-    fireEvent.press(screen.getByRole('button', { name: '5 bintang' }));
+    fireEvent.press(screen.getByRole('radio', { name: '5 bintang' }));
     fireEvent.changeText(screen.getByLabelText(COMMENT), '  Anak saya suka  ');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Kirim' })));
     expect(repository.saveReview).toHaveBeenCalledWith('p-1', 5, '  Anak saya suka  ');
@@ -78,7 +79,7 @@ describe('ReviewSheet', () => {
     const { repository, onClose } = renderSheet({ rating: 2, comment: 'Lumayan' });
     const answer = deferred<undefined>();
     repository.saveReview.mockReturnValueOnce(answer.promise);
-    fireEvent.press(screen.getByRole('button', { name: '5 bintang' }));
+    fireEvent.press(screen.getByRole('radio', { name: '5 bintang' }));
     fireEvent.press(screen.getByRole('button', { name: 'Kirim' }));
     fireEvent.press(screen.getByRole('button', { name: 'Kirim' }));
     fireEvent.press(screen.getByRole('button', { name: 'Hapus ulasan' }));
@@ -105,7 +106,7 @@ describe('ReviewSheet', () => {
         statusCode: 403,
       }),
     );
-    fireEvent.press(screen.getByRole('button', { name: '2 bintang' }));
+    fireEvent.press(screen.getByRole('radio', { name: '2 bintang' }));
     fireEvent.changeText(screen.getByLabelText(COMMENT), 'Kurang jelas');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Kirim' })));
     expect(screen.getByText('Hanya pembeli yang bisa memberi ulasan.')).toBeTruthy();
@@ -118,7 +119,7 @@ describe('ReviewSheet', () => {
 
   it('closes without a request when dismissed', () => {
     const { repository, onClose } = renderSheet({ rating: 3, comment: undefined });
-    fireEvent.press(screen.getByRole('button', { name: '5 bintang' }));
+    fireEvent.press(screen.getByRole('radio', { name: '5 bintang' }));
     fireEvent.press(screen.getByRole('button', { name: 'Tutup' }));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(repository.saveReview).not.toHaveBeenCalled();

@@ -37,14 +37,15 @@ function ReviewForm({ productId, existing, onClose }: ReviewSheetProps) {
       <LrText variant="titleLarge" accessibilityRole="header">
         {existing ? 'Ubah Ulasan' : 'Tulis Ulasan'}
       </LrText>
-      <View style={styles.stars}>
+      {/* One choice of five: each star is a radio button, the stars up to the chosen one drawn full. */}
+      <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel="Nilai">
         {STARS.map((n) => (
           <Pressable
             key={n}
             onPress={() => setRating(n)}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={`${n} bintang`}
-            aria-selected={rating >= n}
+            aria-checked={rating === n}
             hitSlop={4}
           >
             <LrIcon name={rating >= n ? 'star' : 'star-outline'} size={40} color={AppColors.primary} />

@@ -39,8 +39,8 @@ export function CategoryDropdown({
       onPress={() => setOpen(true)}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityValue={{ text: chosen?.name ?? HINT }}
+      // The name holds what the field shows, as WCAG asks of a control's visible text.
+      accessibilityLabel={`${label}: ${chosen?.name ?? HINT}`}
       android_ripple={{ color: withOpacity(AppColors.primary, 0.12) }}
       style={[styles.field, errorText !== undefined && styles.fieldError]}
     >

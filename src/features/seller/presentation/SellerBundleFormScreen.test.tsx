@@ -24,7 +24,7 @@ function world(): SellerFormsWorld {
   return w;
 }
 
-const press = async (label: string) => {
+const press = async (label: string | RegExp) => {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
 };
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
@@ -35,13 +35,13 @@ const tick = async (title: string) => {
 async function renderNew(w = world()) {
   const result = renderSellerScreens(ROUTES, '/seller/bundles/new', w);
   await screen.findByText('Mewarnai Laut');
-  await screen.findByRole('button', { name: 'Kategori' });
+  await screen.findByRole('button', { name: /^Kategori: / });
   return result;
 }
 
 async function fillValid(price = '35000') {
   type('Nama bundle', 'Paket Laut Hemat');
-  await press('Kategori');
+  await press(/^Kategori: /);
   await act(async () => fireEvent.press(screen.getByText('Mewarnai')));
   type('Harga (Rp)', price);
 }
@@ -223,8 +223,8 @@ describe('SellerBundleFormScreen, editing', () => {
     // A member beyond the listed candidates stays selected and counts, but not in the total.
     expect(screen.getByText('Isi bundle (2 dipilih)')).toBeTruthy();
     await screen.findByText('Total harga satuan: Rp19.000 — harga bundle harus lebih murah.');
-    expect(await screen.findByRole('button', { name: 'Kategori' })).toBeTruthy();
-    expect(within(screen.getByRole('button', { name: 'Kategori' })).getByText('Menulis')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: /^Kategori: / })).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: /^Kategori: / })).getByText('Menulis')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Terbitkan' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Simpan draft' })).toBeNull();
 

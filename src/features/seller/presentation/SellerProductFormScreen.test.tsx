@@ -66,7 +66,7 @@ describe('SellerProductFormScreen, the steps', () => {
     expect(screen.getByText('Tambah produk')).toBeTruthy();
     expect(screen.getByLabelText('Usia min').props.value).toBe('4');
     expect(screen.getByLabelText('Usia max').props.value).toBe('8');
-    expect(await screen.findByRole('button', { name: 'Kategori' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: /^Kategori: / })).toBeTruthy();
     // The later steps are built but hidden.
     expect(screen.queryByLabelText('Harga (Rp)')).toBeNull();
     expect(screen.queryByText('Cover produk')).toBeNull();
@@ -96,7 +96,7 @@ describe('SellerProductFormScreen, the steps', () => {
 
   it('asks for a category under the picker when none is chosen', async () => {
     renderNew();
-    await screen.findByRole('button', { name: 'Kategori' });
+    await screen.findByRole('button', { name: /^Kategori: / });
     await fillDetail({}, null);
     await press('Lanjut');
     expect(screen.getByText('Wajib dipilih')).toBeTruthy();
@@ -108,8 +108,8 @@ describe('SellerProductFormScreen, the steps', () => {
 
   it('lists sub-categories right after their parent', async () => {
     renderNew();
-    await screen.findByRole('button', { name: 'Kategori' });
-    await press('Kategori');
+    await screen.findByRole('button', { name: /^Kategori: / });
+    await press(/^Kategori: /);
     const names = screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel);
     expect(names).toEqual(['Mewarnai', 'Hewan', 'Menulis']);
   });

@@ -199,7 +199,7 @@ export const refusal = (message: string, details: Record<string, string[]> = {})
   new ApiException({ code: 'validation_error', message, statusCode: 422, details });
 
 /** The last button of that name: "Kembali" is both the bar's arrow and the button under the form. */
-export async function pressLast(label: string): Promise<void> {
+export async function pressLast(label: string | RegExp): Promise<void> {
   const buttons = screen.getAllByRole('button', { name: label });
   await act(async () => fireEvent.press(buttons[buttons.length - 1]));
 }
@@ -209,7 +209,7 @@ export const typeInto = (label: string, text: string) =>
 
 /** Opens the form's category drop-down and picks `name`. */
 export async function chooseCategory(name: string): Promise<void> {
-  await screen.findByRole('button', { name: 'Kategori' });
-  await pressLast('Kategori');
+  await screen.findByRole('button', { name: /^Kategori: / });
+  await pressLast(/^Kategori: /);
   await act(async () => fireEvent.press(screen.getByText(name)));
 }

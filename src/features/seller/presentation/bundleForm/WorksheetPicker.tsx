@@ -1,9 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 
 import { AppColors, withOpacity } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
-import { LrCard, LrDivider, LrNetworkImage, LrText } from '@/core/widgets';
+import { LrCard, LrDivider, LrIcon, LrNetworkImage, LrText } from '@/core/widgets';
 
 import type { SellerProduct } from '../../data/models';
 
@@ -33,10 +32,12 @@ function CandidateRow({
         </LrText>
         <LrText variant="bodySmall">{`${Fmt.price(product.priceNow)}${draftMark}`}</LrText>
       </View>
-      {/* The row is the checkbox a screen reader sees; the box is only its picture. */}
-      <View pointerEvents="none" aria-hidden>
-        <Checkbox.Android status={ticked ? 'checked' : 'unchecked'} color={AppColors.primary} />
-      </View>
+      {/* The row is the checkbox a screen reader sees; the box is only its picture, not a control. */}
+      <LrIcon
+        name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        color={ticked ? AppColors.primary : AppColors.inkSoft}
+        style={styles.box}
+      />
     </Pressable>
   );
 }
@@ -78,4 +79,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   cover: { width: 44, height: 44 },
   text: { flex: 1, marginHorizontal: 12, gap: 2 },
+  // The room the box had as a touchable checkbox, so the rows keep their size.
+  box: { margin: 6 },
 });
