@@ -64,13 +64,14 @@ h.journey(
     // The frame is gone once the print has been taken.
     assert.equal(await page.locator('iframe[title="Cetak bukti pembelian"]').count(), 0);
 
-    // "Bagikan" in the browser is a download of the receipt as a PDF named after the order.
+    // "Bagikan" in the browser is a download of the receipt as a PDF named after the order, and says so.
     await page.getByRole('button', { name: 'Bukti Pembelian' }).click();
     const [download] = await Promise.all([
       page.waitForEvent('download'),
       sheet.getByRole('button', { name: 'Bagikan' }).click(),
     ]);
     assert.equal(download.suggestedFilename(), `Bukti-${orderNumber}.pdf`);
+    await page.getByText('PDF diunduh').waitFor();
     const pdf = await PDFDocument.load(await readFile(await download.path()));
     assert.equal(pdf.getPageCount(), 1);
     assert.equal(pdf.getTitle(), `Bukti-${orderNumber}`);

@@ -10,7 +10,7 @@ import { ProductDetail } from '../../src/features/catalog/data/models';
 import { PRODUCT_STILL_ID } from '../../src/features/catalog/presentation/productStill.web';
 import { loadFailureScript } from '../web-start-screen';
 import { appLinkFiles, type AppLinkSettings } from './appLinks';
-import { productPageHtml, stillFontUrls } from './productStill';
+import { productPageHtml } from './productStill';
 import { REVALIDATE, sendBody, staticFiles } from './staticServer';
 
 export interface FrontServerOptions {
@@ -38,7 +38,6 @@ export function startFrontServer(options: FrontServerOptions): Promise<http.Serv
   const files = staticFiles(options.distDir);
   const readProduct = productReader(options.apiPort);
   const wellKnown = appLinkFiles(options.appLinks);
-  const fonts = stillFontUrls(options.distDir);
   const pageHeaders = pageHeadersFor(options.distDir, options.apiOrigin, () => files.indexHtml());
   const webOrigin = originOf(options.webOrigin);
 
@@ -69,7 +68,6 @@ export function startFrontServer(options: FrontServerOptions): Promise<http.Serv
       }
       const page = productPageHtml(await files.indexHtml(), detail, {
         canonicalUrl: webOrigin + Routes.product(id),
-        fonts,
       });
       await sendBody(req, res, Buffer.from(page), {
         ...headers,

@@ -11,7 +11,6 @@ import type { ProductDetail } from '../../src/features/catalog/data/models';
 import { ProductLook } from '../../src/features/catalog/presentation/productLook';
 import { PRODUCT_STILL_ID } from '../../src/features/catalog/presentation/productStill.web';
 import {
-  exportedAssetUrl,
   LOAD_FAILED_MESSAGE,
   loadFailureScript,
   STAR_PATH,
@@ -50,36 +49,16 @@ function absoluteAddress(address: string | undefined, base: string): string | un
   }
 }
 
-/** The faces the still's texts are set in, as the theme names them (see src/core/theme/fonts.ts). */
+/**
+ * The faces the still's texts are set in, as the theme names them (see src/core/theme/fonts.ts);
+ * the page's head declares each of them once for the still and the app (scripts/lib/webFonts.ts).
+ */
 const FACES = {
   title: 'Fredoka_700Bold',
   body: 'Nunito_400Regular',
   name: 'Nunito_700Bold',
   strong: 'Nunito_800ExtraBold',
 } as const;
-
-const FACE_FILES: Record<(typeof FACES)[keyof typeof FACES], string> = {
-  Fredoka_700Bold: 'node_modules/@expo-google-fonts/fredoka/700Bold/Fredoka_700Bold.ttf',
-  Nunito_400Regular: 'node_modules/@expo-google-fonts/nunito/400Regular/Nunito_400Regular.ttf',
-  Nunito_700Bold: 'node_modules/@expo-google-fonts/nunito/700Bold/Nunito_700Bold.ttf',
-  Nunito_800ExtraBold: 'node_modules/@expo-google-fonts/nunito/800ExtraBold/Nunito_800ExtraBold.ttf',
-};
-
-/**
- * The font files of the export the still uses, so the browser fetches each face once for the
- * still and the app. A face the export does not hold is left to the system sans-serif.
- */
-export function stillFontUrls(distDir: string): Readonly<Record<string, string>> {
-  const urls: Record<string, string> = {};
-  for (const [face, source] of Object.entries(FACE_FILES)) {
-    try {
-      urls[face] = exportedAssetUrl(distDir, source);
-    } catch {
-      // Not in this export: the text keeps the fallback face.
-    }
-  }
-  return urls;
-}
 
 /**
  * The theme's type steps the page uses, resolved (size on line height, in px): the theme is built
@@ -99,8 +78,6 @@ function face(name: string): string {
 export interface ProductPageParts {
   /** The page's canonical address, `<web origin>/product/<id>`. */
   canonicalUrl: string;
-  /** Font files by face name (`stillFontUrls`). */
-  fonts: Readonly<Record<string, string>>;
 }
 
 /** The head's tags for chat previews. */
@@ -132,14 +109,10 @@ export function productStillHtml(detail: ProductDetail, parts: ProductPageParts)
   const logo = absoluteAddress(store.logoUrl, parts.canonicalUrl);
   const reduced = summary.discountPercent >= 1 && summary.effectivePrice < summary.price;
   const inset = look.pictureInset;
-  const fontFaces = Object.entries(parts.fonts)
-    .map(([name, url]) => `@font-face{font-family:"${name}";src:url("${url}");font-display:swap}`)
-    .join('');
   const priceLine = (size: number) => size * look.priceLineHeight;
   const badge = look.discountBadge;
   return `<div id="${id}">
 <style>
-${fontFaces}
 #${id}{position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;overflow:hidden;background:${AppColors.lavenderSoft}}
 #${id} .header{position:relative;flex:none;height:${look.headerHeight}px}
 #${id} .cover{position:absolute;top:${inset.top}px;right:${inset.right}px;bottom:${inset.bottom}px;left:${inset.left}px;width:calc(100% - ${inset.left + inset.right}px);height:calc(100% - ${inset.top + inset.bottom}px);object-fit:contain;border-radius:${look.pictureRadius}px}

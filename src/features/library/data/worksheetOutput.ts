@@ -1,4 +1,5 @@
 import { pdfFileName } from '@/core/output/fileName';
+import type { FileShareOutcome } from '@/core/output/fileShareOutcome';
 
 import type { PageSelection } from '../application/pageSelection';
 import type { StoredWorksheet } from './worksheetFiles';
@@ -17,11 +18,7 @@ export interface WorksheetOutput {
   share(file: StoredWorksheet, title: string): Promise<FileShareOutcome>;
 }
 
-/**
- * Where a shared file went: to a share sheet (or the person closed it), or, in a browser that
- * cannot share files, into the downloads, which the person is told about.
- */
-export type FileShareOutcome = 'shared' | 'downloaded';
+export { DOWNLOADED_MESSAGE, type FileShareOutcome } from '@/core/output/fileShareOutcome';
 
 /**
  * The product's title as a file name that every file system and chat app takes (see `pdfFileName`).
@@ -33,4 +30,3 @@ export function shareFileName(title: string): string {
 export const PRINT_FAILED_MESSAGE = 'Worksheet tidak bisa dicetak. Coba lagi.';
 export const SHARE_FAILED_MESSAGE = 'File tidak bisa dibagikan. Coba lagi.';
 export { SHARE_UNAVAILABLE_MESSAGE, ShareUnavailableError } from '@/core/output/shareUnavailable';
-export const DOWNLOADED_MESSAGE = 'PDF diunduh';

@@ -73,6 +73,7 @@ export function createPlatformReceiptOutput(owner: ReceiptOwner): ReceiptOutput 
         UTI: 'com.adobe.pdf',
         dialogTitle: receiptFileName(receipt),
       });
+      return 'shared';
     },
   };
 }

@@ -22,8 +22,8 @@ async function logoBytes(): Promise<Uint8Array | undefined> {
 
 /**
  * The web build: "Cetak" puts the receipt's HTML into a hidden print frame; "Bagikan" downloads a
- * PDF composed in the browser with pdf-lib (a browser cannot save HTML as PDF by itself). Nothing
- * is stored: the download's address is freed a minute later.
+ * PDF composed in the browser with pdf-lib (a browser cannot save HTML as PDF by itself), which the
+ * sheet says. Nothing is stored: the download's address is freed a minute later.
  */
 export function createPlatformReceiptOutput(): ReceiptOutput {
   return {
@@ -49,6 +49,7 @@ export function createPlatformReceiptOutput(): ReceiptOutput {
       const { receiptPdf } = await import('../application/receiptPdf');
       const bytes = await receiptPdf(receipt, await logoBytes());
       downloadFile(new Blob([bytes as BlobPart], { type: 'application/pdf' }), receiptFileName(receipt));
+      return 'downloaded';
     },
   };
 }

@@ -1,3 +1,4 @@
+import type { FileShareOutcome } from '@/core/output/fileShareOutcome';
 import type { AuthController } from '@/features/auth';
 
 import type { Receipt } from '../application/receipt';
@@ -10,8 +11,8 @@ import type { Receipt } from '../application/receipt';
 export interface ReceiptOutput {
   /** Completes once the print service has taken the receipt. */
   print(receipt: Receipt): Promise<void>;
-  /** Hands the receipt's PDF on under the name `receiptFileName(receipt)`. */
-  share(receipt: Receipt): Promise<void>;
+  /** Hands the receipt's PDF on under the name `receiptFileName(receipt)`, and says where it went. */
+  share(receipt: Receipt): Promise<FileShareOutcome>;
 }
 
 /** Whose receipts the device may keep: a receipt file is removed when this changes. */

@@ -4,6 +4,7 @@ import { AppState, Linking, RefreshControl } from 'react-native';
 
 import { type Override, overrideWith } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
+import type { FileShareOutcome } from '@/core/output/fileShareOutcome';
 import { go } from '@/core/router/navigation';
 import { AppUser, AuthController, authControllerProvider, type AuthRepository } from '@/features/auth';
 import { cartProvider } from '@/features/commerce';
@@ -370,12 +371,13 @@ describe('OrderDetailScreen receipt', () => {
     ]);
   }
 
-  const recording = (fail = false) => ({
+  const recording = (fail = false, shareOutcome: FileShareOutcome = 'shared') => ({
     print: jest.fn(async () => {
       if (fail) throw new Error('printer gone');
     }),
     share: jest.fn(async () => {
       if (fail) throw new Error('no share sheet');
+      return shareOutcome;
     }),
   });
 
@@ -412,6 +414,20 @@ describe('OrderDetailScreen receipt', () => {
       }),
     );
     expect(screen.queryByTestId('receipt-sheet')).toBeNull();
+  });
+
+  it.each<[FileShareOutcome, string | null]>([
+    ['downloaded', 'PDF diunduh'],
+    ['shared', null],
+  ])('after a share that was %s says %p', async (outcome, message) => {
+    await renderWithReceipt(orderJson('completed'), recording(false, outcome));
+    fireEvent.press(await screen.findByRole('button', { name: 'Bukti Pembelian' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Bagikan' }));
+    if (message) expect(await screen.findByText(message)).toBeOnTheScreen();
+    else {
+      await waitFor(() => expect(screen.queryByTestId('receipt-sheet')).toBeNull());
+      expect(screen.queryByText('PDF diunduh')).toBeNull();
+    }
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useProvider } from '@/core/di';
+import { DOWNLOADED_MESSAGE } from '@/core/output/fileShareOutcome';
 import { ShareUnavailableError } from '@/core/output/shareUnavailable';
 import { AppColors } from '@/core/theme/tokens';
 import { LrBottomSheet, LrText, MenuTile, showLrSnack } from '@/core/widgets';
@@ -12,7 +13,8 @@ import { receiptOutputProvider } from '../data/receiptOutputProvider';
 
 /**
  * Prints or hands on one receipt at a time (a second tap while one is being made is ignored); a
- * failure is said in a snack message. Held by the screen, so it outlives the sheet that asked.
+ * failure is said in a snack message, and so is a share that became a download. Held by the
+ * screen, so it outlives the sheet that asked.
  */
 export function useReceiptOutput() {
   const output = useProvider(receiptOutputProvider);
@@ -34,7 +36,9 @@ export function useReceiptOutput() {
       ),
     share: (receipt: Receipt) =>
       guarded(
-        () => output.share(receipt),
+        async () => {
+          if ((await output.share(receipt)) === 'downloaded') showLrSnack(DOWNLOADED_MESSAGE);
+        },
         (failure) =>
           failure instanceof ShareUnavailableError ? failure.message : RECEIPT_SHARE_FAILED_MESSAGE,
       ),
