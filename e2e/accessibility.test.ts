@@ -73,6 +73,8 @@ async function audit(j: JourneyContext, screen: string, serviceHeld = false): Pr
 /** A three-page tracing worksheet, Rp5.000, that the audited buyer owns. */
 const OWNED = 'ws-tracing-huruf-b';
 const OWNED_TITLE = 'Menebalkan Huruf B';
+/** A seeded worksheet the journey's buyer never buys. */
+const NOT_OWNED = 'ws-mengenal-huruf-hijaiyah';
 const READER = `/read/${OWNED}?${new URLSearchParams({ title: OWNED_TITLE }).toString()}`;
 
 /**
@@ -291,6 +293,13 @@ const screens: ScreenRow[] = [
     ready: text('Masuk dulu, yuk!'),
   },
   {
+    screen: 'unknown product',
+    route: 'product/[id]',
+    viewer: 'visitor',
+    reach: visit('/product/tidak-ada'),
+    ready: button('Ke Beranda'),
+  },
+  {
     screen: 'not found',
     route: '+not-found',
     viewer: 'visitor',
@@ -449,6 +458,22 @@ const screens: ScreenRow[] = [
     viewer: 'buyer',
     reach: visit(READER),
     ready: (page) => page.getByRole('img', { name: 'Halaman 1', exact: true }),
+  },
+  {
+    screen: 'reader, not owned',
+    route: 'read/[productId]',
+    viewer: 'buyer',
+    reach: visit(
+      `/read/${NOT_OWNED}?${new URLSearchParams({ title: 'Mengenal Huruf Hijaiyah' }).toString()}`,
+    ),
+    ready: button('Lihat produk'),
+  },
+  {
+    screen: 'unknown order',
+    route: 'orders/[id]',
+    viewer: 'buyer',
+    reach: visit('/orders/tidak-ada'),
+    ready: button('Ke Beranda'),
   },
   {
     screen: 'print sheet',
