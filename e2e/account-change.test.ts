@@ -22,7 +22,7 @@ const COMMENT = 'Anak saya senang mewarnai ikan-ikannya.';
 const orderLocation = /^\/orders\/ord-[0-9a-f-]+$/;
 
 /** Pages lower on the stack and other tabs stay in the document on the web; only the visible one counts. */
-const visible = (page: Page, role: 'button' | 'tab', name: string) =>
+const visible = (page: Page, role: 'button' | 'tab' | 'radio', name: string) =>
   page.getByRole(role, { name, exact: true }).filter({ visible: true });
 const visibleText = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
@@ -80,7 +80,7 @@ h.journey(
     await snap('owned after paying');
 
     await visible(page, 'button', 'Tulis ulasan').click();
-    await visible(page, 'button', '5 bintang').click();
+    await visible(page, 'radio', '5 bintang').click();
     await page.getByLabel('Ceritakan pengalamanmu (opsional)').fill(COMMENT);
     await visible(page, 'button', 'Kirim').click();
     await visible(page, 'button', 'Ubah ulasanmu').waitFor();
