@@ -70,7 +70,7 @@ h.journey(
     await shot(page, 'product');
 
     await page.getByRole('button', { name: 'Tambah ke wishlist' }).click();
-    await waitForLocation(page, `/login?from=${encodeURIComponent(`/product/${product.id}?aksi=wishlist`)}`);
+    await waitForLocation(page, `/login?from=${encodeURIComponent(`/product/${product.id}`)}`);
     // A wrong password first: its red message belongs to the login form and must not follow.
     await submitLogin(page, account.email, 'SalahSekali1');
     await page.getByText('Email atau password salah.').waitFor();

@@ -69,11 +69,6 @@ export function returnTo(location: string): void {
   router.dismissTo(href(location));
 }
 
-/** Drops an argument from the current page's location, so that going back to it does not repeat it. */
-export function clearArg(name: string): void {
-  router.setParams({ [name]: undefined });
-}
-
 /** Closes the top page; with nothing below it (a page opened by a link), the home tab opens. */
 export function pop(): void {
   if (router.canGoBack()) router.back();

@@ -35,9 +35,6 @@ export const Routes = {
   account: '/account',
 
   product: (id: string) => `/product/${segment(id)}`,
-  /** The product page that carries out `intent` once the visitor is signed in. */
-  productThen: (id: string, intent: ProductIntent) =>
-    `/product/${segment(id)}?${new URLSearchParams({ aksi: intent }).toString()}`,
   order: (id: string) => `/orders/${segment(id)}`,
   sellerProductEdit: (id: string) => `/seller/products/${segment(id)}/edit`,
   sellerBundleEdit: (id: string) => `/seller/bundles/${segment(id)}/edit`,
@@ -108,18 +105,6 @@ export function safeFrom(value: string | undefined | null): string | undefined {
 
 function single(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
-}
-
-/**
- * What a signed-out tap on a product page asked for, to be done on the way back from signing in:
- * the heart ("wishlist") or "Beli Sekarang" ("beli").
- */
-export type ProductIntent = 'wishlist' | 'beli';
-
-/** The product page's intent argument; anything but the two known words is none. */
-export function productIntentArg(params: RouteParams): ProductIntent | undefined {
-  const value = single(params.aksi);
-  return value === 'wishlist' || value === 'beli' ? value : undefined;
 }
 
 /** The `from` argument of the login and registration screens. */

@@ -1,10 +1,9 @@
-import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { clearArg, go, push } from '@/core/router/navigation';
-import { type ProductIntent, productIntentArg, Routes } from '@/core/router/routes';
+import { go, push } from '@/core/router/navigation';
+import { Routes } from '@/core/router/routes';
 import { AppColors, AppShadows, withOpacity } from '@/core/theme/tokens';
 import { LrButton, LrIcon, LrText, showLrSnack } from '@/core/widgets';
 import { useCurrentUser } from '@/features/auth';
@@ -15,11 +14,51 @@ import { useWishlistHeart } from '@/features/wishlist';
 import type { ProductDetail } from '../data/models';
 import { ProductLook } from './productLook';
 
+/** What a signed-out tap on the product page asked for: the heart, or "Beli Sekarang". */
+export type ProductIntent = 'wishlist' | 'beli';
+
+/**
+ * The page's memory of a tap that sent a visitor to sign in. It is kept by the page, which stays
+ * beneath the login, rather than in its address, so a link from outside can never ask for it; and
+ * it is handed out once, only for a page read after the tap (the sign-in reads it again), since
+ * only that says whether the heart is already filled or the product already owned.
+ */
+export interface SignInIntent {
+  remember(intent: ProductIntent): void;
+  take(readAt: number): ProductIntent | undefined;
+}
+
+/** The memory a product page keeps for its buy bar; it outlives the bar, which goes while the page is read again. */
+export function useSignInIntent(): SignInIntent {
+  const [memory] = useState<SignInIntent>(() => {
+    let pending: { intent: ProductIntent; at: number } | null = null;
+    return {
+      remember: (intent) => {
+        pending = { intent, at: Date.now() };
+      },
+      take: (readAt) => {
+        if (pending === null || readAt <= pending.at) return undefined;
+        const { intent } = pending;
+        pending = null;
+        return intent;
+      },
+    };
+  });
+  return memory;
+}
+
+export interface BuyBarProps {
+  detail: ProductDetail;
+  /** When `detail` was read from the service. */
+  readAt: number;
+  intent: SignInIntent;
+}
+
 /**
  * The product page's bottom bar: the wishlist heart and either "Beli Sekarang" or, for a product
  * the user owns, the way to the library. Both actions need an account; one runs at a time.
  */
-export function BuyBar({ detail }: { detail: ProductDetail }) {
+export function BuyBar({ detail, readAt, intent }: BuyBarProps) {
   const productId = detail.summary.id;
   const user = useCurrentUser();
   const insets = useSafeAreaInsets();
@@ -31,9 +70,11 @@ export function BuyBar({ detail }: { detail: ProductDetail }) {
    * Both actions need an account; without one they lead to sign-in and back here, where what was
    * tapped is carried out.
    */
-  const whenSignedIn = (intent: ProductIntent, action: () => void) => () => {
-    if (!user) push(Routes.loginFrom(Routes.productThen(productId, intent)));
-    else if (!busy) action();
+  const whenSignedIn = (asked: ProductIntent, action: () => void) => () => {
+    if (!user) {
+      intent.remember(asked);
+      push(Routes.loginFrom(Routes.product(productId)));
+    } else if (!busy) action();
   };
 
   const buy = () =>
@@ -46,20 +87,16 @@ export function BuyBar({ detail }: { detail: ProductDetail }) {
   const buyNow = whenSignedIn('beli', buy);
   const toggleWishlist = whenSignedIn('wishlist', () => setWishlisted(!detail.isWishlisted));
 
-  // Back from signing in: the page as the account now sees it decides. A heart already filled or a
-  // product already owned needs nothing more. The argument is dropped first, so that coming back
-  // to this page later does not do it again.
-  const intent = productIntentArg(useLocalSearchParams());
-  const carriedOut = useRef(false);
+  // Back from signing in, the page as the account now sees it decides: a heart already filled or a
+  // product already owned needs nothing more.
+  const signedIn = user !== null;
   useEffect(() => {
-    if (!user || intent === undefined || carriedOut.current) return;
-    carriedOut.current = true;
-    clearArg('aksi');
-    if (intent === 'wishlist' && !detail.isWishlisted) setWishlisted(true);
-    if (intent === 'beli' && !detail.isOwned) buy();
-    // Once per arrival: later changes of the page's data must not repeat it.
+    const asked = signedIn ? intent.take(readAt) : undefined;
+    if (asked === 'wishlist' && !detail.isWishlisted) setWishlisted(true);
+    if (asked === 'beli' && !detail.isOwned) buy();
+    // Once per page read: later changes of the page's data must not repeat it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [user, intent]);
+  }, [signedIn, readAt]);
 
   return (
     <View style={[styles.bar, { paddingBottom: ProductLook.barPaddingY + insets.bottom }]}>

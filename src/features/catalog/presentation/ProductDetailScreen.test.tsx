@@ -1,5 +1,6 @@
 import '@testing-library/react-native';
 
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { overrideWith } from '@/core/di';
@@ -97,8 +98,13 @@ class FakeService {
   }
 }
 
+/** The app's page stack: a page opened above the product leaves the product mounted beneath. */
+function PageStack() {
+  return <Stack screenOptions={{ headerShown: false }} />;
+}
+
 function renderProduct(service: FakeService, auth = new FakeAuth(testUser()), url = '/product/p-1') {
-  return renderScreens({ 'product/[id]': ProductDetailScreen }, url, {
+  return renderScreens({ _layout: PageStack, 'product/[id]': ProductDetailScreen }, url, {
     auth,
     overrides: service.overrides(),
   });
@@ -267,27 +273,37 @@ describe('ProductDetailScreen', () => {
     expect(service.catalog.product).toHaveBeenCalledTimes(2);
   });
 
-  it.each([
-    ['Tambah ke wishlist', 'wishlist'],
-    ['Beli Sekarang', 'beli'],
-  ])(
-    'sends a signed-out tap on %p to the login that returns here to do it, and does nothing else',
-    async (button, intent) => {
+  it.each([['Tambah ke wishlist'], ['Beli Sekarang']])(
+    'sends a signed-out tap on %p to the login that returns here, and does nothing else yet',
+    async (button) => {
       const service = new FakeService();
       renderProduct(service, new FakeAuth(null));
       await act(async () => fireEvent.press(await screen.findByRole('button', { name: button })));
-      expect(
-        await screen.findByText(`landed on /login?from=${encodeURIComponent(`/product/p-1?aksi=${intent}`)}`),
-      ).toBeTruthy();
+      expect(await screen.findByText('landed on /login?from=%2Fproduct%2Fp-1')).toBeTruthy();
       expect(service.commerce.addToCart).not.toHaveBeenCalled();
       expect(service.wishlist.add).not.toHaveBeenCalled();
     },
   );
 
   describe('back from signing in', () => {
+    /** A visitor taps `button`, signs in on the login page above, and comes back to the product. */
+    async function tapThenSignIn(service: FakeService, button: string) {
+      const auth = new FakeAuth(null);
+      const { container } = renderProduct(service, auth);
+      await act(async () => fireEvent.press(await screen.findByRole('button', { name: button })));
+      await screen.findByText('landed on /login?from=%2Fproduct%2Fp-1');
+      // A moment later, the sign-in drops the page and reads it again for the account signed in.
+      jest.setSystemTime(Date.now() + 1_000);
+      await act(async () => {
+        void container.queryClient.resetQueries();
+        auth.setUser(testUser());
+        router.back();
+      });
+    }
+
     it('fills the heart that was tapped, once', async () => {
       const service = new FakeService();
-      renderProduct(service, new FakeAuth(testUser()), '/product/p-1?aksi=wishlist');
+      await tapThenSignIn(service, 'Tambah ke wishlist');
       expect(await screen.findByText('Ditambahkan ke wishlist')).toBeTruthy();
       expect(await screen.findByRole('button', { name: 'Hapus dari wishlist' })).toBeTruthy();
       expect(service.wishlist.add).toHaveBeenCalledTimes(1);
@@ -295,24 +311,43 @@ describe('ProductDetailScreen', () => {
 
     it('opens the checkout that "Beli Sekarang" asked for', async () => {
       const service = new FakeService();
-      renderProduct(service, new FakeAuth(testUser()), '/product/p-1?aksi=beli');
+      await tapThenSignIn(service, 'Beli Sekarang');
       expect(await screen.findByText('landed on /checkout?beli=p-1')).toBeTruthy();
       expect(service.commerce.addToCart).toHaveBeenCalledWith('p-1');
     });
 
     it.each([
-      ['a heart already filled for this account', 'wishlist', { isWishlisted: true }],
-      ['a product this account owns', 'beli', { isOwned: true }],
-      ['an intent it does not know', 'hapus', {}],
-    ])('does nothing more for %s', async (_, intent, detail) => {
+      ['a heart already filled for this account', 'Tambah ke wishlist', { isWishlisted: true }],
+      ['a product this account owns', 'Beli Sekarang', { isOwned: true }],
+    ])('does nothing more for %s', async (_, button, detail) => {
       const service = new FakeService();
+      const auth = new FakeAuth(null);
+      const { container } = renderProduct(service, auth);
+      await act(async () => fireEvent.press(await screen.findByRole('button', { name: button })));
+      await screen.findByText('landed on /login?from=%2Fproduct%2Fp-1');
       service.detail = { ...service.detail, ...detail };
-      renderProduct(service, new FakeAuth(testUser()), `/product/p-1?aksi=${intent}`);
-      expect(await screen.findByRole('button', { name: /^(Beli Sekarang|Buka di Library)$/ })).toBeTruthy();
+      // A moment later, the sign-in drops the page and reads it again for the account signed in,
+      // before the page sees that account.
+      jest.setSystemTime(Date.now() + 1_000);
+      await act(async () => {
+        void container.queryClient.resetQueries();
+        auth.setUser(testUser());
+        router.back();
+      });
+      expect(
+        await screen.findByRole('button', { name: /^(Hapus dari wishlist|Buka di Library)$/ }),
+      ).toBeTruthy();
       await act(async () => undefined);
       expect(service.wishlist.add).not.toHaveBeenCalled();
-      expect(service.wishlist.remove).not.toHaveBeenCalled();
       expect(service.commerce.addToCart).not.toHaveBeenCalled();
+    });
+
+    it('does nothing for a link that asks for it in its address', async () => {
+      const service = new FakeService();
+      renderProduct(service, new FakeAuth(testUser()), '/product/p-1?aksi=wishlist');
+      expect(await screen.findByRole('button', { name: 'Tambah ke wishlist' })).toBeTruthy();
+      await act(async () => undefined);
+      expect(service.wishlist.add).not.toHaveBeenCalled();
     });
   });
 

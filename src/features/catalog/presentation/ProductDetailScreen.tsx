@@ -22,7 +22,7 @@ import {
 import { useProductShare } from '../application/productShare';
 import { productDetailProvider } from '../data/catalogQueries';
 import type { ProductDetail } from '../data/models';
-import { BundleOwnedNote, BuyBar } from './BuyBar';
+import { BundleOwnedNote, BuyBar, useSignInIntent } from './BuyBar';
 import { ProductGallery } from './ProductGallery';
 import { ProductLook } from './productLook';
 import { ProductReviews } from './ProductReviews';
@@ -215,6 +215,7 @@ export default function ProductDetailScreen() {
   const id = single(useLocalSearchParams<{ id: string }>().id);
   const product = useQuery(productDetailProvider(id));
   const queryClient = useQueryClient();
+  const intent = useSignInIntent();
   // A product link's web page shows a still of this page until the product or its error is drawn.
   const drawn = product.data !== undefined || product.isError;
   useEffect(() => {
@@ -236,7 +237,7 @@ export default function ProductDetailScreen() {
         <>
           <View style={styles.fill}>{body}</View>
           <BundleOwnedNote detail={product.data} />
-          <BuyBar detail={product.data} />
+          <BuyBar detail={product.data} readAt={product.dataUpdatedAt} intent={intent} />
         </>
       ) : (
         <BackOnly>{body}</BackOnly>
