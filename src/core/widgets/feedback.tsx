@@ -80,10 +80,12 @@ class FeedbackCenter {
     for (const l of this.listeners) l();
   }
 
-  showSnack(message: string, options: LrSnackOptions) {
+  showSnack(message: string, options: LrSnackOptions): number | undefined {
     // Without a host nobody would ever see it; keeping it would show a stale message later.
-    if (this.snackHosts.length === 0) return;
-    this.set({ ...this.state, snack: { id: this.nextId++, message, ...options, moves: 0 } });
+    if (this.snackHosts.length === 0) return undefined;
+    const id = this.nextId++;
+    this.set({ ...this.state, snack: { id, message, ...options, moves: 0 } });
+    return id;
   }
 
   locationChanged(location: string) {
@@ -150,10 +152,16 @@ const center = new FeedbackCenter();
 
 /**
  * Shows a short message at the bottom of the screen, for 4 seconds unless told otherwise. A new
- * message replaces the one on screen at once instead of queueing behind it.
+ * message replaces the one on screen at once instead of queueing behind it. Answers the message's
+ * id for `dismissLrSnack`, or nothing when no host could show it.
  */
-export function showLrSnack(message: string, options: LrSnackOptions = {}): void {
-  center.showSnack(message, options);
+export function showLrSnack(message: string, options: LrSnackOptions = {}): number | undefined {
+  return center.showSnack(message, options);
+}
+
+/** Takes the message `id` away if it is still shown (one that waits for the user, say). */
+export function dismissLrSnack(id: number): void {
+  center.dismissSnack(id);
 }
 
 /**

@@ -27,6 +27,7 @@ export {
 } from './common';
 export { LrDatePickerModal, type LrDatePickerModalProps } from './datePicker';
 export {
+  dismissLrSnack,
   type LrConfirmOptions,
   LrDialogHost,
   LrFeedbackHost,

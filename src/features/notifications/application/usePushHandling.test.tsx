@@ -216,6 +216,17 @@ describe('device registration against the dev service', () => {
     await waitFor(() => expect(devicesOf(SELLER.email)).toHaveLength(1));
   });
 
+  it('takes the signed-in account’s waiting message away when the account signs out', async () => {
+    const { auth, platform } = await signedOutRoot();
+    await act(() => auth.login(BUYER.email, BUYER.password));
+    platform.deliverForeground({ title: 'Pesanan lunas', data: { type: 'order.paid', orderId: 'o-1' } });
+    await settle();
+    expect(screen.getByRole('button', { name: 'Lihat' })).toBeTruthy();
+    await act(() => auth.logout());
+    await settle();
+    expect(screen.queryByText('Pesanan lunas')).toBeNull();
+  });
+
   it.each<[string, (auth: AuthController) => Promise<void> | void]>([
     ['a sign-out', (auth) => auth.logout()],
     ['an expired session', (auth) => auth.sessionExpired()],

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { type Container, useContainer } from '@/core/di';
 import { type PushEvent, pushServiceProvider } from '@/core/notifications/pushService';
 import { push } from '@/core/router/navigation';
-import { showLrSnack } from '@/core/widgets';
+import { dismissLrSnack, showLrSnack } from '@/core/widgets';
 import { authControllerProvider, authRepositoryProvider } from '@/features/auth';
 import { orderPaidPushed } from '@/features/orders';
 
@@ -28,6 +28,8 @@ export function startPushHandling(container: Container): () => void {
   const accounts = container.read(authRepositoryProvider);
   let live = true;
 
+  // The message of the signed-in account that waits for its "Lihat": it goes when the account does.
+  let waitingSnack: number | undefined;
   const onPush = (event: PushEvent) => {
     if (!live) return;
     void invalidateNotifications(container.queryClient);
@@ -46,7 +48,7 @@ export function startPushHandling(container: Container): () => void {
     if (event.title === '' && event.body === '') return;
     const message = event.body === '' ? event.title : `${event.title}\n${event.body}`;
     // A message that leads somewhere waits for the user; one that does not goes after 5 seconds.
-    showLrSnack(
+    waitingSnack = showLrSnack(
       message,
       route
         ? { action: { label: 'Lihat', onPress: () => push(route) }, durationMs: Infinity }
@@ -81,7 +83,10 @@ export function startPushHandling(container: Container): () => void {
   let previousUserId: string | null = null;
   const onSignInChange = () => {
     const user = auth.currentUser;
-    if (previousUserId !== null && user?.id !== previousUserId) deletion = service.deleteToken();
+    if (previousUserId !== null && user?.id !== previousUserId) {
+      deletion = service.deleteToken();
+      if (waitingSnack !== undefined) dismissLrSnack(waitingSnack);
+    }
     if (user && user.id !== previousUserId) void registerToken();
     previousUserId = user?.id ?? null;
   };
