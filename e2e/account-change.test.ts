@@ -9,8 +9,10 @@ import {
   harnessFor,
   homeFeed,
   markOnboardingDone,
+  payOnHostedPage,
   seededAccounts,
   signIn,
+  signOutFromAccountTab,
   submitLogin,
   waitForLocation,
 } from './harness';
@@ -59,17 +61,7 @@ h.journey(
     await visible(page, 'button', 'Bayar dengan QRIS (Mock)').click();
     await page.waitForURL((address) => orderLocation.test(address.pathname));
 
-    const [payPage] = await Promise.all([
-      context.waitForEvent('page'),
-      visible(page, 'button', 'Bayar sekarang').click(),
-    ]);
-    await payPage.waitForLoadState();
-    await payPage.getByRole('button', { name: 'Bayar' }).click();
-    await payPage.getByRole('heading', { name: 'Pembayaran berhasil' }).waitFor();
-    await payPage.close();
-    await page.bringToFront();
-    await visible(page, 'button', 'Cek status pembayaran').click();
-    await visibleText(page, 'Selesai').waitFor();
+    await payOnHostedPage(page, context);
 
     // The checkout gave way to the order, so one step back is the product page seen before paying.
     await visible(page, 'button', 'Kembali').click();
@@ -89,10 +81,7 @@ h.journey(
     await waitForLocation(page, '/home');
     await visible(page, 'tab', 'Akun').click();
     await waitForLocation(page, '/account');
-    await visible(page, 'button', 'Keluar').click();
-    await page.getByText('Keluar dari akun?').waitFor();
-    await visible(page, 'button', 'Keluar').last().click();
-    await page.getByText('Masuk dulu, yuk!').waitFor();
+    await signOutFromAccountTab(page);
     await visible(page, 'button', 'Masuk / Daftar').click();
     await submitLogin(page, secondBuyer.email, secondBuyer.password);
     await waitForLocation(page, '/account');

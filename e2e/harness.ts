@@ -271,3 +271,33 @@ export async function buyThroughApi(
   });
   return { orderId };
 }
+
+/**
+ * On an unpaid order's page: "Bayar sekarang" opens the provider's hosted page in a new tab, whose
+ * "Bayar" pays; the tab is closed and the app is asked to check, and it shows "Selesai".
+ */
+export async function payOnHostedPage(page: Page, context: BrowserContext): Promise<void> {
+  const [payPage] = await Promise.all([
+    context.waitForEvent('page'),
+    page.getByRole('button', { name: 'Bayar sekarang', exact: true }).filter({ visible: true }).click(),
+  ]);
+  await payPage.waitForLoadState();
+  await payPage.getByRole('button', { name: 'Bayar' }).click();
+  await payPage.getByRole('heading', { name: 'Pembayaran berhasil' }).waitFor();
+  await payPage.close();
+  await page.bringToFront();
+  await page
+    .getByRole('button', { name: 'Cek status pembayaran', exact: true })
+    .filter({ visible: true })
+    .click();
+  await page.getByText('Selesai', { exact: true }).filter({ visible: true }).waitFor();
+}
+
+/** "Keluar" on the account tab, confirmed in its dialog: the tab then asks to sign in. */
+export async function signOutFromAccountTab(page: Page): Promise<void> {
+  const signOut = page.getByRole('button', { name: 'Keluar', exact: true }).filter({ visible: true });
+  await signOut.click();
+  await page.getByText('Keluar dari akun?').waitFor();
+  await signOut.last().click();
+  await page.getByText('Masuk dulu, yuk!').filter({ visible: true }).first().waitFor();
+}

@@ -10,6 +10,7 @@ import {
   seededAccounts,
   settledInView,
   signIn,
+  signOutFromAccountTab,
   waitForLocation,
 } from './harness';
 
@@ -341,10 +342,7 @@ h.journey("a second buyer on the device never opens the first buyer's worksheet"
   await buyerReading(j);
   await page.getByRole('button', { name: 'Kembali' }).click();
   await page.getByRole('tab', { name: 'Akun', exact: true }).click();
-  await page.getByRole('button', { name: 'Keluar', exact: true }).filter({ visible: true }).click();
-  await page.getByText('Keluar dari akun?').waitFor();
-  await page.getByRole('button', { name: 'Keluar', exact: true }).filter({ visible: true }).last().click();
-  await page.getByText('Masuk dulu, yuk!').filter({ visible: true }).first().waitFor();
+  await signOutFromAccountTab(page);
 
   const second = await createAccount(j.stack);
   await signIn(j, second.email, second.password);

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
-import { createAccount, harnessFor, markOnboardingDone, signIn, waitForLocation } from './harness';
+import {
+  createAccount,
+  harnessFor,
+  markOnboardingDone,
+  payOnHostedPage,
+  signIn,
+  waitForLocation,
+} from './harness';
 
 const h = harnessFor(__filename);
 
@@ -47,17 +54,7 @@ h.journey('a worksheet just bought shows "Dimiliki" on its explore card and in i
   await waitForLocation(page, `/checkout?beli=${PRODUCT}`);
   await visible(page, 'button', 'Bayar dengan QRIS (Mock)').click();
   await page.waitForURL((address) => orderLocation.test(address.pathname));
-  const [payPage] = await Promise.all([
-    context.waitForEvent('page'),
-    visible(page, 'button', 'Bayar sekarang').click(),
-  ]);
-  await payPage.waitForLoadState();
-  await payPage.getByRole('button', { name: 'Bayar' }).click();
-  await payPage.getByRole('heading', { name: 'Pembayaran berhasil' }).waitFor();
-  await payPage.close();
-  await page.bringToFront();
-  await visible(page, 'button', 'Cek status pembayaran').click();
-  await page.getByText('Selesai', { exact: true }).filter({ visible: true }).waitFor();
+  await payOnHostedPage(page, context);
 
   // The checkout gave way to the order: two steps back are the product, then the results.
   await visible(page, 'button', 'Kembali').click();

@@ -6,6 +6,7 @@ import {
   harnessFor,
   markOnboardingDone,
   signIn,
+  signOutFromAccountTab,
   submitLogin,
   waitForLocation,
 } from './harness';
@@ -101,10 +102,7 @@ h.journey('after "Keluar" the next account on the device is offered none of them
 
   await visible(page, 'tab', 'Akun').click();
   await waitForLocation(page, '/account');
-  await visible(page, 'button', 'Keluar').click();
-  await page.getByText('Keluar dari akun?').waitFor();
-  await visible(page, 'button', 'Keluar').last().click();
-  await page.getByText('Masuk dulu, yuk!').waitFor();
+  await signOutFromAccountTab(page);
   await visible(page, 'button', 'Masuk / Daftar').click();
   await submitLogin(page, second.email, second.password);
   await waitForLocation(page, '/account');
