@@ -7,45 +7,8 @@ import { createPlatformWorksheetOutput } from './platformWorksheetOutput';
 import { shareFileName, ShareUnavailableError } from './worksheetOutput';
 
 /** expo-file-system over a map of addresses to contents, which the test reads back. */
-jest.mock('expo-file-system', () => {
-  const disk = new Map<string, Uint8Array>();
-  const uriOf = (parts: ({ uri: string } | string)[]) =>
-    parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('/');
-  class Directory {
-    readonly uri: string;
-    constructor(...parts: ({ uri: string } | string)[]) {
-      this.uri = uriOf(parts);
-    }
-    get exists() {
-      return disk.has(`${this.uri}/`);
-    }
-    create() {
-      disk.set(`${this.uri}/`, new Uint8Array(0));
-    }
-    delete() {
-      for (const uri of [...disk.keys()]) if (uri.startsWith(`${this.uri}/`)) disk.delete(uri);
-    }
-  }
-  class File {
-    readonly uri: string;
-    constructor(...parts: ({ uri: string } | string)[]) {
-      this.uri = uriOf(parts);
-    }
-    async bytes() {
-      return disk.get(this.uri)!;
-    }
-    create() {
-      disk.set(this.uri, new Uint8Array(0));
-    }
-    write(content: Uint8Array) {
-      disk.set(this.uri, content);
-    }
-    copy(to: File) {
-      disk.set(to.uri, disk.get(this.uri)!);
-    }
-  }
-  return { Directory, File, Paths: { cache: { uri: 'file:///cache' } }, disk };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-file-system', () => require('@/test/memoryFileSystem'));
 jest.mock('expo-print', () => ({ printAsync: jest.fn(async () => undefined) }));
 jest.mock('expo-sharing', () => ({
   isAvailableAsync: jest.fn(async () => true),
@@ -53,7 +16,7 @@ jest.mock('expo-sharing', () => ({
 }));
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { disk } = require('expo-file-system') as { disk: Map<string, Uint8Array> };
+const { disk } = require('@/test/memoryFileSystem') as typeof import('@/test/memoryFileSystem');
 const printAsync = Print.printAsync as jest.Mock;
 const shareAsync = Sharing.shareAsync as jest.Mock;
 const STORED = 'file:///docs/worksheets/u-1/ws-huruf-a.pdf';

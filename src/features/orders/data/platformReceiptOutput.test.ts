@@ -8,40 +8,8 @@ import { createPlatformReceiptOutput } from './platformReceiptOutput';
 import type { ReceiptOwner } from './receiptOutput';
 
 /** expo-file-system over a map of addresses to contents, which the test reads back. */
-jest.mock('expo-file-system', () => {
-  const disk = new Map<string, string>();
-  const uriOf = (parts: ({ uri: string } | string)[]) =>
-    parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('/');
-  class Directory {
-    readonly uri: string;
-    constructor(...parts: ({ uri: string } | string)[]) {
-      this.uri = uriOf(parts);
-    }
-    get exists() {
-      return disk.has(`${this.uri}/`);
-    }
-    create() {
-      disk.set(`${this.uri}/`, '');
-    }
-    delete() {
-      for (const uri of [...disk.keys()]) if (uri.startsWith(`${this.uri}/`)) disk.delete(uri);
-    }
-  }
-  class File {
-    readonly uri: string;
-    constructor(...parts: ({ uri: string } | string)[]) {
-      this.uri = uriOf(parts);
-    }
-    async base64() {
-      return Buffer.from(disk.get(this.uri)!).toString('base64');
-    }
-    move(to: File) {
-      disk.set(to.uri, disk.get(this.uri)!);
-      disk.delete(this.uri);
-    }
-  }
-  return { Directory, File, Paths: { cache: { uri: 'file:///cache' } }, disk };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-file-system', () => require('@/test/memoryFileSystem'));
 jest.mock('expo-asset', () => ({
   Asset: {
     fromModule: () => ({
@@ -53,13 +21,13 @@ jest.mock('expo-asset', () => ({
 }));
 jest.mock('expo-print', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { disk } = require('expo-file-system') as { disk: Map<string, string> };
+  const { disk } = require('@/test/memoryFileSystem') as typeof import('@/test/memoryFileSystem');
   let made = 0;
   return {
     printAsync: jest.fn(async () => undefined),
     printToFileAsync: jest.fn(async ({ html }: { html: string }) => {
       const uri = `file:///cache/Print/${++made}.pdf`;
-      disk.set(uri, `PDF of ${html.length} characters`);
+      disk.set(uri, Buffer.from(`PDF of ${html.length} characters`));
       return { uri };
     }),
   };
@@ -70,7 +38,7 @@ jest.mock('expo-sharing', () => ({
 }));
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { disk } = require('expo-file-system') as { disk: Map<string, string> };
+const { disk } = require('@/test/memoryFileSystem') as typeof import('@/test/memoryFileSystem');
 
 const FOLDER = 'file:///cache/bukti-pembelian';
 
@@ -116,7 +84,7 @@ beforeEach(() => {
 
 describe('the phone receipt output', () => {
   it('"Cetak" prints the PDF made from the receipt with its logo inside, kept as Bukti-<number>.pdf', async () => {
-    disk.set('file:///bundle/logo.png', 'PNG');
+    disk.set('file:///bundle/logo.png', Buffer.from('PNG'));
     const output = createPlatformReceiptOutput(signedIn('u-1').owner);
     await output.print(receipt('LR-1'));
     const { html } = (Print.printToFileAsync as jest.Mock).mock.calls[0][0];
@@ -127,7 +95,7 @@ describe('the phone receipt output', () => {
   });
 
   it('"Bagikan" hands the PDF to the share sheet, and says so when the device cannot share', async () => {
-    disk.set('file:///bundle/logo.png', 'PNG');
+    disk.set('file:///bundle/logo.png', Buffer.from('PNG'));
     const output = createPlatformReceiptOutput(signedIn('u-1').owner);
     await output.share(receipt('LR-2'));
     expect(Sharing.shareAsync).toHaveBeenCalledWith(
@@ -139,7 +107,7 @@ describe('the phone receipt output', () => {
   });
 
   it('keeps only the latest receipt, and none once the signed-in account changes', async () => {
-    disk.set('file:///bundle/logo.png', 'PNG');
+    disk.set('file:///bundle/logo.png', Buffer.from('PNG'));
     const session = signedIn('u-1');
     const output = createPlatformReceiptOutput(session.owner);
     await output.print(receipt('LR-1'));
@@ -156,8 +124,8 @@ describe('the phone receipt output', () => {
   });
 
   it('removes a receipt an earlier run left behind when it starts', () => {
-    disk.set(`${FOLDER}/`, '');
-    disk.set(`${FOLDER}/Bukti-LR-OLD.pdf`, 'PDF');
+    disk.set(`${FOLDER}/`, new Uint8Array(0));
+    disk.set(`${FOLDER}/Bukti-LR-OLD.pdf`, Buffer.from('PDF'));
     createPlatformReceiptOutput(signedIn('u-2').owner);
     expect(receiptFiles()).toEqual([]);
   });
