@@ -90,6 +90,12 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // The dev service's areas meet through the context the routes are given, the settings and the
+    // seed's ids; an area that imports another area back fails here, as in the app.
+    files: ['devserver/src/**/*.ts'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     plugins: { 'simple-import-sort': simpleImportSort },
     rules: {
       // Packages, then the app's own `@/` modules, then relative paths, each group apart.

@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import type { CDPSession } from 'playwright-core';
 
-import { SEED_IDS } from '../devserver/src/catalog/seed';
+import { SEED_IDS } from '../devserver/src/seed/ids';
 import { type BenchEnv, mb, openSignedIn, pageDrawn, runStandalone, showLibrary } from './common';
 
 const FILE_BYTES = 50 * 1024 * 1024;

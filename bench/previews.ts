@@ -8,9 +8,8 @@
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 
 import { buildServer } from '../devserver/src/app';
-import { SEED_IDS } from '../devserver/src/catalog/seed';
-import { worksheetPdf } from '../devserver/src/media/media';
 import { renderPreviews } from '../devserver/src/media/previews';
+import { SEED_IDS } from '../devserver/src/seed/ids';
 
 const mb = (bytes: number) => `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
 
@@ -53,7 +52,7 @@ async function main() {
     SEED_IDS.bigProduct,
   ]) {
     const product = ctx.catalog.product(id)!;
-    await measure(`${product.title} (${product.pageCount} hlm)`, await worksheetPdf(ctx, id));
+    await measure(`${product.title} (${product.pageCount} hlm)`, await ctx.media.worksheetPdf(id));
   }
   await measure('upload of 50 MB (3 hlm)', await bigUpload());
   await app.close();

@@ -7,7 +7,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { SEED_IDS } from '../devserver/src/catalog/seed';
+import { SEED_IDS } from '../devserver/src/seed/ids';
 import { type BenchEnv, median, ms, openSignedIn, pageDrawn, runStandalone, showLibrary } from './common';
 
 const RUNS = 5;

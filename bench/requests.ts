@@ -6,7 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { SEED_IDS } from '../devserver/src/catalog/seed';
+import { SEED_IDS } from '../devserver/src/seed/ids';
 import { type BenchEnv, openSignedIn, recordApiRequests, runStandalone } from './common';
 
 export interface JourneyCalls {

@@ -13,7 +13,7 @@
  */
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { SEED_IDS } from '../devserver/src/catalog/seed';
+import { SEED_IDS } from '../devserver/src/seed/ids';
 import { startWebStack } from '../scripts/lib/webStack';
 import { type BenchEnv, median, ms, openSignedIn, pageDrawn, runStandalone, showLibrary } from './common';
 

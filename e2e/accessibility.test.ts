@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import axe from 'axe-core';
 import type { Locator, Page } from 'playwright-core';
 
-import { SEED_IDS } from '../devserver/src/catalog/seed';
+import { SEED_IDS } from '../devserver/src/seed/ids';
 import {
   artifactsDir,
   buyThroughApi,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
-import { SEED_IDS } from '../devserver/src/catalog/seed';
+import { SEED_IDS } from '../devserver/src/seed/ids';
 import { expireAccessTokens } from './faults';
 import {
   createAccount,

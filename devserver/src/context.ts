@@ -1,7 +1,8 @@
 import type { Accounts } from './accounts/accounts';
-import type { Throttle, ThrottleLimits } from './accounts/throttle';
+import type { Throttle } from './accounts/throttle';
 import type { Catalog } from './catalog/catalog';
 import type { Commerce } from './commerce/commerce';
+import type { DevConfig } from './config';
 import type { Faults } from './faults/faults';
 import type { Downloads } from './library/downloads';
 import type { Grants } from './library/grants';
@@ -16,30 +17,6 @@ import type { Wishlist } from './wishlist/wishlist';
  * by `buildServer` on a store of its own (in memory unless a data folder is given), so every test
  * gets a service of its own.
  */
-export interface DevConfig {
-  /** Absolute origin under which the service is reachable, for addresses it hands out. */
-  publicOrigin: string;
-  accessTtlMs: number;
-  refreshTtlMs: number;
-  /** Secret for signed download addresses; a setting, never sent to a client. */
-  signingSecret: string;
-  /**
-   * Development-only helper routes (read the reset code, fault switches). They hand out accounts,
-   * so they exist only when a demo or a test asks for them.
-   */
-  devRoutes: boolean;
-  /** Web origins whose pages may call the service (CORS); a request from any other gets no grant. */
-  corsOrigins: readonly string[];
-  /**
-   * The secret the demo's own front server sends in `FRONT_PROXY_HEADER`; only a request carrying
-   * it may name the browser's address in X-Forwarded-For. Unset: the header is never believed.
-   */
-  frontProxyToken: string | undefined;
-  /** How many sign-in, recovery and registration attempts are let through; see `Throttle`. */
-  limits: ThrottleLimits;
-  quiet: boolean;
-}
-
 export interface DevContext {
   config: DevConfig;
   /** Current time; tests may replace it to move the clock. */

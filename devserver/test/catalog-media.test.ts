@@ -5,9 +5,8 @@ import { PDFDocument } from 'pdf-lib';
 import { PNG } from 'pngjs';
 
 import { buildServer } from '../src/app';
-import { SEED_IDS } from '../src/catalog/seed';
 import type { DevContext } from '../src/context';
-import { worksheetPdf } from '../src/media/media';
+import { SEED_IDS } from '../src/seed/ids';
 import { jpegBytes } from './helpers';
 
 let app: FastifyInstance;
@@ -100,7 +99,7 @@ describe('worksheet PDFs', () => {
     test(`${id} is a real A4 PDF with the product's page count`, async () => {
       const product = ctx.catalog.product(id)!;
       if (pages > 0) assert.equal(product.pageCount, pages);
-      const bytes = await worksheetPdf(ctx, id);
+      const bytes = await ctx.media.worksheetPdf(id);
       assert.equal(Buffer.from(bytes.subarray(0, 5)).toString('latin1'), '%PDF-');
       const doc = await PDFDocument.load(bytes);
       assert.equal(doc.getPageCount(), product.pageCount);
@@ -118,15 +117,15 @@ describe('worksheet PDFs', () => {
       pageCount: 2,
     });
     const product = ctx.catalog.createProduct(SEED_IDS.sellerStore, input);
-    const doc = await PDFDocument.load(await worksheetPdf(ctx, product.id));
+    const doc = await PDFDocument.load(await ctx.media.worksheetPdf(product.id));
     assert.equal(doc.getPageCount(), 2);
     assert.equal(doc.getTitle(), 'Kucing Lucu ?');
   });
 
   test('the same product gives the same file again; an unknown one answers 404', async () => {
-    const first = await worksheetPdf(ctx, SEED_IDS.freeProduct);
-    assert.ok(Buffer.from(await worksheetPdf(ctx, SEED_IDS.freeProduct)).equals(Buffer.from(first)));
-    await assert.rejects(worksheetPdf(ctx, 'ws-tidak-ada'), { status: 404 });
+    const first = await ctx.media.worksheetPdf(SEED_IDS.freeProduct);
+    assert.ok(Buffer.from(await ctx.media.worksheetPdf(SEED_IDS.freeProduct)).equals(Buffer.from(first)));
+    await assert.rejects(ctx.media.worksheetPdf('ws-tidak-ada'), { status: 404 });
   });
 
   test('an uploaded PDF is what the buyer then gets; anything else is refused', async () => {
@@ -134,6 +133,6 @@ describe('worksheet PDFs', () => {
     assert.throws(() => ctx.media.setProductFile(id, Buffer.from('<!doctype html>')), { status: 422 });
     const upload = Buffer.from('%PDF-1.7\n% seller upload\n%%EOF\n');
     ctx.media.setProductFile(id, upload);
-    assert.ok(Buffer.from(await worksheetPdf(ctx, id)).equals(upload));
+    assert.ok(Buffer.from(await ctx.media.worksheetPdf(id)).equals(upload));
   });
 });

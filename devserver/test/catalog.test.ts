@@ -3,8 +3,8 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../src/app';
-import { SEED_IDS } from '../src/catalog/seed';
 import type { DevContext } from '../src/context';
+import { SEED_IDS } from '../src/seed/ids';
 import { bearer, BUYER, login, SELLER } from './helpers';
 
 const api = (path: string) => `/api/v1${path}`;

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../src/app';
-import { SEED_IDS } from '../src/catalog/seed';
 import { PAYMENT_TTL_MS } from '../src/commerce/commerce';
 import { parseVoucherInput } from '../src/commerce/vouchers';
 import type { DevContext } from '../src/context';
+import { SEED_IDS } from '../src/seed/ids';
 import { bearer, BUYER, login, SELLER, send, type SignIn } from './helpers';
 
 const ORIGIN = 'http://pay.example.test:5080';

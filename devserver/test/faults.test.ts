@@ -4,8 +4,8 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { clearFaults, expireAccessTokens, setFault as setFaultOverHttp } from '../../e2e/faults';
 import { buildServer } from '../src/app';
-import { SEED_IDS } from '../src/catalog/seed';
 import { rewritePayload } from '../src/faults/faults';
+import { SEED_IDS } from '../src/seed/ids';
 import { bearer, BUYER, login, type RunningServer, send, type SignIn, startServer } from './helpers';
 
 const PRODUCT = SEED_IDS.cheapProduct;

@@ -5,10 +5,10 @@ import { afterEach, beforeEach, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../src/app';
-import { SEED_IDS } from '../src/catalog/seed';
 import type { DevContext } from '../src/context';
 import { DOWNLOAD_TTL_MS } from '../src/library/routes';
 import { signDownload } from '../src/library/signing';
+import { SEED_IDS } from '../src/seed/ids';
 import { bearer, BUYER, login, SELLER, type SignIn } from './helpers';
 
 let app: FastifyInstance;

@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { MAX_DEVICES_PER_USER } from '../src/accounts/accounts';
 import { buildServer } from '../src/app';
-import { SEED_IDS } from '../src/catalog/seed';
 import type { DevContext } from '../src/context';
+import { SEED_IDS } from '../src/seed/ids';
 import { bearer, BUYER, login, SELLER, send, type SignIn } from './helpers';
 
 let app: FastifyInstance;

@@ -8,7 +8,6 @@ import { PNG } from 'pngjs';
 
 import { buildServer } from '../src/app';
 import type { DevContext } from '../src/context';
-import { worksheetPdf } from '../src/media/media';
 import { renderPreviews } from '../src/media/previews';
 
 let app: FastifyInstance;
@@ -84,7 +83,7 @@ describe('page previews', () => {
     const images = await detailImages(TABLES);
     assert.equal(images.length, 4, 'the cover and three pages');
     assert.match(images[0], /\/media\/covers\//);
-    const pdf = await worksheetPdf(ctx, TABLES);
+    const pdf = await ctx.media.worksheetPdf(TABLES);
     const previews: Pixels[] = [];
     for (const url of images.slice(1)) {
       const res = await app.inject(url);
@@ -126,7 +125,7 @@ describe('page previews', () => {
     const images = await detailImages(id);
     assert.equal(images.length, 3, 'the cover and both pages');
     const first = PNG.sync.read((await app.inject(images[1])).rawPayload);
-    const expected = await cleanPage(await worksheetPdf(ctx, id), 1, first.width);
+    const expected = await cleanPage(await ctx.media.worksheetPdf(id), 1, first.width);
     assert.ok(inkDifference(first, expected) < 0.002);
   });
 
@@ -141,7 +140,7 @@ describe('page previews', () => {
       const images = await detailImages(id);
       assert.equal(images.length, 1, 'the cover alone');
       assert.equal((await app.inject(`/api/v1/media/gallery/${id}/1.png`)).statusCode, 404);
-      assert.ok(Buffer.from(await worksheetPdf(ctx, id)).equals(bytes), 'the file is kept as uploaded');
+      assert.ok(Buffer.from(await ctx.media.worksheetPdf(id)).equals(bytes), 'the file is kept as uploaded');
     });
   }
 });
@@ -152,7 +151,7 @@ describe('renderPreviews', () => {
     ['out of memory', { timeMs: 60_000, heapMb: 2 }],
   ] as const) {
     test(`a render ${name} gives no previews instead of failing`, async () => {
-      const pdf = await worksheetPdf(ctx, 'ws-tabel-perkalian-ceria');
+      const pdf = await ctx.media.worksheetPdf('ws-tabel-perkalian-ceria');
       assert.deepEqual(await renderPreviews(pdf, limits), []);
     });
   }

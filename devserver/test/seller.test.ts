@@ -8,9 +8,8 @@ import { PDFDocument } from 'pdf-lib';
 import { PNG } from 'pngjs';
 
 import { API_PREFIX, buildServer } from '../src/app';
-import { SEED_IDS } from '../src/catalog/seed';
 import type { DevContext } from '../src/context';
-import { worksheetPdf } from '../src/media/media';
+import { SEED_IDS } from '../src/seed/ids';
 import { dashboardFigures, type StoreSale } from '../src/seller/dashboard';
 import {
   bearer,
@@ -261,7 +260,7 @@ describe('products', () => {
   test('attaching a PDF makes it what buyers download', async () => {
     const id = await createProduct();
     const file = await attachPdf(id);
-    assert.deepEqual(Buffer.from(await worksheetPdf(ctx, id)), file);
+    assert.deepEqual(Buffer.from(await ctx.media.worksheetPdf(id)), file);
     const listed = (await call(seller, 'GET', '/seller/products?status=draft'))
       .json()
       .data.find((p: { id: string }) => p.id === id);

@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 import { PDFDocument } from 'pdf-lib';
 
 import { API_PREFIX, type BuildOptions, buildServer } from '../src/app';
-import { SEED_IDS } from '../src/catalog/seed';
+import { SEED_IDS } from '../src/seed/ids';
 import { startedStoreOptions, StateStore } from '../src/state/stateStore';
 import {
   bearer,

@@ -7,9 +7,9 @@ import type { FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
 
 import { API_PREFIX, buildServer } from '../src/app';
-import { SEED_IDS } from '../src/catalog/seed';
 import type { DevContext } from '../src/context';
 import { coverDecodes } from '../src/media/coverCheck';
+import { SEED_IDS } from '../src/seed/ids';
 import { UPLOAD_BYTES_PER_STORE } from '../src/seller/workspace';
 import { bearer, login, postUpload, SELLER, send, type SignIn } from './helpers';
 

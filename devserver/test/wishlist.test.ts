@@ -3,8 +3,8 @@ import { afterEach, beforeEach, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer } from '../src/app';
-import { SEED_IDS } from '../src/catalog/seed';
 import type { DevContext } from '../src/context';
+import { SEED_IDS } from '../src/seed/ids';
 import { bearer, BUYER, login, type SignIn } from './helpers';
 
 let app: FastifyInstance;

@@ -25,7 +25,7 @@ import { wishlistRepositoryProvider } from '@/features/wishlist/data/wishlistRep
 import { type AnyQuery, settled, watchQuery } from '@/test/queries';
 import { createTestContainer } from '@/test/render';
 
-import { SEED_IDS } from '../../devserver/src/catalog/seed';
+import { SEED_IDS } from '../../devserver/src/seed/ids';
 import { BUYER, type RunningServer, SECOND_BUYER, SELLER, startServer } from '../../devserver/test/helpers';
 
 type Account = { email: string; password: string };

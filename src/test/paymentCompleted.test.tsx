@@ -28,7 +28,7 @@ import {
 import { settled, settledWhen, watchQuery } from '@/test/queries';
 import { createTestContainer, providersFor, renderWithProviders } from '@/test/render';
 
-import { SEED_IDS } from '../../devserver/src/catalog/seed';
+import { SEED_IDS } from '../../devserver/src/seed/ids';
 import { type RunningServer, SECOND_BUYER, startServer } from '../../devserver/test/helpers';
 
 const BOUGHT = SEED_IDS.cheapProduct;

@@ -73,8 +73,7 @@ import { WishlistItem, wishlistRepositoryProvider } from '@/features/wishlist/da
 import { nearMiss, randomBody } from '@/test/payloads';
 import { signedInTo } from '@/test/service';
 
-import { SEED_BUYER_ID } from '../../devserver/src/accounts/accounts';
-import { SEED_IDS } from '../../devserver/src/catalog/seed';
+import { SEED_BUYER_ID, SEED_IDS } from '../../devserver/src/seed/ids';
 import { BUYER, type RunningServer, SELLER, startServer } from '../../devserver/test/helpers';
 
 // A few thousand replayed answers take seconds; the limit only guards against a hung run.

@@ -1,6 +1,7 @@
 import { createHash, createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 
-import type { DevConfig } from '../context';
+import type { DevConfig } from '../config';
+import { SEED_BUYER_ID, SEED_SECOND_BUYER_ID, SEED_SELLER_ID } from '../seed/ids';
 import type { StateStore } from '../state/stateStore';
 import { DUMMY_HASH, hashPassword, hashPasswordSync, verifyPassword } from './passwords';
 
@@ -61,11 +62,6 @@ interface ResetCode {
   expiresAt: number;
   attemptsLeft: number;
 }
-
-export const SEED_BUYER_ID = 'usr-buyer';
-export const SEED_SELLER_ID = 'usr-seller';
-/** A second buyer who owns nothing, so that one device can be shown passing from one buyer to another. */
-export const SEED_SECOND_BUYER_ID = 'usr-buyer2';
 
 /** The seeded sign-ins; passwords are settings so that a shared demo can change them. */
 export function seedCredentials() {

@@ -5,7 +5,7 @@ import { ApiError, notFound, ok } from '../http';
 import { Accounts, type DevUser, RESET_CODE_TTL_MS, type TokenPair } from './accounts';
 import { requireUser } from './auth';
 import { SPREAD_DELAY_MAX_MS, SPREAD_DELAY_STEP_MS } from './throttle';
-import { BodyReader, MAX_NAME_LENGTH } from './validation';
+import { AccountBodyReader, MAX_NAME_LENGTH } from './validation';
 
 /** The user object of the API. */
 export function userJson(user: DevUser) {
@@ -35,7 +35,7 @@ export function accountRoutes(api: FastifyInstance, ctx: DevContext): void {
   const limits = ctx.config.limits;
 
   api.post('/auth/register', async (req, reply) => {
-    const body = new BodyReader(req.body);
+    const body = new AccountBodyReader(req.body);
     const name = body.requiredText('fullName', 'Nama', MAX_NAME_LENGTH);
     const email = body.email();
     const phone = body.phone();
@@ -53,7 +53,7 @@ export function accountRoutes(api: FastifyInstance, ctx: DevContext): void {
   });
 
   api.post('/auth/login', async (req) => {
-    const body = new BodyReader(req.body);
+    const body = new AccountBodyReader(req.body);
     const email = body.requiredText('email', 'Email', 254);
     const password = body.password('password');
     body.done();
@@ -89,7 +89,7 @@ export function accountRoutes(api: FastifyInstance, ctx: DevContext): void {
   });
 
   api.post('/auth/refresh', async (req) => {
-    const body = new BodyReader(req.body);
+    const body = new AccountBodyReader(req.body);
     const refreshToken = body.requiredText('refreshToken', 'Refresh token', 200);
     body.done();
     const outcome = accounts.refresh(refreshToken!);
@@ -99,7 +99,7 @@ export function accountRoutes(api: FastifyInstance, ctx: DevContext): void {
   });
 
   api.post('/auth/logout', async (req) => {
-    const body = new BodyReader(req.body);
+    const body = new AccountBodyReader(req.body);
     const refreshToken = body.requiredText('refreshToken', 'Refresh token', 200);
     body.done();
     accounts.revokeRefreshToken(refreshToken!);
@@ -108,7 +108,7 @@ export function accountRoutes(api: FastifyInstance, ctx: DevContext): void {
 
   // Answers alike for known and unknown addresses, so the form cannot be used to probe for accounts.
   api.post('/auth/forgot-password', async (req) => {
-    const body = new BodyReader(req.body);
+    const body = new AccountBodyReader(req.body);
     const email = body.email();
     body.done();
     throttle.take(`forgot:address:${req.ip}`, limits.forgotPasswordPerAddress);
@@ -117,7 +117,7 @@ export function accountRoutes(api: FastifyInstance, ctx: DevContext): void {
   });
 
   api.post('/auth/reset-password', async (req) => {
-    const body = new BodyReader(req.body);
+    const body = new AccountBodyReader(req.body);
     const email = body.email();
     const otp = body.otp();
     const newPassword = body.newPassword('newPassword');
@@ -140,7 +140,7 @@ export function accountRoutes(api: FastifyInstance, ctx: DevContext): void {
 
   api.put('/me', async (req) => {
     const user = requireUser(ctx, req);
-    const body = new BodyReader(req.body);
+    const body = new AccountBodyReader(req.body);
     const name = body.requiredText('fullName', 'Nama', MAX_NAME_LENGTH);
     const phone = body.phone();
     const birthDate = body.date('birthDate', 'Tanggal lahir');
@@ -165,7 +165,7 @@ export function accountRoutes(api: FastifyInstance, ctx: DevContext): void {
   // Every session of the account ends, the current one included; the answer carries the new pair.
   api.post('/me/change-password', async (req) => {
     const user = requireUser(ctx, req);
-    const body = new BodyReader(req.body);
+    const body = new AccountBodyReader(req.body);
     const currentPassword = body.password('currentPassword');
     const newPassword = body.newPassword('newPassword');
     if (newPassword !== undefined && newPassword === currentPassword)
@@ -183,7 +183,7 @@ export function accountRoutes(api: FastifyInstance, ctx: DevContext): void {
 
   api.post('/me/devices', async (req, reply) => {
     const user = requireUser(ctx, req);
-    const body = new BodyReader(req.body);
+    const body = new AccountBodyReader(req.body);
     const fcmToken = body.requiredText('fcmToken', 'Token perangkat', 4096);
     const platform = body.oneOf('platform', 'Platform', ['android', 'ios', 'web'] as const);
     body.done();

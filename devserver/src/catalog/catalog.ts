@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 
-import { BodyReader } from '../accounts/validation';
 import { notFound } from '../http';
 import type { StateStore } from '../state/stateStore';
+import { BodyReader } from '../validation';
 import type { Banner, Category, Product, ProductStatus, ProductType, Review, Store } from './model';
 import { seedCatalog } from './seed';
 

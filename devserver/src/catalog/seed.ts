@@ -1,24 +1,15 @@
-import { SEED_SELLER_ID } from '../accounts/accounts';
 import type { Motif } from '../media/pictures';
 import type { ShapeName } from '../media/shapes';
 import type { WorksheetKind } from '../media/worksheet';
+import { SEED_IDS, SEED_SELLER_ID } from '../seed/ids';
 import type { Banner, Category, Difficulty, Product, ProductStatus, Review, Store } from './model';
 import { type Random, seededRandom } from './random';
 
-/**
+/*
  * The shop the service starts with. Everything comes from one seeded generator and from dates
  * counted from the start of the current day, so a restart on the same day shows the same shop and
  * tests can rely on the ids named in SEED_IDS.
  */
-export const SEED_IDS = {
-  freeProduct: 'ws-tracing-huruf-a',
-  cheapProduct: 'ws-tracing-huruf-b',
-  bigProduct: 'ws-buku-latihan-calistung-200',
-  bundle: 'bundle-calistung-tk',
-  sellerStore: 'st-budi-kreatif',
-  /** What the seeded buyer already owns. */
-  buyerOwned: ['ws-buku-latihan-calistung-200', 'ws-menghitung-benda-1-5'],
-} as const;
 
 const DAY = 24 * 3_600_000;
 

@@ -1,10 +1,9 @@
-import { SEED_BUYER_ID } from '../accounts/accounts';
 import type { Catalog } from '../catalog/catalog';
 import type { Product } from '../catalog/model';
-import { SEED_IDS } from '../catalog/seed';
 import { ApiError, invalid } from '../http';
 import type { Grants } from '../library/grants';
 import type { Inbox } from '../notifications/inbox';
+import { SEED_BUYER_ID, SEED_IDS } from '../seed/ids';
 import type { StateStore } from '../state/stateStore';
 import { type CartLine, Carts, COPIES_PER_LINE } from './carts';
 import { type Order, type OrderLine, Orders } from './orders';

@@ -1,5 +1,4 @@
-import { SEED_BUYER_ID } from '../accounts/accounts';
-import { SEED_IDS } from '../catalog/seed';
+import { SEED_BUYER_ID, SEED_IDS } from '../seed/ids';
 import type { StateStore } from '../state/stateStore';
 
 export type GrantSource = 'purchase' | 'bundle' | 'seed';

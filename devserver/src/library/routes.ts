@@ -7,7 +7,6 @@ import type { Product } from '../catalog/model';
 import { productCoverUrl, type RecordScope } from '../catalog/records';
 import type { DevContext } from '../context';
 import { ApiError, forbidden, notFound, ok, paged } from '../http';
-import { worksheetPdf } from '../media/media';
 import type { DownloadEntry } from './downloads';
 import type { Grant } from './grants';
 import { readDownloadToken, signDownload, verifyDownload } from './signing';
@@ -107,7 +106,7 @@ export function libraryRoutes(api: FastifyInstance, ctx: DevContext): void {
     if (!isProductId(productId) || !ctx.grants.owns(user.id, productId)) throw forbidden(NOT_OWNED);
     const product = ctx.catalog.product(productId);
     if (!product) throw notFound('Produk tidak ditemukan.');
-    const bytes = await worksheetPdf(ctx, product.id);
+    const bytes = await ctx.media.worksheetPdf(product.id);
     const expiresAt = ctx.now() + DOWNLOAD_TTL_MS;
     const entry = ctx.downloads.start({
       userId: user.id,
@@ -144,7 +143,7 @@ export function libraryRoutes(api: FastifyInstance, ctx: DevContext): void {
     if (!ctx.grants.owns(entry.userId, entry.productId)) throw linkInvalid();
     let bytes: Uint8Array;
     try {
-      bytes = await worksheetPdf(ctx, entry.productId);
+      bytes = await ctx.media.worksheetPdf(entry.productId);
     } catch (failure) {
       ctx.downloads.finish(entry, 'failed');
       throw failure;

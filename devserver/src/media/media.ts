@@ -5,7 +5,6 @@ import { join } from 'node:path';
 
 import type { Catalog } from '../catalog/catalog';
 import type { Product } from '../catalog/model';
-import type { DevContext } from '../context';
 import { invalid, notFound } from '../http';
 import type { StateStore } from '../state/stateStore';
 import { checkCover } from './coverCheck';
@@ -288,9 +287,4 @@ export class Media {
       rmSync(join(this.previewDir, name), { force: true });
     this.filePreviews.delete(productId);
   }
-}
-
-/** The PDF a buyer downloads for a product; 404 for an unknown product. */
-export function worksheetPdf(ctx: DevContext, productId: string): Promise<Uint8Array> {
-  return ctx.media.worksheetPdf(productId);
 }

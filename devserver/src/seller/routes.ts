@@ -7,7 +7,6 @@ import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { requireUser } from '../accounts/auth';
-import { BodyReader } from '../accounts/validation';
 import { isProductId } from '../catalog/catalog';
 import type { Product, Store } from '../catalog/model';
 import { rupiah } from '../commerce/commerce';
@@ -27,6 +26,7 @@ import {
 import { checkCover, NOT_A_COVER } from '../media/coverCheck';
 import { isPdf, MAX_COVER_BYTES, MAX_PDF_BYTES } from '../media/media';
 import { nameKey } from '../text';
+import { BodyReader } from '../validation';
 import { DASHBOARD_RANGES, dashboardFigures, isDashboardRange, storeSales } from './dashboard';
 import {
   sellerBundleJson,

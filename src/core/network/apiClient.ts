@@ -39,6 +39,24 @@ export interface Paged<T> {
 }
 
 /**
+ * Reads a list endpoint's body, its `data` and the paging `meta`; throws when the body or an item
+ * is malformed.
+ */
+export function pageFromJson<T>(body: unknown, parseItem: (item: JsonObject) => T): Paged<T> {
+  const envelope = asObject(body, 'body');
+  const meta = envelope.meta == null ? {} : asObject(envelope.meta, 'meta');
+  const items = envelope.data == null ? [] : asArray(envelope.data, 'data');
+  const data = items.map((item) => parseItem(asObject(item, 'data')));
+  optionalNumber(meta, 'pageSize');
+  return {
+    data,
+    page: optionalInt(meta, 'page') ?? 1,
+    totalItems: optionalInt(meta, 'totalItems') ?? data.length,
+    totalPages: optionalInt(meta, 'totalPages') ?? 1,
+  };
+}
+
+/**
  * Puts an id into a path as exactly one segment, so that an id holding "/", "?" or "#" cannot reach
  * another endpoint. Ids that would read as "this folder" or "the folder above" cannot be made safe
  * by encoding (URL parsers decode "%2E" back to "."), so they fail like any malformed value.
@@ -89,17 +107,7 @@ export class ApiClient {
   async getPaged<T>(path: string, parseItem: (item: JsonObject) => T, query?: Query): Promise<Paged<T>> {
     try {
       const response = await this.http.get(path, { params: clean(query) });
-      const body = asObject(response.data, 'body');
-      const meta = body.meta == null ? {} : asObject(body.meta, 'meta');
-      const items = body.data == null ? [] : asArray(body.data, 'data');
-      const data = items.map((item) => parseItem(asObject(item, 'data')));
-      optionalNumber(meta, 'pageSize');
-      return {
-        data,
-        page: optionalInt(meta, 'page') ?? 1,
-        totalItems: optionalInt(meta, 'totalItems') ?? data.length,
-        totalPages: optionalInt(meta, 'totalPages') ?? 1,
-      };
+      return pageFromJson(response.data, parseItem);
     } catch (failure) {
       throw ApiException.from(failure);
     }

@@ -14,8 +14,8 @@ import ProductDetailScreen from '@/features/catalog/presentation/ProductDetailSc
 import { nearMiss } from '@/test/payloads';
 import { renderScreens } from '@/test/screens';
 
-import { SEED_IDS } from '../../../../devserver/src/catalog/seed';
 import type { FaultSpec } from '../../../../devserver/src/faults/faults';
+import { SEED_IDS } from '../../../../devserver/src/seed/ids';
 import { type RunningServer, send, startServer } from '../../../../devserver/test/helpers';
 
 const PRODUCT = SEED_IDS.cheapProduct;

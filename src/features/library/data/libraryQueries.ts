@@ -1,12 +1,12 @@
-import { type QueryClient, type QueryKey, queryOptions } from '@tanstack/react-query';
+import { type QueryClient, queryOptions } from '@tanstack/react-query';
 
 import { Container } from '@/core/di';
 import type { Paged } from '@/core/network/apiClient';
-import { asObject, type JsonObject } from '@/core/network/json';
+import type { JsonObject } from '@/core/network/json';
 
 import { libraryRepositoryProvider } from './libraryRepository';
 import { DownloadLog, LibraryItem } from './models';
-import { isServiceUnavailable, offlineLibraryProvider } from './offlineLibrary';
+import { isServiceUnavailable, offlineLibraryProvider, type SavedList } from './offlineLibrary';
 import { worksheetFilesProvider } from './worksheetFiles';
 
 /*
@@ -26,23 +26,6 @@ export type LibraryList<T> = Paged<T> & {
   readonly savedAt?: Date;
 };
 
-/** A saved page read back; anything unreadable counts as no copy. */
-function savedPage<T>(json: unknown, read: (item: JsonObject) => T): Paged<T> | undefined {
-  try {
-    const page = asObject(json, 'data');
-    const data = page.data;
-    if (!Array.isArray(data)) return undefined;
-    return {
-      data: data.map((item) => read(asObject(item, 'data'))),
-      page: Number(page.page) || 1,
-      totalItems: Number(page.totalItems) || data.length,
-      totalPages: Number(page.totalPages) || 1,
-    };
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * The service's list, kept as the account's saved copy; when the service cannot be reached or
  * fails, that copy instead (marked with when it was saved). Other failures, and an account with
@@ -51,9 +34,9 @@ function savedPage<T>(json: unknown, read: (item: JsonObject) => T): Paged<T> | 
 async function withSavedCopy<T>(
   client: QueryClient,
   userId: string,
-  queryKey: QueryKey,
+  list: SavedList,
   load: () => Promise<Paged<T>>,
-  read: (item: JsonObject) => T,
+  parseItem: (item: JsonObject) => T,
 ): Promise<LibraryList<T>> {
   const offline = Container.of(client).read(offlineLibraryProvider);
   let page: Paged<T>;
@@ -61,13 +44,11 @@ async function withSavedCopy<T>(
     page = await load();
   } catch (failure) {
     if (!isServiceUnavailable(failure)) throw failure;
-    const saved = await offline.read(userId, queryKey);
-    const copy = saved && savedPage(saved.json, read);
-    if (!copy || !saved) throw failure;
-    return { ...copy, savedAt: saved.savedAt };
+    const saved = await offline.read(userId, list, parseItem);
+    if (!saved) throw failure;
+    return { ...saved.page, savedAt: saved.savedAt };
   }
-  // Records hold dates; their JSON form is the service's own, which `read` takes back.
-  void offline.save(userId, queryKey, JSON.parse(JSON.stringify(page)));
+  void offline.save(userId, list, page);
   return page;
 }
 
@@ -75,11 +56,11 @@ async function withSavedCopy<T>(
 export function libraryProvider(userId: string) {
   return queryOptions({
     queryKey: [...LIBRARY_ROOT, userId] as const,
-    queryFn: ({ client, queryKey }) =>
+    queryFn: ({ client }) =>
       withSavedCopy(
         client,
         userId,
-        queryKey,
+        'library',
         () => Container.of(client).read(libraryRepositoryProvider).list(),
         LibraryItem.fromJson,
       ),
@@ -103,11 +84,11 @@ export function ownedProductsProvider(userId: string) {
 export function downloadsProvider(userId: string) {
   return queryOptions({
     queryKey: [...DOWNLOADS_ROOT, userId] as const,
-    queryFn: ({ client, queryKey }) =>
+    queryFn: ({ client }) =>
       withSavedCopy(
         client,
         userId,
-        queryKey,
+        'downloads',
         () => Container.of(client).read(libraryRepositoryProvider).downloads(),
         DownloadLog.fromJson,
       ),

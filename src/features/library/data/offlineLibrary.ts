@@ -1,24 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import { hashKey, type QueryKey } from '@tanstack/react-query';
-import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
 
 import { provider } from '@/core/di';
+import { type Paged, pageFromJson } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
+import { asObject, type JsonObject, requiredNumber } from '@/core/network/json';
+import type { PrefsStore } from '@/core/storage/appPrefs';
 
-/** The part of AsyncStorage the saved copies need. */
-export interface OfflineStorage {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
-
-/** A saved copy stored by an older layout is not read. */
-const BUSTER = 'library-1';
+/** The lists of the library that are kept on the device. */
+export type SavedList = 'library' | 'downloads';
 
 /** A list as it was last received from the service, and when. */
-export interface SavedCopy {
-  readonly json: unknown;
+export interface SavedCopy<T> {
+  readonly page: Paged<T>;
   readonly savedAt: Date;
 }
 
@@ -27,95 +20,51 @@ export function isServiceUnavailable(failure: unknown): boolean {
   return failure instanceof ApiException && (failure.isNetwork || (failure.statusCode ?? 0) >= 500);
 }
 
-type DehydratedQuery = PersistedClient['clientState']['queries'][number];
-
-function dehydrated(queryKey: QueryKey, json: unknown, savedAt: number): DehydratedQuery {
-  return {
-    queryKey,
-    queryHash: hashKey(queryKey),
-    dehydratedAt: savedAt,
-    state: {
-      data: json,
-      dataUpdateCount: 1,
-      dataUpdatedAt: savedAt,
-      error: null,
-      errorUpdateCount: 0,
-      errorUpdatedAt: 0,
-      fetchFailureCount: 0,
-      fetchFailureReason: null,
-      fetchMeta: null,
-      isInvalidated: false,
-      status: 'success',
-      fetchStatus: 'idle',
-    },
-  };
-}
-
 /**
  * The last library lists each account received, kept on the device so that the library still
- * shows what was bought while the service cannot be reached. Each account has its own entry
- * (a TanStack persisted client over AsyncStorage, keyed by the user id): one account's copy is
- * never read for another. A copy stays after sign-out, so the same buyer still finds it offline.
+ * shows what was bought while the service cannot be reached. Each account has an entry of its own
+ * for each list, so one account's copy is never read for another and saving one list leaves the
+ * other alone. A copy stays after sign-out, so the same buyer still finds it offline.
  */
 export class OfflineLibrary {
-  private readonly persisters = new Map<string, Persister>();
-  /** Saves of one account run one after another, so two lists saved at once both stay. */
-  private readonly saving = new Map<string, Promise<void>>();
+  constructor(private readonly storage: PrefsStore = AsyncStorage) {}
 
-  constructor(private readonly storage: OfflineStorage = AsyncStorage) {}
-
-  /** Keeps `json` (the list as the service sent it) as the account's copy of `queryKey`. */
-  save(userId: string, queryKey: QueryKey, json: unknown): Promise<void> {
-    const previous = this.saving.get(userId) ?? Promise.resolve();
-    const next = previous.then(async () => {
-      const persister = this.persisterOf(userId);
-      const stored = await this.restored(persister);
-      const hash = hashKey(queryKey);
-      const others = (stored?.clientState.queries ?? []).filter((q) => q.queryHash !== hash);
-      const savedAt = Date.now();
-      await persister.persistClient({
-        timestamp: savedAt,
-        buster: BUSTER,
-        clientState: { mutations: [], queries: [...others, dehydrated(queryKey, json, savedAt)] },
-      });
-    });
-    const settled = next.catch(() => undefined);
-    this.saving.set(userId, settled);
-    return settled;
-  }
-
-  /** The account's copy of `queryKey`, if one was saved. */
-  async read(userId: string, queryKey: QueryKey): Promise<SavedCopy | undefined> {
-    await this.saving.get(userId);
-    const stored = await this.restored(this.persisterOf(userId));
-    const query = stored?.clientState.queries.find((q) => q.queryHash === hashKey(queryKey));
-    if (!query || query.state.data === undefined) return undefined;
-    return { json: query.state.data, savedAt: new Date(query.state.dataUpdatedAt) };
-  }
-
-  private async restored(persister: Persister): Promise<PersistedClient | undefined> {
+  /**
+   * Keeps `page` as the account's copy of `list`, in the envelope the service sends, so that the
+   * copy is read back by the same reader as a fresh answer. The records' own JSON is the service's
+   * (their dates become the same ISO texts), which their `fromJson` takes back.
+   */
+  async save<T>(userId: string, list: SavedList, page: Paged<T>): Promise<void> {
+    const { data, page: number, totalItems, totalPages } = page;
+    const entry = { savedAt: Date.now(), page: { data, meta: { page: number, totalItems, totalPages } } };
     try {
-      const stored = await persister.restoreClient();
-      return stored?.buster === BUSTER && Array.isArray(stored.clientState?.queries) ? stored : undefined;
+      await this.storage.setItem(keyOf(userId, list), JSON.stringify(entry));
     } catch {
-      // An entry that cannot be read is as good as none; the next save replaces it.
+      // The list on screen came from the service and is current; the older copy stays for next time.
+    }
+  }
+
+  /** The account's copy of `list`; none when it was never saved or can no longer be read. */
+  async read<T>(
+    userId: string,
+    list: SavedList,
+    parseItem: (item: JsonObject) => T,
+  ): Promise<SavedCopy<T> | undefined> {
+    try {
+      const stored = await this.storage.getItem(keyOf(userId, list));
+      if (stored === null) return undefined;
+      const entry = asObject(JSON.parse(stored), 'entry');
+      const savedAt = new Date(requiredNumber(entry, 'savedAt'));
+      if (Number.isNaN(savedAt.getTime())) return undefined;
+      return { page: pageFromJson(entry.page, parseItem), savedAt };
+    } catch {
+      // An entry this version cannot read is as good as none; the next save replaces it.
       return undefined;
     }
   }
-
-  private persisterOf(userId: string): Persister {
-    let persister = this.persisters.get(userId);
-    if (!persister) {
-      persister = createAsyncStoragePersister({
-        storage: this.storage,
-        key: `lr.library.${encodeURIComponent(userId)}`,
-        throttleTime: 0,
-      });
-      this.persisters.set(userId, persister);
-    }
-    return persister;
-  }
 }
+
+const keyOf = (userId: string, list: SavedList) => `lr.saved.${list}.${encodeURIComponent(userId)}`;
 
 export const offlineLibraryProvider = provider<OfflineLibrary>(
   'offlineLibraryProvider',

@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { provider } from '@/core/di';
-
-import type { OfflineStorage } from './offlineLibrary';
+import type { PrefsStore } from '@/core/storage/appPrefs';
 
 type Positions = Record<string, number>;
 
@@ -14,7 +13,7 @@ export class ReadingPositions {
   /** Writes of one account run one after another, so a quick page-through ends at its last page. */
   private readonly writing = new Map<string, Promise<void>>();
 
-  constructor(private readonly storage: Pick<OfflineStorage, 'getItem' | 'setItem'> = AsyncStorage) {}
+  constructor(private readonly storage: PrefsStore = AsyncStorage) {}
 
   /** The page last shown, counted from 1; nothing for a worksheet this account never opened. */
   async lastPage(userId: string, productId: string): Promise<number | undefined> {

@@ -12,7 +12,7 @@ import { authControllerProvider } from '@/features/auth';
 import { commerceRepositoryProvider } from '@/features/commerce';
 import { createTestContainer, providersFor } from '@/test/render';
 
-import { SEED_IDS } from '../../../../devserver/src/catalog/seed';
+import { SEED_IDS } from '../../../../devserver/src/seed/ids';
 import { type RunningServer, SECOND_BUYER, startServer } from '../../../../devserver/test/helpers';
 import { usePlaceOrder } from './ordersQueries';
 
