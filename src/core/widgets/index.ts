@@ -66,6 +66,7 @@ export {
   ListSkeleton,
   LoadingView,
   NETWORK_HINT,
+  type Refetch,
   SectionHeader,
   type SectionHeaderProps,
   Skeleton,

@@ -1,8 +1,9 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, RefreshControl, Text } from 'react-native';
 
 import { ApiException } from '@/core/network/apiException';
+import { deferred } from '@/test/deferred';
 import { renderWithProviders } from '@/test/render';
 
 import { RefreshableList } from './refresh';
@@ -14,8 +15,8 @@ const busy = new ApiException({
 });
 const KEY = ['figures'] as const;
 
-/** A service whose next answers the test lines up: a list of words, or a failure. */
-function lineUp(...answers: (string[] | ApiException)[]) {
+/** A service whose next answers the test lines up: a list of words, a failure, or one still on its way. */
+function lineUp(...answers: (string[] | ApiException | Promise<string[]>)[]) {
   return jest.fn(async () => {
     const next = answers.shift();
     if (next === undefined || next instanceof ApiException) throw next ?? busy;
@@ -23,24 +24,17 @@ function lineUp(...answers: (string[] | ApiException)[]) {
   });
 }
 
-function Figures({
-  load,
-  mode,
-  failureReplacesData,
-}: {
+interface FiguresProps {
   load: () => Promise<string[]>;
   mode: 'data' | 'list';
   failureReplacesData?: boolean;
-}) {
-  const client = useQueryClient();
+  refresh?: () => Promise<unknown>;
+}
+
+/** One query's words on a pullable page, handed over as the query's result and nothing else. */
+function Figures({ load, mode, failureReplacesData, refresh }: FiguresProps) {
   const figures = useQuery({ queryKey: KEY, queryFn: load });
-  const common = {
-    value: figures,
-    refresh: () => client.refetchQueries({ queryKey: KEY }, { throwOnError: true }),
-    onRetry: () => void client.invalidateQueries({ queryKey: KEY }),
-    failureReplacesData,
-    header: <Text>Halo, Budi!</Text>,
-  };
+  const common = { value: figures, failureReplacesData, refresh, header: <Text>Halo, Budi!</Text> };
   return mode === 'data' ? (
     <RefreshableList {...common} data={(words) => <Text>{words.join(', ')}</Text>} />
   ) : (
@@ -58,7 +52,9 @@ function Figures({
   );
 }
 
+const spinning = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
 const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+const retry = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' })));
 
 describe('RefreshableList', () => {
   it.each(['data', 'list'] as const)(
@@ -71,16 +67,43 @@ describe('RefreshableList', () => {
       expect(await screen.findByText('Layanan sedang tidak tersedia.')).toBeOnTheScreen();
       expect(screen.getByText(shown)).toBeOnTheScreen();
       expect(screen.queryByText('Coba Lagi')).toBeNull();
-      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+      expect(spinning()).toBe(false);
     },
   );
 
-  it('shows what a successful pull brought, without a message', async () => {
-    renderWithProviders(<Figures load={lineUp(['satu'], ['tiga'])} mode="data" />);
+  it('spins while a pull runs, then shows what it brought, without a message', async () => {
+    const answer = deferred<string[]>();
+    const load = lineUp(['satu'], answer.promise);
+    renderWithProviders(<Figures load={load} mode="data" />);
     expect(await screen.findByText('satu')).toBeOnTheScreen();
-    await pull();
+
+    let pulled: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      pulled = screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(spinning()).toBe(true);
+    expect(screen.getByText('satu')).toBeOnTheScreen();
+
+    await act(async () => {
+      answer.resolve(['tiga']);
+      await pulled;
+    });
     expect(await screen.findByText('tiga')).toBeOnTheScreen();
+    expect(spinning()).toBe(false);
+    expect(load).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('Layanan sedang tidak tersedia.')).toBeNull();
+  });
+
+  it('retries a failed first load from the error view, keeping the failure shown until the answer', async () => {
+    const answer = deferred<string[]>();
+    const load = lineUp(busy, answer.promise);
+    renderWithProviders(<Figures load={load} mode="list" />);
+    expect(await screen.findByText('Ups, ada kendala')).toBeOnTheScreen();
+    await retry();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Layanan sedang tidak tersedia.')).toBeOnTheScreen();
+    await act(async () => answer.resolve(['satu']));
+    expect(await screen.findByText('satu')).toBeOnTheScreen();
   });
 
   it('lets a failed first load be pulled again, telling the failure in the error view only', async () => {
@@ -103,7 +126,21 @@ describe('RefreshableList', () => {
     expect(screen.getAllByText('Layanan sedang tidak tersedia.')).toHaveLength(1);
     expect(screen.queryByText('satu')).toBeNull();
     expect(screen.getByText('Halo, Budi!')).toBeOnTheScreen();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Coba Lagi' })));
+    await retry();
     expect(await screen.findByText('dua')).toBeOnTheScreen();
+  });
+
+  it('runs a pull that renews more than the query in place of its refetch, and tells its failure', async () => {
+    const load = lineUp(['satu']);
+    const refresh = jest.fn(async () => {
+      throw busy;
+    });
+    renderWithProviders(<Figures load={load} mode="list" refresh={refresh} />);
+    expect(await screen.findByText('satu')).toBeOnTheScreen();
+    await pull();
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('Layanan sedang tidak tersedia.')).toBeOnTheScreen();
+    expect(screen.getByText('satu')).toBeOnTheScreen();
   });
 });

@@ -15,7 +15,7 @@ import { AppColors } from '@/core/theme/tokens';
 import { useIsMounted } from '@/core/utils/useIsMounted';
 
 import { showLrSnack } from './feedback';
-import { AsyncValueView, type AsyncValueViewProps } from './states';
+import { type AsyncValue, AsyncValueView, type AsyncValueViewProps, type Refetch } from './states';
 
 /**
  * The pull-to-refresh of a scrolling page: the indicator spins until `refresh` has settled, so it
@@ -57,13 +57,15 @@ type DataBuilder<T> =
       data?: never;
     };
 
-export type RefreshableListProps<T> = Omit<AsyncValueViewProps<T>, 'data'> &
+export type RefreshableListProps<T> = Omit<AsyncValueViewProps<T>, 'data' | 'value'> &
   DataBuilder<T> & {
+    /** The query's result (a `UseQueryResult` fits): its `refetch` runs for a pull and a retry. */
+    value: AsyncValue<T> & { refetch: Refetch };
     /**
-     * Loads what is shown again; the pull's spinner turns until it settles. It rejects with the
-     * failure when the reload failed (TanStack: `refetchQueries(…, { throwOnError: true })`).
+     * A pull that renews more than `value` (the inbox with its unread badge), in place of its
+     * refetch; the spinner turns until it settles, and it rejects with the failure of `value`.
      */
-    refresh: () => Promise<unknown>;
+    refresh?: () => Promise<unknown>;
     /** Scrolls above every state (a greeting, a search bar, a period switch). */
     header?: ReactNode;
     contentContainerStyle?: StyleProp<ViewStyle>;
@@ -93,22 +95,24 @@ export function RefreshableList<T>({
   ...states
 }: RefreshableListProps<T>) {
   const isMounted = useIsMounted();
+  const { refetch } = value;
   const failed = value.error !== null && value.error !== undefined;
   const shown =
     failureReplacesData && failed
-      ? { data: undefined, error: value.error, errorUpdatedAt: value.errorUpdatedAt }
+      ? { data: undefined, error: value.error, errorUpdatedAt: value.errorUpdatedAt, refetch }
       : value;
   const hadData = shown.data !== undefined;
 
   const pull = useCallback(async () => {
     try {
-      await refresh();
+      // A plain refetch resolves even when it failed: the failure must come back to be told.
+      await (refresh ? refresh() : refetch({ throwOnError: true }));
     } catch (failure) {
       // Without data on screen, or with it replaced, the error view already tells the failure.
       if (hadData && !failureReplacesData && isMounted())
         showLrSnack(ApiException.from(failure).message, { error: true });
     }
-  }, [refresh, hadData, failureReplacesData, isMounted]);
+  }, [refresh, refetch, hadData, failureReplacesData, isMounted]);
   const refreshControl = useRefreshControl(pull);
 
   const content = shown.data;

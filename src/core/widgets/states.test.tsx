@@ -98,7 +98,6 @@ function Titles({ source, id }: { source: ReturnType<typeof scriptedSource<strin
       {query.isFetching && <Text>sedang mengambil</Text>}
       <AsyncValueView
         value={query}
-        onRetry={() => void query.refetch()}
         isEmpty={(titles) => titles.length === 0}
         data={(titles) => <Text>{titles.join(', ')}</Text>}
       />
@@ -159,6 +158,14 @@ describe('AsyncValueView', () => {
 
     await source.answer(['Pulih']);
     expect(await screen.findByText('Pulih')).toBeOnTheScreen();
+  });
+
+  it('offers the retry disabled for a value it cannot load again', () => {
+    renderWithProviders(
+      <AsyncValueView value={{ data: undefined, error: serverFailure }} data={() => null} />,
+    );
+    expect(screen.getByText('Produk tidak ditemukan.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Coba Lagi', disabled: true })).toBeOnTheScreen();
   });
 
   it('shows loading for a new key after a failure', async () => {

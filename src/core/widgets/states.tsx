@@ -110,19 +110,26 @@ export function homeWhenNotFound(error: unknown): ErrorStateAction | undefined {
     : undefined;
 }
 
-/** The part of a TanStack query result the view reads (a `UseQueryResult` fits). */
+/**
+ * Loads a value again, as TanStack's `refetch` does: with `throwOnError` the promise rejects with
+ * the failure; without it, it resolves either way and the failure is in the value.
+ */
+export type Refetch = (options?: { throwOnError?: boolean }) => Promise<unknown>;
+
+/** The part of a TanStack query result the views read (a `UseQueryResult` fits). */
 export interface AsyncValue<T> {
   data: T | undefined;
   error: unknown;
   /** When the last failure was recorded; lets the view keep showing it during a retry. */
   errorUpdatedAt?: number;
+  /** What the error view's "Coba Lagi" runs; without it the button is shown disabled. */
+  refetch?: Refetch;
 }
 
 export interface AsyncValueViewProps<T> {
   value: AsyncValue<T>;
   data: (data: T) => ReactNode;
   loading?: ReactNode;
-  onRetry?: () => void;
   isEmpty?: (data: T) => boolean;
   empty?: ReactNode;
   /** The error view's way on, for the failures that have one. */
@@ -140,7 +147,6 @@ export function AsyncValueView<T>({
   value,
   data,
   loading,
-  onRetry,
   isEmpty,
   empty,
   errorAction,
@@ -164,7 +170,10 @@ export function AsyncValueView<T>({
     value.errorUpdatedAt === lastFailure.at;
   if (hasError || retrying) {
     const error = hasError ? value.error : lastFailure?.error;
-    return <ErrorState error={error} onRetry={onRetry} action={errorAction?.(error)} />;
+    const { refetch } = value;
+    // A retry that fails again shows in this view, so it does not ask for the failure to be thrown.
+    const retry = refetch ? () => void refetch() : undefined;
+    return <ErrorState error={error} onRetry={retry} action={errorAction?.(error)} />;
   }
   return <>{loading ?? <LoadingView />}</>;
 }

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/tokens';
@@ -17,7 +17,6 @@ const SHEET_HEIGHT = 0.75;
 
 /** A content page in a bottom sheet three quarters of the screen tall. Mount it only while open. */
 export function CmsSheet({ slug, onDismiss }: CmsSheetProps) {
-  const client = useQueryClient();
   const page = useQuery(cmsProvider(slug));
   const { height } = useWindowDimensions();
   return (
@@ -25,7 +24,6 @@ export function CmsSheet({ slug, onDismiss }: CmsSheetProps) {
       <View style={{ height: height * SHEET_HEIGHT }}>
         <AsyncValueView
           value={page}
-          onRetry={() => void client.invalidateQueries({ queryKey: cmsProvider(slug).queryKey })}
           data={({ title, content }) => (
             <ScrollView contentContainerStyle={styles.content}>
               <LrText variant="headlineSmall" accessibilityRole="header">

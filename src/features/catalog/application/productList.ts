@@ -1,7 +1,7 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 
 import { provider, useProvider } from '@/core/di';
-import type { AsyncValue } from '@/core/widgets/states';
+import type { AsyncValue, Refetch } from '@/core/widgets/states';
 
 import { type CatalogRepository, catalogRepositoryProvider } from '../data/catalogRepository';
 import type { ProductSummary } from '../data/models';
@@ -215,11 +215,13 @@ export const productListProvider = provider<ProductListFamily>(
 );
 
 export interface ProductListHandle {
-  readonly value: ProductListValue;
+  /**
+   * The list as the shared widgets take a query's result: its `refetch` loads the first page
+   * again and settles when it has arrived, rejecting with the failure when asked to.
+   */
+  readonly value: ProductListValue & { readonly refetch: Refetch };
   /** Asks for the next page; see {@link ProductListController.loadMore}. */
   readonly loadMore: () => Promise<void>;
-  /** Loads the first page again and settles when it has arrived, with the failure if it failed. */
-  readonly refresh: () => Promise<unknown>;
 }
 
 /** Watches the product list of `filter`; a different filter value watches a different list. */
@@ -235,8 +237,15 @@ export function useProductList(filter: ProductFilter): ProductListHandle {
     },
     [family, filter],
   );
-  const value = useSyncExternalStore(subscribe, () => family.peek(filter)?.value ?? LOADING);
+  const snapshot = useSyncExternalStore(subscribe, () => family.peek(filter)?.value ?? LOADING);
   const loadMore = useCallback(() => family.peek(filter)?.loadMore() ?? Promise.resolve(), [family, filter]);
-  const refresh = useCallback(() => family.peek(filter)?.refresh() ?? Promise.resolve(), [family, filter]);
-  return { value, loadMore, refresh };
+  const refetch = useCallback<Refetch>(
+    async (options) => {
+      const failure = await family.peek(filter)?.refresh();
+      if (failure !== undefined && options?.throwOnError === true) throw failure;
+    },
+    [family, filter],
+  );
+  const value = useMemo(() => ({ ...snapshot, refetch }), [snapshot, refetch]);
+  return { value, loadMore };
 }

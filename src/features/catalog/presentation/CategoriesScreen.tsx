@@ -1,5 +1,5 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -81,13 +81,9 @@ export function CategoryCard({ category, index, onTap }: CategoryCardProps) {
 /** The top-level categories as tiles; a tile opens the explore tab filtered by it. */
 export default function CategoriesScreen() {
   const categories = useQuery(categoriesProvider);
-  const queryClient = useQueryClient();
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const cellWidth = (width - 2 * SIDE - GAP * (COLUMNS - 1)) / COLUMNS;
-
-  const { refetch } = categories;
-  const refresh = useCallback(() => refetch({ throwOnError: true }), [refetch]);
 
   return (
     <View style={styles.page}>
@@ -98,8 +94,6 @@ export default function CategoriesScreen() {
       >
         <RefreshableList
           value={categories}
-          refresh={refresh}
-          onRetry={() => void queryClient.invalidateQueries({ queryKey: categoriesProvider.queryKey })}
           loading={<TileSkeletons cellWidth={cellWidth} />}
           isEmpty={(list) => list.length === 0}
           empty={

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { type Override, overrideWith } from '@/core/di';
 import type { Paged } from '@/core/network/apiClient';
@@ -236,6 +237,30 @@ describe('ExploreScreen results', () => {
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Gagal memuat. Coba lagi' })).toBeNull());
     expect(fake.requests.map((r) => r.page)).toEqual([1, 2, 2, 2]);
     expect(screen.getByText('Worksheet 1')).toBeOnTheScreen();
+  });
+
+  it('keeps every loaded page through a failed pull and says why; a pull that succeeds starts at page 1', async () => {
+    const { fake } = await renderExplore();
+    const pages = () => fake.requests.map((r) => r.page);
+    const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    scrollToEnd();
+    await act(async () => {});
+
+    fake.failPages.add(1);
+    await pull();
+    expect(await screen.findByText('Server sedang sibuk.')).toBeOnTheScreen();
+    expect(screen.getByText('Worksheet 1')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Coba Lagi' })).toBeNull();
+    scrollToEnd();
+    expect(pages()).toEqual([1, 2, 1, 3]);
+    await act(async () => {});
+
+    fake.failPages.clear();
+    await pull();
+    scrollToEnd();
+    expect(pages()).toEqual([1, 2, 1, 3, 1, 2]);
+    await act(async () => {});
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
   it('shows the empty view instead of the count line, with a reset only for an active filter', async () => {

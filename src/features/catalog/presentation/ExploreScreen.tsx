@@ -306,17 +306,11 @@ interface ResultsProps {
 
 /** The results of one filter; it is keyed by the filter, so a new search starts at the top. */
 function Results({ filter, onReset, onOpen }: ResultsProps) {
-  const { value, loadMore, refresh } = useProductList(filter);
-  const pull = useCallback(async () => {
-    const failure = await refresh();
-    if (failure !== undefined) throw failure;
-  }, [refresh]);
+  const { value, loadMore } = useProductList(filter);
 
   return (
     <RefreshableList
       value={value}
-      refresh={pull}
-      onRetry={() => void refresh()}
       loading={
         <ScrollView contentContainerStyle={styles.skeleton}>
           <ProductGridSkeleton count={6} />

@@ -1,5 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -54,17 +53,11 @@ export default function HomeScreen() {
   const unread = useUnreadNotifications();
   const cartLines = useCartLineCount();
   const home = useQuery(homeProvider);
-  const queryClient = useQueryClient();
-  const refresh = useCallback(
-    () => queryClient.refetchQueries({ queryKey: homeProvider.queryKey }, { throwOnError: true }),
-    [queryClient],
-  );
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <RefreshableList
         value={home}
-        refresh={refresh}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         header={
@@ -76,7 +69,6 @@ export default function HomeScreen() {
           </>
         }
         loading={<HomeSkeleton />}
-        onRetry={() => queryClient.invalidateQueries({ queryKey: homeProvider.queryKey })}
         data={(feed) => <HomeFeed feed={feed} />}
       />
     </SafeAreaView>

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
@@ -214,7 +214,6 @@ function single(value: string | string[] | undefined): string {
 export default function ProductDetailScreen() {
   const id = single(useLocalSearchParams<{ id: string }>().id);
   const product = useQuery(productDetailProvider(id));
-  const queryClient = useQueryClient();
   const intent = useSignInIntent();
   // A product link's web page shows a still of this page until the product or its error is drawn.
   const drawn = product.data !== undefined || product.isError;
@@ -226,7 +225,6 @@ export default function ProductDetailScreen() {
     <AsyncValueView
       value={product}
       loading={<DetailSkeleton />}
-      onRetry={() => void queryClient.invalidateQueries({ queryKey: productDetailProvider(id).queryKey })}
       errorAction={homeWhenNotFound}
       data={(detail) => <DetailBody detail={detail} />}
     />

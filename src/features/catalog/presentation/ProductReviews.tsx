@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -42,7 +42,6 @@ export interface ProductReviewsProps {
 
 /** The first buyer reviews of a product, and for its owner the way to write or change theirs. */
 export function ProductReviews({ productId, owned }: ProductReviewsProps) {
-  const queryClient = useQueryClient();
   const reviews = useQuery(productReviewsProvider(productId));
   const mine = useQuery({ ...myReviewProvider(productId), enabled: owned });
   const [writing, setWriting] = useState(false);
@@ -66,9 +65,7 @@ export function ProductReviews({ productId, owned }: ProductReviewsProps) {
         variant="text"
         height={44}
         style={styles.retry}
-        onPressed={() =>
-          void queryClient.invalidateQueries({ queryKey: productReviewsProvider(productId).queryKey })
-        }
+        onPressed={() => void reviews.refetch()}
       />
     );
   } else {

@@ -1,5 +1,5 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type ReactElement, useCallback } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import type { ReactElement } from 'react';
 import { Pressable, type RefreshControlProps, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -118,20 +118,13 @@ function CartContent({
 
 function CartBody() {
   const cart = useQuery(cartProvider);
-  const queryClient = useQueryClient();
-  const refresh = useCallback(
-    () => queryClient.refetchQueries({ queryKey: cartProvider.queryKey }, { throwOnError: true }),
-    [queryClient],
-  );
 
   // A cart with lines scrolls them above its fixed total panel; every other state (loading, a
   // failed load, an empty cart) is one page that can be pulled down, which also retries a failure.
   return (
     <RefreshableList
       value={cart}
-      refresh={refresh}
       loading={<ListSkeleton count={5} />}
-      onRetry={() => void queryClient.invalidateQueries({ queryKey: cartProvider.queryKey })}
       isEmpty={(data) => data.items.length === 0}
       empty={
         <EmptyState

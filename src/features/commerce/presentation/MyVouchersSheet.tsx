@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/tokens';
@@ -36,14 +36,12 @@ export interface MyVouchersSheetProps {
  */
 export function MyVouchersSheet({ onDismiss }: MyVouchersSheetProps) {
   const vouchers = useQuery(availableVouchersProvider);
-  const queryClient = useQueryClient();
   const { height } = useWindowDimensions();
   return (
     <LrBottomSheet onDismiss={onDismiss} testID="my-vouchers-sheet">
       <View style={{ height: height * SHEET_HEIGHT }}>
         <AsyncValueView
           value={vouchers}
-          onRetry={() => void queryClient.invalidateQueries({ queryKey: availableVouchersProvider.queryKey })}
           isEmpty={(list) => list.length === 0}
           empty={
             <EmptyState

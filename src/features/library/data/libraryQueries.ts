@@ -128,3 +128,13 @@ export function worksheetFilesChanged(client: QueryClient, userId: string, produ
   });
   void client.invalidateQueries({ queryKey: worksheetStorageProvider(userId).queryKey });
 }
+
+/**
+ * After the reader downloaded a worksheet's PDF for the account: besides the device's files, the
+ * library's lists reload, since the service counted the download and logged it in the history.
+ */
+export function worksheetDownloaded(client: QueryClient, userId: string, productId: string): void {
+  worksheetFilesChanged(client, userId, productId);
+  void client.invalidateQueries({ queryKey: libraryProvider(userId).queryKey });
+  void client.invalidateQueries({ queryKey: downloadsProvider(userId).queryKey });
+}

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useProvider } from '@/core/di';
@@ -278,30 +278,16 @@ function DownloadCard({ entry }: { entry: DownloadLog }) {
   );
 }
 
-/** Pulling a tab down refetches its list and spins until it has arrived. */
-function useRefetch(queryKey: readonly unknown[]) {
-  const queryClient = useQueryClient();
-  return useCallback(
-    () => queryClient.refetchQueries({ queryKey }, { throwOnError: true }),
-    [queryClient, queryKey],
-  );
-}
-
 const isEmpty = (page: Paged<unknown>) => page.data.length === 0;
 
 function Purchased({ userId }: { userId: string }) {
   const library = useQuery(libraryProvider(userId));
-  const queryClient = useQueryClient();
-  const retry = () => void queryClient.invalidateQueries({ queryKey: libraryProvider(userId).queryKey });
-  const refresh = useRefetch(libraryProvider(userId).queryKey);
   // With a worksheet to open on screen, the reader is fetched while the buyer looks at the list.
   useReaderPrepared((library.data?.data.length ?? 0) > 0);
   return (
     <RefreshableList
       value={library}
-      refresh={refresh}
       loading={<ListSkeleton count={5} />}
-      onRetry={retry}
       isEmpty={isEmpty}
       empty={
         <EmptyState
@@ -313,7 +299,7 @@ function Purchased({ userId }: { userId: string }) {
       }
       data={(page: LibraryList<LibraryItem>) => (
         <View style={styles.list}>
-          {page.savedAt && <SavedCopyBanner savedAt={page.savedAt} onRetry={retry} />}
+          {page.savedAt && <SavedCopyBanner savedAt={page.savedAt} onRetry={() => void library.refetch()} />}
           <DeviceStorage userId={userId} />
           {page.data.map((item) => (
             <PurchasedCard
@@ -331,15 +317,10 @@ function Purchased({ userId }: { userId: string }) {
 
 function Downloads({ userId }: { userId: string }) {
   const downloads = useQuery(downloadsProvider(userId));
-  const queryClient = useQueryClient();
-  const retry = () => void queryClient.invalidateQueries({ queryKey: downloadsProvider(userId).queryKey });
-  const refresh = useRefetch(downloadsProvider(userId).queryKey);
   return (
     <RefreshableList
       value={downloads}
-      refresh={refresh}
       loading={<ListSkeleton count={5} />}
-      onRetry={retry}
       isEmpty={isEmpty}
       empty={
         <EmptyState
@@ -350,7 +331,9 @@ function Downloads({ userId }: { userId: string }) {
       }
       data={(page: LibraryList<DownloadLog>) => (
         <View style={styles.list}>
-          {page.savedAt && <SavedCopyBanner savedAt={page.savedAt} onRetry={retry} />}
+          {page.savedAt && (
+            <SavedCopyBanner savedAt={page.savedAt} onRetry={() => void downloads.refetch()} />
+          )}
           {page.data.map((entry) => (
             <DownloadCard key={entry.id} entry={entry} />
           ))}

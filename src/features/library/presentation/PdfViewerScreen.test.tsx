@@ -9,7 +9,7 @@ import { AppUser } from '@/features/auth';
 import { deferred } from '@/test/deferred';
 import { FakeAuth, renderScreens, testUser } from '@/test/screens';
 
-import { libraryProvider, worksheetDownloadedProvider } from '../data/libraryQueries';
+import { downloadsProvider, libraryProvider, worksheetDownloadedProvider } from '../data/libraryQueries';
 import { ReadingPositions, readingPositionsProvider } from '../data/readingPositions';
 import { type DownloadLinkSource, WorksheetFiles, worksheetFilesProvider } from '../data/worksheetFiles';
 import { MemoryWorksheetStore, pdfBytes } from '../data/worksheetFiles.testing';
@@ -69,6 +69,7 @@ describe('PdfViewerScreen', () => {
     const { container } = render();
     container.queryClient.setQueryData(worksheetDownloadedProvider(USER.id, ID).queryKey, false);
     container.queryClient.setQueryData(libraryProvider(USER.id).queryKey, EMPTY_LIBRARY);
+    container.queryClient.setQueryData(downloadsProvider(USER.id).queryKey, EMPTY_LIBRARY);
 
     expect(screen.getByText('Menebalkan Huruf A')).toBeTruthy();
     expect(screen.getByText('Menyiapkan worksheet…')).toBeTruthy();
@@ -83,8 +84,11 @@ describe('PdfViewerScreen', () => {
     expect(
       container.queryClient.getQueryState(worksheetDownloadedProvider(USER.id, ID).queryKey)?.isInvalidated,
     ).toBe(true);
-    // The download counts in the library: its list is fetched again.
+    // The download counts in the library and joins the history: both lists are fetched again.
     expect(container.queryClient.getQueryState(libraryProvider(USER.id).queryKey)?.isInvalidated).toBe(true);
+    expect(container.queryClient.getQueryState(downloadsProvider(USER.id).queryKey)?.isInvalidated).toBe(
+      true,
+    );
 
     expect(button('Halaman sebelumnya')).toBeDisabled();
     await act(async () => fireEvent.press(button('Halaman berikutnya')));

@@ -24,7 +24,7 @@ import { useCurrentUser } from '@/features/auth';
 
 import type { PageSelection } from '../application/pageSelection';
 import { ReaderSession } from '../application/readerSession';
-import { DOWNLOADS_ROOT, LIBRARY_ROOT, worksheetFilesChanged } from '../data/libraryQueries';
+import { worksheetDownloaded, worksheetFilesChanged } from '../data/libraryQueries';
 import { readingPositionsProvider } from '../data/readingPositions';
 import { worksheetFilesProvider } from '../data/worksheetFiles';
 import { PageGrid } from './PageGrid';
@@ -133,11 +133,7 @@ function Reader({ userId, productId, title }: ReaderProps) {
         openOrDownload: (id, onProgress) => files.openOrDownload(userId, id, onProgress),
         remove: (id) => files.remove(userId, id),
         open: (path) => pdf.open(path),
-        fileChanged: (id) => {
-          worksheetFilesChanged(queryClient, userId, id);
-          void queryClient.invalidateQueries({ queryKey: LIBRARY_ROOT });
-          void queryClient.invalidateQueries({ queryKey: DOWNLOADS_ROOT });
-        },
+        fileChanged: (id) => worksheetDownloaded(queryClient, userId, id),
         lastPage: (id) => positions.lastPage(userId, id),
         pageShown: (id, shown) => void positions.remember(userId, id, shown),
       }),

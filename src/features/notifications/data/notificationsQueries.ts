@@ -52,6 +52,15 @@ export async function invalidateNotifications(client: QueryClient): Promise<void
   ]);
 }
 
+/**
+ * A pull on the inbox: the badge reloads beside it, and the promise waits for the inbox alone,
+ * rejecting with its failure.
+ */
+export async function refreshInbox(client: QueryClient): Promise<void> {
+  void client.invalidateQueries({ queryKey: unreadNotificationsKey });
+  await client.refetchQueries({ queryKey: notificationsProvider.queryKey }, { throwOnError: true });
+}
+
 function repository(client: QueryClient): NotificationsRepository {
   return Container.of(client).read(notificationsRepositoryProvider);
 }

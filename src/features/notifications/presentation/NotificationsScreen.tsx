@@ -19,7 +19,7 @@ import {
 import { useUnreadNotifications } from '../application/useUnreadNotifications';
 import {
   notificationsProvider,
-  unreadNotificationsKey,
+  refreshInbox,
   useMarkAllRead,
   useOpenNotification,
 } from '../data/notificationsQueries';
@@ -81,10 +81,7 @@ export default function NotificationsScreen() {
     });
   const markAllRead = () => void markAll.start();
 
-  const refresh = useCallback(async () => {
-    void queryClient.invalidateQueries({ queryKey: unreadNotificationsKey });
-    await queryClient.refetchQueries({ queryKey: notificationsProvider.queryKey }, { throwOnError: true });
-  }, [queryClient]);
+  const refresh = useCallback(() => refreshInbox(queryClient), [queryClient]);
 
   return (
     <View style={styles.page}>
@@ -107,7 +104,6 @@ export default function NotificationsScreen() {
         <RefreshableList
           value={notifications}
           refresh={refresh}
-          onRetry={() => void queryClient.invalidateQueries({ queryKey: notificationsProvider.queryKey })}
           loading={<ListSkeleton count={5} />}
           isEmpty={(page) => page.data.length === 0}
           empty={

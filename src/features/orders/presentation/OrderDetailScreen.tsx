@@ -311,7 +311,6 @@ export default function OrderDetailScreen() {
         value={detail}
         refresh={reload}
         loading={<ListSkeleton count={3} />}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: query.queryKey })}
         errorAction={homeWhenNotFound}
         data={(data) => (
           <DetailList detail={data} busy={checkPayment.busy} onCheck={() => void check(false)} />

@@ -1,5 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 
 import { push } from '@/core/router/navigation';
@@ -48,20 +47,13 @@ function OrderCard({ order }: { order: OrderSummary }) {
 /** "Riwayat Transaksi": the buyer's latest orders, each leading to its detail. */
 export default function OrdersScreen() {
   const orders = useQuery(ordersProvider);
-  const queryClient = useQueryClient();
-  const refresh = useCallback(
-    () => queryClient.refetchQueries({ queryKey: ordersProvider.queryKey }, { throwOnError: true }),
-    [queryClient],
-  );
 
   return (
     <View style={styles.page}>
       <LrAppBar title="Riwayat Transaksi" />
       <RefreshableList
         value={orders}
-        refresh={refresh}
         loading={<ListSkeleton count={5} />}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: ordersProvider.queryKey })}
         isEmpty={(page) => page.data.length === 0}
         empty={
           <EmptyState title="Belum ada transaksi" message="Pesanan yang kamu buat akan tampil di sini." />

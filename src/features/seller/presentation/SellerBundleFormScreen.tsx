@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
@@ -52,7 +52,6 @@ const wholeText = (amount: number | undefined) => (amount === undefined ? '' : S
 
 function BundleForm({ id, initial }: { id: string | undefined; initial: SellerBundle | undefined }) {
   const picker = useProvider(filePickerProvider);
-  const queryClient = useQueryClient();
   const isMounted = useIsMounted();
   const insets = useSafeAreaInsets();
   const categories = useQuery(sellerFormCategoriesProvider);
@@ -176,9 +175,6 @@ function BundleForm({ id, initial }: { id: string | undefined; initial: SellerBu
           <View>
             <AsyncValueView
               value={categories}
-              onRetry={() =>
-                void queryClient.invalidateQueries({ queryKey: sellerFormCategoriesProvider.queryKey })
-              }
               data={(list) => (
                 <CategoryDropdown
                   categories={list}
@@ -198,9 +194,6 @@ function BundleForm({ id, initial }: { id: string | undefined; initial: SellerBu
           <AsyncValueView
             value={candidates}
             loading={<ListSkeleton count={3} />}
-            onRetry={() =>
-              void queryClient.invalidateQueries({ queryKey: bundleCandidatesProvider.queryKey })
-            }
             isEmpty={(list) => list.length === 0}
             empty={
               <EmptyState
@@ -275,7 +268,6 @@ function BundleForm({ id, initial }: { id: string | undefined; initial: SellerBu
 
 /** Edit mode: the bundle is loaded first, then copied into the form once; later reloads leave the form alone. */
 function LoadedBundleForm({ id }: { id: string }) {
-  const queryClient = useQueryClient();
   const bundle = useQuery(sellerBundleProvider(id));
   const [filled, setFilled] = useState<SellerBundle | null>(null);
   if (filled === null && bundle.data !== undefined) setFilled(bundle.data);
@@ -283,12 +275,7 @@ function LoadedBundleForm({ id }: { id: string }) {
   return (
     <View style={styles.page}>
       <LrAppBar title="Edit Bundle" />
-      <AsyncValueView
-        value={bundle}
-        loading={<ListSkeleton count={3} />}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: sellerBundleProvider(id).queryKey })}
-        data={() => null}
-      />
+      <AsyncValueView value={bundle} loading={<ListSkeleton count={3} />} data={() => null} />
     </View>
   );
 }

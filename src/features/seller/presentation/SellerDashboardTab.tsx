@@ -1,5 +1,5 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/tokens';
@@ -53,25 +53,15 @@ function Figures({ dashboard, days }: { dashboard: SellerDashboard; days: number
 /** The greeting, the period switch, four figures and the daily revenue of the chosen period. */
 export function SellerDashboardTab() {
   const user = useCurrentUser();
-  const queryClient = useQueryClient();
   const [period, setPeriod] = useState(0);
   const { range } = PERIODS[period];
   const days = Number.parseInt(range, 10);
   const dashboard = useQuery(sellerDashboardProvider(range));
-  const refresh = useCallback(
-    () =>
-      queryClient.refetchQueries(
-        { queryKey: sellerDashboardProvider(range).queryKey },
-        { throwOnError: true },
-      ),
-    [queryClient, range],
-  );
 
   return (
     // A failed reload shows the error view with its retry, not figures that may be out of date.
     <RefreshableList
       value={dashboard}
-      refresh={refresh}
       failureReplacesData
       contentContainerStyle={styles.page}
       header={
@@ -88,9 +78,6 @@ export function SellerDashboardTab() {
         </>
       }
       loading={<ListSkeleton count={3} />}
-      onRetry={() =>
-        void queryClient.invalidateQueries({ queryKey: sellerDashboardProvider(range).queryKey })
-      }
       data={(data) => <Figures dashboard={data} days={days} />}
     />
   );

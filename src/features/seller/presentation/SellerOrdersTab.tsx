@@ -1,5 +1,5 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/tokens';
@@ -47,15 +47,9 @@ function OrderCard({ order }: { order: SellerOrder }) {
 
 /** The store's incoming order lines by status; read-only. */
 export function SellerOrdersTab() {
-  const queryClient = useQueryClient();
   const [filter, setFilter] = useState(0);
   const { status } = FILTERS[filter];
   const orders = useQuery(sellerOrdersProvider(status));
-  const refresh = useCallback(
-    () =>
-      queryClient.refetchQueries({ queryKey: sellerOrdersProvider(status).queryKey }, { throwOnError: true }),
-    [queryClient, status],
-  );
 
   return (
     <View style={styles.page}>
@@ -64,11 +58,7 @@ export function SellerOrdersTab() {
       </View>
       <RefreshableList
         value={orders}
-        refresh={refresh}
         loading={<ListSkeleton count={5} />}
-        onRetry={() =>
-          void queryClient.invalidateQueries({ queryKey: sellerOrdersProvider(status).queryKey })
-        }
         isEmpty={(page) => page.data.length === 0}
         empty={
           <EmptyState

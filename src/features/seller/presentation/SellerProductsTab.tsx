@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useProvider } from '@/core/di';
@@ -117,14 +117,6 @@ export function SellerProductsTab() {
   const [filter, setFilter] = useState(0);
   const { label, status } = FILTERS[filter];
   const products = useQuery(sellerProductsProvider(status));
-  const refresh = useCallback(
-    () =>
-      queryClient.refetchQueries(
-        { queryKey: sellerProductsProvider(status).queryKey },
-        { throwOnError: true },
-      ),
-    [queryClient, status],
-  );
 
   const act = async (product: SellerProduct, action: ProductAction) => {
     if (action === 'edit') {
@@ -160,11 +152,7 @@ export function SellerProductsTab() {
       </View>
       <RefreshableList
         value={products}
-        refresh={refresh}
         loading={<ListSkeleton count={5} />}
-        onRetry={() =>
-          void queryClient.invalidateQueries({ queryKey: sellerProductsProvider(status).queryKey })
-        }
         isEmpty={(page) => page.data.length === 0}
         empty={
           <EmptyState

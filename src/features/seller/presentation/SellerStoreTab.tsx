@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -47,7 +47,6 @@ function StoreProfile({ store, onEdit }: { store: SellerStore; onEdit: () => voi
 
 /** The store profile, its edit sheet and the way to the store's vouchers. */
 export function SellerStoreTab() {
-  const queryClient = useQueryClient();
   const store = useQuery(sellerStoreProvider);
   const [editing, setEditing] = useState<SellerStore | null>(null);
   return (
@@ -55,7 +54,6 @@ export function SellerStoreTab() {
       <AsyncValueView
         value={store}
         loading={<ListSkeleton count={5} />}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: sellerStoreProvider.queryKey })}
         data={(data) => <StoreProfile store={data} onEdit={() => setEditing(data)} />}
       />
       {editing && <EditStoreSheet store={editing} onClose={() => setEditing(null)} />}

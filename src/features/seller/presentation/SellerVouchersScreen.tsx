@@ -1,5 +1,5 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type ReactElement, useCallback, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { type ReactElement, useState } from 'react';
 import { FlatList, type RefreshControlProps, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -48,13 +48,8 @@ function Separator() {
 
 /** The store's vouchers at /seller/vouchers: switched on and off in place, created and edited in a sheet. */
 export default function SellerVouchersScreen() {
-  const queryClient = useQueryClient();
   const insets = useSafeAreaInsets();
   const vouchers = useQuery(sellerVouchersProvider);
-  const refresh = useCallback(
-    () => queryClient.refetchQueries({ queryKey: sellerVouchersProvider.queryKey }, { throwOnError: true }),
-    [queryClient],
-  );
   // Mounted only while open, so that each opening starts from the voucher as it is now.
   const [form, setForm] = useState<{ voucher: SellerVoucher | undefined } | null>(null);
 
@@ -64,9 +59,7 @@ export default function SellerVouchersScreen() {
       <View style={styles.body}>
         <RefreshableList
           value={vouchers}
-          refresh={refresh}
           loading={<ListSkeleton count={5} />}
-          onRetry={() => void queryClient.invalidateQueries({ queryKey: sellerVouchersProvider.queryKey })}
           isEmpty={(list) => list.length === 0}
           empty={
             <EmptyState

@@ -1,5 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { go, push } from '@/core/router/navigation';
@@ -79,18 +78,11 @@ function ItemCard({ item }: { item: WishlistItem }) {
 
 function WishlistBody() {
   const wishlist = useQuery(wishlistProvider);
-  const queryClient = useQueryClient();
-  const refresh = useCallback(
-    () => queryClient.refetchQueries({ queryKey: wishlistProvider.queryKey }, { throwOnError: true }),
-    [queryClient],
-  );
 
   return (
     <RefreshableList
       value={wishlist}
-      refresh={refresh}
       loading={<ListSkeleton count={5} />}
-      onRetry={() => void queryClient.invalidateQueries({ queryKey: wishlistProvider.queryKey })}
       isEmpty={(page) => page.data.length === 0}
       empty={
         <EmptyState
