@@ -1,7 +1,3 @@
-import { provider } from '@/core/di';
-
-import { createPlatformTextSharing } from './platformTextSharing';
-
 /**
  * How a shared text left the app: handed to the system's share sheet, its link copied to the
  * clipboard where there is no share sheet, or not at all because the person cancelled or the
@@ -13,7 +9,3 @@ export interface TextSharing {
   /** Shares `text`, which ends with `url`; where nothing can be shared, `url` is copied instead. */
   share(text: string, url: string): Promise<ShareOutcome>;
 }
-
-export const textSharingProvider = provider<TextSharing>('textSharingProvider', () =>
-  createPlatformTextSharing(),
-);

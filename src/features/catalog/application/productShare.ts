@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 
 import { useProvider } from '@/core/di';
-import { textSharingProvider } from '@/core/output/textSharing';
+import { textSharingProvider } from '@/core/output/textSharingProvider';
 import { productLink } from '@/core/router/appLinks';
 import { Fmt } from '@/core/utils/formatters';
 import { useIsMounted } from '@/core/utils/useIsMounted';

@@ -7,7 +7,8 @@ import { overrideWith } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
 import { createPlatformTextSharing as phoneSharing } from '@/core/output/platformTextSharing';
 import { createPlatformTextSharing as browserSharing } from '@/core/output/platformTextSharing.web';
-import { type TextSharing, textSharingProvider } from '@/core/output/textSharing';
+import type { TextSharing } from '@/core/output/textSharing';
+import { textSharingProvider } from '@/core/output/textSharingProvider';
 import { renderScreens } from '@/test/screens';
 
 import { productShareText } from '../application/productShare';
