@@ -166,10 +166,12 @@ describe('ApiClient', () => {
       ['data that is not a list', { data: { id: 'a' } }],
       ['meta that is not an object', { data: [], meta: 3 }],
       ['a page size that is not a number', { data: [], meta: { pageSize: '20' } }],
+      ['a page number that is not a number', { data: [{ id: 'a' }], meta: { page: '2' } }],
       ['a body that is not an object', [{ id: 'a' }]],
-    ])('fails as a whole on %s', async (_name, body) => {
+    ])('fails as a whole on %s, like any other malformed answer', async (_name, body) => {
       fake.reply('/paged', { status: 200, body });
-      expect((await failureOf(api.getPaged('/paged', item))).code).toBe('unknown');
+      const e = await failureOf(api.getPaged('/paged', item));
+      expect([e.code, e.message]).toEqual(['unknown', 'Terjadi kesalahan tak terduga.']);
     });
 
     it('sends the cleaned query', async () => {

@@ -47,6 +47,8 @@ export function pageFromJson<T>(body: unknown, parseItem: (item: JsonObject) => 
   const meta = envelope.meta == null ? {} : asObject(envelope.meta, 'meta');
   const items = envelope.data == null ? [] : asArray(envelope.data, 'data');
   const data = items.map((item) => parseItem(asObject(item, 'data')));
+  // Checked, not kept: the caller chose the size, but a page size that is no number means the
+  // answer is not a page.
   optionalNumber(meta, 'pageSize');
   return {
     data,
