@@ -16,9 +16,11 @@ import { asObject } from '@/core/network/json';
 import { type AppendLocalFile, appendLocalFile } from './localFile';
 import {
   SellerBundle,
+  SellerBundleInput,
   SellerDashboard,
   SellerOrder,
   SellerProduct,
+  SellerProductInput,
   SellerStore,
   SellerUploadResult,
   SellerVoucher,
@@ -93,12 +95,15 @@ export class SellerRepository {
    * same body is answered with the product the first request made, so a press after a lost answer
    * makes no second product.
    */
-  createProduct(body: Body, key?: string): Promise<SellerProduct> {
+  createProduct(input: SellerProductInput, key?: string): Promise<SellerProduct> {
+    const body = SellerProductInput.toJson(input);
     return this.api.post('/seller/products', SellerProduct.fromData, createWith(body, key));
   }
 
-  updateProduct(id: string, body: Body): Promise<SellerProduct> {
-    return this.api.put(`/seller/products/${pathSegment(id)}`, SellerProduct.fromData, { body });
+  updateProduct(id: string, input: SellerProductInput): Promise<SellerProduct> {
+    return this.api.put(`/seller/products/${pathSegment(id)}`, SellerProduct.fromData, {
+      body: SellerProductInput.toJson(input),
+    });
   }
 
   productAction(id: string, action: SellerProductAction): Promise<void> {
@@ -148,7 +153,8 @@ export class SellerRepository {
   }
 
   /** Creates a bundle (under `key`, as `createProduct`) when `id` is absent, else replaces that bundle. */
-  saveBundle(body: Body, id?: string | null, key?: string): Promise<SellerBundle> {
+  saveBundle(input: SellerBundleInput, id?: string | null, key?: string): Promise<SellerBundle> {
+    const body = SellerBundleInput.toJson(input);
     return id == null
       ? this.api.post('/seller/bundles', SellerBundle.fromData, createWith(body, key))
       : this.api.put(`/seller/bundles/${pathSegment(id)}`, SellerBundle.fromData, { body });
