@@ -58,11 +58,13 @@ import { OrderDetail, OrderLine, OrderPayment, OrderSummary } from '@/features/o
 import { ordersRepositoryProvider } from '@/features/orders/data/ordersRepository';
 import {
   SellerBundle,
+  type SellerBundleInput,
   SellerBundleItem,
   SellerChartPoint,
   SellerDashboard,
   SellerOrder,
   SellerProduct,
+  type SellerProductInput,
   SellerStore,
   SellerUploadResult,
   SellerVoucher,
@@ -81,6 +83,26 @@ jest.setTimeout(120_000);
 fc.configureGlobal({ numRuns: 250 });
 
 const OWNED = SEED_IDS.buyerOwned[1];
+
+const PRODUCT_INPUT: SellerProductInput = {
+  categoryId: 'cat-1',
+  title: 'Baru',
+  description: 'Lembar baru untuk diwarnai.',
+  price: 15000,
+  pageCount: 4,
+  ageMin: 3,
+  ageMax: 5,
+};
+
+const BUNDLE_INPUT: SellerBundleInput = {
+  categoryId: 'cat-1',
+  title: 'Paket',
+  description: '',
+  price: 30000,
+  discountPrice: null,
+  coverImageUrl: null,
+  productIds: ['ws-1', 'ws-2'],
+};
 
 const VOUCHER_INPUT: SellerVoucherInput = {
   code: 'UJI10',
@@ -232,13 +254,13 @@ const CALLS: readonly Call[] = [
   {
     name: 'seller.createProduct',
     as: 'seller',
-    run: (s) => s.seller.createProduct({ title: 'Baru' }),
+    run: (s) => s.seller.createProduct(PRODUCT_INPUT),
     answersLike: (r) => ({ data: dataAt(r, 'seller.products', 0) }),
   },
   {
     name: 'seller.saveBundle',
     as: 'seller',
-    run: (s) => s.seller.saveBundle({ title: 'Paket' }, 'b-1'),
+    run: (s) => s.seller.saveBundle(BUNDLE_INPUT, 'b-1'),
     answersLike: (r) => r.get('seller.bundle'),
   },
   {

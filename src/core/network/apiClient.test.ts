@@ -61,7 +61,7 @@ describe('ApiClient', () => {
 
   it('drops only null and empty-text query entries and leaves the caller’s map alone', async () => {
     const query = { q: '', category: null, page: 1, blank: ' ', zero: 0, free: false, tag: ['a', 'b'] };
-    const url = await api.get('/echo', (data) => requiredText(asObject(data), 'url'), query);
+    const url = await api.get('/echo', (data) => requiredText(asObject(data), 'url'), { query });
     expect(url).toBe('/echo?page=1&blank=+&zero=0&free=false&tag=a&tag=b');
     expect(query).toEqual({
       q: '',
@@ -77,15 +77,15 @@ describe('ApiClient', () => {
 
   it('sends every verb with its JSON body; nulls in a body stay', async () => {
     const echo = (data: unknown) => asObject(data);
-    expect(await api.post('/a', echo, { phone: null })).toMatchObject({
+    expect(await api.post('/a', echo, { body: { phone: null } })).toMatchObject({
       method: 'POST',
       body: { phone: null },
     });
-    expect(await api.put('/b', { x: 1 }, echo)).toMatchObject({ method: 'PUT', body: { x: 1 } });
-    await api.putVoid('/c', { y: 2 });
-    await api.patchVoid('/d', { z: 3 });
+    expect(await api.put('/b', echo, { body: { x: 1 } })).toMatchObject({ method: 'PUT', body: { x: 1 } });
+    await api.putVoid('/c', { body: { y: 2 } });
+    await api.patchVoid('/d', { body: { z: 3 } });
     await api.delete('/e');
-    await api.postWithHeaders('/f', { w: 4 }, { 'Idempotency-Key': 'k-1' }, echo);
+    await api.post('/f', echo, { body: { w: 4 }, headers: { 'Idempotency-Key': 'k-1' } });
     expect(fake.log.map((r) => `${r.method} ${r.url} ${JSON.stringify(r.body ?? null)}`)).toEqual([
       'POST /a {"phone":null}',
       'PUT /b {"x":1}',
@@ -94,11 +94,34 @@ describe('ApiClient', () => {
       'DELETE /e null',
       'POST /f {"w":4}',
     ]);
+    expect(fake.requestsTo('/f')[0].headers['idempotency-key']).toBe('k-1');
+  });
+
+  it('sends one request shape for every method: cleaned query, body and extra headers together', async () => {
+    const echo = (data: unknown) => asObject(data);
+    const answer = await api.request(
+      { method: 'PATCH', path: '/g', query: { q: '', page: 2 }, body: { v: 5 }, headers: { 'X-Uji': 'ya' } },
+      echo,
+    );
+    expect(answer).toEqual({ method: 'PATCH', url: '/g?page=2', body: { v: 5 } });
+    const [sent] = fake.requestsTo('/g');
+    expect([sent.headers['x-uji'], sent.headers['content-type']]).toEqual(['ya', 'application/json']);
+  });
+
+  it.each([
+    ['GET', () => api.get('/h', () => null)],
+    ['POST', () => api.postVoid('/h', { headers: { 'Idempotency-Key': 'k-2' } })],
+    ['PUT', () => api.putVoid('/h')],
+    ['DELETE', () => api.delete('/h')],
+  ])('declares no content type on a %s without a body', async (method, send) => {
+    await send();
+    const [sent] = fake.requestsTo('/h');
+    expect([sent.method, sent.headers['content-type']]).toEqual([method, undefined]);
   });
 
   it.each([200, 204])('postVoid accepts an empty %i answer', async (status) => {
     fake.reply('/empty', { status });
-    await expect(api.postVoid('/empty', { a: 1 })).resolves.toBeUndefined();
+    await expect(api.postVoid('/empty', { body: { a: 1 } })).resolves.toBeUndefined();
   });
 
   it('hands nothing to the parser when the body is not an object, and a rejecting parser gives "unknown"', async () => {
@@ -166,15 +189,17 @@ describe('ApiClient', () => {
       ['data that is not a list', { data: { id: 'a' } }],
       ['meta that is not an object', { data: [], meta: 3 }],
       ['a page size that is not a number', { data: [], meta: { pageSize: '20' } }],
+      ['a page number that is not a number', { data: [{ id: 'a' }], meta: { page: '2' } }],
       ['a body that is not an object', [{ id: 'a' }]],
-    ])('fails as a whole on %s', async (_name, body) => {
+    ])('fails as a whole on %s, like any other malformed answer', async (_name, body) => {
       fake.reply('/paged', { status: 200, body });
-      expect((await failureOf(api.getPaged('/paged', item))).code).toBe('unknown');
+      const e = await failureOf(api.getPaged('/paged', item));
+      expect([e.code, e.message]).toEqual(['unknown', 'Terjadi kesalahan tak terduga.']);
     });
 
     it('sends the cleaned query', async () => {
       fake.reply('/paged', { status: 200, body: { data: [] } });
-      await api.getPaged('/paged', item, { q: '', page: 3 });
+      await api.getPaged('/paged', item, { query: { q: '', page: 3 } });
       expect(fake.requestsTo('/paged')[0].url).toBe('/paged?page=3');
     });
   });
@@ -200,7 +225,7 @@ describe('AuthInterceptor', () => {
     const tokens = fake.issue();
     const { api } = wire(fake.baseUrl, tokens);
     await api.get('/me', userName);
-    await api.post('/auth/login', () => null, { email: 'a', password: 'benar' });
+    await api.post('/auth/login', () => null, { body: { email: 'a', password: 'benar' } });
     expect(bearerOf('/me')).toEqual(['Bearer A1']);
     expect(bearerOf('/auth/login')).toEqual([undefined]);
   });
@@ -260,7 +285,9 @@ describe('AuthInterceptor', () => {
   it('passes a rejected login straight on: no refresh, no hook, tokens untouched', async () => {
     const tokens = fake.issue();
     const { api, storage, sessionExpired } = wire(fake.baseUrl, tokens);
-    const e = await failureOf(api.post('/auth/login', () => null, { email: 'a', password: 'salah' }));
+    const e = await failureOf(
+      api.post('/auth/login', () => null, { body: { email: 'a', password: 'salah' } }),
+    );
     expect([e.statusCode, e.message]).toEqual([401, 'Email atau password salah.']);
     expect(fake.requestsTo('/auth/refresh')).toHaveLength(0);
     expect(await storage.read()).toEqual(tokens);
@@ -383,7 +410,9 @@ describe('AuthInterceptor against the dev service', () => {
   it('sends a body-less POST that the service accepts, and JSON bodies as application/json', async () => {
     const { api } = await signedIn();
     await expect(api.postVoid('/_dev/expire-access-tokens')).resolves.toBeUndefined();
-    await expect(api.post('/auth/forgot-password', () => null, { email: BUYER.email })).resolves.toBeNull();
+    await expect(
+      api.post('/auth/forgot-password', () => null, { body: { email: BUYER.email } }),
+    ).resolves.toBeNull();
   });
 
   /** Two tabs of the web build: two app containers over one stored pair, as in local storage. */

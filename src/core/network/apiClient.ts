@@ -47,6 +47,8 @@ export function pageFromJson<T>(body: unknown, parseItem: (item: JsonObject) => 
   const meta = envelope.meta == null ? {} : asObject(envelope.meta, 'meta');
   const items = envelope.data == null ? [] : asArray(envelope.data, 'data');
   const data = items.map((item) => parseItem(asObject(item, 'data')));
+  // Checked, not kept: the caller chose the size, but a page size that is no number means the
+  // answer is not a page.
   optionalNumber(meta, 'pageSize');
   return {
     data,
@@ -79,12 +81,28 @@ function clean(query: Query | undefined): Record<string, QueryValue> | undefined
   return copy;
 }
 
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+export type RequestHeaders = Readonly<Record<string, string>>;
+
+/** One call to the service; `path` is relative to the base address, `query` is cleaned first. */
+export interface ApiRequest {
+  readonly method: Method;
+  readonly path: string;
+  readonly query?: Query;
+  readonly body?: Body;
+  readonly headers?: RequestHeaders;
+}
+
+/** What a verb takes besides its path and parser; reads send no body. */
+export type ReadOptions = Pick<ApiRequest, 'query' | 'headers'>;
+export type WriteOptions = Pick<ApiRequest, 'query' | 'body' | 'headers'>;
+
 /**
  * A request without a body declares no content type. Browsers and phones drop it on their own;
  * axios' Node transport would otherwise label the empty body as a form.
  */
-function bodyOptions(body: Body | undefined): AxiosRequestConfig | undefined {
-  return body === undefined ? { headers: { 'Content-Type': false } } : undefined;
+function headersFor({ body, headers }: ApiRequest): AxiosRequestConfig['headers'] {
+  return body === undefined ? { ...headers, 'Content-Type': false } : { ...headers };
 }
 
 /** The envelope's `data` member, or nothing when the body is not an object. */
@@ -95,61 +113,61 @@ function payloadOf(response: AxiosResponse): unknown {
 
 /**
  * The facade for every service call: unwraps the envelopes and reports every failure, including a
- * payload the parser rejects, as `ApiException`.
+ * payload the parser rejects, as `ApiException`. Every verb takes its path, then its parser (the
+ * void ones have none), then the rest of the request.
  */
 export class ApiClient {
   constructor(private readonly http: AxiosInstance) {}
 
-  get<T>(path: string, parse: (data: unknown) => T, query?: Query): Promise<T> {
-    return this.call(() => this.http.get(path, { params: clean(query) }), parse);
+  /** Sends `request` and hands the envelope's `data` member to `parse`. */
+  request<T>(request: ApiRequest, parse: (data: unknown) => T): Promise<T> {
+    return this.exchange(request, (response) => parse(payloadOf(response)));
   }
 
-  async getPaged<T>(path: string, parseItem: (item: JsonObject) => T, query?: Query): Promise<Paged<T>> {
+  get<T>(path: string, parse: (data: unknown) => T, options?: ReadOptions): Promise<T> {
+    return this.request({ ...options, method: 'GET', path }, parse);
+  }
+
+  getPaged<T>(path: string, parseItem: (item: JsonObject) => T, options?: ReadOptions): Promise<Paged<T>> {
+    return this.exchange({ ...options, method: 'GET', path }, (response) =>
+      pageFromJson(response.data, parseItem),
+    );
+  }
+
+  post<T>(path: string, parse: (data: unknown) => T, options?: WriteOptions): Promise<T> {
+    return this.request({ ...options, method: 'POST', path }, parse);
+  }
+
+  postVoid(path: string, options?: WriteOptions): Promise<void> {
+    return this.request({ ...options, method: 'POST', path }, ignore);
+  }
+
+  put<T>(path: string, parse: (data: unknown) => T, options?: WriteOptions): Promise<T> {
+    return this.request({ ...options, method: 'PUT', path }, parse);
+  }
+
+  putVoid(path: string, options?: WriteOptions): Promise<void> {
+    return this.request({ ...options, method: 'PUT', path }, ignore);
+  }
+
+  patchVoid(path: string, options?: WriteOptions): Promise<void> {
+    return this.request({ ...options, method: 'PATCH', path }, ignore);
+  }
+
+  delete(path: string, options?: ReadOptions): Promise<void> {
+    return this.request({ ...options, method: 'DELETE', path }, ignore);
+  }
+
+  private async exchange<T>(request: ApiRequest, read: (response: AxiosResponse) => T): Promise<T> {
     try {
-      const response = await this.http.get(path, { params: clean(query) });
-      return pageFromJson(response.data, parseItem);
-    } catch (failure) {
-      throw ApiException.from(failure);
-    }
-  }
-
-  post<T>(path: string, parse: (data: unknown) => T, body?: Body): Promise<T> {
-    return this.call(() => this.http.post(path, body, bodyOptions(body)), parse);
-  }
-
-  postVoid(path: string, body?: Body): Promise<void> {
-    return this.call(() => this.http.post(path, body, bodyOptions(body)), ignore);
-  }
-
-  postWithHeaders<T>(
-    path: string,
-    body: Body,
-    headers: Readonly<Record<string, string>>,
-    parse: (data: unknown) => T,
-  ): Promise<T> {
-    return this.call(() => this.http.post(path, body, { headers: { ...headers } }), parse);
-  }
-
-  put<T>(path: string, body: Body, parse: (data: unknown) => T): Promise<T> {
-    return this.call(() => this.http.put(path, body), parse);
-  }
-
-  putVoid(path: string, body?: Body): Promise<void> {
-    return this.call(() => this.http.put(path, body, bodyOptions(body)), ignore);
-  }
-
-  patchVoid(path: string, body: Body): Promise<void> {
-    return this.call(() => this.http.patch(path, body), ignore);
-  }
-
-  delete(path: string): Promise<void> {
-    return this.call(() => this.http.delete(path), ignore);
-  }
-
-  private async call<T>(send: () => Promise<AxiosResponse>, parse: (data: unknown) => T): Promise<T> {
-    try {
-      const response = await send();
-      return parse(payloadOf(response));
+      const response = await this.http.request({
+        method: request.method,
+        url: request.path,
+        params: clean(request.query),
+        data: request.body,
+        headers: headersFor(request),
+      });
+      return read(response);
     } catch (failure) {
       throw ApiException.from(failure);
     }

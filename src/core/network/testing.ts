@@ -7,6 +7,7 @@
  * tests that talk real HTTP map it to the Node build first:
  *   jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
  */
+import type { IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
@@ -17,6 +18,7 @@ export interface LoggedRequest {
   /** Path and query as received, without the /api/v1 prefix. */
   url: string;
   authorization: string | undefined;
+  headers: IncomingHttpHeaders;
   body: unknown;
 }
 
@@ -108,7 +110,13 @@ export class FakeService {
     });
     app.addHook('preHandler', async (req, res) => {
       const url = req.url.replace(/^\/api\/v1/, '');
-      this.log.push({ method: req.method, url, authorization: req.headers.authorization, body: req.body });
+      this.log.push({
+        method: req.method,
+        url,
+        authorization: req.headers.authorization,
+        headers: req.headers,
+        body: req.body,
+      });
       const canned = this.canned.get(url.split('?')[0]);
       if (!canned) return;
       res.code(canned.status);

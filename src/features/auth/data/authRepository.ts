@@ -52,12 +52,12 @@ export class AuthRepository {
         const seconds = data == null ? undefined : optionalNumber(asObject(data, 'data'), 'expiresInSeconds');
         return seconds === undefined ? DEFAULT_RESET_CODE_SECONDS : Math.trunc(seconds);
       },
-      { email: email.trim() },
+      { body: { email: email.trim() } },
     );
   }
 
   resetPassword(email: string, newPassword: string, otp: string): Promise<void> {
-    return this.api.postVoid('/auth/reset-password', { email: email.trim(), otp, newPassword });
+    return this.api.postVoid('/auth/reset-password', { body: { email: email.trim(), otp, newPassword } });
   }
 
   async me(): Promise<AppUser> {
@@ -70,16 +70,14 @@ export class AuthRepository {
     birthDate?: Date | null,
     city?: string | null,
   ): Promise<AppUser> {
-    const updated = await this.api.put(
-      '/me',
-      {
+    const updated = await this.api.put('/me', parseUser, {
+      body: {
         fullName: fullName.trim(),
         phone: trimmedOrNull(phone),
         birthDate: birthDate == null ? null : dateOnlyText(birthDate),
         city: trimmedOrNull(city),
       },
-      parseUser,
-    );
+    });
     return this.remembered(updated);
   }
 
@@ -91,7 +89,7 @@ export class AuthRepository {
   async logout(): Promise<void> {
     try {
       const stored = await this.tokens.read();
-      if (stored) await this.api.postVoid('/auth/logout', { refreshToken: stored.refreshToken });
+      if (stored) await this.api.postVoid('/auth/logout', { body: { refreshToken: stored.refreshToken } });
     } catch {
       // An unreachable service must not keep the user signed in on this device.
     } finally {
@@ -100,7 +98,7 @@ export class AuthRepository {
   }
 
   registerDevice(token: string, platform: DevicePlatform): Promise<void> {
-    return this.api.postVoid('/me/devices', { fcmToken: token, platform });
+    return this.api.postVoid('/me/devices', { body: { fcmToken: token, platform } });
   }
 
   async hasSession(): Promise<boolean> {
@@ -123,7 +121,7 @@ export class AuthRepository {
   }
 
   private async signIn(path: string, body: Record<string, unknown>): Promise<AppUser> {
-    const result = await this.api.post(path, parseAuthResult, body);
+    const result = await this.api.post(path, parseAuthResult, { body });
     await this.tokens.write(result.tokens);
     return this.remembered(result.user);
   }

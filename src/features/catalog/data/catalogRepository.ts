@@ -15,9 +15,7 @@ export class CatalogRepository {
 
   products(filter: ProductFilter, page: number): Promise<Paged<ProductSummary>> {
     return this.api.getPaged('/products', ProductSummary.fromJson, {
-      ...filter.toQuery(),
-      page,
-      pageSize: PRODUCTS_PAGE_SIZE,
+      query: { ...filter.toQuery(), page, pageSize: PRODUCTS_PAGE_SIZE },
     });
   }
 
@@ -33,8 +31,7 @@ export class CatalogRepository {
 
   reviews(productId: string): Promise<Paged<Review>> {
     return this.api.getPaged(`/products/${pathSegment(productId)}/reviews`, Review.fromJson, {
-      page: 1,
-      pageSize: REVIEWS_PAGE_SIZE,
+      query: { page: 1, pageSize: REVIEWS_PAGE_SIZE },
     });
   }
 
@@ -51,8 +48,7 @@ export class CatalogRepository {
   saveReview(productId: string, rating: number, comment: string): Promise<void> {
     const trimmed = comment.trim();
     return this.api.putVoid(`/products/${pathSegment(productId)}/review`, {
-      rating,
-      comment: trimmed === '' ? null : trimmed,
+      body: { rating, comment: trimmed === '' ? null : trimmed },
     });
   }
 

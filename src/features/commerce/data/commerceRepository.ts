@@ -26,7 +26,7 @@ export class CommerceRepository {
   }
 
   addToCart(productId: string): Promise<CartData> {
-    return this.api.post('/cart/items', CartData.fromData, { productId, quantity: 1 });
+    return this.api.post('/cart/items', CartData.fromData, { body: { productId, quantity: 1 } });
   }
 
   /** Removes a line, then reads the cart again; the read is skipped when the removal fails. */
@@ -37,7 +37,7 @@ export class CommerceRepository {
 
   checkoutPreview(voucherCode: string | null | undefined): Promise<CheckoutPreview> {
     return this.api.post('/checkout/preview', CheckoutPreview.fromData, {
-      voucherCode: voucherCodeOf(voucherCode),
+      body: { voucherCode: voucherCodeOf(voucherCode) },
     });
   }
 
@@ -51,12 +51,10 @@ export class CommerceRepository {
    * answered with the order the first one made, not with a second order.
    */
   checkout(voucherCode: string | null | undefined, key: string = this.makeKey()): Promise<CheckoutResult> {
-    return this.api.postWithHeaders(
-      '/checkout',
-      { voucherCode: voucherCodeOf(voucherCode), paymentMethod: 'qris', channel: 'mock' },
-      { 'Idempotency-Key': key },
-      CheckoutResult.fromData,
-    );
+    return this.api.post('/checkout', CheckoutResult.fromData, {
+      body: { voucherCode: voucherCodeOf(voucherCode), paymentMethod: 'qris', channel: 'mock' },
+      headers: { 'Idempotency-Key': key },
+    });
   }
 
   /** The vouchers the signed-in buyer may apply at checkout, in the service's order. */

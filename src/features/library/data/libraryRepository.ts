@@ -15,9 +15,7 @@ export class LibraryRepository {
   /** The search key stays empty, so query cleaning drops it. */
   list(): Promise<Paged<LibraryItem>> {
     return this.api.getPaged('/library', LibraryItem.fromJson, {
-      q: '',
-      page: 1,
-      pageSize: LIBRARY_PAGE_SIZE,
+      query: { q: '', page: 1, pageSize: LIBRARY_PAGE_SIZE },
     });
   }
 
@@ -26,9 +24,7 @@ export class LibraryRepository {
     const ids: string[] = [];
     for (let page = 1; page <= MAX_PAGES; page++) {
       const answer = await this.api.getPaged('/library', LibraryItem.fromJson, {
-        q: '',
-        page,
-        pageSize: LIBRARY_PAGE_SIZE,
+        query: { q: '', page, pageSize: LIBRARY_PAGE_SIZE },
       });
       ids.push(...answer.data.map((item) => item.productId));
       if (page >= answer.totalPages || answer.data.length === 0) break;
@@ -38,8 +34,7 @@ export class LibraryRepository {
 
   downloads(): Promise<Paged<DownloadLog>> {
     return this.api.getPaged('/library/downloads', DownloadLog.fromJson, {
-      page: 1,
-      pageSize: LIBRARY_PAGE_SIZE,
+      query: { page: 1, pageSize: LIBRARY_PAGE_SIZE },
     });
   }
 }

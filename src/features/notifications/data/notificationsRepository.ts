@@ -67,8 +67,7 @@ export class NotificationsRepository {
 
   list(): Promise<Paged<AppNotification>> {
     return this.api.getPaged('/notifications', AppNotification.fromJson, {
-      page: 1,
-      pageSize: NOTIFICATIONS_PAGE_SIZE,
+      query: { page: 1, pageSize: NOTIFICATIONS_PAGE_SIZE },
     });
   }
 

@@ -11,7 +11,9 @@ export class OrdersRepository {
   constructor(private readonly api: ApiClient) {}
 
   list(): Promise<Paged<OrderSummary>> {
-    return this.api.getPaged('/orders', OrderSummary.fromJson, { page: 1, pageSize: ORDERS_PAGE_SIZE });
+    return this.api.getPaged('/orders', OrderSummary.fromJson, {
+      query: { page: 1, pageSize: ORDERS_PAGE_SIZE },
+    });
   }
 
   detail(id: string): Promise<OrderDetail> {

@@ -5,9 +5,11 @@ import type { Category } from '@/features/catalog/data/models';
 
 import {
   SellerBundle,
+  SellerBundleInput,
   SellerDashboard,
   SellerOrder,
   SellerProduct,
+  SellerProductInput,
   SellerStore,
   SellerUploadResult,
   SellerVoucher,
@@ -160,6 +162,67 @@ describe('seller records', () => {
     const end = read.endsAt.getTime();
     expect(SellerVoucher.isExpired(read, new Date(end))).toBe(false);
     expect(SellerVoucher.isExpired(read, new Date(end + 1000))).toBe(true);
+  });
+});
+
+describe('SellerProductInput.toJson', () => {
+  const input: SellerProductInput = {
+    categoryId: 'cat-hewan',
+    title: 'Mewarnai Laut',
+    description: 'Dua belas halaman hewan laut.',
+    price: 25000,
+    pageCount: 12,
+    ageMin: 4,
+    ageMax: 8,
+  };
+
+  const REQUIRED = ['categoryId', 'title', 'description', 'price', 'pageCount', 'ageMin', 'ageMax'];
+
+  it.each([
+    ['neither discount nor cover', input, REQUIRED],
+    [
+      'a discount',
+      { ...input, discountPrice: 19000 },
+      ['categoryId', 'title', 'description', 'price', 'discountPrice', 'pageCount', 'ageMin', 'ageMax'],
+    ],
+    ['the cover of an update', { ...input, coverImageUrl: 'upl-cover-1' }, [...REQUIRED, 'coverImageUrl']],
+  ])('writes the documented keys in order, with %s, and never a null', (_name, given, keys) => {
+    const json = SellerProductInput.toJson(given);
+    expect(Object.keys(json)).toEqual(keys);
+    expect(json).toMatchObject({ price: 25000, pageCount: 12, ageMin: 4, ageMax: 8 });
+    expect(Object.values(json)).not.toContain(null);
+  });
+});
+
+describe('SellerBundleInput.toJson', () => {
+  it('writes all seven keys in order, null for a missing discount and cover, members as chosen', () => {
+    const json = SellerBundleInput.toJson({
+      categoryId: 'cat-warna',
+      title: 'Paket Laut',
+      description: '',
+      price: 35000,
+      discountPrice: null,
+      coverImageUrl: null,
+      productIds: ['ws-2', 'ws-1'],
+    });
+    expect(json).toEqual({
+      categoryId: 'cat-warna',
+      title: 'Paket Laut',
+      description: '',
+      price: 35000,
+      discountPrice: null,
+      coverImageUrl: null,
+      productIds: ['ws-2', 'ws-1'],
+    });
+    expect(Object.keys(json)).toEqual([
+      'categoryId',
+      'title',
+      'description',
+      'price',
+      'discountPrice',
+      'coverImageUrl',
+      'productIds',
+    ]);
   });
 });
 

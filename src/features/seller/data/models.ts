@@ -122,6 +122,41 @@ export const SellerProduct = {
   },
 } as const;
 
+/** What the worksheet form sends to create or replace a worksheet; texts already trimmed. */
+export interface SellerProductInput {
+  readonly categoryId: string;
+  readonly title: string;
+  readonly description: string;
+  readonly price: number;
+  /** None when the worksheet has no promotion price. */
+  readonly discountPrice?: number;
+  readonly pageCount: number;
+  readonly ageMin: number;
+  readonly ageMax: number;
+  /** The storage key of a cover; only on the update that follows the cover's upload. */
+  readonly coverImageUrl?: string;
+}
+
+export const SellerProductInput = {
+  /**
+   * The keys in the order the service documents. A discount or cover that is not set leaves its
+   * key out altogether; neither is ever sent as null.
+   */
+  toJson(input: SellerProductInput): Record<string, unknown> {
+    return {
+      categoryId: input.categoryId,
+      title: input.title,
+      description: input.description,
+      price: input.price,
+      ...(input.discountPrice === undefined ? {} : { discountPrice: input.discountPrice }),
+      pageCount: input.pageCount,
+      ageMin: input.ageMin,
+      ageMax: input.ageMax,
+      ...(input.coverImageUrl === undefined ? {} : { coverImageUrl: input.coverImageUrl }),
+    };
+  },
+} as const;
+
 /** A member worksheet of a bundle; the form only needs to know which one it is. */
 export interface SellerBundleItem {
   readonly productId: string;
@@ -167,6 +202,35 @@ export const SellerBundle = {
 
   fromData(data: unknown): SellerBundle {
     return SellerBundle.fromJson(asObject(data, 'data'));
+  },
+} as const;
+
+/** What the bundle form sends to create or replace a bundle; texts already trimmed. */
+export interface SellerBundleInput {
+  readonly categoryId: string;
+  readonly title: string;
+  readonly description: string;
+  readonly price: number;
+  /** Null when the bundle has no promotion price. */
+  readonly discountPrice: number | null;
+  /** The storage key of the cover uploaded with this save; null when none was. */
+  readonly coverImageUrl: string | null;
+  /** The member worksheets, in the order the seller chose them. */
+  readonly productIds: readonly string[];
+}
+
+export const SellerBundleInput = {
+  /** Every key is always present, in the order the service documents, with null for what is not set. */
+  toJson(input: SellerBundleInput): Record<string, unknown> {
+    return {
+      categoryId: input.categoryId,
+      title: input.title,
+      description: input.description,
+      price: input.price,
+      discountPrice: input.discountPrice,
+      coverImageUrl: input.coverImageUrl,
+      productIds: [...input.productIds],
+    };
   },
 } as const;
 

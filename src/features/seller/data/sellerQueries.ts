@@ -2,14 +2,14 @@ import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import { useRef } from 'react';
 
 import { Container } from '@/core/di';
-import type { Body, Paged } from '@/core/network/apiClient';
+import type { Paged } from '@/core/network/apiClient';
 import { newIdempotencyKey } from '@/core/network/idempotencyKey';
 import { useAction } from '@/core/utils/useAction';
 import { catalogRepositoryProvider, productDetailKey, productDetailProvider } from '@/features/catalog';
 import type { Category } from '@/features/catalog/data/models';
 
 import type { PickedFile } from './filePicker';
-import type { SellerProduct, SellerVoucherInput } from './models';
+import type { SellerBundleInput, SellerProduct, SellerProductInput, SellerVoucherInput } from './models';
 import {
   type SellerDashboardRange,
   type SellerRepository,
@@ -168,7 +168,7 @@ export function invalidateSellerProducts(client: QueryClient, productId?: string
 /** One press of the product form's save button. */
 export interface SellerProductSave {
   /** The product as the form holds it, without a cover. */
-  readonly payload: Body;
+  readonly input: SellerProductInput;
   readonly cover: PickedFile | null;
   readonly pdf: PickedFile | null;
   /** Publish once saved; only for a product that is not live yet. */
@@ -216,12 +216,12 @@ export function useSaveSellerProduct(id: string | undefined) {
 async function saveProductSteps(
   repository: SellerRepository,
   done: Progress,
-  { payload, cover, pdf, publish }: SellerProductSave,
+  { input, cover, pdf, publish }: SellerProductSave,
 ) {
   const saved =
     done.id === undefined
-      ? await repository.createProduct(payload, done.key)
-      : await repository.updateProduct(done.id, payload);
+      ? await repository.createProduct(input, done.key)
+      : await repository.updateProduct(done.id, input);
   done.id = saved.id;
   if (cover && cover !== done.cover) {
     const upload = await repository.uploadFile({
@@ -229,7 +229,7 @@ async function saveProductSteps(
       filename: cover.name ?? 'cover.jpg',
       kind: 'cover',
     });
-    await repository.updateProduct(saved.id, { ...payload, coverImageUrl: upload.storageKey });
+    await repository.updateProduct(saved.id, { ...input, coverImageUrl: upload.storageKey });
     done.cover = cover;
   }
   if (pdf && pdf !== done.pdf) {
@@ -249,7 +249,7 @@ async function saveProductSteps(
 /** One press of the bundle form's save button. */
 export interface SellerBundleSave {
   /** The bundle as the form holds it, with `coverImageUrl` null; the hook fills in an uploaded cover. */
-  readonly payload: Body;
+  readonly input: SellerBundleInput;
   readonly cover: PickedFile | null;
   /** Publish once saved, unless the service answers that the bundle is live already. */
   readonly publish: boolean;
@@ -285,7 +285,7 @@ type BundleProgress = Omit<Progress, 'pdf'> & { uploaded: Uploaded | null };
 async function saveBundleSteps(
   repository: SellerRepository,
   done: BundleProgress,
-  { payload, cover, publish }: SellerBundleSave,
+  { input, cover, publish }: SellerBundleSave,
 ) {
   let storageKey: string | null = null;
   if (cover && cover !== done.cover) {
@@ -299,7 +299,7 @@ async function saveBundleSteps(
     }
     storageKey = done.uploaded.storageKey;
   }
-  const saved = await repository.saveBundle({ ...payload, coverImageUrl: storageKey }, done.id, done.key);
+  const saved = await repository.saveBundle({ ...input, coverImageUrl: storageKey }, done.id, done.key);
   done.id = saved.productId;
   if (storageKey !== null) done.cover = cover;
   const publishes = publish && saved.status !== 'active';

@@ -10,6 +10,7 @@ import { wireTo } from '@/test/service';
 
 import { BUYER, type RunningServer, SELLER, startServer } from '../../../../devserver/test/helpers';
 import { appendFromDisk, TINY_PNG } from './localFile.testing';
+import type { SellerBundleInput, SellerProductInput } from './models';
 import { SellerRepository, sellerRepositoryProvider } from './sellerRepository';
 
 const folder = mkdtempSync(path.join(tmpdir(), 'seller-upload-'));
@@ -87,6 +88,76 @@ describe('SellerRepository against the dev service', () => {
     expect(active.data.find((p) => p.id === created.id)).toMatchObject({ status: 'active' });
     expect(Buffer.from(await server.ctx.media.worksheetPdf(created.id)).toString('latin1')).toBe(PDF);
     expect(Buffer.from(server.ctx.media.cover(created.id)!.bytes)).toEqual(Buffer.from(PNG));
+  });
+
+  it('creates a worksheet once under its key, with the documented keys and no null', async () => {
+    const { repository, sent } = await signedIn();
+    const input: SellerProductInput = {
+      categoryId: server.ctx.catalog.categories()[0].id,
+      title: 'Huruf Tegak',
+      description: 'Latihan menulis huruf tegak.',
+      price: 12000,
+      pageCount: 6,
+      ageMin: 4,
+      ageMax: 6,
+    };
+    const first = await repository.createProduct(input, 'kunci-lembar');
+    const again = await repository.createProduct(input, 'kunci-lembar');
+    expect(again.id).toBe(first.id);
+    const mine = (await repository.products(null)).data.filter((p) => p.title === 'Huruf Tegak');
+    expect(mine).toEqual([expect.objectContaining({ id: first.id, discountPrice: undefined })]);
+    const creates = sent.filter((s) => s.line === 'POST /seller/products');
+    expect(creates).toHaveLength(2);
+    expect(Object.keys(creates[0].body as object)).toEqual([
+      'categoryId',
+      'title',
+      'description',
+      'price',
+      'pageCount',
+      'ageMin',
+      'ageMax',
+    ]);
+  });
+
+  it('creates a bundle once under its key, then replaces it by its id', async () => {
+    const { repository, sent } = await signedIn();
+    const worksheets = (await repository.products(null)).data.filter((p) => !p.isBundle).slice(0, 2);
+    const input: SellerBundleInput = {
+      categoryId: server.ctx.catalog.categories()[0].id,
+      title: 'Paket Uji Huruf',
+      description: 'Dua lembar huruf.',
+      price: 1000,
+      discountPrice: null,
+      coverImageUrl: null,
+      productIds: worksheets.map((p) => p.id),
+    };
+    const first = await repository.saveBundle(input, null, 'kunci-paket');
+    const again = await repository.saveBundle(input, null, 'kunci-paket');
+    expect(again.productId).toBe(first.productId);
+    const replaced = await repository.saveBundle(
+      {
+        ...input,
+        title: 'Paket Uji Huruf Baru',
+        discountPrice: 900,
+        productIds: [...input.productIds].reverse(),
+      },
+      first.productId,
+    );
+    expect(replaced).toMatchObject({
+      productId: first.productId,
+      title: 'Paket Uji Huruf Baru',
+      discountPrice: 900,
+    });
+    expect(replaced.items.map((item) => item.productId)).toEqual([...input.productIds].reverse());
+    const bundles = (await repository.products(null)).data.filter((p) =>
+      p.title.startsWith('Paket Uji Huruf'),
+    );
+    expect(bundles.map((p) => p.id)).toEqual([first.productId]);
+    expect(sent.filter((s) => s.line.includes('/seller/bundles')).map((s) => s.line)).toEqual([
+      'POST /seller/bundles',
+      'POST /seller/bundles',
+      `PUT /seller/bundles/${first.productId}`,
+    ]);
   });
 
   it('sends the upload as multipart and repeats it after refreshing an expired token', async () => {

@@ -8,6 +8,7 @@ import {
   httpClientProvider,
   type Paged,
   pathSegment,
+  type WriteOptions,
 } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
 import { asObject } from '@/core/network/json';
@@ -15,9 +16,11 @@ import { asObject } from '@/core/network/json';
 import { type AppendLocalFile, appendLocalFile } from './localFile';
 import {
   SellerBundle,
+  SellerBundleInput,
   SellerDashboard,
   SellerOrder,
   SellerProduct,
+  SellerProductInput,
   SellerStore,
   SellerUploadResult,
   SellerVoucher,
@@ -29,8 +32,11 @@ export type SellerDashboardRange = '7d' | '30d' | '90d';
 export type SellerProductAction = 'publish' | 'deactivate';
 export type SellerUploadKind = 'cover' | 'pdf';
 
-const keyHeader = (key: string | undefined): Record<string, string> =>
-  key === undefined ? {} : { 'Idempotency-Key': key };
+/** A create's body, sent under `key` when there is one. */
+const createWith = (body: Body, key: string | undefined): WriteOptions => ({
+  body,
+  headers: key === undefined ? {} : { 'Idempotency-Key': key },
+});
 
 /** Both seller lists only ever show their first page. */
 export const SELLER_LIST_PAGE_SIZE = 30;
@@ -74,15 +80,13 @@ export class SellerRepository {
   ) {}
 
   dashboard(range: SellerDashboardRange): Promise<SellerDashboard> {
-    return this.api.get('/seller/dashboard', SellerDashboard.fromData, { range });
+    return this.api.get('/seller/dashboard', SellerDashboard.fromData, { query: { range } });
   }
 
   /** The first page of the seller's products; no status lists every status. */
   products(status?: string | null): Promise<Paged<SellerProduct>> {
     return this.api.getPaged('/seller/products', SellerProduct.fromJson, {
-      status,
-      page: 1,
-      pageSize: SELLER_LIST_PAGE_SIZE,
+      query: { status, page: 1, pageSize: SELLER_LIST_PAGE_SIZE },
     });
   }
 
@@ -91,12 +95,15 @@ export class SellerRepository {
    * same body is answered with the product the first request made, so a press after a lost answer
    * makes no second product.
    */
-  createProduct(body: Body, key?: string): Promise<SellerProduct> {
-    return this.api.postWithHeaders('/seller/products', body, keyHeader(key), SellerProduct.fromData);
+  createProduct(input: SellerProductInput, key?: string): Promise<SellerProduct> {
+    const body = SellerProductInput.toJson(input);
+    return this.api.post('/seller/products', SellerProduct.fromData, createWith(body, key));
   }
 
-  updateProduct(id: string, body: Body): Promise<SellerProduct> {
-    return this.api.put(`/seller/products/${pathSegment(id)}`, body, SellerProduct.fromData);
+  updateProduct(id: string, input: SellerProductInput): Promise<SellerProduct> {
+    return this.api.put(`/seller/products/${pathSegment(id)}`, SellerProduct.fromData, {
+      body: SellerProductInput.toJson(input),
+    });
   }
 
   productAction(id: string, action: SellerProductAction): Promise<void> {
@@ -113,9 +120,7 @@ export class SellerRepository {
     file: { readonly fileName: string; readonly sizeBytes: number; readonly storageKey: string },
   ): Promise<void> {
     return this.api.postVoid(`/seller/products/${pathSegment(id)}/attach-file`, {
-      storageKey: file.storageKey,
-      fileName: file.fileName,
-      sizeBytes: Math.trunc(file.sizeBytes),
+      body: { storageKey: file.storageKey, fileName: file.fileName, sizeBytes: Math.trunc(file.sizeBytes) },
     });
   }
 
@@ -148,18 +153,17 @@ export class SellerRepository {
   }
 
   /** Creates a bundle (under `key`, as `createProduct`) when `id` is absent, else replaces that bundle. */
-  saveBundle(body: Body, id?: string | null, key?: string): Promise<SellerBundle> {
+  saveBundle(input: SellerBundleInput, id?: string | null, key?: string): Promise<SellerBundle> {
+    const body = SellerBundleInput.toJson(input);
     return id == null
-      ? this.api.postWithHeaders('/seller/bundles', body, keyHeader(key), SellerBundle.fromData)
-      : this.api.put(`/seller/bundles/${pathSegment(id)}`, body, SellerBundle.fromData);
+      ? this.api.post('/seller/bundles', SellerBundle.fromData, createWith(body, key))
+      : this.api.put(`/seller/bundles/${pathSegment(id)}`, SellerBundle.fromData, { body });
   }
 
   /** The first page of the store's order lines; no status lists every status. */
   orders(status?: string | null): Promise<Paged<SellerOrder>> {
     return this.api.getPaged('/seller/orders', SellerOrder.fromJson, {
-      status,
-      page: 1,
-      pageSize: SELLER_LIST_PAGE_SIZE,
+      query: { status, page: 1, pageSize: SELLER_LIST_PAGE_SIZE },
     });
   }
 
@@ -173,11 +177,13 @@ export class SellerRepository {
     readonly tagline?: string | null;
     readonly description?: string | null;
   }): Promise<SellerStore> {
-    return this.api.put(
-      '/seller/store',
-      { name: profile.name, tagline: profile.tagline ?? null, description: profile.description ?? null },
-      SellerStore.fromData,
-    );
+    return this.api.put('/seller/store', SellerStore.fromData, {
+      body: {
+        name: profile.name,
+        tagline: profile.tagline ?? null,
+        description: profile.description ?? null,
+      },
+    });
   }
 
   vouchers(): Promise<readonly SellerVoucher[]> {
@@ -188,8 +194,8 @@ export class SellerRepository {
   saveVoucher(input: SellerVoucherInput, id?: string | null, key?: string): Promise<SellerVoucher> {
     const body = SellerVoucherInput.toJson(input);
     return id == null
-      ? this.api.postWithHeaders('/seller/vouchers', body, keyHeader(key), SellerVoucher.fromData)
-      : this.api.put(`/seller/vouchers/${pathSegment(id)}`, body, SellerVoucher.fromData);
+      ? this.api.post('/seller/vouchers', SellerVoucher.fromData, createWith(body, key))
+      : this.api.put(`/seller/vouchers/${pathSegment(id)}`, SellerVoucher.fromData, { body });
   }
 
   setVoucherActive(id: string, active: boolean): Promise<void> {

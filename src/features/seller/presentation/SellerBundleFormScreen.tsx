@@ -34,7 +34,7 @@ import {
 import { WorksheetPicker } from './bundleForm/WorksheetPicker';
 import { CategoryDropdown } from './CategoryDropdown';
 import { DigitsField } from './DigitsField';
-import { parseRupiah } from './formNumbers';
+import { acceptedNumber, parseRupiah } from './formNumbers';
 import { discountPriceRule, priceRule } from './priceRules';
 
 interface BundleValues {
@@ -123,12 +123,12 @@ function BundleForm({ id, initial }: { id: string | undefined; initial: SellerBu
     const discount = values.discountPrice.trim();
     await saveBundle.start(
       {
-        payload: {
+        input: {
           categoryId,
           title: values.name.trim(),
           description: values.description.trim(),
-          price: parseRupiah(values.price),
-          discountPrice: discount === '' ? null : parseRupiah(discount),
+          price: acceptedNumber(parseRupiah(values.price)),
+          discountPrice: discount === '' ? null : acceptedNumber(parseRupiah(discount)),
           coverImageUrl: null,
           productIds: [...selected],
         },

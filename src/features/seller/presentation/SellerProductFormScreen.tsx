@@ -27,7 +27,7 @@ import { PriceStep } from './productForm/PriceStep';
 import {
   type DetailValues,
   type PriceValues,
-  productPayload,
+  productInput,
   statusWord,
 } from './productForm/productFormRules';
 import { StepStrip } from './productForm/StepStrip';
@@ -174,7 +174,7 @@ function ProductForm({ id, product, description }: ProductFormProps) {
     const publishes = publish && !isLive;
     await saveProduct.start(
       {
-        payload: productPayload(categoryId, detail.getValues(), price.getValues()),
+        input: productInput(categoryId, detail.getValues(), price.getValues()),
         cover,
         pdf,
         publish: publishes,

@@ -29,6 +29,16 @@ export function parseInteger(text: string | null | undefined): number | undefine
   return INTEGER.test(trimmed) ? Number(trimmed) : undefined;
 }
 
+/**
+ * A number read from a field whose rule has accepted it, so that it parses. A form builds what it
+ * sends only after its rules pass; this turns a slip in that order into a plain failure instead of
+ * a field left out of the request.
+ */
+export function acceptedNumber(value: number | undefined): number {
+  if (value === undefined) throw new Error('a form number was read before its rule accepted it');
+  return value;
+}
+
 /** A number as a field shows it: 10 for 10.0, 12.5 with its fraction. */
 export function numberText(value: number): string {
   return String(value);

@@ -9,7 +9,14 @@ import { Category, ProductDetail } from '@/features/catalog/data/models';
 import { FakeAuth, renderScreens } from '@/test/screens';
 
 import { type FilePicker, filePickerProvider, type PickedFile } from '../data/filePicker';
-import { SellerBundle, SellerProduct, SellerVoucher, type SellerVoucherInput } from '../data/models';
+import {
+  SellerBundle,
+  type SellerBundleInput,
+  SellerProduct,
+  type SellerProductInput,
+  SellerVoucher,
+  type SellerVoucherInput,
+} from '../data/models';
 import { type SellerRepository, sellerRepositoryProvider } from '../data/sellerRepository';
 
 /*
@@ -117,20 +124,20 @@ export class FakeSellerForms {
   }
 
   asRepository(): SellerRepository {
-    const saved = (body: Record<string, unknown>, id: string) =>
-      SellerProduct.fromJson({ id, title: String(body.title), status: 'draft', price: Number(body.price) });
+    const saved = (input: SellerProductInput, id: string) =>
+      SellerProduct.fromJson({ id, title: input.title, status: 'draft', price: input.price });
     return {
       products: async (status?: string | null) => {
         this.record('products', status);
         return page(this.products);
       },
-      createProduct: async (body: Record<string, unknown>) => {
-        this.record('createProduct', body);
-        return saved(body, 'ws-new');
+      createProduct: async (input: SellerProductInput) => {
+        this.record('createProduct', input);
+        return saved(input, 'ws-new');
       },
-      updateProduct: async (id: string, body: Record<string, unknown>) => {
-        this.record('updateProduct', id, body);
-        return saved(body, id);
+      updateProduct: async (id: string, input: SellerProductInput) => {
+        this.record('updateProduct', id, input);
+        return saved(input, id);
       },
       uploadFile: async (file: { path: string; filename: string; kind: string }) => {
         this.record('uploadFile', file);
@@ -145,13 +152,13 @@ export class FakeSellerForms {
           throw new ApiException({ code: 'not_found', message: 'Bundle tidak ditemukan.', statusCode: 404 });
         return this.bundleRecord;
       },
-      saveBundle: async (body: Record<string, unknown>, id?: string | null) => {
-        this.record('saveBundle', body, id);
+      saveBundle: async (input: SellerBundleInput, id?: string | null) => {
+        this.record('saveBundle', input, id);
         return SellerBundle.fromJson({
           productId: id ?? 'b-new',
-          categoryId: String(body.categoryId),
-          title: String(body.title),
-          price: Number(body.price),
+          categoryId: input.categoryId,
+          title: input.title,
+          price: input.price,
           status: this.bundleStatusAfterSave,
           items: [],
         });

@@ -61,7 +61,9 @@ export class WishlistRepository {
   constructor(private readonly api: ApiClient) {}
 
   list(): Promise<Paged<WishlistItem>> {
-    return this.api.getPaged('/wishlist', WishlistItem.fromJson, { page: 1, pageSize: WISHLIST_PAGE_SIZE });
+    return this.api.getPaged('/wishlist', WishlistItem.fromJson, {
+      query: { page: 1, pageSize: WISHLIST_PAGE_SIZE },
+    });
   }
 
   /** Adding a product that is already on the list is left to the service. */

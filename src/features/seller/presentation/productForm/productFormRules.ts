@@ -1,6 +1,7 @@
 import type { LrValidator } from '@/core/utils/formatters';
 
-import { parseInteger, parseRupiah } from '../formNumbers';
+import type { SellerProductInput } from '../../data/models';
+import { acceptedNumber, parseInteger, parseRupiah } from '../formNumbers';
 
 /** The "Detail" step's texts. */
 export interface DetailValues {
@@ -44,27 +45,22 @@ export const pageCountRule: LrValidator = (value) => {
   return pages !== undefined && pages >= 1 ? undefined : 'Minimal 1 halaman';
 };
 
-/**
- * The product as the service takes it, keys in the order it documents. Only called on validated
- * texts; an empty discount leaves its key out altogether.
- */
-export function productPayload(
+/** The product the steps describe, without a cover. Only called once every step's rules have passed. */
+export function productInput(
   categoryId: string,
   detail: DetailValues,
   price: PriceValues,
-  coverStorageKey?: string,
-): Record<string, unknown> {
+): SellerProductInput {
   const discount = price.discountPrice.trim();
   return {
     categoryId,
     title: detail.title.trim(),
     description: detail.description.trim(),
-    price: parseRupiah(price.price),
-    ...(discount === '' ? {} : { discountPrice: parseRupiah(discount) }),
-    pageCount: parseInteger(price.pageCount),
-    ageMin: parseInteger(detail.ageMin),
-    ageMax: parseInteger(detail.ageMax),
-    ...(coverStorageKey === undefined ? {} : { coverImageUrl: coverStorageKey }),
+    price: acceptedNumber(parseRupiah(price.price)),
+    ...(discount === '' ? {} : { discountPrice: acceptedNumber(parseRupiah(discount)) }),
+    pageCount: acceptedNumber(parseInteger(price.pageCount)),
+    ageMin: acceptedNumber(parseInteger(detail.ageMin)),
+    ageMax: acceptedNumber(parseInteger(detail.ageMax)),
   };
 }
 
