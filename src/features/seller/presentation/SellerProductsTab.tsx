@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -126,7 +126,6 @@ function ProductCard({ product }: { product: SellerProduct }) {
 
 /** The seller's worksheets and bundles by status, with edit, publish, deactivate and delete. */
 export function SellerProductsTab() {
-  const queryClient = useQueryClient();
   const [filter, setFilter] = useState(0);
   const { label, status } = FILTERS[filter];
   const products = useQuery(sellerProductsProvider(status));
