@@ -90,3 +90,25 @@ h.journey(
     await j.snap('product form by its address');
   },
 );
+
+h.journey('a draft published from its menu is sent once and leaves the drafts', async (j) => {
+  const { page, context } = j;
+  await markOnboardingDone(context);
+  await signIn(j, seller.email, seller.password);
+  const publishes: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && /\/seller\/products\/[^/]+\/publish$/.test(request.url()))
+      publishes.push(request.url());
+  });
+
+  await page.goto(j.url('/seller'));
+  await page.getByRole('tab', { name: 'Produk' }).click();
+  await page.getByRole('tab', { name: 'Draft' }).click();
+  await page.getByRole('button', { name: /Origami Sederhana/ }).waitFor();
+  await page.getByRole('button', { name: 'Aksi produk' }).click();
+  await page.getByRole('menuitem', { name: 'Terbitkan' }).click();
+  await page.getByText('Produk diterbitkan').waitFor();
+  await page.getByText('Tidak ada produk draft').waitFor();
+  await j.snap('draft published');
+  assert.equal(publishes.length, 1);
+});

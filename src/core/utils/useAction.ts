@@ -1,17 +1,19 @@
-import { type QueryClient, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type QueryClient, useMutation, type UseMutationOptions } from '@tanstack/react-query';
+import { useCallback, useRef, useState } from 'react';
 
 import { ApiException } from '@/core/network/apiException';
 import { showLrSnack } from '@/core/widgets/feedback';
 
-import { useIsMounted } from './useIsMounted';
-
 /**
  * What one action does: the service call, and what it makes untrue. `onDone` runs after every
  * success, also when the screen that started it has gone away, so the cache never misses a change;
- * the feedback waits for the promise it returns.
+ * the feedback waits for the promise it returns. `mutationKey` names the action in the mutation
+ * cache (for `useIsMutating`); actions of one `scope` run one after another.
  */
-export interface ActionOptions<TData, TVariables> {
+export interface ActionOptions<TData, TVariables> extends Pick<
+  UseMutationOptions<TData, unknown, TVariables>,
+  'mutationKey' | 'scope'
+> {
   readonly run: (variables: TVariables, client: QueryClient) => Promise<TData>;
   readonly onDone?: (data: TData, variables: TVariables, client: QueryClient) => unknown;
 }
@@ -38,44 +40,51 @@ function showFailure(failure: ApiException): void {
 }
 
 /**
- * One user action on the service. Its effects on the cache live with the feature's query keys
- * (the `*Queries.ts` hooks built on this); screens only start it and give feedback. A failure
- * other than `ApiException` is a fault and propagates.
+ * One user action on the service, run as a TanStack mutation. Its effects on the cache live with
+ * the feature's query keys (the `*Queries.ts` hooks built on this) in the mutation's `onSuccess`;
+ * the screen's feedback goes in the call's own callbacks, which the mutation gives only to a
+ * screen still shown. A failure other than `ApiException` is a fault and propagates.
  */
-export function useAction<TData, TVariables = void>(
-  options: ActionOptions<TData, TVariables>,
-): Action<TData, TVariables> {
-  const client = useQueryClient();
-  const isMounted = useIsMounted();
-  const [busy, setBusy] = useState(false);
-  // The flag in state reaches the buttons only after a render; a second tap can come sooner.
-  const runningNow = useRef(false);
-  const latest = useRef(options);
-  useEffect(() => {
-    latest.current = options;
+export function useAction<TData, TVariables = void>({
+  run,
+  onDone,
+  mutationKey,
+  scope,
+}: ActionOptions<TData, TVariables>): Action<TData, TVariables> {
+  const { mutateAsync } = useMutation<TData, unknown, TVariables>({
+    mutationKey,
+    scope,
+    mutationFn: (variables, { client }) => run(variables, client),
+    onSuccess: onDone && ((data, variables, _context, { client }) => onDone(data, variables, client)),
+    // Offline, an action fails at once with the connection's message instead of waiting unseen.
+    networkMode: 'always',
   });
+  // The mutation tells its state only on a later tick, and starts its call a tick after the press:
+  // the guard and the flag are set at the press itself, so a second tap is turned away and the
+  // button is drawn busy with the very next render.
+  const runningNow = useRef(false);
+  const [busy, setBusy] = useState(false);
 
   const start = useCallback(
     async (variables: TVariables, feedback: ActionFeedback<TData> = {}) => {
       if (runningNow.current) return;
       runningNow.current = true;
       setBusy(true);
-      const { run, onDone } = latest.current;
-      let data: TData;
       try {
-        data = await run(variables, client);
-        await onDone?.(data, variables, client);
+        await mutateAsync(variables, {
+          onSuccess: (data) => feedback.onDone?.(data),
+          onError: (failure) => {
+            if (failure instanceof ApiException) (feedback.onFailed ?? showFailure)(failure);
+          },
+        });
       } catch (failure) {
         if (!(failure instanceof ApiException)) throw failure;
-        if (isMounted()) (feedback.onFailed ?? showFailure)(failure);
-        return;
       } finally {
         runningNow.current = false;
-        if (isMounted()) setBusy(false);
+        setBusy(false);
       }
-      if (isMounted()) feedback.onDone?.(data);
     },
-    [client, isMounted],
+    [mutateAsync],
   );
 
   return { busy, start };

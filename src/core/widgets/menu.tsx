@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Menu } from 'react-native-paper';
 
@@ -22,16 +22,22 @@ export interface LrMenuButtonProps {
 }
 
 /**
- * A "more" button that opens a menu of entries; choosing one closes the menu first. The menu exists
- * only while open, so the web build draws no focus ring on the button after it closes.
+ * A "more" button that opens a menu of entries; choosing one closes the menu first, and each
+ * opening takes one choice. The menu exists only while open, so the web build draws no focus ring
+ * on the button after it closes.
  */
 export function LrMenuButton({ tooltip = 'Menu', entries }: LrMenuButtonProps) {
   const [open, setOpen] = useState(false);
+  // A second tap can reach the menu before it has closed: it must not choose again.
+  const chosen = useRef(false);
   const button = (
     <LrIconButton
       icon="dots-vertical"
       tooltip={tooltip}
-      onPressed={() => setOpen(true)}
+      onPressed={() => {
+        chosen.current = false;
+        setOpen(true);
+      }}
       background={AppColors.transparent}
     />
   );
@@ -51,6 +57,8 @@ export function LrMenuButton({ tooltip = 'Menu', entries }: LrMenuButtonProps) {
           leadingIcon={entry.icon}
           titleStyle={entry.danger ? styles.danger : undefined}
           onPress={() => {
+            if (chosen.current) return;
+            chosen.current = true;
             setOpen(false);
             entry.onPress();
           }}

@@ -98,7 +98,7 @@ describe('CartScreen', () => {
 
     fireEvent.press(button('Hapus Worksheet a'));
     fireEvent.press(button('Hapus Worksheet a'));
-    expect(repository.removeItem).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(repository.removeItem).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(isDisabled('Hapus Worksheet a')).toBe(true));
     expect(isDisabled('Hapus Worksheet b')).toBe(false);
 
@@ -106,6 +106,7 @@ describe('CartScreen', () => {
     answer.resolve(repository.current);
     expect(await screen.findByText('Total (1 produk) Rp10.000')).toBeOnTheScreen();
     expect(repository.getCart).toHaveBeenCalledTimes(2);
+    expect(repository.removeItem).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the line and shows the message when a removal fails', async () => {

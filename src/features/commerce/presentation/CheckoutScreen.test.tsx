@@ -331,13 +331,14 @@ describe('CheckoutScreen', () => {
 
     fireEvent.press(payButton());
     fireEvent.press(payButton());
-    expect(commerce.checkout).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(commerce.checkout).toHaveBeenCalledTimes(1));
     expect(commerce.checkout).toHaveBeenCalledWith('HEMAT10', '1766200000000000-1');
     await waitFor(() => expect(payButton().props.accessibilityState.busy).toBe(true));
 
     answer.resolve(result);
     await waitFor(() => expect(pushReplacement).toHaveBeenCalledWith('/orders/ord-1'));
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ordersProvider.queryKey });
+    expect(commerce.checkout).toHaveBeenCalledTimes(1);
   });
 
   it('stays on the page with the message when the order is refused', async () => {

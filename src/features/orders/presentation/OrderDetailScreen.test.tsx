@@ -289,11 +289,12 @@ describe('OrderDetailScreen', () => {
     repository.refreshPayment.mockImplementation(() => answer.promise);
     comeBack();
     comeBack();
-    expect(repository.refreshPayment).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(repository.refreshPayment).toHaveBeenCalledTimes(1));
     answer.reject(new ApiException({ code: 'network', message: 'Tidak ada koneksi.', statusCode: 0 }));
     await waitFor(() => expect(isBusy()).toBe(false));
     expect(screen.queryByText('Tidak ada koneksi.')).toBeNull();
     expect(repository.detail).toHaveBeenCalledTimes(1);
+    expect(repository.refreshPayment).toHaveBeenCalledTimes(1);
   });
 
   it('without a payment page: no DOKU text, no pay button, no check on return, and the check only reloads', async () => {

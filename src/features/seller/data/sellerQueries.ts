@@ -12,6 +12,7 @@ import type { PickedFile } from './filePicker';
 import type { SellerBundleInput, SellerProduct, SellerProductInput, SellerVoucherInput } from './models';
 import {
   type SellerDashboardRange,
+  type SellerProductAction,
   type SellerRepository,
   sellerRepositoryProvider,
 } from './sellerRepository';
@@ -158,11 +159,25 @@ export const sellerFormCategoriesProvider = queryOptions({
  * product list and every period of the dashboard are stale, and so is the catalogue's page of that
  * product. Marks them without waiting for the reloads, which run for whatever a screen still watches.
  */
-export function invalidateSellerProducts(client: QueryClient, productId?: string): void {
+function invalidateSellerProducts(client: QueryClient, productId?: string): void {
   void client.invalidateQueries({ queryKey: sellerProductsRoot });
   void client.invalidateQueries({ queryKey: sellerDashboardRoot });
   if (productId !== undefined)
     void client.invalidateQueries({ queryKey: productDetailProvider(productId).queryKey });
+}
+
+/** What a product's menu does besides opening its form. */
+export type SellerProductMenuAction = SellerProductAction | 'delete';
+
+/** Publishes, deactivates or deletes the product `productId`. */
+export function useSellerProductAction(productId: string) {
+  return useAction({
+    run: (action: SellerProductMenuAction, client) =>
+      action === 'delete'
+        ? repository(client).deleteProduct(productId)
+        : repository(client).productAction(productId, action),
+    onDone: (_result, _action, client) => invalidateSellerProducts(client, productId),
+  });
 }
 
 /** One press of the product form's save button. */

@@ -96,6 +96,23 @@ describe('SellerBundleFormScreen, creating', () => {
     expect(await screen.findByText('landed on /home')).toBeTruthy();
   });
 
+  it('saves and publishes one bundle for a double tap on "Terbitkan"', async () => {
+    const { seller } = await renderNew();
+    await fillValid();
+    await tick('Titik ke Titik');
+    await tick('Mewarnai Laut');
+    const publish = screen.getByRole('button', { name: 'Terbitkan' });
+    act(() => {
+      fireEvent.press(publish);
+      fireEvent.press(publish);
+    });
+    expect(await screen.findByText('Bundle diterbitkan')).toBeTruthy();
+    expect(seller.names().filter((name) => name !== 'products')).toEqual([
+      'saveBundle',
+      'productAction:publish',
+    ]);
+  });
+
   it('refuses a single worksheet with "Pilih minimal 2 worksheet" and sends nothing', async () => {
     const { seller } = await renderNew();
     await fillValid();

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -65,8 +65,6 @@ function BundleForm({ id, initial }: { id: string | undefined; initial: SellerBu
   const [cover, setCover] = useState<PickedFile | null>(null);
   const saveBundle = useSaveSellerBundle(id);
   const saving = saveBundle.busy;
-  // Set before the checks that precede the save, so a second tap during them is ignored too.
-  const savingNow = useRef(false);
   const [serverError, setServerError] = useState<ApiException | null>(null);
   const { control, trigger, getValues } = useForm<BundleValues>({
     defaultValues: {
@@ -100,16 +98,6 @@ function BundleForm({ id, initial }: { id: string | undefined; initial: SellerBu
   };
 
   const save = async (publish: boolean) => {
-    if (savingNow.current) return;
-    savingNow.current = true;
-    try {
-      await checkAndSave(publish);
-    } finally {
-      savingNow.current = false;
-    }
-  };
-
-  const checkAndSave = async (publish: boolean) => {
     const fieldsValid = await trigger();
     setCategoryError(categoryId === null ? 'Wajib dipilih' : undefined);
     if (!fieldsValid || categoryId === null) return;

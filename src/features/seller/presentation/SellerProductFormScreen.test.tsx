@@ -1,7 +1,7 @@
 import '@testing-library/react-native';
 
 import { router } from 'expo-router';
-import { act, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { SellerProduct } from '../data/models';
 import { sellerDashboardProvider, sellerProductsProvider } from '../data/sellerQueries';
@@ -240,6 +240,18 @@ describe('SellerProductFormScreen, saving', () => {
     expect(body.price).toBe(12500.5);
     expect(body).not.toHaveProperty('discountPrice');
     expect(body).not.toHaveProperty('coverImageUrl');
+  });
+
+  it('creates one product for a double tap on "Simpan draft"', async () => {
+    const { seller } = renderNew();
+    await toFileStep();
+    const save = screen.getByRole('button', { name: 'Simpan draft' });
+    act(() => {
+      fireEvent.press(save);
+      fireEvent.press(save);
+    });
+    expect(await screen.findByText('Draft tersimpan')).toBeTruthy();
+    expect(seller.names()).toEqual(['createProduct']);
   });
 
   it('sends prices written with thousands dots, as Indonesian writes them, as whole rupiah', async () => {

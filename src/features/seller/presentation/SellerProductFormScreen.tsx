@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -70,8 +70,6 @@ function ProductForm({ id, product, description }: ProductFormProps) {
   const [pdf, setPdf] = useState<PickedFile | null>(null);
   const saveProduct = useSaveSellerProduct(id);
   const saving = saveProduct.busy;
-  // Set before the checks that precede the save, so a second tap during them is ignored too.
-  const savingNow = useRef(false);
   const [serverError, setServerError] = useState<ApiException | null>(null);
 
   const detail = useForm<DetailValues>({
@@ -144,16 +142,6 @@ function ProductForm({ id, product, description }: ProductFormProps) {
   };
 
   const save = async (publish: boolean) => {
-    if (savingNow.current) return;
-    savingNow.current = true;
-    try {
-      await checkAndSave(publish);
-    } finally {
-      savingNow.current = false;
-    }
-  };
-
-  const checkAndSave = async (publish: boolean) => {
     if (categoryId === null) {
       showLrSnack('Pilih kategori', { error: true });
       return;

@@ -1,14 +1,11 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useProvider } from '@/core/di';
-import { ApiException } from '@/core/network/apiException';
 import { push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
-import { useIsMounted } from '@/core/utils/useIsMounted';
 import {
   EmptyState,
   ListSkeleton,
@@ -25,8 +22,11 @@ import {
 } from '@/core/widgets';
 
 import type { SellerProduct } from '../data/models';
-import { invalidateSellerProducts, sellerProductsProvider } from '../data/sellerQueries';
-import { sellerRepositoryProvider } from '../data/sellerRepository';
+import {
+  type SellerProductMenuAction,
+  sellerProductsProvider,
+  useSellerProductAction,
+} from '../data/sellerQueries';
 
 const FILTERS: readonly { label: string; status: string | null }[] = [
   { label: 'Semua', status: null },
@@ -48,7 +48,7 @@ function statusLook(status: string): { label: string; tone: StatusTone } {
     : { label: status, tone: StatusTone.neutral };
 }
 
-type ProductAction = 'edit' | 'publish' | 'deactivate' | 'delete';
+type ProductAction = 'edit' | SellerProductMenuAction;
 
 /** The menu's entries for a product, in the menu's order. */
 function actionsFor(product: SellerProduct): { action: ProductAction; label: string }[] {
@@ -61,25 +61,40 @@ function actionsFor(product: SellerProduct): { action: ProductAction; label: str
   ];
 }
 
-const DONE_MESSAGES: Readonly<Record<Exclude<ProductAction, 'edit'>, string>> = {
+const DONE_MESSAGES: Readonly<Record<SellerProductMenuAction, string>> = {
   publish: 'Produk diterbitkan',
   deactivate: 'Produk dinonaktifkan',
   delete: 'Produk dihapus',
 };
 
-function ProductCard({
-  product,
-  onAction,
-}: {
-  product: SellerProduct;
-  onAction: (action: ProductAction) => void;
-}) {
+/** The product's card; its menu runs one action at a time. */
+function ProductCard({ product }: { product: SellerProduct }) {
   const look = statusLook(product.status);
+  const change = useSellerProductAction(product.id);
+
+  const onAction = async (action: ProductAction) => {
+    if (action === 'edit') {
+      // The form reads the listed record from the products cache by its id.
+      push(product.isBundle ? Routes.sellerBundleEdit(product.id) : Routes.sellerProductEdit(product.id));
+      return;
+    }
+    if (action === 'delete') {
+      const confirmed = await showLrConfirm({
+        title: 'Hapus produk?',
+        message: `"${product.title}" tidak akan tampil lagi di toko.`,
+        confirmLabel: 'Hapus',
+        danger: true,
+      });
+      if (!confirmed) return;
+    }
+    await change.start(action, { onDone: () => showLrSnack(DONE_MESSAGES[action]) });
+  };
+
   return (
     <LrCard
       color={AppColors.white}
       padding={12}
-      onTap={() => onAction('edit')}
+      onTap={() => void onAction('edit')}
       accessibilityLabel={product.title}
       action={
         <LrMenuButton
@@ -87,7 +102,7 @@ function ProductCard({
           entries={actionsFor(product).map(({ action, label }) => ({
             title: label,
             danger: action === 'delete',
-            onPress: () => onAction(action),
+            onPress: () => void onAction(action),
           }))}
         />
       }
@@ -111,39 +126,9 @@ function ProductCard({
 
 /** The seller's worksheets and bundles by status, with edit, publish, deactivate and delete. */
 export function SellerProductsTab() {
-  const queryClient = useQueryClient();
-  const repository = useProvider(sellerRepositoryProvider);
-  const isMounted = useIsMounted();
   const [filter, setFilter] = useState(0);
   const { label, status } = FILTERS[filter];
   const products = useQuery(sellerProductsProvider(status));
-
-  const act = async (product: SellerProduct, action: ProductAction) => {
-    if (action === 'edit') {
-      // The form reads the listed record from the products cache by its id.
-      push(product.isBundle ? Routes.sellerBundleEdit(product.id) : Routes.sellerProductEdit(product.id));
-      return;
-    }
-    if (action === 'delete') {
-      const confirmed = await showLrConfirm({
-        title: 'Hapus produk?',
-        message: `"${product.title}" tidak akan tampil lagi di toko.`,
-        confirmLabel: 'Hapus',
-        danger: true,
-      });
-      if (!confirmed) return;
-    }
-    try {
-      if (action === 'delete') await repository.deleteProduct(product.id);
-      else await repository.productAction(product.id, action);
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (isMounted()) showLrSnack(failure.message, { error: true });
-      return;
-    }
-    invalidateSellerProducts(queryClient, product.id);
-    if (isMounted()) showLrSnack(DONE_MESSAGES[action]);
-  };
 
   return (
     <View style={styles.page}>
@@ -164,11 +149,7 @@ export function SellerProductsTab() {
         data={(page) => (
           <View style={styles.list}>
             {page.data.map((product) => (
-              <ProductCard
-                key={product.id}
-                product={product}
-                onAction={(action) => void act(product, action)}
-              />
+              <ProductCard key={product.id} product={product} />
             ))}
           </View>
         )}

@@ -9,6 +9,7 @@ import type { Paged } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
 import { AppUser } from '@/features/auth';
 import { cardAround } from '@/test/cards';
+import { deferred } from '@/test/deferred';
 import { FakeAuth, renderScreens, testUser } from '@/test/screens';
 
 import { SellerDashboard, SellerOrder, SellerProduct, SellerStore } from '../data/models';
@@ -33,6 +34,8 @@ const page = <T,>(data: T[]): Paged<T> => ({ data, page: 1, totalItems: data.len
 class FakeSeller {
   products: SellerProduct[] = [...PRODUCTS];
   failNextAction: ApiException | null = null;
+  /** While set, a product action or delete waits for it before it answers. */
+  hold: Promise<void> | null = null;
   readonly dashboard = jest.fn(async (range: string) =>
     SellerDashboard.fromJson({
       productCount: 3,
@@ -57,6 +60,7 @@ class FakeSeller {
   );
   readonly store = jest.fn(async () => SellerStore.fromJson({ name: 'Toko Budi Kreatif', ratingAvg: 4.5 }));
   readonly productAction = jest.fn(async (id: string, action: string) => {
+    await this.hold;
     const failure = this.failNextAction;
     this.failNextAction = null;
     if (failure) throw failure;
@@ -65,6 +69,7 @@ class FakeSeller {
     );
   });
   readonly deleteProduct = jest.fn(async (id: string) => {
+    await this.hold;
     this.products = this.products.filter((p) => p.id !== id);
   });
   readonly updateStore = jest.fn(async (profile: { name: string }) => SellerStore.fromJson(profile));
@@ -265,6 +270,38 @@ describe('the products tab', () => {
     expect(await screen.findByText('Produk dihapus')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('Mewarnai Laut')).toBeNull());
   });
+
+  it.each([
+    ['Titik ke Titik', 'Terbitkan', 'productAction', 'Produk diterbitkan'],
+    ['Mewarnai Laut', 'Nonaktifkan', 'productAction', 'Produk dinonaktifkan'],
+    ['Paket Hemat', 'Hapus', 'deleteProduct', 'Produk dihapus'],
+  ] as const)(
+    'sends %s\'s "%s" once for a double tap and for another go while it runs',
+    async (title, label, call, done) => {
+      const fake = new FakeSeller();
+      const answer = deferred<void>();
+      fake.hold = answer.promise;
+      renderShell(fake);
+      await openProducts();
+      const choose = async () => {
+        await openMenu(title);
+        act(() => {
+          fireEvent.press(screen.getByText(label));
+          fireEvent.press(screen.getByText(label));
+        });
+        // The menu has closed: a "Hapus" left is the dialog's confirm button.
+        if (label === 'Hapus') await act(async () => fireEvent.press(screen.getByText('Hapus')));
+      };
+
+      await choose();
+      await waitFor(() => expect(fake[call]).toHaveBeenCalledTimes(1));
+      await choose();
+      await act(async () => answer.resolve());
+      expect(await screen.findByText(done)).toBeTruthy();
+      expect(fake[call]).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText('Hapus produk?')).toBeNull();
+    },
+  );
 
   it.each([
     ['Semua', [], 'Belum ada produk'],
