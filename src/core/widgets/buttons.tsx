@@ -8,12 +8,12 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { AppColors, AppGradients, AppRadius, AppShadows, withOpacity } from '@/core/theme/tokens';
 
 import { useLrSnackLift } from './feedback';
 import { type IconName, LrIcon, LrText } from './primitives';
+import { LrSpinner } from './progress';
 
 export const LrButtonVariant = {
   primary: 'primary',
@@ -111,7 +111,7 @@ export function LrButton({
           />
         )}
         {loading ? (
-          <ActivityIndicator size={22} color={look.content} />
+          <LrSpinner size={22} color={look.content} />
         ) : (
           <View style={styles.row}>
             {icon && <LrIcon name={icon} size={20} color={look.content} style={styles.leading} />}

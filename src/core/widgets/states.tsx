@@ -1,18 +1,17 @@
 import { Image } from 'expo-image';
 import { type ReactNode, useState } from 'react';
 import { Animated, type DimensionValue, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiException } from '@/core/network/apiException';
 import { go } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { AppLooks } from '@/core/theme/appTheme';
 import { AppColors, AppRadius } from '@/core/theme/tokens';
 
 import { type LrImageName, LrImages, LrMascot } from './brand';
 import { LrButton } from './buttons';
 import { usePulse } from './motion';
 import { LrText } from './primitives';
+import { LrSpinner } from './progress';
 
 export interface EmptyStateProps {
   title: string;
@@ -182,7 +181,7 @@ export function AsyncValueView<T>({
 export function LoadingView() {
   return (
     <View style={styles.spinner}>
-      <ActivityIndicator color={AppLooks.progress.color} size={32} />
+      <LrSpinner size={32} />
     </View>
   );
 }
