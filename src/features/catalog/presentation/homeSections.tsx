@@ -1,11 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip } from 'react-native-paper';
 
 import { go, push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { AppFontFamilies, AppLooks, fontFace, useAppTheme } from '@/core/theme';
 import { AppColors, AppShadows, argbToCss, withOpacity } from '@/core/theme/tokens';
-import { type IconName, LrIcon, LrIconButton, LrLogo, LrText, Skeleton } from '@/core/widgets';
+import { type IconName, LrChip, LrIcon, LrIconButton, LrLogo, LrText, Skeleton } from '@/core/widgets';
 
 import type { Category } from '../data/models';
 import { exploreWith } from './homeLinks';
@@ -117,12 +115,6 @@ export function Shortcuts() {
 
 /** One chip per category of the feed; a tap shows the explore tab filtered by it. */
 export function CategoryStrip({ categories }: { categories: readonly Category[] }) {
-  const theme = useAppTheme();
-  const label = [
-    theme.textStyles[AppLooks.chip.labelVariant],
-    fontFace(AppFontFamilies.text, AppLooks.chip.labelWeight),
-    styles.chipLabel,
-  ];
   return (
     <ScrollView
       horizontal
@@ -131,24 +123,13 @@ export function CategoryStrip({ categories }: { categories: readonly Category[] 
       contentContainerStyle={styles.stripContent}
     >
       {categories.map((category, i) => (
-        <Chip
+        <LrChip
           key={category.id}
-          mode="flat"
-          compact
-          icon={({ size }) => (
-            <LrIcon
-              name={categoryIcon(category.iconKey)}
-              size={Math.min(size, 18)}
-              color={AppColors.primaryDark}
-            />
-          )}
+          label={category.name}
+          icon={categoryIcon(category.iconKey)}
+          tint={categoryColor(category.colorHex, i)}
           onPress={() => go(exploreWith('category', category.slug))}
-          accessibilityLabel={category.name}
-          style={[styles.chip, { backgroundColor: categoryColor(category.colorHex, i) }]}
-          textStyle={label}
-        >
-          {category.name}
-        </Chip>
+        />
       ))}
     </ScrollView>
   );
@@ -189,8 +170,6 @@ const styles = StyleSheet.create({
   shortcutLabel: { fontSize: 12, lineHeight: 16 },
   strip: { height: 42, flexGrow: 0 },
   stripContent: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
-  chip: { borderWidth: 0 },
-  chipLabel: { color: AppColors.ink },
   skeleton: { alignItems: 'flex-start', alignSelf: 'stretch' },
   skeletonInset: { alignSelf: 'stretch', paddingHorizontal: 16 },
   skeletonHeading: { marginTop: 20, marginBottom: 12 },
