@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-import { SegmentedButtons } from 'react-native-paper';
 
 import type { ApiException } from '@/core/network/apiException';
 import { AppColors } from '@/core/theme/tokens';
 import { Fmt, type LrValidator } from '@/core/utils/formatters';
-import { LrButton, LrDatePickerModal, LrText, LrTextField, showLrSnack } from '@/core/widgets';
+import { LrButton, LrDatePickerModal, LrSegmented, LrText, LrTextField, showLrSnack } from '@/core/widgets';
 
 import type { SellerVoucher, SellerVoucherInput } from '../../data/models';
 import { useSaveVoucher } from '../../data/sellerQueries';
@@ -169,12 +168,12 @@ export function VoucherForm({ voucher, onClose }: VoucherFormProps) {
           validator={requiredRule}
           errorText={serverError?.fieldError('name')}
         />
-        <SegmentedButtons
+        <LrSegmented
           value={type}
-          onValueChange={(next) => setType(next === 'fixed' ? 'fixed' : 'percentage')}
-          buttons={[
-            { value: 'percentage', label: 'Persen (%)', accessibilityLabel: 'Persen (%)' },
-            { value: 'fixed', label: 'Nominal (Rp)', accessibilityLabel: 'Nominal (Rp)' },
+          onChange={setType}
+          segments={[
+            { value: 'percentage', label: 'Persen (%)' },
+            { value: 'fixed', label: 'Nominal (Rp)' },
           ]}
         />
         <DigitsField
