@@ -1,9 +1,16 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useProvider } from '@/core/di';
-import { AppColors } from '@/core/theme/tokens';
-import { LrBottomSheet, LrButton, LrText, LrTextField, MenuTile, showLrSnack } from '@/core/widgets';
+import {
+  LrBottomSheet,
+  LrButton,
+  LrSpinner,
+  LrText,
+  LrTextField,
+  MenuTile,
+  showLrSnack,
+} from '@/core/widgets';
 
 import { checkPageRange, type PageSelection } from '../application/pageSelection';
 import type { StoredWorksheet } from '../data/worksheetFiles';
@@ -93,7 +100,9 @@ export function PrintSheet({ pageCount, currentPage, onPrint, onDismiss }: Print
         Cetak worksheet
       </LrText>
       {pageCount === undefined ? (
-        <ActivityIndicator color={AppColors.primary} style={styles.counting} accessibilityLabel="Memuat" />
+        <View style={styles.counting}>
+          <LrSpinner size={20} accessibilityLabel="Memuat" />
+        </View>
       ) : (
         <View>
           <MenuTile
