@@ -2,7 +2,6 @@ import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useProvider } from '@/core/di';
@@ -21,6 +20,7 @@ import {
   LrIcon,
   LrIconButton,
   LrNetworkImage,
+  LrSpinner,
   LrText,
   LrTextField,
   showLrSnack,
@@ -238,7 +238,7 @@ export default function CheckoutScreen() {
       <LrAppBar title="Checkout" />
       {previewsRunning > 0 && preview === null ? (
         <View style={styles.centred}>
-          <ActivityIndicator color={AppLooks.progress.color} size={32} accessibilityLabel="Memuat" />
+          <LrSpinner size={32} accessibilityLabel="Memuat" />
         </View>
       ) : (
         <ScrollView
