@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppColors, AppGradients, AppRadius, AppShadows, withOpacity } from '@/core/theme/tokens';
+import { AppColors, AppGradients, AppRadius, AppShadows, AppSpacing, withOpacity } from '@/core/theme/tokens';
 
 import { useLrSnackLift } from './feedback';
 import { type IconName, LrIcon, LrText } from './primitives';
@@ -223,14 +223,14 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     borderRadius: AppRadius.pill,
     overflow: 'hidden',
-    paddingHorizontal: 20,
-    paddingVertical: 6,
+    paddingHorizontal: AppSpacing.xl,
+    paddingVertical: AppSpacing.xsPlus,
     alignItems: 'center',
     justifyContent: 'center',
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', maxWidth: '100%' },
-  leading: { marginRight: 8 },
-  trailing: { marginLeft: 8 },
+  leading: { marginRight: AppSpacing.sm },
+  trailing: { marginLeft: AppSpacing.sm },
   label: { flexShrink: 1 },
   iconButton: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   badge: {
@@ -239,7 +239,7 @@ const styles = StyleSheet.create({
     right: 2,
     minWidth: 18,
     height: 18,
-    paddingHorizontal: 4,
+    paddingHorizontal: AppSpacing.xs,
     borderRadius: AppRadius.pill,
     backgroundColor: AppColors.danger,
     alignItems: 'center',
