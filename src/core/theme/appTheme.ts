@@ -244,6 +244,11 @@ export const AppLooks = {
     elevation: 0,
   },
   chip: { labelVariant: 'bodyMedium', labelWeight: 700 },
+  /**
+   * The inner space of the small text capsules: status badges and the marks laid over pictures
+   * and banners. Their 3 above and below is off the spacing scale on purpose: it keeps them slim.
+   */
+  capsule: { paddingHorizontal: AppSpacing.smPlus, paddingVertical: 3 },
   snack: {
     backgroundColor: AppColors.plum,
     errorBackgroundColor: AppColors.danger,

@@ -349,8 +349,6 @@ export function MenuTile({
 }
 
 const FULL: DimensionValue = '100%';
-/** Off the spacing scale on purpose: 3 above and below its label keep a badge the slim capsule it is. */
-const BADGE_INSET_VERTICAL = 3;
 
 const styles = StyleSheet.create({
   card: { borderRadius: AppRadius.card, ...AppShadows.softCard },
@@ -392,8 +390,7 @@ const styles = StyleSheet.create({
   badge: {
     alignSelf: 'flex-start',
     borderRadius: AppRadius.pill,
-    paddingHorizontal: AppSpacing.smPlus,
-    paddingVertical: BADGE_INSET_VERTICAL,
+    ...AppLooks.capsule,
   },
   // The minimum height keeps a badge with an empty label as tall as the others.
   badgeLabel: { fontSize: 12, lineHeight: 16, minHeight: 16 },
