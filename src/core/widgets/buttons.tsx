@@ -128,6 +128,9 @@ export function LrButton({
   );
 }
 
+/** The room a list leaves under its last item, so that the floating button never covers it. */
+export const FLOATING_BUTTON_ROOM = 96;
+
 export interface LrFloatingButtonProps {
   label: string;
   icon: IconName;

@@ -1,6 +1,7 @@
 export { LrAppBar, type LrAppBarProps } from './appBar';
 export { DecoStar, type LrImageName, LrImages, LrLogo, LrMascot } from './brand';
 export {
+  FLOATING_BUTTON_ROOM,
   LrButton,
   type LrButtonProps,
   LrButtonVariant,
