@@ -17,7 +17,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type ExploreArgs, exploreArgs } from '@/core/router/routes';
-import { AppColors, AppRadius } from '@/core/theme/tokens';
+import { AppColors, AppRadius, AppSpacing } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import {
   EmptyState,
@@ -408,8 +408,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: SIDE,
-    paddingTop: 12,
-    paddingBottom: 8,
+    paddingTop: AppSpacing.md,
+    paddingBottom: AppSpacing.sm,
   },
   title: { flex: 1 },
   search: { paddingHorizontal: SIDE },
@@ -419,7 +419,7 @@ const styles = StyleSheet.create({
     right: SIDE + 8,
     minWidth: 20,
     height: 20,
-    paddingHorizontal: 5,
+    paddingHorizontal: AppSpacing.xs,
     borderRadius: AppRadius.pill,
     backgroundColor: AppColors.primary,
     alignItems: 'center',
@@ -430,11 +430,11 @@ const styles = StyleSheet.create({
   results: { flex: 1 },
   belowSearch: { flex: 1 },
   recent: { position: 'absolute', top: 4, left: SIDE, right: SIDE },
-  chipRowContent: { paddingHorizontal: SIDE, gap: 8, alignItems: 'center' },
-  skeleton: { paddingHorizontal: SIDE, paddingTop: 4, paddingBottom: 24 },
-  grid: { paddingBottom: 24 },
+  chipRowContent: { paddingHorizontal: SIDE, gap: AppSpacing.sm, alignItems: 'center' },
+  skeleton: { paddingHorizontal: SIDE, paddingTop: AppSpacing.xs, paddingBottom: AppSpacing.xxl },
+  grid: { paddingBottom: AppSpacing.xxl },
   row: { paddingHorizontal: SIDE, gap: ProductGrid.gap },
   rowGap: { height: ProductGrid.gap },
-  countLine: { paddingHorizontal: SIDE, marginBottom: 8 },
-  footer: { alignItems: 'center', justifyContent: 'center', minHeight: 56, paddingVertical: 12 },
+  countLine: { paddingHorizontal: SIDE, marginBottom: AppSpacing.sm },
+  footer: { alignItems: 'center', justifyContent: 'center', minHeight: 56, paddingVertical: AppSpacing.md },
 });

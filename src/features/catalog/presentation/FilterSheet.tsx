@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppSpacing } from '@/core/theme/tokens';
 import { LrBottomSheet, LrButton, LrChip, LrText } from '@/core/widgets';
 
 import { ProductFilter } from '../data/productFilter';
@@ -119,8 +120,8 @@ export function FilterSheet({ filter, onClose }: FilterSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  group: { marginTop: 16, gap: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  group: { marginTop: AppSpacing.lg, gap: AppSpacing.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: AppSpacing.sm },
+  buttons: { flexDirection: 'row', gap: AppSpacing.md, marginTop: AppSpacing.lg },
   button: { flex: 1 },
 });

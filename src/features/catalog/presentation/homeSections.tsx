@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { go, push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { AppColors, AppShadows, argbToCss, withOpacity } from '@/core/theme/tokens';
+import { AppColors, AppShadows, AppSpacing, argbToCss, withOpacity } from '@/core/theme/tokens';
 import { type IconName, LrChip, LrIcon, LrIconButton, LrLogo, LrText, Skeleton } from '@/core/widgets';
 
 import type { Category } from '../data/models';
@@ -153,12 +153,22 @@ export function HomeSkeleton() {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 8 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: AppSpacing.lg,
+    paddingTop: AppSpacing.sm,
+  },
   brand: { flex: 1, alignItems: 'flex-start' },
-  greeting: { marginLeft: 4, marginTop: 2 },
+  greeting: { marginLeft: AppSpacing.xs, marginTop: AppSpacing.xxs },
   headerGap: { width: 8 },
-  shortcuts: { flexDirection: 'row', justifyContent: 'space-around', paddingHorizontal: 8 },
-  shortcut: { alignItems: 'center', paddingVertical: 4, paddingHorizontal: 8, gap: 6 },
+  shortcuts: { flexDirection: 'row', justifyContent: 'space-around', paddingHorizontal: AppSpacing.sm },
+  shortcut: {
+    alignItems: 'center',
+    paddingVertical: AppSpacing.xs,
+    paddingHorizontal: AppSpacing.sm,
+    gap: AppSpacing.xsPlus,
+  },
   shortcutCircle: {
     width: 56,
     height: 56,
@@ -169,8 +179,8 @@ const styles = StyleSheet.create({
   },
   shortcutLabel: { fontSize: 12, lineHeight: 16 },
   strip: { height: 42, flexGrow: 0 },
-  stripContent: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
+  stripContent: { paddingHorizontal: AppSpacing.lg, gap: AppSpacing.sm, alignItems: 'center' },
   skeleton: { alignItems: 'flex-start', alignSelf: 'stretch' },
-  skeletonInset: { alignSelf: 'stretch', paddingHorizontal: 16 },
-  skeletonHeading: { marginTop: 20, marginBottom: 12 },
+  skeletonInset: { alignSelf: 'stretch', paddingHorizontal: AppSpacing.lg },
+  skeletonHeading: { marginTop: AppSpacing.xl, marginBottom: AppSpacing.md },
 });
