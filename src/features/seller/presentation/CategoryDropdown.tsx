@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors, withOpacity } from '@/core/theme/tokens';
+import { AppColors, AppSpacing, withOpacity } from '@/core/theme/tokens';
 import { LrIcon, LrMenu, LrText } from '@/core/widgets';
 import type { Category } from '@/features/catalog/data/models';
 
@@ -83,12 +83,12 @@ export function CategoryDropdown({
 }
 
 const styles = StyleSheet.create({
-  caption: { marginBottom: 6 },
+  caption: { marginBottom: AppSpacing.xsPlus },
   field: {
     height: 52,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: AppSpacing.lg,
     backgroundColor: AppColors.white,
     borderWidth: 1,
     borderColor: AppColors.line,
@@ -96,6 +96,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fieldError: { borderColor: AppColors.danger },
-  value: { flex: 1, marginRight: 8 },
-  error: { marginTop: 6, marginLeft: 4 },
+  value: { flex: 1, marginRight: AppSpacing.sm },
+  error: { marginTop: AppSpacing.xsPlus, marginLeft: AppSpacing.xs },
 });

@@ -3,7 +3,7 @@ import type { UseFormReturn } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
 import type { ApiException } from '@/core/network/apiException';
-import { AppColors } from '@/core/theme/tokens';
+import { AppColors, AppSpacing } from '@/core/theme/tokens';
 import { LrSpinner, LrText, LrTextField } from '@/core/widgets';
 
 import { sellerFormCategoriesProvider } from '../../data/sellerQueries';
@@ -119,8 +119,8 @@ export function DetailStep({ form, categoryId, onCategory, categoryError, server
 }
 
 const styles = StyleSheet.create({
-  caption: { marginBottom: 6 },
+  caption: { marginBottom: AppSpacing.xsPlus },
   spinner: { height: 52, alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row', gap: 12 },
+  row: { flexDirection: 'row', gap: AppSpacing.md },
   half: { flex: 1 },
 });

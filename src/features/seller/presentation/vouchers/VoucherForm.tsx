@@ -3,7 +3,7 @@ import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import type { ApiException } from '@/core/network/apiException';
-import { AppColors } from '@/core/theme/tokens';
+import { AppColors, AppSpacing } from '@/core/theme/tokens';
 import { Fmt, type LrValidator } from '@/core/utils/formatters';
 import { LrButton, LrDatePickerModal, LrSegmented, LrText, LrTextField, showLrSnack } from '@/core/widgets';
 
@@ -271,8 +271,8 @@ export function VoucherForm({ voucher, onClose }: VoucherFormProps) {
 }
 
 const styles = StyleSheet.create({
-  form: { gap: 14, paddingBottom: 20 },
-  row: { flexDirection: 'row', gap: 12 },
+  form: { gap: AppSpacing.mdPlus, paddingBottom: AppSpacing.xl },
+  row: { flexDirection: 'row', gap: AppSpacing.md },
   half: { flex: 1 },
-  error: { marginTop: 6, marginLeft: 4 },
+  error: { marginTop: AppSpacing.xsPlus, marginLeft: AppSpacing.xs },
 });
