@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useProvider } from '@/core/di';
 import { pop, pushReplacement } from '@/core/router/navigation';
 import { readerArgs, Routes } from '@/core/router/routes';
-import { AppColors, AppRadius } from '@/core/theme/tokens';
+import { AppColors, AppRadius, AppSpacing } from '@/core/theme/tokens';
 import { useIsMounted } from '@/core/utils/useIsMounted';
 import {
   LrAppBar,
@@ -307,24 +307,24 @@ export default function PdfViewerScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  gap16: { marginTop: 16 },
-  gap20: { marginTop: 20 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: AppSpacing.xxl },
+  gap16: { marginTop: AppSpacing.lg },
+  gap20: { marginTop: AppSpacing.xl },
   reading: { flex: 1 },
   pageBar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 8,
+    paddingVertical: AppSpacing.sm,
   },
   pageLabel: {
-    marginHorizontal: 8,
+    marginHorizontal: AppSpacing.sm,
     minHeight: 44,
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: AppSpacing.md,
     borderRadius: AppRadius.pill,
     backgroundColor: AppColors.lavenderSoft,
   },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  failureActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
+  failureActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: AppSpacing.md },
 });

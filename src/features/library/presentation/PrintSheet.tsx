@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useProvider } from '@/core/di';
+import { AppSpacing } from '@/core/theme/tokens';
 import {
   LrBottomSheet,
   LrButton,
@@ -156,9 +157,9 @@ export function PrintSheet({ pageCount, currentPage, onPrint, onDismiss }: Print
 }
 
 const styles = StyleSheet.create({
-  title: { marginBottom: 8 },
-  counting: { padding: 32 },
-  range: { gap: 16, paddingTop: 8 },
-  fields: { flexDirection: 'row', gap: 12 },
+  title: { marginBottom: AppSpacing.sm },
+  counting: { padding: AppSpacing.xxxl },
+  range: { gap: AppSpacing.lg, paddingTop: AppSpacing.sm },
+  fields: { flexDirection: 'row', gap: AppSpacing.md },
   field: { flex: 1 },
 });
