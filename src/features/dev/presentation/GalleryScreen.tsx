@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/network/apiException';
 import { TYPESCALE_VARIANTS, useAppTheme } from '@/core/theme/appTheme';
-import { AppColors, AppGradients, AppRadius, AppShadows } from '@/core/theme/tokens';
+import { AppColors, AppGradients, AppRadius, AppShadows, AppSpacing } from '@/core/theme/tokens';
 import { orderStatusLabel, orderStatusTone } from '@/core/utils/orderStatus';
 import {
   AsyncValueView,
@@ -468,21 +468,27 @@ function Navigation() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  content: { paddingBottom: 48 },
-  brandRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
-  section: { paddingHorizontal: 16, paddingTop: 24 },
-  sectionTitle: { marginBottom: 12 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, marginBottom: 12 },
-  stack: { gap: 16 },
-  gapTop: { marginTop: 12 },
-  swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  content: { paddingBottom: AppSpacing.xxxl + AppSpacing.lg },
+  brandRow: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.md, padding: AppSpacing.lg },
+  section: { paddingHorizontal: AppSpacing.lg, paddingTop: AppSpacing.xxl },
+  sectionTitle: { marginBottom: AppSpacing.md },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: AppSpacing.md,
+    marginBottom: AppSpacing.md,
+  },
+  stack: { gap: AppSpacing.lg },
+  gapTop: { marginTop: AppSpacing.md },
+  swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: AppSpacing.sm },
   swatch: { width: 100 },
   swatchColor: {
     height: 40,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: AppColors.line,
-    marginBottom: 4,
+    marginBottom: AppSpacing.xs,
   },
   tint: { width: 32, height: 32, borderRadius: 8 },
   gradient: {
@@ -495,22 +501,22 @@ const styles = StyleSheet.create({
   shadowBox: {
     width: 104,
     height: 72,
-    margin: 8,
+    margin: AppSpacing.sm,
     borderRadius: AppRadius.card,
     backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  iconCell: { alignItems: 'center', gap: 4 },
+  iconCell: { alignItems: 'center', gap: AppSpacing.xs },
   image: { width: 96, height: 96 },
-  bleed: { marginHorizontal: -16 },
+  bleed: { marginHorizontal: -AppSpacing.lg },
   stateBox: {
     height: 440,
-    marginBottom: 12,
+    marginBottom: AppSpacing.md,
     borderRadius: AppRadius.large,
     borderWidth: 1,
     borderColor: AppColors.line,
   },
   skeletonBox: { height: 200, backgroundColor: AppColors.background },
-  navBox: { height: 90, justifyContent: 'flex-end', marginHorizontal: -16 },
+  navBox: { height: 90, justifyContent: 'flex-end', marginHorizontal: -AppSpacing.lg },
 });
