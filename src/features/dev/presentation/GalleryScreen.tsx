@@ -18,13 +18,18 @@ import {
   LrButton,
   type LrButtonVariant,
   LrCard,
+  LrChip,
   LrDivider,
   LrIconButton,
   LrLogo,
   LrMascot,
+  LrMenu,
   LrNetworkImage,
   LrPillTabs,
+  LrProgressBar,
   LrSearchBar,
+  LrSegmented,
+  LrSpinner,
   LrText,
   LrTextField,
   MenuTile,
@@ -53,6 +58,7 @@ export default function GalleryScreen() {
         </View>
         <Typography />
         <Swatches />
+        <Spacing />
         <GradientsAndShadows />
         <Buttons />
         <IconButtons />
@@ -61,6 +67,7 @@ export default function GalleryScreen() {
         <Cards />
         <Images />
         <Tabs />
+        <Choices />
         <Badges />
         <MenuTiles />
         <States />
@@ -311,6 +318,60 @@ function Tabs() {
   );
 }
 
+function Spacing() {
+  return (
+    <Section title="Spacing">
+      {Object.entries(AppSpacing).map(([name, space]) => (
+        <Row key={name}>
+          <View style={[styles.spacingBar, { width: space * 4 }]} />
+          <LrText variant="bodySmall">{`${name} · ${space}`}</LrText>
+        </Row>
+      ))}
+    </Section>
+  );
+}
+
+const SORTS = ['Populer', 'Terbaru', 'Harga Terendah'];
+
+function Choices() {
+  const [chosen, setChosen] = useState('4–6 th');
+  const [sortOpen, setSortOpen] = useState(false);
+  const [sort, setSort] = useState(SORTS[0]);
+  const [type, setType] = useState<'percentage' | 'fixed'>('percentage');
+  return (
+    <Section title="Chips, menus and choices">
+      <Row>
+        {['Semua', '4–6 th', '6–9 th'].map((label) => (
+          <LrChip key={label} label={label} selected={label === chosen} onPress={() => setChosen(label)} />
+        ))}
+      </Row>
+      <Row>
+        <LrChip
+          label="Calistung"
+          icon="alphabetical-variant"
+          tint={AppColors.categoryTints[0]}
+          onPress={() => showLrSnack('Calistung')}
+        />
+        <LrChip label="Sains" icon="book-open-variant" tint={AppColors.categoryTints[1]} onPress={() => {}} />
+        <LrMenu
+          open={sortOpen}
+          onClose={() => setSortOpen(false)}
+          entries={SORTS.map((title) => ({ title, selected: title === sort, onPress: () => setSort(title) }))}
+          anchor={<LrChip label={sort} icon="sort" onPress={() => setSortOpen(true)} />}
+        />
+      </Row>
+      <LrSegmented
+        value={type}
+        onChange={setType}
+        segments={[
+          { value: 'percentage', label: 'Persen (%)' },
+          { value: 'fixed', label: 'Nominal (Rp)' },
+        ]}
+      />
+    </Section>
+  );
+}
+
 function Badges() {
   const tones = Object.values(StatusTone);
   const statuses = ['pending_payment', 'paid', 'completed', 'cancelled', 'expired', 'refunded', 'PAID'];
@@ -395,6 +456,12 @@ function Loading() {
       <View style={styles.skeletonBox}>
         <ListSkeleton count={2} />
       </View>
+      <Row>
+        <LrSpinner size={20} accessibilityLabel="Memuat" />
+        <LrSpinner accessibilityLabel="Memuat" />
+        <LrProgressBar progress={0.4} width={120} accessibilityLabel="Mengunduh" />
+        <LrProgressBar progress={null} width={120} accessibilityLabel="Menyiapkan" />
+      </Row>
       <AsyncValueView value={{ data: undefined, error: null }} data={() => null} />
     </Section>
   );
@@ -483,6 +550,7 @@ const styles = StyleSheet.create({
   gapTop: { marginTop: AppSpacing.md },
   swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: AppSpacing.sm },
   swatch: { width: 100 },
+  spacingBar: { height: AppSpacing.md, borderRadius: 2, backgroundColor: AppColors.lavender },
   swatchColor: {
     height: 40,
     borderRadius: 10,
