@@ -119,4 +119,23 @@ module.exports = defineConfig([
     files: ['src/features/**/*.{ts,tsx}'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
+  {
+    // Paper stays behind the design system: screens use the Lr* controls that wrap it. Only the two
+    // places that mount its theme provider, the app's root and the tests' render, name it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/**', 'src/root/LorimbaApp.tsx', 'src/test/render.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react-native-paper', 'react-native-paper/*'],
+              message: 'Use the Lr* controls of src/core/widgets, which wrap react-native-paper.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

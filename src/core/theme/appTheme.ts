@@ -3,7 +3,15 @@ import { MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
 
 import { allFontsLoaded, fontFace, type FontWeight } from './fonts';
 import { SeedScheme } from './seedScheme';
-import { AppColors, AppFontFamilies, type AppFontFamily, AppRadius, argbToCss, withOpacity } from './tokens';
+import {
+  AppColors,
+  AppFontFamilies,
+  type AppFontFamily,
+  AppRadius,
+  AppSpacing,
+  argbToCss,
+  withOpacity,
+} from './tokens';
 
 export type TypescaleVariant =
   | 'displayLarge'
@@ -218,8 +226,8 @@ export const AppLooks = {
   },
   input: {
     backgroundColor: AppColors.white,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: AppSpacing.lg,
+    paddingVertical: AppSpacing.mdPlus,
     borderRadius: AppRadius.card,
     borderColor: AppColors.line,
     borderWidth: 1,
@@ -236,6 +244,11 @@ export const AppLooks = {
     elevation: 0,
   },
   chip: { labelVariant: 'bodyMedium', labelWeight: 700 },
+  /**
+   * The inner space of the small text capsules: status badges and the marks laid over pictures
+   * and banners. Their 3 above and below is off the spacing scale on purpose: it keeps them slim.
+   */
+  capsule: { paddingHorizontal: AppSpacing.smPlus, paddingVertical: 3 },
   snack: {
     backgroundColor: AppColors.plum,
     errorBackgroundColor: AppColors.danger,

@@ -15,6 +15,7 @@ export {
   AppGradients,
   AppRadius,
   AppShadows,
+  AppSpacing,
   argbToCss,
   type LrGradient,
   withOpacity,

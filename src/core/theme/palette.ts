@@ -1,6 +1,7 @@
 /**
- * The brand's colours, gradients, corner radii and type families as plain data: no React Native here, so the
- * build scripts that draw the web page before the app starts read the same values as the screens.
+ * The brand's colours, gradients, spacing, corner radii and type families as plain data: no React
+ * Native here, so the build scripts that draw the web page before the app starts read the same
+ * values as the screens.
  */
 /** 0xAARRGGBB → a CSS colour string: "#RRGGBB" when opaque, "rgba(…)" otherwise. */
 export function argbToCss(argb: number): string {
@@ -111,6 +112,25 @@ export const AppGradients = {
     end: { x: 0, y: 1 },
   },
 } as const satisfies Record<string, LrGradient>;
+
+/**
+ * The space between and around things: a 2 px rhythm up to 16, then 20, 24 and 32. A step named
+ * "Plus" sits halfway to the next: captions over their fields, errors under them and the padding of
+ * small capsules use them, and rounding them away would move every form.
+ */
+export const AppSpacing = {
+  xxs: 2,
+  xs: 4,
+  xsPlus: 6,
+  sm: 8,
+  smPlus: 10,
+  md: 12,
+  mdPlus: 14,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
 
 export const AppRadius = {
   card: 16,

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { pop } from '@/core/router/navigation';
 import { AppLooks } from '@/core/theme/appTheme';
-import { AppColors } from '@/core/theme/tokens';
+import { AppColors, AppSpacing } from '@/core/theme/tokens';
 
 import { LrIconButton } from './buttons';
 import { LrText } from './primitives';
@@ -52,7 +52,7 @@ export function LrAppBar({ title, onBack = pop, actions }: LrAppBarProps) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppLooks.appBar.backgroundColor },
-  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  title: { flex: 1, marginLeft: 4 },
-  titleAlone: { marginLeft: 12 },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: AppSpacing.sm },
+  title: { flex: 1, marginLeft: AppSpacing.xs },
+  titleAlone: { marginLeft: AppSpacing.md },
 });

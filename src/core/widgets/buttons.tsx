@@ -8,12 +8,12 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
-import { AppColors, AppGradients, AppRadius, AppShadows, withOpacity } from '@/core/theme/tokens';
+import { AppColors, AppGradients, AppRadius, AppShadows, AppSpacing, withOpacity } from '@/core/theme/tokens';
 
 import { useLrSnackLift } from './feedback';
 import { type IconName, LrIcon, LrText } from './primitives';
+import { LrSpinner } from './progress';
 
 export const LrButtonVariant = {
   primary: 'primary',
@@ -111,7 +111,7 @@ export function LrButton({
           />
         )}
         {loading ? (
-          <ActivityIndicator size={22} color={look.content} />
+          <LrSpinner size={22} color={look.content} />
         ) : (
           <View style={styles.row}>
             {icon && <LrIcon name={icon} size={20} color={look.content} style={styles.leading} />}
@@ -127,6 +127,9 @@ export function LrButton({
     </View>
   );
 }
+
+/** The room a list leaves under its last item, so that the floating button never covers it. */
+export const FLOATING_BUTTON_ROOM = 96;
 
 export interface LrFloatingButtonProps {
   label: string;
@@ -223,14 +226,14 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     borderRadius: AppRadius.pill,
     overflow: 'hidden',
-    paddingHorizontal: 20,
-    paddingVertical: 6,
+    paddingHorizontal: AppSpacing.xl,
+    paddingVertical: AppSpacing.xsPlus,
     alignItems: 'center',
     justifyContent: 'center',
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', maxWidth: '100%' },
-  leading: { marginRight: 8 },
-  trailing: { marginLeft: 8 },
+  leading: { marginRight: AppSpacing.sm },
+  trailing: { marginLeft: AppSpacing.sm },
   label: { flexShrink: 1 },
   iconButton: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   badge: {
@@ -239,7 +242,7 @@ const styles = StyleSheet.create({
     right: 2,
     minWidth: 18,
     height: 18,
-    paddingHorizontal: 4,
+    paddingHorizontal: AppSpacing.xs,
     borderRadius: AppRadius.pill,
     backgroundColor: AppColors.danger,
     alignItems: 'center',

@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLooks } from '@/core/theme/appTheme';
-import { AppColors, AppRadius, AppShadows, withOpacity } from '@/core/theme/tokens';
+import { AppColors, AppRadius, AppShadows, AppSpacing, withOpacity } from '@/core/theme/tokens';
 
 import { useEasedValue } from './motion';
 import { type IconName, LrIcon, LrText } from './primitives';
@@ -367,11 +367,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: AppColors.lavenderSoft,
   },
-  pillRow: { paddingHorizontal: 16, alignItems: 'center' },
+  pillRow: { paddingHorizontal: AppSpacing.lg, alignItems: 'center' },
   pill: {
-    marginRight: 8,
+    marginRight: AppSpacing.sm,
     height: 36,
-    paddingHorizontal: 16,
+    paddingHorizontal: AppSpacing.lg,
     justifyContent: 'center',
     borderRadius: AppRadius.pill,
     overflow: 'hidden',
@@ -384,22 +384,21 @@ const styles = StyleSheet.create({
     ...AppShadows.bottomNav,
   },
   navItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  navHighlight: { paddingHorizontal: 14, paddingVertical: 4 },
+  navHighlight: { paddingHorizontal: AppSpacing.mdPlus, paddingVertical: AppSpacing.xs },
   navHighlightFill: { borderRadius: AppRadius.pill, backgroundColor: HIGHLIGHT },
-  navLabel: { fontSize: 11, lineHeight: 14, marginTop: 2 },
+  navLabel: { fontSize: 11, lineHeight: 14, marginTop: AppSpacing.xxs },
   badge: {
     alignSelf: 'flex-start',
     borderRadius: AppRadius.pill,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
+    ...AppLooks.capsule,
   },
   // The minimum height keeps a badge with an empty label as tall as the others.
   badgeLabel: { fontSize: 12, lineHeight: 16, minHeight: 16 },
   menuTile: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: AppSpacing.md,
+    paddingVertical: AppSpacing.smPlus,
     borderRadius: AppRadius.card,
     overflow: 'hidden',
   },
@@ -409,8 +408,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: AppSpacing.md,
   },
   menuLabel: { flex: 1 },
-  menuTrailing: { marginLeft: 8 },
+  menuTrailing: { marginLeft: AppSpacing.sm },
 });

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Snackbar } from 'react-native-paper';
 
 import { AppLooks, useAppTheme } from '@/core/theme/appTheme';
-import { AppColors, AppRadius } from '@/core/theme/tokens';
+import { AppColors, AppRadius, AppSpacing } from '@/core/theme/tokens';
 
 import { LrText } from './primitives';
 
@@ -276,7 +276,11 @@ export function LrFeedbackHost() {
 
 const styles = StyleSheet.create({
   snackWrapper: { zIndex: 1000 },
-  snack: { borderRadius: AppLooks.snack.borderRadius, marginHorizontal: 12, marginBottom: 12 },
+  snack: {
+    borderRadius: AppLooks.snack.borderRadius,
+    marginHorizontal: AppSpacing.md,
+    marginBottom: AppSpacing.md,
+  },
   snackAction: { fontWeight: '800' },
   dialog: { backgroundColor: AppLooks.dialog.backgroundColor, borderRadius: AppRadius.large },
   confirm: { borderRadius: AppRadius.pill },

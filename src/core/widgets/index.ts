@@ -1,6 +1,7 @@
 export { LrAppBar, type LrAppBarProps } from './appBar';
 export { DecoStar, type LrImageName, LrImages, LrLogo, LrMascot } from './brand';
 export {
+  FLOATING_BUTTON_ROOM,
   LrButton,
   type LrButtonProps,
   LrButtonVariant,
@@ -9,6 +10,7 @@ export {
   LrIconButton,
   type LrIconButtonProps,
 } from './buttons';
+export { LrChip, type LrChipProps } from './chips';
 export {
   BOTTOM_NAV_HEIGHT,
   LrBottomNav,
@@ -49,9 +51,11 @@ export {
   type LrTextFieldProps,
   SEARCH_HINT,
 } from './inputs';
-export { LrMenuButton, type LrMenuButtonProps, type LrMenuEntry } from './menu';
+export { LrMenu, LrMenuButton, type LrMenuButtonProps, type LrMenuEntry, type LrMenuProps } from './menu';
 export { type IconName, LrDivider, LrIcon, type LrIconProps, LrText, type LrTextProps } from './primitives';
+export { LrProgressBar, type LrProgressBarProps, LrSpinner, type LrSpinnerProps } from './progress';
 export { RefreshableList, type RefreshableListProps, useRefreshControl } from './refresh';
+export { type LrSegment, LrSegmented, type LrSegmentedProps } from './segmented';
 export { LrBottomSheet, type LrBottomSheetProps } from './sheet';
 export {
   type AsyncValue,

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { AppLooks, useAppTheme } from '@/core/theme/appTheme';
-import { AppColors, AppRadius, AppShadows } from '@/core/theme/tokens';
+import { AppColors, AppRadius, AppShadows, AppSpacing } from '@/core/theme/tokens';
 import type { LrValidator } from '@/core/utils/formatters';
 
 import { type IconName, LrIcon, LrText } from './primitives';
@@ -338,7 +338,7 @@ export function LrSearchBar({
 }
 
 const styles = StyleSheet.create({
-  label: { marginBottom: 6 },
+  label: { marginBottom: AppSpacing.xsPlus },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -347,15 +347,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: AppLooks.input.paddingHorizontal,
   },
   disabled: { opacity: 0.6 },
-  prefix: { marginRight: 10 },
+  prefix: { marginRight: AppSpacing.smPlus },
   input: {
     flex: 1,
     minWidth: 0,
     paddingVertical: AppLooks.input.paddingVertical,
     paddingHorizontal: 0,
   },
-  suffix: { marginLeft: 8, padding: 2 },
-  error: { marginTop: 6, marginLeft: 4, color: AppColors.danger },
+  suffix: { marginLeft: AppSpacing.sm, padding: AppSpacing.xxs },
+  error: { marginTop: AppSpacing.xsPlus, marginLeft: AppSpacing.xs, color: AppColors.danger },
   searchBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -363,12 +363,12 @@ const styles = StyleSheet.create({
     borderRadius: AppRadius.pill,
     borderWidth: 1,
     borderColor: AppColors.line,
-    paddingLeft: 16,
-    paddingRight: 8,
+    paddingLeft: AppSpacing.lg,
+    paddingRight: AppSpacing.sm,
     ...AppShadows.softCard,
   },
-  searchIcon: { marginRight: 10 },
+  searchIcon: { marginRight: AppSpacing.smPlus },
   searchTap: { flex: 1 },
-  searchInput: { flex: 1, minWidth: 0, paddingVertical: 14, paddingHorizontal: 0 },
-  filter: { padding: 8 },
+  searchInput: { flex: 1, minWidth: 0, paddingVertical: AppSpacing.mdPlus, paddingHorizontal: 0 },
+  filter: { padding: AppSpacing.sm },
 });

@@ -3,7 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppLooks } from '@/core/theme/appTheme';
-import { AppColors, withOpacity } from '@/core/theme/tokens';
+import { AppColors, AppSpacing, withOpacity } from '@/core/theme/tokens';
 import { useKeyboardHeight } from '@/core/utils/useKeyboardHeight';
 
 /** How far the handle must be pulled down before the sheet closes. */
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     maxHeight: '90%',
   },
-  handleArea: { alignItems: 'center', paddingTop: 10, paddingBottom: 6 },
+  handleArea: { alignItems: 'center', paddingTop: AppSpacing.smPlus, paddingBottom: AppSpacing.xsPlus },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: AppLooks.sheet.handleColor },
-  content: { paddingHorizontal: 20, paddingTop: 6 },
+  content: { paddingHorizontal: AppSpacing.xl, paddingTop: AppSpacing.xsPlus },
 });

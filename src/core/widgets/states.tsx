@@ -1,18 +1,17 @@
 import { Image } from 'expo-image';
 import { type ReactNode, useState } from 'react';
 import { Animated, type DimensionValue, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiException } from '@/core/network/apiException';
 import { go } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { AppLooks } from '@/core/theme/appTheme';
-import { AppColors, AppRadius } from '@/core/theme/tokens';
+import { AppColors, AppRadius, AppSpacing } from '@/core/theme/tokens';
 
 import { type LrImageName, LrImages, LrMascot } from './brand';
 import { LrButton } from './buttons';
 import { usePulse } from './motion';
 import { LrText } from './primitives';
+import { LrSpinner } from './progress';
 
 export interface EmptyStateProps {
   title: string;
@@ -182,7 +181,7 @@ export function AsyncValueView<T>({
 export function LoadingView() {
   return (
     <View style={styles.spinner}>
-      <ActivityIndicator color={AppLooks.progress.color} size={32} />
+      <LrSpinner size={32} />
     </View>
   );
 }
@@ -262,33 +261,37 @@ export function SectionHeader({ title, onAction, actionLabel = 'Lihat Semua' }: 
 }
 
 const styles = StyleSheet.create({
-  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: AppSpacing.xxl },
   pictureCircle: {
     width: 150,
     height: 150,
     borderRadius: 75,
-    padding: 12,
+    padding: AppSpacing.md,
     backgroundColor: AppColors.lavenderSoft,
     overflow: 'hidden',
   },
   picture: { width: '100%', height: '100%' },
-  gap8: { marginTop: 8 },
-  gap12: { marginTop: 12 },
-  gap16: { marginTop: 16 },
-  gap20: { marginTop: 20 },
-  errorActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
-  spinner: { padding: 32, alignItems: 'center', justifyContent: 'center' },
+  gap8: { marginTop: AppSpacing.sm },
+  gap12: { marginTop: AppSpacing.md },
+  gap16: { marginTop: AppSpacing.lg },
+  gap20: { marginTop: AppSpacing.xl },
+  errorActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: AppSpacing.md },
+  spinner: { padding: AppSpacing.xxxl, alignItems: 'center', justifyContent: 'center' },
   stretch: { alignSelf: 'stretch' },
-  listSkeleton: { padding: 16 },
+  listSkeleton: { padding: AppSpacing.lg },
   skeletonRow: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: AppColors.white,
     borderRadius: AppRadius.card,
-    padding: 12,
+    padding: AppSpacing.md,
   },
-  skeletonLines: { flex: 1, marginLeft: 12, alignItems: 'flex-start' },
-  sectionHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  skeletonLines: { flex: 1, marginLeft: AppSpacing.md, alignItems: 'flex-start' },
+  sectionHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: AppSpacing.lg },
   sectionTitle: { flex: 1 },
-  sectionAction: { paddingHorizontal: 8, paddingVertical: 6, borderRadius: AppRadius.pill },
+  sectionAction: {
+    paddingHorizontal: AppSpacing.sm,
+    paddingVertical: AppSpacing.xsPlus,
+    borderRadius: AppRadius.pill,
+  },
 });

@@ -7,7 +7,8 @@ import { useProvider } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
 import { go, push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { AppColors, AppRadius, AppShadows, withOpacity } from '@/core/theme/tokens';
+import { AppLooks } from '@/core/theme';
+import { AppColors, AppRadius, AppShadows, AppSpacing, withOpacity } from '@/core/theme/tokens';
 import { useIsMounted } from '@/core/utils/useIsMounted';
 import {
   LrAppBar,
@@ -130,6 +131,8 @@ function AccountMenu({ user }: { user: AppUser }) {
 }
 
 const AVATAR_SIZE = 60;
+/** The logo at the foot of the menu stands further off than the menu's own gaps, off the scale. */
+const LOGO_GAP = 28;
 
 function ProfileHeader({ user }: { user: AppUser }) {
   return (
@@ -221,13 +224,13 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32 },
-  gap: { marginTop: 20 },
+  list: { paddingHorizontal: AppSpacing.xl, paddingTop: AppSpacing.sm, paddingBottom: AppSpacing.xxxl },
+  gap: { marginTop: AppSpacing.xl },
   headerShadow: { borderRadius: AppRadius.large, ...AppShadows.softCard },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 20,
+    padding: AppSpacing.xl,
     borderRadius: AppRadius.large,
     overflow: 'hidden',
   },
@@ -241,18 +244,17 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   avatarImage: { width: AVATAR_SIZE, height: AVATAR_SIZE },
-  identity: { flex: 1, marginLeft: 16 },
+  identity: { flex: 1, marginLeft: AppSpacing.lg },
   ownerPill: {
     alignSelf: 'flex-start',
-    marginTop: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
+    marginTop: AppSpacing.sm,
+    ...AppLooks.capsule,
     borderRadius: AppRadius.pill,
     backgroundColor: withOpacity(AppColors.white, 0.25),
   },
   bannerRow: { flexDirection: 'row', alignItems: 'center' },
   bannerPicture: { width: 64, height: 64, borderRadius: 12 },
-  bannerText: { flex: 1, marginHorizontal: 12 },
-  sectionTitle: { marginBottom: 8, marginLeft: 4 },
-  logo: { alignItems: 'center', marginTop: 28 },
+  bannerText: { flex: 1, marginHorizontal: AppSpacing.md },
+  sectionTitle: { marginBottom: AppSpacing.sm, marginLeft: AppSpacing.xs },
+  logo: { alignItems: 'center', marginTop: LOGO_GAP },
 });

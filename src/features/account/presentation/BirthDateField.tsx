@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors, AppRadius, withOpacity } from '@/core/theme/tokens';
+import { AppColors, AppRadius, AppSpacing, withOpacity } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import { LrDatePickerModal, LrIcon, LrText } from '@/core/widgets';
 
@@ -78,12 +78,12 @@ export function BirthDateField({ value, onChange, errorText }: BirthDateFieldPro
 }
 
 const styles = StyleSheet.create({
-  caption: { marginBottom: 8 },
+  caption: { marginBottom: AppSpacing.sm },
   button: {
     height: 52,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: AppSpacing.lg,
     backgroundColor: AppColors.white,
     borderWidth: 1,
     borderColor: AppColors.line,
@@ -91,6 +91,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   buttonError: { borderColor: AppColors.danger },
-  buttonText: { marginLeft: 12, flex: 1 },
-  error: { marginTop: 6, marginLeft: 4 },
+  buttonText: { marginLeft: AppSpacing.md, flex: 1 },
+  error: { marginTop: AppSpacing.xsPlus, marginLeft: AppSpacing.xs },
 });

@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native
 
 import type { ApiException } from '@/core/network/apiException';
 import { pop } from '@/core/router/navigation';
-import { AppColors } from '@/core/theme/tokens';
+import { AppColors, AppSpacing } from '@/core/theme/tokens';
 import { Validators } from '@/core/utils/formatters';
 import { LrAppBar, LrButton, LrTextField, showLrSnack } from '@/core/widgets';
 import { useChangePassword } from '@/features/auth';
@@ -110,5 +110,5 @@ export default function ChangePasswordScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  form: { padding: 20, gap: 16, paddingBottom: 32 },
+  form: { padding: AppSpacing.xl, gap: AppSpacing.lg, paddingBottom: AppSpacing.xxxl },
 });

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/tokens';
+import { AppColors, AppSpacing } from '@/core/theme/tokens';
 import { AsyncValueView, LrBottomSheet, LrText } from '@/core/widgets';
 
 import { cmsProvider } from '../data/accountQueries';
@@ -41,6 +41,6 @@ export function CmsSheet({ slug, onDismiss }: CmsSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: 6, paddingBottom: 24 },
-  body: { marginTop: 12 },
+  content: { paddingTop: AppSpacing.xsPlus, paddingBottom: AppSpacing.xxl },
+  body: { marginTop: AppSpacing.md },
 });

@@ -5,7 +5,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native
 import { useProvider } from '@/core/di';
 import type { ApiException } from '@/core/network/apiException';
 import { pop } from '@/core/router/navigation';
-import { AppColors } from '@/core/theme/tokens';
+import { AppColors, AppSpacing } from '@/core/theme/tokens';
 import { Validators } from '@/core/utils/formatters';
 import { LrAppBar, LrButton, LrTextField, showLrSnack } from '@/core/widgets';
 import { authControllerProvider, useUpdateProfile } from '@/features/auth';
@@ -102,5 +102,5 @@ export default function EditProfileScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  form: { padding: 20, gap: 16, paddingBottom: 32 },
+  form: { padding: AppSpacing.xl, gap: AppSpacing.lg, paddingBottom: AppSpacing.xxxl },
 });

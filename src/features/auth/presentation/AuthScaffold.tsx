@@ -5,7 +5,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { pop } from '@/core/router/navigation';
-import { AppColors, AppGradients, AppRadius, AppShadows } from '@/core/theme/tokens';
+import { AppColors, AppGradients, AppRadius, AppShadows, AppSpacing } from '@/core/theme/tokens';
 import { LrIconButton, LrLogo, LrText } from '@/core/widgets';
 
 export interface AuthScaffoldProps {
@@ -74,18 +74,24 @@ export function AuthFooter({ question, children }: { question: string; children:
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  topBar: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  topBar: { height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: AppSpacing.sm },
   // A form as wide as a tablet or a desktop browser window is hard to read; it stays phone-sized.
-  content: { paddingHorizontal: 20, paddingBottom: 32, width: '100%', maxWidth: 520, alignSelf: 'center' },
-  logo: { alignItems: 'center', marginBottom: 16 },
+  content: {
+    paddingHorizontal: AppSpacing.xl,
+    paddingBottom: AppSpacing.xxxl,
+    width: '100%',
+    maxWidth: 520,
+    alignSelf: 'center',
+  },
+  logo: { alignItems: 'center', marginBottom: AppSpacing.lg },
   card: {
     backgroundColor: AppColors.white,
     borderRadius: AppRadius.large,
-    padding: 20,
+    padding: AppSpacing.xl,
     ...AppShadows.softCard,
   },
-  subtitle: { marginTop: 6 },
-  form: { marginTop: 20, gap: 14 },
-  footer: { marginTop: 16 },
+  subtitle: { marginTop: AppSpacing.xsPlus },
+  form: { marginTop: AppSpacing.xl, gap: AppSpacing.mdPlus },
+  footer: { marginTop: AppSpacing.lg },
   footerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap' },
 });

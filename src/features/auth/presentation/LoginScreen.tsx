@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { push, pushReplacement } from '@/core/router/navigation';
 import { fromArg, Routes } from '@/core/router/routes';
+import { AppSpacing } from '@/core/theme/tokens';
 import { Validators } from '@/core/utils/formatters';
 import { LrButton, LrTextField } from '@/core/widgets';
 import { useLogin } from '@/features/auth/application/accountActions';
@@ -84,5 +85,5 @@ export default function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  forgot: { alignSelf: 'flex-end', marginTop: -6 },
+  forgot: { alignSelf: 'flex-end', marginTop: -AppSpacing.xsPlus },
 });

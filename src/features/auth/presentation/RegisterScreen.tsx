@@ -7,7 +7,7 @@ import { useProvider } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
 import { pushReplacement } from '@/core/router/navigation';
 import { fromArg, Routes } from '@/core/router/routes';
-import { AppColors } from '@/core/theme/tokens';
+import { AppColors, AppSpacing } from '@/core/theme/tokens';
 import { Validators } from '@/core/utils/formatters';
 import { useIsMounted } from '@/core/utils/useIsMounted';
 import { LrButton, LrIcon, LrText, LrTextField, showLrSnack } from '@/core/widgets';
@@ -189,7 +189,7 @@ export default function RegisterScreen() {
 
 const styles = StyleSheet.create({
   consent: { flexDirection: 'row', alignItems: 'center' },
-  consentText: { flex: 1, marginLeft: 4 },
+  consentText: { flex: 1, marginLeft: AppSpacing.xs },
   // The room the box had as a touchable checkbox, so the row keeps its size.
-  consentBox: { margin: 6 },
+  consentBox: { margin: AppSpacing.xsPlus },
 });

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { go } from '@/core/router/navigation';
 import { resetPasswordArgs, Routes } from '@/core/router/routes';
+import { AppSpacing } from '@/core/theme/tokens';
 import { Validators } from '@/core/utils/formatters';
 import { LrButton, LrTextField, showLrSnack } from '@/core/widgets';
 import { useRequestResetCode, useResetPassword } from '@/features/auth/application/accountActions';
@@ -101,5 +102,5 @@ export default function ResetPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  resend: { alignSelf: 'flex-end', marginTop: -6 },
+  resend: { alignSelf: 'flex-end', marginTop: -AppSpacing.xsPlus },
 });

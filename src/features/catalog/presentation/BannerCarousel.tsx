@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { go, push } from '@/core/router/navigation';
-import { AppColors, AppRadius, withOpacity } from '@/core/theme/tokens';
+import { AppColors, AppRadius, AppSpacing, withOpacity } from '@/core/theme/tokens';
 import { LrNetworkImage, LrText } from '@/core/widgets';
 import { useEasedValue } from '@/core/widgets/motion';
 
@@ -144,19 +144,20 @@ const styles = StyleSheet.create({
   copy: {
     width: '60%',
     height: '100%',
-    padding: 16,
+    padding: AppSpacing.lg,
     justifyContent: 'center',
     alignItems: 'flex-start',
-    gap: 4,
+    gap: AppSpacing.xs,
   },
   title: { lineHeight: 20 * 1.1 },
   cta: {
-    marginTop: 6,
+    marginTop: AppSpacing.xsPlus,
     borderRadius: AppRadius.pill,
     backgroundColor: AppColors.primary,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
+    paddingHorizontal: AppSpacing.mdPlus,
+    paddingVertical: AppSpacing.xsPlus,
   },
-  marks: { flexDirection: 'row', justifyContent: 'center', marginTop: 8 },
-  mark: { height: 6, borderRadius: 3, marginHorizontal: 3 },
+  marks: { flexDirection: 'row', justifyContent: 'center', marginTop: AppSpacing.sm },
+  // Each mark takes half the gap on either side, so the marks stand xsPlus apart.
+  mark: { height: 6, borderRadius: 3, marginHorizontal: AppSpacing.xsPlus / 2 },
 });

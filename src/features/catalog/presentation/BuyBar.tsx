@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { go, push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { AppColors, AppShadows, withOpacity } from '@/core/theme/tokens';
+import { AppColors, AppShadows, AppSpacing, withOpacity } from '@/core/theme/tokens';
 import { LrButton, LrIcon, LrText, showLrSnack } from '@/core/widgets';
 import { useCurrentUser } from '@/features/auth';
 import { useAddToCart } from '@/features/commerce';
@@ -155,9 +155,9 @@ const styles = StyleSheet.create({
   note: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    gap: AppSpacing.sm,
+    paddingHorizontal: AppSpacing.lg,
+    paddingVertical: AppSpacing.sm,
     backgroundColor: AppColors.successSoft,
   },
   noteText: { flex: 1 },
@@ -178,5 +178,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   disabled: { opacity: 0.5 },
-  main: { flex: 1, marginLeft: 12 },
+  main: { flex: 1, marginLeft: AppSpacing.md },
 });

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { go } from '@/core/router/navigation';
-import { AppColors, AppRadius, withOpacity } from '@/core/theme/tokens';
+import { AppColors, AppRadius, AppSpacing, withOpacity } from '@/core/theme/tokens';
 import {
   EmptyState,
   LrAppBar,
@@ -149,19 +149,19 @@ function TileSkeletons({ cellWidth }: { cellWidth: number }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   body: { flex: 1 },
-  grid: { paddingHorizontal: SIDE, paddingTop: 8, paddingBottom: 24 },
+  grid: { paddingHorizontal: SIDE, paddingTop: AppSpacing.sm, paddingBottom: AppSpacing.xxl },
   row: { gap: GAP },
   rowGap: { height: GAP },
   skeletons: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
   tile: { flex: 1, borderRadius: AppRadius.card, overflow: 'hidden' },
-  tileInner: { flex: 1, padding: 12, alignItems: 'center', justifyContent: 'center' },
+  tileInner: { flex: 1, padding: AppSpacing.md, alignItems: 'center', justifyContent: 'center' },
   iconCircle: {
-    padding: 12,
+    padding: AppSpacing.md,
     borderRadius: AppRadius.pill,
     backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   picture: { width: 34, height: 34 },
-  name: { marginTop: 8 },
+  name: { marginTop: AppSpacing.sm },
 });

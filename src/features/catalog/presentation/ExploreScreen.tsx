@@ -14,20 +14,27 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { ActivityIndicator, Chip, Menu } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type ExploreArgs, exploreArgs } from '@/core/router/routes';
-import { AppFontFamilies, AppLooks, fontFace, useAppTheme } from '@/core/theme';
-import { AppColors, AppRadius } from '@/core/theme/tokens';
+import { AppColors, AppRadius, AppSpacing } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
-import { EmptyState, LrButton, LrIcon, LrSearchBar, LrText, RefreshableList } from '@/core/widgets';
+import {
+  EmptyState,
+  LrButton,
+  LrChip,
+  LrMenu,
+  LrSearchBar,
+  LrSpinner,
+  LrText,
+  RefreshableList,
+} from '@/core/widgets';
 
 import { type ProductListState, useProductList } from '../application/productList';
 import { categoriesProvider, useRecentSearches } from '../data/catalogQueries';
 import type { ProductSummary } from '../data/models';
 import { DEFAULT_SORT, ProductFilter, type SortKey } from '../data/productFilter';
-import { ChoiceChip, FilterSheet } from './FilterSheet';
+import { FilterSheet } from './FilterSheet';
 import { ProductCard, ProductGrid, ProductGridSkeleton } from './productViews';
 import { RecentSearchList } from './RecentSearchList';
 
@@ -224,53 +231,28 @@ export default function ExploreScreen() {
   );
 }
 
-/**
- * The sort chip and its menu. The menu exists only while open: a menu kept mounted moves the focus
- * to its anchor when it first appears and after every close, which on the web draws a focus ring
- * on the chip for no reason the user can see.
- */
+/** The sort chip and its menu of the six orders. */
 function SortMenu({ sort, onSelect }: { sort: string; onSelect: (sort: SortKey) => void }) {
-  const theme = useAppTheme();
   const [open, setOpen] = useState(false);
-  const chip = (
-    <Chip
-      mode="outlined"
-      onPress={() => setOpen(true)}
-      icon={() => <LrIcon name="sort" size={18} color={AppColors.primaryDark} />}
-      accessibilityLabel={sortLabel(sort) === 'Urutkan' ? 'Urutkan' : `Urutkan: ${sortLabel(sort)}`}
-      style={styles.sortChip}
-      textStyle={[
-        theme.textStyles[AppLooks.chip.labelVariant],
-        fontFace(AppFontFamilies.text, AppLooks.chip.labelWeight),
-      ]}
-    >
-      {sortLabel(sort)}
-    </Chip>
-  );
-  if (!open) return chip;
+  const label = sortLabel(sort);
   return (
-    <Menu
-      visible
-      onDismiss={() => setOpen(false)}
-      anchor={chip}
-      anchorPosition="bottom"
-      contentStyle={styles.menu}
-    >
-      {SORT_CHOICES.map(([key, label]) => (
-        <Menu.Item
-          key={key}
-          title={label}
-          onPress={() => {
-            setOpen(false);
-            onSelect(key);
-          }}
-          trailingIcon={key === sort ? 'check' : undefined}
-          accessibilityState={{ selected: key === sort }}
-          titleStyle={key === sort ? styles.menuCurrent : undefined}
-          style={styles.menuItem}
+    <LrMenu
+      open={open}
+      onClose={() => setOpen(false)}
+      entries={SORT_CHOICES.map(([key, title]) => ({
+        title,
+        selected: key === sort,
+        onPress: () => onSelect(key),
+      }))}
+      anchor={
+        <LrChip
+          label={label}
+          icon="sort"
+          onPress={() => setOpen(true)}
+          accessibilityLabel={label === 'Urutkan' ? 'Urutkan' : `Urutkan: ${label}`}
         />
-      ))}
-    </Menu>
+      }
+    />
   );
 }
 
@@ -284,9 +266,9 @@ function CategoryChips({ selected, onSelect }: { selected?: string; onSelect: (s
       style={styles.chipRow}
       contentContainerStyle={styles.chipRowContent}
     >
-      <ChoiceChip label="Semua" selected={selected === undefined} onPress={() => onSelect(undefined)} />
+      <LrChip label="Semua" selected={selected === undefined} onPress={() => onSelect(undefined)} />
       {categories.map((category) => (
-        <ChoiceChip
+        <LrChip
           key={category.id}
           label={category.name}
           selected={selected === category.slug}
@@ -409,7 +391,7 @@ function RowGap() {
 function Footer({ state, onRetry }: { state: ProductListState; onRetry: () => Promise<void> }) {
   let content = null;
   if (state.loadingMore) {
-    content = <ActivityIndicator color={AppLooks.progress.color} accessibilityLabel="Memuat" />;
+    content = <LrSpinner accessibilityLabel="Memuat" />;
   } else if (state.loadMoreError !== undefined) {
     content = (
       <LrButton label="Gagal memuat. Coba lagi" variant="text" height={44} onPressed={() => void onRetry()} />
@@ -426,14 +408,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: SIDE,
-    paddingTop: 12,
-    paddingBottom: 8,
+    paddingTop: AppSpacing.md,
+    paddingBottom: AppSpacing.sm,
   },
   title: { flex: 1 },
-  sortChip: { backgroundColor: AppColors.white, borderColor: AppColors.line },
-  menu: { backgroundColor: AppColors.white, borderRadius: AppRadius.card },
-  menuItem: { height: 48 },
-  menuCurrent: { color: AppColors.primaryDark, fontWeight: '800' },
   search: { paddingHorizontal: SIDE },
   badge: {
     position: 'absolute',
@@ -441,7 +419,7 @@ const styles = StyleSheet.create({
     right: SIDE + 8,
     minWidth: 20,
     height: 20,
-    paddingHorizontal: 5,
+    paddingHorizontal: AppSpacing.xs,
     borderRadius: AppRadius.pill,
     backgroundColor: AppColors.primary,
     alignItems: 'center',
@@ -452,11 +430,11 @@ const styles = StyleSheet.create({
   results: { flex: 1 },
   belowSearch: { flex: 1 },
   recent: { position: 'absolute', top: 4, left: SIDE, right: SIDE },
-  chipRowContent: { paddingHorizontal: SIDE, gap: 8, alignItems: 'center' },
-  skeleton: { paddingHorizontal: SIDE, paddingTop: 4, paddingBottom: 24 },
-  grid: { paddingBottom: 24 },
+  chipRowContent: { paddingHorizontal: SIDE, gap: AppSpacing.sm, alignItems: 'center' },
+  skeleton: { paddingHorizontal: SIDE, paddingTop: AppSpacing.xs, paddingBottom: AppSpacing.xxl },
+  grid: { paddingBottom: AppSpacing.xxl },
   row: { paddingHorizontal: SIDE, gap: ProductGrid.gap },
   rowGap: { height: ProductGrid.gap },
-  countLine: { paddingHorizontal: SIDE, marginBottom: 8 },
-  footer: { alignItems: 'center', justifyContent: 'center', minHeight: 56, paddingVertical: 12 },
+  countLine: { paddingHorizontal: SIDE, marginBottom: AppSpacing.sm },
+  footer: { alignItems: 'center', justifyContent: 'center', minHeight: 56, paddingVertical: AppSpacing.md },
 });

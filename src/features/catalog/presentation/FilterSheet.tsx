@@ -1,40 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Chip } from 'react-native-paper';
 
-import { AppFontFamilies, AppLooks, fontFace, useAppTheme } from '@/core/theme';
-import { AppColors } from '@/core/theme/tokens';
-import { LrBottomSheet, LrButton, LrText } from '@/core/widgets';
+import { AppSpacing } from '@/core/theme/tokens';
+import { LrBottomSheet, LrButton, LrChip, LrText } from '@/core/widgets';
 
 import { ProductFilter } from '../data/productFilter';
-
-export interface ChoiceChipProps {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}
-
-/** A choice chip of the catalogue's filters, without a check mark. */
-export function ChoiceChip({ label, selected, onPress }: ChoiceChipProps) {
-  const theme = useAppTheme();
-  return (
-    <Chip
-      mode="outlined"
-      selected={selected}
-      showSelectedCheck={false}
-      onPress={onPress}
-      accessibilityLabel={label}
-      style={[styles.chip, selected && styles.chipSelected]}
-      textStyle={[
-        theme.textStyles[AppLooks.chip.labelVariant],
-        fontFace(AppFontFamilies.text, AppLooks.chip.labelWeight),
-        { color: selected ? AppColors.plum : AppColors.ink },
-      ]}
-    >
-      {label}
-    </Chip>
-  );
-}
 
 interface Choice {
   label: string;
@@ -122,7 +92,7 @@ export function FilterSheet({ filter, onClose }: FilterSheetProps) {
           <LrText variant="titleSmall">{group.title}</LrText>
           <View style={styles.chips} accessibilityLabel={group.title}>
             {group.choices.map((choice) => (
-              <ChoiceChip
+              <LrChip
                 key={choice.label}
                 label={choice.label}
                 selected={choice.selected(draft)}
@@ -150,10 +120,8 @@ export function FilterSheet({ filter, onClose }: FilterSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  chip: { backgroundColor: AppColors.white, borderColor: AppColors.line },
-  chipSelected: { backgroundColor: AppColors.lavenderSoft, borderColor: AppColors.lavender },
-  group: { marginTop: 16, gap: 8 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  group: { marginTop: AppSpacing.lg, gap: AppSpacing.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: AppSpacing.sm },
+  buttons: { flexDirection: 'row', gap: AppSpacing.md, marginTop: AppSpacing.lg },
   button: { flex: 1 },
 });

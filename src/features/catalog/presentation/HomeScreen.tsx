@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { go, push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { AppColors } from '@/core/theme/tokens';
+import { AppColors, AppSpacing } from '@/core/theme/tokens';
 import { EmptyState, LrSearchBar, RefreshableList, SectionHeader } from '@/core/widgets';
 import { useCurrentUser } from '@/features/auth';
 import { useCartLineCount } from '@/features/commerce';
@@ -77,9 +77,9 @@ export default function HomeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  content: { flexGrow: 1, paddingBottom: 24 },
-  search: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16 },
-  feed: { gap: 20 },
-  block: { gap: 10 },
+  content: { flexGrow: 1, paddingBottom: AppSpacing.xxl },
+  search: { paddingHorizontal: AppSpacing.lg, paddingTop: AppSpacing.md, paddingBottom: AppSpacing.lg },
+  feed: { gap: AppSpacing.xl },
+  block: { gap: AppSpacing.smPlus },
   comingSoon: { height: 320 },
 });

@@ -5,7 +5,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pop } from '@/core/router/navigation';
-import { AppColors } from '@/core/theme/tokens';
+import { AppColors, AppSpacing } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import {
   AsyncValueView,
@@ -256,9 +256,9 @@ const styles = StyleSheet.create({
     right: 0,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: AppSpacing.md,
   },
-  barTitle: { flex: 1, marginLeft: 12 },
+  barTitle: { flex: 1, marginLeft: AppSpacing.md },
   barFill: { backgroundColor: AppColors.background },
   panel: {
     backgroundColor: AppColors.white,
@@ -267,7 +267,7 @@ const styles = StyleSheet.create({
     padding: ProductLook.panelPadding,
     alignItems: 'flex-start',
   },
-  owned: { marginBottom: 8 },
+  owned: { marginBottom: AppSpacing.sm },
   store: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -286,13 +286,13 @@ const styles = StyleSheet.create({
   },
   storeLogoPicture: { width: ProductLook.storeLogoSize, height: ProductLook.storeLogoSize },
   storeName: { flex: 1 },
-  facts: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
+  facts: { flexDirection: 'row', flexWrap: 'wrap', gap: AppSpacing.sm, marginTop: AppSpacing.lg },
   bundle: { backgroundColor: AppColors.white },
-  gap4: { marginTop: 4 },
-  gap8: { marginTop: 8 },
+  gap4: { marginTop: AppSpacing.xs },
+  gap8: { marginTop: AppSpacing.sm },
   ageLine: { marginTop: ProductLook.ageGap },
   price: { marginTop: ProductLook.priceGap },
-  gap20: { marginTop: 20 },
-  skeleton: { padding: 16, gap: 12, alignItems: 'flex-start' },
-  backRow: { height: BAR_HEIGHT, justifyContent: 'center', paddingHorizontal: 12 },
+  gap20: { marginTop: AppSpacing.xl },
+  skeleton: { padding: AppSpacing.lg, gap: AppSpacing.md, alignItems: 'flex-start' },
+  backRow: { height: BAR_HEIGHT, justifyContent: 'center', paddingHorizontal: AppSpacing.md },
 });

@@ -11,7 +11,8 @@ import {
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, AppRadius, withOpacity } from '@/core/theme/tokens';
+import { AppLooks } from '@/core/theme';
+import { AppColors, AppRadius, AppSpacing, withOpacity } from '@/core/theme/tokens';
 import { LrIconButton, LrNetworkImage, LrText } from '@/core/widgets';
 import { ZoomablePage } from '@/core/widgets/zoomablePage';
 
@@ -182,11 +183,15 @@ const styles = StyleSheet.create({
     bottom: 8,
     borderRadius: AppRadius.pill,
     backgroundColor: withOpacity(AppColors.plum, 0.7),
-    paddingHorizontal: 10,
-    paddingVertical: 3,
+    ...AppLooks.capsule,
   },
   counterText: { fontSize: 12, lineHeight: 16 },
   viewer: { flex: 1, backgroundColor: AppColors.plum },
-  viewerBar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8 },
-  viewerNav: { justifyContent: 'center', gap: 32 },
+  viewerBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: AppSpacing.sm,
+    paddingHorizontal: AppSpacing.sm,
+  },
+  viewerNav: { justifyContent: 'center', gap: AppSpacing.xxxl },
 });

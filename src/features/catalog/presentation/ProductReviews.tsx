@@ -2,13 +2,15 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/tokens';
+import { AppColors, AppSpacing } from '@/core/theme/tokens';
 import { LrButton, LrDivider, LrText, Skeleton } from '@/core/widgets';
 
 import { myReviewProvider, productReviewsProvider } from '../data/catalogQueries';
 import type { Review } from '../data/models';
 import { RatingLabel } from './productViews';
 import { ReviewSheet } from './ReviewSheet';
+
+const AVATAR_SIZE = 36;
 
 function ReviewRow({ review }: { review: Review }) {
   const initial = Array.from(review.userName)[0] ?? '?';
@@ -96,21 +98,26 @@ export function ProductReviews({ productId, owned }: ProductReviewsProps) {
 }
 
 const styles = StyleSheet.create({
-  block: { backgroundColor: AppColors.white, paddingHorizontal: 20, paddingBottom: 24 },
-  header: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginTop: 12 },
+  block: {
+    backgroundColor: AppColors.white,
+    paddingHorizontal: AppSpacing.xl,
+    paddingBottom: AppSpacing.xxl,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginTop: AppSpacing.md },
   title: { flex: 1 },
-  list: { marginTop: 8, gap: 16, alignItems: 'stretch' },
+  list: { marginTop: AppSpacing.sm, gap: AppSpacing.lg, alignItems: 'stretch' },
   retry: { alignSelf: 'flex-start' },
-  review: { gap: 6 },
-  reviewHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  review: { gap: AppSpacing.xsPlus },
+  reviewHead: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.smPlus },
   avatar: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
     backgroundColor: AppColors.lavenderSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
   name: { flex: 1 },
-  comment: { marginLeft: 46 },
+  // The comment starts under the name, past the avatar and the gap after it.
+  comment: { marginLeft: AVATAR_SIZE + AppSpacing.smPlus },
 });

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppColors, AppRadius, AppShadows, withOpacity } from '@/core/theme/tokens';
+import { AppColors, AppRadius, AppShadows, AppSpacing, withOpacity } from '@/core/theme/tokens';
 import { LrButton, LrIcon, LrIconButton, LrText } from '@/core/widgets';
 
 export interface RecentSearchListProps {
@@ -75,14 +75,26 @@ const styles = StyleSheet.create({
   panel: {
     backgroundColor: AppColors.white,
     borderRadius: AppRadius.card,
-    paddingVertical: 4,
+    paddingVertical: AppSpacing.xs,
     maxHeight: 480,
     ...AppShadows.softCard,
   },
-  heading: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: AppSpacing.lg,
+    paddingRight: AppSpacing.xs,
+  },
   headingText: { flex: 1 },
   rows: { flexGrow: 0 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
-  run: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingLeft: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: AppSpacing.xs },
+  run: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: AppSpacing.md,
+    minHeight: 48,
+    paddingLeft: AppSpacing.lg,
+  },
   words: { flex: 1 },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/tokens';
+import { AppColors, AppSpacing } from '@/core/theme/tokens';
 import { LrBottomSheet, LrButton, LrIcon, LrText, LrTextField, showLrSnack } from '@/core/widgets';
 
 import { useChangeReview } from '../data/catalogQueries';
@@ -98,8 +98,13 @@ export function ReviewSheet(props: ReviewSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  form: { alignItems: 'stretch', gap: 12, paddingBottom: 20 },
-  stars: { flexDirection: 'row', justifyContent: 'center', gap: 4, marginVertical: 4 },
-  counter: { marginTop: -6 },
+  form: { alignItems: 'stretch', gap: AppSpacing.md, paddingBottom: AppSpacing.xl },
+  stars: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: AppSpacing.xs,
+    marginVertical: AppSpacing.xs,
+  },
+  counter: { marginTop: -AppSpacing.xsPlus },
   delete: { alignSelf: 'center' },
 });

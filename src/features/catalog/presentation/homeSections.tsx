@@ -1,11 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip } from 'react-native-paper';
 
 import { go, push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { AppFontFamilies, AppLooks, fontFace, useAppTheme } from '@/core/theme';
-import { AppColors, AppShadows, argbToCss, withOpacity } from '@/core/theme/tokens';
-import { type IconName, LrIcon, LrIconButton, LrLogo, LrText, Skeleton } from '@/core/widgets';
+import { AppColors, AppShadows, AppSpacing, argbToCss, withOpacity } from '@/core/theme/tokens';
+import { type IconName, LrChip, LrIcon, LrIconButton, LrLogo, LrText, Skeleton } from '@/core/widgets';
 
 import type { Category } from '../data/models';
 import { exploreWith } from './homeLinks';
@@ -117,12 +115,6 @@ export function Shortcuts() {
 
 /** One chip per category of the feed; a tap shows the explore tab filtered by it. */
 export function CategoryStrip({ categories }: { categories: readonly Category[] }) {
-  const theme = useAppTheme();
-  const label = [
-    theme.textStyles[AppLooks.chip.labelVariant],
-    fontFace(AppFontFamilies.text, AppLooks.chip.labelWeight),
-    styles.chipLabel,
-  ];
   return (
     <ScrollView
       horizontal
@@ -131,24 +123,13 @@ export function CategoryStrip({ categories }: { categories: readonly Category[] 
       contentContainerStyle={styles.stripContent}
     >
       {categories.map((category, i) => (
-        <Chip
+        <LrChip
           key={category.id}
-          mode="flat"
-          compact
-          icon={({ size }) => (
-            <LrIcon
-              name={categoryIcon(category.iconKey)}
-              size={Math.min(size, 18)}
-              color={AppColors.primaryDark}
-            />
-          )}
+          label={category.name}
+          icon={categoryIcon(category.iconKey)}
+          tint={categoryColor(category.colorHex, i)}
           onPress={() => go(exploreWith('category', category.slug))}
-          accessibilityLabel={category.name}
-          style={[styles.chip, { backgroundColor: categoryColor(category.colorHex, i) }]}
-          textStyle={label}
-        >
-          {category.name}
-        </Chip>
+        />
       ))}
     </ScrollView>
   );
@@ -172,12 +153,22 @@ export function HomeSkeleton() {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 8 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: AppSpacing.lg,
+    paddingTop: AppSpacing.sm,
+  },
   brand: { flex: 1, alignItems: 'flex-start' },
-  greeting: { marginLeft: 4, marginTop: 2 },
+  greeting: { marginLeft: AppSpacing.xs, marginTop: AppSpacing.xxs },
   headerGap: { width: 8 },
-  shortcuts: { flexDirection: 'row', justifyContent: 'space-around', paddingHorizontal: 8 },
-  shortcut: { alignItems: 'center', paddingVertical: 4, paddingHorizontal: 8, gap: 6 },
+  shortcuts: { flexDirection: 'row', justifyContent: 'space-around', paddingHorizontal: AppSpacing.sm },
+  shortcut: {
+    alignItems: 'center',
+    paddingVertical: AppSpacing.xs,
+    paddingHorizontal: AppSpacing.sm,
+    gap: AppSpacing.xsPlus,
+  },
   shortcutCircle: {
     width: 56,
     height: 56,
@@ -188,10 +179,8 @@ const styles = StyleSheet.create({
   },
   shortcutLabel: { fontSize: 12, lineHeight: 16 },
   strip: { height: 42, flexGrow: 0 },
-  stripContent: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
-  chip: { borderWidth: 0 },
-  chipLabel: { color: AppColors.ink },
+  stripContent: { paddingHorizontal: AppSpacing.lg, gap: AppSpacing.sm, alignItems: 'center' },
   skeleton: { alignItems: 'flex-start', alignSelf: 'stretch' },
-  skeletonInset: { alignSelf: 'stretch', paddingHorizontal: 16 },
-  skeletonHeading: { marginTop: 20, marginBottom: 12 },
+  skeletonInset: { alignSelf: 'stretch', paddingHorizontal: AppSpacing.lg },
+  skeletonHeading: { marginTop: AppSpacing.xl, marginBottom: AppSpacing.md },
 });

@@ -1,4 +1,4 @@
-import { AppRadius } from '@/core/theme/palette';
+import { AppRadius, AppSpacing } from '@/core/theme/palette';
 
 /**
  * How the product page is laid out, as plain data: the screen draws it, and the web server draws
@@ -14,24 +14,24 @@ export const ProductLook = {
   pictureRadius: AppRadius.card,
   /** The white details panel under the header. */
   panelRadius: 28,
-  panelPadding: 20,
+  panelPadding: AppSpacing.xl,
   /** Space above the age line, the store row and the price. */
-  ageGap: 4,
-  storeGap: 12,
-  priceGap: 12,
+  ageGap: AppSpacing.xs,
+  storeGap: AppSpacing.md,
+  priceGap: AppSpacing.md,
   storeLogoSize: 28,
-  storeNameGap: 8,
+  storeNameGap: AppSpacing.sm,
   /** The rating at the store row's end; its star is 4 larger. */
   ratingSize: 13,
   /** The large price: the amount to pay, and the struck list price beside it. */
   priceSize: 24,
   listPriceSize: 14,
   priceLineHeight: 1.25,
-  priceColumnGap: 6,
+  priceColumnGap: AppSpacing.xsPlus,
   /** The red capsule with the reduction beside the large price. */
-  discountBadge: { paddingX: 8, paddingY: 2, fontSize: 12, lineHeight: 16 },
+  discountBadge: { paddingX: AppSpacing.sm, paddingY: AppSpacing.xxs, fontSize: 12, lineHeight: 16 },
   /** The bottom bar and its main button. */
-  barPaddingX: 16,
-  barPaddingY: 12,
+  barPaddingX: AppSpacing.lg,
+  barPaddingY: AppSpacing.md,
   buttonHeight: 52,
 } as const;

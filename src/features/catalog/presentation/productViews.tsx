@@ -3,7 +3,7 @@ import { type LayoutChangeEvent, ScrollView, StyleSheet, useWindowDimensions, Vi
 
 import { push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { AppColors, AppRadius } from '@/core/theme/tokens';
+import { AppColors, AppRadius, AppSpacing } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import { type IconName, LrCard, LrIcon, LrNetworkImage, LrText, Skeleton, StatusBadge } from '@/core/widgets';
 import { useOwnedProducts } from '@/features/library';
@@ -19,7 +19,7 @@ import { ProductLook } from './productLook';
 /** The product grid of the explore results and of its loading placeholder. */
 export const ProductGrid = {
   columns: 2,
-  gap: 12,
+  gap: AppSpacing.md,
   /** Cell width to height. */
   aspectRatio: 0.62,
   /** The width of one cell in a grid `width` wide. */
@@ -295,7 +295,7 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     columnGap: ProductLook.priceColumnGap,
-    rowGap: 2,
+    rowGap: AppSpacing.xxs,
   },
   struck: { textDecorationLine: 'line-through' },
   discount: {
@@ -309,29 +309,29 @@ const styles = StyleSheet.create({
     fontSize: ProductLook.discountBadge.fontSize,
     lineHeight: ProductLook.discountBadge.lineHeight,
   },
-  rating: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 2 },
+  rating: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: AppSpacing.xxs },
   metaChip: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    gap: 6,
+    gap: AppSpacing.xsPlus,
     borderRadius: 10,
     backgroundColor: AppColors.lavenderSoft,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    paddingHorizontal: AppSpacing.smPlus,
+    paddingVertical: AppSpacing.xsPlus,
   },
   metaLabel: { fontSize: 12, lineHeight: 16 },
   card: { flex: 1 },
   cover: { flex: 1, minHeight: 72, borderRadius: 12, overflow: 'hidden' },
   coverStart: { position: 'absolute', top: 6, left: 6 },
   coverEnd: { position: 'absolute', top: 6, right: 6 },
-  cardTitle: { marginTop: 8, lineHeight: 14 * 1.2 },
-  gap2: { marginTop: 2 },
-  gap4: { marginTop: 4 },
-  gap6: { marginTop: 6 },
-  gap10: { marginTop: 10 },
+  cardTitle: { marginTop: AppSpacing.sm, lineHeight: 14 * 1.2 },
+  gap2: { marginTop: AppSpacing.xxs },
+  gap4: { marginTop: AppSpacing.xs },
+  gap6: { marginTop: AppSpacing.xsPlus },
+  gap10: { marginTop: AppSpacing.smPlus },
   carousel: { height: CAROUSEL_HEIGHT, flexGrow: 0 },
-  carouselContent: { paddingHorizontal: 16, paddingVertical: 4, gap: 12 },
+  carouselContent: { paddingHorizontal: AppSpacing.lg, paddingVertical: AppSpacing.xs, gap: AppSpacing.md },
   skeletonGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: ProductGrid.gap },
-  skeletonCell: { backgroundColor: AppColors.white, borderRadius: AppRadius.card, padding: 8 },
+  skeletonCell: { backgroundColor: AppColors.white, borderRadius: AppRadius.card, padding: AppSpacing.sm },
 });

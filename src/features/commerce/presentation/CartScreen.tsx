@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { go, push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { AppColors, AppShadows, withOpacity } from '@/core/theme/tokens';
+import { AppColors, AppShadows, AppSpacing, withOpacity } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import {
   EmptyState,
@@ -103,7 +103,7 @@ function CartContent({
           <CartTile key={item.id} item={item} />
         ))}
       </ScrollView>
-      <View style={[styles.panel, { paddingBottom: 16 + bottom }]}>
+      <View style={[styles.panel, { paddingBottom: AppSpacing.lg + bottom }]}>
         <LrText variant="titleMedium">{`Total (${cart.itemCount} produk) ${Fmt.rupiah(cart.subtotal)}`}</LrText>
         <LrButton
           label="Checkout →"
@@ -162,18 +162,18 @@ export default function CartScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   content: { flex: 1 },
-  list: { padding: 16, gap: 12 },
+  list: { padding: AppSpacing.lg, gap: AppSpacing.md },
   tileRow: { flexDirection: 'row', alignItems: 'flex-start' },
   cover: { width: 72, height: 72 },
-  tileText: { flex: 1, marginLeft: 12, gap: 4 },
-  controls: { alignItems: 'flex-end', marginLeft: 8 },
+  tileText: { flex: 1, marginLeft: AppSpacing.md, gap: AppSpacing.xs },
+  controls: { alignItems: 'flex-end', marginLeft: AppSpacing.sm },
   tileButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.4 },
   panel: {
     backgroundColor: AppColors.white,
-    paddingHorizontal: 16,
-    paddingTop: 16,
+    paddingHorizontal: AppSpacing.lg,
+    paddingTop: AppSpacing.lg,
     ...AppShadows.bottomNav,
   },
-  checkout: { marginTop: 12 },
+  checkout: { marginTop: AppSpacing.md },
 });

@@ -2,7 +2,6 @@ import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useProvider } from '@/core/di';
@@ -10,7 +9,7 @@ import { ApiException } from '@/core/network/apiException';
 import { pushReplacement } from '@/core/router/navigation';
 import { checkoutArgs, Routes } from '@/core/router/routes';
 import { AppLooks } from '@/core/theme';
-import { AppColors, withOpacity } from '@/core/theme/tokens';
+import { AppColors, AppSpacing, withOpacity } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import { useIsMounted } from '@/core/utils/useIsMounted';
 import {
@@ -21,6 +20,7 @@ import {
   LrIcon,
   LrIconButton,
   LrNetworkImage,
+  LrSpinner,
   LrText,
   LrTextField,
   showLrSnack,
@@ -238,12 +238,12 @@ export default function CheckoutScreen() {
       <LrAppBar title="Checkout" />
       {previewsRunning > 0 && preview === null ? (
         <View style={styles.centred}>
-          <ActivityIndicator color={AppLooks.progress.color} size={32} accessibilityLabel="Memuat" />
+          <LrSpinner size={32} accessibilityLabel="Memuat" />
         </View>
       ) : (
         <ScrollView
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[styles.list, { paddingBottom: 24 + bottom }]}
+          contentContainerStyle={[styles.list, { paddingBottom: AppSpacing.xxl + bottom }]}
         >
           {others > 0 && (
             <View style={styles.notice}>
@@ -315,18 +315,18 @@ export default function CheckoutScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 16 },
-  voucherRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  list: { padding: AppSpacing.lg },
+  voucherRow: { flexDirection: 'row', alignItems: 'flex-end', gap: AppSpacing.sm },
   voucherField: { flex: 1 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: AppSpacing.sm, marginTop: AppSpacing.md },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: AppSpacing.sm,
     maxWidth: '100%',
     minHeight: 32,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: AppSpacing.md,
+    paddingVertical: AppSpacing.xsPlus,
     borderRadius: 8,
     borderWidth: 1,
     backgroundColor: AppColors.white,
@@ -340,21 +340,21 @@ const styles = StyleSheet.create({
   },
   notice: {
     flexDirection: 'row',
-    gap: 8,
-    padding: 12,
+    gap: AppSpacing.sm,
+    padding: AppSpacing.md,
     borderRadius: 12,
     backgroundColor: AppColors.lavenderSoft,
-    marginBottom: 16,
+    marginBottom: AppSpacing.lg,
   },
   noticeText: { flex: 1 },
-  lines: { gap: 8, marginBottom: 20 },
+  lines: { gap: AppSpacing.sm, marginBottom: AppSpacing.xl },
   // On a narrow or zoomed screen the text moves under the cover instead of being squeezed.
-  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: AppSpacing.md },
   lineCover: { width: 48, height: 48 },
-  lineText: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: 2 },
-  voucherMessage: { marginTop: 8 },
+  lineText: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: AppSpacing.xxs },
+  voucherMessage: { marginTop: AppSpacing.sm },
   gap20: { height: 20 },
   gap24: { height: 24 },
-  totalRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
-  divider: { marginVertical: 8 },
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: AppSpacing.xs },
+  divider: { marginVertical: AppSpacing.sm },
 });

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/tokens';
+import { AppColors, AppSpacing } from '@/core/theme/tokens';
 import { AsyncValueView, EmptyState, LrBottomSheet, LrCard, LrText } from '@/core/widgets';
 
 import { availableVouchersProvider } from '../data/commerceQueries';
@@ -73,6 +73,6 @@ export function MyVouchersSheet({ onDismiss }: MyVouchersSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingBottom: 20, gap: 12 },
+  list: { paddingBottom: AppSpacing.xl, gap: AppSpacing.md },
   code: { letterSpacing: 1 },
 });

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/core/network/apiException';
 import { TYPESCALE_VARIANTS, useAppTheme } from '@/core/theme/appTheme';
-import { AppColors, AppGradients, AppRadius, AppShadows } from '@/core/theme/tokens';
+import { AppColors, AppGradients, AppRadius, AppShadows, AppSpacing } from '@/core/theme/tokens';
 import { orderStatusLabel, orderStatusTone } from '@/core/utils/orderStatus';
 import {
   AsyncValueView,
@@ -18,13 +18,18 @@ import {
   LrButton,
   type LrButtonVariant,
   LrCard,
+  LrChip,
   LrDivider,
   LrIconButton,
   LrLogo,
   LrMascot,
+  LrMenu,
   LrNetworkImage,
   LrPillTabs,
+  LrProgressBar,
   LrSearchBar,
+  LrSegmented,
+  LrSpinner,
   LrText,
   LrTextField,
   MenuTile,
@@ -53,6 +58,7 @@ export default function GalleryScreen() {
         </View>
         <Typography />
         <Swatches />
+        <Spacing />
         <GradientsAndShadows />
         <Buttons />
         <IconButtons />
@@ -61,6 +67,7 @@ export default function GalleryScreen() {
         <Cards />
         <Images />
         <Tabs />
+        <Choices />
         <Badges />
         <MenuTiles />
         <States />
@@ -311,6 +318,60 @@ function Tabs() {
   );
 }
 
+function Spacing() {
+  return (
+    <Section title="Spacing">
+      {Object.entries(AppSpacing).map(([name, space]) => (
+        <Row key={name}>
+          <View style={[styles.spacingBar, { width: space * 4 }]} />
+          <LrText variant="bodySmall">{`${name} · ${space}`}</LrText>
+        </Row>
+      ))}
+    </Section>
+  );
+}
+
+const SORTS = ['Populer', 'Terbaru', 'Harga Terendah'];
+
+function Choices() {
+  const [chosen, setChosen] = useState('4–6 th');
+  const [sortOpen, setSortOpen] = useState(false);
+  const [sort, setSort] = useState(SORTS[0]);
+  const [type, setType] = useState<'percentage' | 'fixed'>('percentage');
+  return (
+    <Section title="Chips, menus and choices">
+      <Row>
+        {['Semua', '4–6 th', '6–9 th'].map((label) => (
+          <LrChip key={label} label={label} selected={label === chosen} onPress={() => setChosen(label)} />
+        ))}
+      </Row>
+      <Row>
+        <LrChip
+          label="Calistung"
+          icon="alphabetical-variant"
+          tint={AppColors.categoryTints[0]}
+          onPress={() => showLrSnack('Calistung')}
+        />
+        <LrChip label="Sains" icon="book-open-variant" tint={AppColors.categoryTints[1]} onPress={() => {}} />
+        <LrMenu
+          open={sortOpen}
+          onClose={() => setSortOpen(false)}
+          entries={SORTS.map((title) => ({ title, selected: title === sort, onPress: () => setSort(title) }))}
+          anchor={<LrChip label={sort} icon="sort" onPress={() => setSortOpen(true)} />}
+        />
+      </Row>
+      <LrSegmented
+        value={type}
+        onChange={setType}
+        segments={[
+          { value: 'percentage', label: 'Persen (%)' },
+          { value: 'fixed', label: 'Nominal (Rp)' },
+        ]}
+      />
+    </Section>
+  );
+}
+
 function Badges() {
   const tones = Object.values(StatusTone);
   const statuses = ['pending_payment', 'paid', 'completed', 'cancelled', 'expired', 'refunded', 'PAID'];
@@ -395,6 +456,12 @@ function Loading() {
       <View style={styles.skeletonBox}>
         <ListSkeleton count={2} />
       </View>
+      <Row>
+        <LrSpinner size={20} accessibilityLabel="Memuat" />
+        <LrSpinner accessibilityLabel="Memuat" />
+        <LrProgressBar progress={0.4} width={120} accessibilityLabel="Mengunduh" />
+        <LrProgressBar progress={null} width={120} accessibilityLabel="Menyiapkan" />
+      </Row>
       <AsyncValueView value={{ data: undefined, error: null }} data={() => null} />
     </Section>
   );
@@ -468,21 +535,28 @@ function Navigation() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  content: { paddingBottom: 48 },
-  brandRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
-  section: { paddingHorizontal: 16, paddingTop: 24 },
-  sectionTitle: { marginBottom: 12 },
-  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, marginBottom: 12 },
-  stack: { gap: 16 },
-  gapTop: { marginTop: 12 },
-  swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  content: { paddingBottom: AppSpacing.xxxl + AppSpacing.lg },
+  brandRow: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.md, padding: AppSpacing.lg },
+  section: { paddingHorizontal: AppSpacing.lg, paddingTop: AppSpacing.xxl },
+  sectionTitle: { marginBottom: AppSpacing.md },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: AppSpacing.md,
+    marginBottom: AppSpacing.md,
+  },
+  stack: { gap: AppSpacing.lg },
+  gapTop: { marginTop: AppSpacing.md },
+  swatches: { flexDirection: 'row', flexWrap: 'wrap', gap: AppSpacing.sm },
   swatch: { width: 100 },
+  spacingBar: { height: AppSpacing.md, borderRadius: 2, backgroundColor: AppColors.lavender },
   swatchColor: {
     height: 40,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: AppColors.line,
-    marginBottom: 4,
+    marginBottom: AppSpacing.xs,
   },
   tint: { width: 32, height: 32, borderRadius: 8 },
   gradient: {
@@ -495,22 +569,22 @@ const styles = StyleSheet.create({
   shadowBox: {
     width: 104,
     height: 72,
-    margin: 8,
+    margin: AppSpacing.sm,
     borderRadius: AppRadius.card,
     backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  iconCell: { alignItems: 'center', gap: 4 },
+  iconCell: { alignItems: 'center', gap: AppSpacing.xs },
   image: { width: 96, height: 96 },
-  bleed: { marginHorizontal: -16 },
+  bleed: { marginHorizontal: -AppSpacing.lg },
   stateBox: {
     height: 440,
-    marginBottom: 12,
+    marginBottom: AppSpacing.md,
     borderRadius: AppRadius.large,
     borderWidth: 1,
     borderColor: AppColors.line,
   },
   skeletonBox: { height: 200, backgroundColor: AppColors.background },
-  navBox: { height: 90, justifyContent: 'flex-end', marginHorizontal: -16 },
+  navBox: { height: 90, justifyContent: 'flex-end', marginHorizontal: -AppSpacing.lg },
 });

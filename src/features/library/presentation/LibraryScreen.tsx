@@ -6,7 +6,7 @@ import { useProvider } from '@/core/di';
 import type { Paged } from '@/core/network/apiClient';
 import { go, push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { AppColors, withOpacity } from '@/core/theme/tokens';
+import { AppColors, AppSpacing, withOpacity } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import {
   EmptyState,
@@ -376,16 +376,27 @@ export default function LibraryScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   tabs: { flex: 1 },
-  pills: { flexGrow: 0, paddingBottom: 12 },
-  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24, gap: 12 },
+  pills: { flexGrow: 0, paddingBottom: AppSpacing.md },
+  list: {
+    paddingHorizontal: AppSpacing.lg,
+    paddingTop: AppSpacing.xs,
+    paddingBottom: AppSpacing.xxl,
+    gap: AppSpacing.md,
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
   cover: { width: 64, height: 64 },
   smallCover: { width: 56, height: 56 },
-  text: { flex: 1, marginLeft: 12, gap: 4 },
-  action: { width: 44, height: 44, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
-  badge: { marginLeft: 8 },
-  stateRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  text: { flex: 1, marginLeft: AppSpacing.md, gap: AppSpacing.xs },
+  action: {
+    width: 44,
+    height: 44,
+    marginLeft: AppSpacing.xs,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: { marginLeft: AppSpacing.sm },
+  stateRow: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.xs },
   storage: { flexDirection: 'row', alignItems: 'center', minHeight: 36 },
-  storageText: { flex: 1, marginLeft: 8 },
-  retry: { alignSelf: 'flex-start', marginTop: 8 },
+  storageText: { flex: 1, marginLeft: AppSpacing.sm },
+  retry: { alignSelf: 'flex-start', marginTop: AppSpacing.sm },
 });

@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useProvider } from '@/core/di';
-import { AppColors, AppRadius } from '@/core/theme/tokens';
+import { AppColors, AppRadius, AppSpacing } from '@/core/theme/tokens';
 import { LrAppBar, LrButton, LrIcon, LrText } from '@/core/widgets';
 
 import { chosenPages, type PageSelection } from '../application/pageSelection';
@@ -266,9 +266,9 @@ const styles = StyleSheet.create({
   chooseBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingTop: 12,
+    gap: AppSpacing.md,
+    paddingHorizontal: AppSpacing.lg,
+    paddingTop: AppSpacing.md,
     backgroundColor: AppColors.white,
     borderTopWidth: 1,
     borderTopColor: AppColors.line,

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppSpacing } from '@/core/theme/tokens';
 import { LrBottomSheet, LrButton, LrText, LrTextField } from '@/core/widgets';
 
 import { checkPageNumber } from '../application/pageSelection';
@@ -59,6 +60,6 @@ export function PageSheet({ pageCount, currentPage, onOpen, onDismiss }: PageShe
 }
 
 const styles = StyleSheet.create({
-  title: { marginBottom: 8 },
-  form: { gap: 16, paddingTop: 8 },
+  title: { marginBottom: AppSpacing.sm },
+  form: { gap: AppSpacing.lg, paddingTop: AppSpacing.sm },
 });

@@ -2,13 +2,12 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useProvider } from '@/core/di';
 import { pop, pushReplacement } from '@/core/router/navigation';
 import { readerArgs, Routes } from '@/core/router/routes';
-import { AppColors, AppRadius } from '@/core/theme/tokens';
+import { AppColors, AppRadius, AppSpacing } from '@/core/theme/tokens';
 import { useIsMounted } from '@/core/utils/useIsMounted';
 import {
   LrAppBar,
@@ -16,6 +15,7 @@ import {
   LrIcon,
   LrIconButton,
   LrMenuButton,
+  LrProgressBar,
   LrText,
   showLrConfirm,
   showLrSnack,
@@ -34,19 +34,9 @@ import { pdfFacilityProvider } from './pdf/pdfFacilityProvider';
 import { PrintSheet, useWorksheetOutput } from './PrintSheet';
 
 function Preparing({ progress }: { progress: number | null }) {
-  const known = progress !== null && progress > 0;
   return (
     <View style={styles.centred}>
-      {/* The bar fills its parent on the web, so the parent gives it its size. */}
-      <View style={styles.progress}>
-        <ProgressBar
-          progress={known ? progress : 0}
-          indeterminate={!known}
-          color={AppColors.primary}
-          style={styles.progressTrack}
-          accessibilityLabel="Menyiapkan worksheet"
-        />
-      </View>
+      <LrProgressBar progress={progress} width={160} accessibilityLabel="Menyiapkan worksheet" />
       <LrText variant="bodyMedium" style={styles.gap16}>
         Menyiapkan worksheet…
       </LrText>
@@ -317,26 +307,24 @@ export default function PdfViewerScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  progress: { width: 160, height: 4 },
-  progressTrack: { backgroundColor: AppColors.lavenderSoft },
-  gap16: { marginTop: 16 },
-  gap20: { marginTop: 20 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: AppSpacing.xxl },
+  gap16: { marginTop: AppSpacing.lg },
+  gap20: { marginTop: AppSpacing.xl },
   reading: { flex: 1 },
   pageBar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 8,
+    paddingVertical: AppSpacing.sm,
   },
   pageLabel: {
-    marginHorizontal: 8,
+    marginHorizontal: AppSpacing.sm,
     minHeight: 44,
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: AppSpacing.md,
     borderRadius: AppRadius.pill,
     backgroundColor: AppColors.lavenderSoft,
   },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  failureActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
+  failureActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: AppSpacing.md },
 });

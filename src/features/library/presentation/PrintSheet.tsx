@@ -1,9 +1,17 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useProvider } from '@/core/di';
-import { AppColors } from '@/core/theme/tokens';
-import { LrBottomSheet, LrButton, LrText, LrTextField, MenuTile, showLrSnack } from '@/core/widgets';
+import { AppSpacing } from '@/core/theme/tokens';
+import {
+  LrBottomSheet,
+  LrButton,
+  LrSpinner,
+  LrText,
+  LrTextField,
+  MenuTile,
+  showLrSnack,
+} from '@/core/widgets';
 
 import { checkPageRange, type PageSelection } from '../application/pageSelection';
 import type { StoredWorksheet } from '../data/worksheetFiles';
@@ -93,7 +101,9 @@ export function PrintSheet({ pageCount, currentPage, onPrint, onDismiss }: Print
         Cetak worksheet
       </LrText>
       {pageCount === undefined ? (
-        <ActivityIndicator color={AppColors.primary} style={styles.counting} accessibilityLabel="Memuat" />
+        <View style={styles.counting}>
+          <LrSpinner size={20} accessibilityLabel="Memuat" />
+        </View>
       ) : (
         <View>
           <MenuTile
@@ -147,9 +157,9 @@ export function PrintSheet({ pageCount, currentPage, onPrint, onDismiss }: Print
 }
 
 const styles = StyleSheet.create({
-  title: { marginBottom: 8 },
-  counting: { padding: 32 },
-  range: { gap: 16, paddingTop: 8 },
-  fields: { flexDirection: 'row', gap: 12 },
+  title: { marginBottom: AppSpacing.sm },
+  counting: { padding: AppSpacing.xxxl },
+  range: { gap: AppSpacing.lg, paddingTop: AppSpacing.sm },
+  fields: { flexDirection: 'row', gap: AppSpacing.md },
   field: { flex: 1 },
 });

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { push } from '@/core/router/navigation';
-import { AppColors, AppRadius, withOpacity } from '@/core/theme/tokens';
+import { AppColors, AppRadius, AppSpacing, withOpacity } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import {
   EmptyState,
@@ -133,7 +133,7 @@ export default function NotificationsScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   body: { flex: 1 },
-  list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
+  list: { paddingHorizontal: AppSpacing.lg, paddingTop: AppSpacing.sm, paddingBottom: AppSpacing.xxl },
   gap: { height: 12 },
   cardRow: { flexDirection: 'row', alignItems: 'flex-start' },
   iconCircle: {
@@ -145,15 +145,15 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.lavenderSoft,
   },
   iconCircleUnread: { backgroundColor: withOpacity(AppColors.white, 0.8) },
-  cardText: { flex: 1, marginLeft: 12 },
-  gap4: { marginTop: 4 },
-  gap6: { marginTop: 6 },
+  cardText: { flex: 1, marginLeft: AppSpacing.md },
+  gap4: { marginTop: AppSpacing.xs },
+  gap6: { marginTop: AppSpacing.xsPlus },
   dot: {
     width: 10,
     height: 10,
     borderRadius: 5,
-    marginLeft: 8,
-    marginTop: 6,
+    marginLeft: AppSpacing.sm,
+    marginTop: AppSpacing.xsPlus,
     backgroundColor: AppColors.primary,
   },
 });

@@ -15,7 +15,7 @@ import { useProvider } from '@/core/di';
 import { go } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { appPrefsProvider } from '@/core/storage/appPrefs';
-import { AppColors, AppRadius } from '@/core/theme/tokens';
+import { AppColors, AppRadius, AppSpacing } from '@/core/theme/tokens';
 import { useIsMounted } from '@/core/utils/useIsMounted';
 import { DecoStar, LrButton, type LrImageName, LrImages, LrText } from '@/core/widgets';
 import { useEasedValue } from '@/core/widgets/motion';
@@ -160,17 +160,30 @@ export default function OnboardingScreen() {
   );
 }
 
+/** The pictures and their words stand further in than a screen's usual sides, off the scale. */
+const PAGE_SIDE = 28;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
-  top: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8, paddingTop: 4 },
+  top: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: AppSpacing.sm,
+    paddingTop: AppSpacing.xs,
+  },
   pager: { flex: 1 },
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: PAGE_SIDE },
   circle: { backgroundColor: AppColors.lavenderSoft, alignItems: 'center', justifyContent: 'center' },
   star: { position: 'absolute' },
   picture: { width: '78%', height: '78%' },
-  title: { marginTop: 32 },
-  text: { marginTop: 12 },
-  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, paddingVertical: 20 },
+  title: { marginTop: AppSpacing.xxxl },
+  text: { marginTop: AppSpacing.md },
+  dots: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: AppSpacing.xsPlus,
+    paddingVertical: AppSpacing.xl,
+  },
   dot: { height: 8, borderRadius: AppRadius.pill },
-  bottom: { paddingHorizontal: 24, paddingBottom: 24 },
+  bottom: { paddingHorizontal: AppSpacing.xxl, paddingBottom: AppSpacing.xxl },
 });

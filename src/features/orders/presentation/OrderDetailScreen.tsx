@@ -9,7 +9,7 @@ import { Env } from '@/core/config/env';
 import { pageOrigin } from '@/core/config/pageOrigin';
 import { go } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { AppColors } from '@/core/theme/tokens';
+import { AppColors, AppSpacing } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import { orderStatusLabel, orderStatusTone } from '@/core/utils/orderStatus';
 import { useAppResume } from '@/core/utils/useAppResume';
@@ -178,7 +178,7 @@ function DetailList({ detail, busy, onCheck }: DetailListProps) {
   const paymentUrl = payment?.paymentUrl;
   const discountLabel = detail.voucherCode !== undefined ? `Diskon (${detail.voucherCode})` : 'Diskon';
   return (
-    <View style={[styles.list, { paddingBottom: 24 + bottom }]}>
+    <View style={[styles.list, { paddingBottom: AppSpacing.xxl + bottom }]}>
       <LrCard color={AppColors.white}>
         <View style={styles.headRow}>
           <LrText variant="titleMedium" style={styles.title}>{`#${order.orderNumber}`}</LrText>
@@ -323,19 +323,19 @@ export default function OrderDetailScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   title: { flex: 1 },
-  list: { padding: 16, gap: 12 },
-  stack: { alignItems: 'stretch', gap: 6 },
-  headRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  dates: { marginTop: 6 },
+  list: { padding: AppSpacing.lg, gap: AppSpacing.md },
+  stack: { alignItems: 'stretch', gap: AppSpacing.xsPlus },
+  headRow: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.sm },
+  dates: { marginTop: AppSpacing.xsPlus },
   // The pay button and the QRIS part are groups of their own, set apart from the lines above them.
-  pay: { marginTop: 6 },
-  qrHeading: { marginTop: 10 },
-  copy: { alignSelf: 'flex-start', marginLeft: -12 },
-  check: { marginTop: 8 },
-  lines: { marginTop: 12, gap: 12 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  pay: { marginTop: AppSpacing.xsPlus },
+  qrHeading: { marginTop: AppSpacing.smPlus },
+  copy: { alignSelf: 'flex-start', marginLeft: -AppSpacing.md },
+  check: { marginTop: AppSpacing.sm },
+  lines: { marginTop: AppSpacing.md, gap: AppSpacing.md },
+  line: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.md },
   lineCover: { width: 48, height: 48 },
   lineTitle: { flex: 1 },
-  divider: { marginVertical: 10 },
-  amountRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },
+  divider: { marginVertical: AppSpacing.smPlus },
+  amountRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: AppSpacing.xxs },
 });

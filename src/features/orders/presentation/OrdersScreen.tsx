@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { AppColors } from '@/core/theme/tokens';
+import { AppColors, AppSpacing } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import { orderStatusLabel, orderStatusTone } from '@/core/utils/orderStatus';
 import {
@@ -72,8 +72,8 @@ export default function OrdersScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  list: { padding: 16, gap: 12 },
+  list: { padding: AppSpacing.lg, gap: AppSpacing.md },
   row: { flexDirection: 'row', alignItems: 'center' },
-  left: { flex: 1, gap: 4, alignItems: 'flex-start' },
-  chevron: { marginLeft: 4 },
+  left: { flex: 1, gap: AppSpacing.xs, alignItems: 'flex-start' },
+  chevron: { marginLeft: AppSpacing.xs },
 });

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { useProvider } from '@/core/di';
 import { DOWNLOADED_MESSAGE } from '@/core/output/fileShareOutcome';
 import { ShareUnavailableError } from '@/core/output/shareUnavailable';
-import { AppColors } from '@/core/theme/tokens';
+import { AppColors, AppSpacing } from '@/core/theme/tokens';
 import { LrBottomSheet, LrText, MenuTile, showLrSnack } from '@/core/widgets';
 
 import type { Receipt } from '../application/receipt';
@@ -70,6 +70,6 @@ export function ReceiptSheet({ receipt, onPrint, onShare, onDismiss }: ReceiptSh
 }
 
 const styles = StyleSheet.create({
-  title: { marginBottom: 4 },
-  summary: { marginBottom: 8 },
+  title: { marginBottom: AppSpacing.xs },
+  summary: { marginBottom: AppSpacing.sm },
 });

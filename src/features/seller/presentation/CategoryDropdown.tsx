@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Menu } from 'react-native-paper';
 
-import { AppColors, withOpacity } from '@/core/theme/tokens';
-import { LrIcon, LrText } from '@/core/widgets';
+import { AppColors, AppSpacing, withOpacity } from '@/core/theme/tokens';
+import { LrIcon, LrMenu, LrText } from '@/core/widgets';
 import type { Category } from '@/features/catalog/data/models';
 
 export interface CategoryDropdownProps {
@@ -20,7 +19,7 @@ const HINT = 'Pilih kategori';
 
 /**
  * The forms' category drop-down: a rounded field showing the chosen category, opening a menu of
- * every category. The menu is mounted only while open, so a closed field costs no portal.
+ * every category.
  */
 export function CategoryDropdown({
   categories,
@@ -63,33 +62,17 @@ export function CategoryDropdown({
           {label}
         </LrText>
       )}
-      {open ? (
-        <Menu
-          visible
-          onDismiss={() => setOpen(false)}
-          anchor={field}
-          anchorPosition="bottom"
-          contentStyle={[styles.menu, width !== undefined && { width }]}
-        >
-          {categories.map((category) => (
-            <Menu.Item
-              key={category.id}
-              title={category.name}
-              accessibilityLabel={category.name}
-              onPress={() => {
-                setOpen(false);
-                onChange(category.id);
-              }}
-              trailingIcon={category.id === value ? 'check' : undefined}
-              accessibilityState={{ selected: category.id === value }}
-              titleStyle={category.id === value ? styles.current : undefined}
-              style={styles.item}
-            />
-          ))}
-        </Menu>
-      ) : (
-        field
-      )}
+      <LrMenu
+        open={open}
+        onClose={() => setOpen(false)}
+        anchor={field}
+        width={width}
+        entries={categories.map((category) => ({
+          title: category.name,
+          selected: category.id === value,
+          onPress: () => onChange(category.id),
+        }))}
+      />
       {errorText !== undefined && (
         <LrText variant="bodySmall" color={AppColors.danger} style={styles.error}>
           {errorText}
@@ -100,12 +83,12 @@ export function CategoryDropdown({
 }
 
 const styles = StyleSheet.create({
-  caption: { marginBottom: 6 },
+  caption: { marginBottom: AppSpacing.xsPlus },
   field: {
     height: 52,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: AppSpacing.lg,
     backgroundColor: AppColors.white,
     borderWidth: 1,
     borderColor: AppColors.line,
@@ -113,9 +96,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fieldError: { borderColor: AppColors.danger },
-  value: { flex: 1, marginRight: 8 },
-  menu: { backgroundColor: AppColors.white, maxWidth: '100%' },
-  item: { maxWidth: '100%' },
-  current: { color: AppColors.primaryDark, fontWeight: '800' },
-  error: { marginTop: 6, marginLeft: 4 },
+  value: { flex: 1, marginRight: AppSpacing.sm },
+  error: { marginTop: AppSpacing.xsPlus, marginLeft: AppSpacing.xs },
 });

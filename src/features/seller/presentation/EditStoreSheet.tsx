@@ -1,6 +1,7 @@
 import { useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
+import { AppSpacing } from '@/core/theme/tokens';
 import { LrBottomSheet, LrButton, LrText, LrTextField, showLrSnack } from '@/core/widgets';
 
 import type { SellerStore } from '../data/models';
@@ -62,5 +63,5 @@ export function EditStoreSheet({ store, onClose }: { store: SellerStore; onClose
 }
 
 const styles = StyleSheet.create({
-  content: { gap: 14, paddingBottom: 20 },
+  content: { gap: AppSpacing.mdPlus, paddingBottom: AppSpacing.xl },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/tokens';
+import { AppColors, AppSpacing } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import { LrText } from '@/core/widgets';
 
@@ -100,7 +100,7 @@ export function RevenueChart({ series, days }: { series: readonly SellerChartPoi
 
 const styles = StyleSheet.create({
   empty: { height: EMPTY_AREA_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  bars: { height: BAR_AREA_HEIGHT, flexDirection: 'row', alignItems: 'flex-end', marginTop: 12 },
+  bars: { height: BAR_AREA_HEIGHT, flexDirection: 'row', alignItems: 'flex-end', marginTop: AppSpacing.md },
   bar: { flex: 1, borderTopLeftRadius: 3, borderTopRightRadius: 3 },
-  footer: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  footer: { flexDirection: 'row', justifyContent: 'space-between', marginTop: AppSpacing.sm },
 });

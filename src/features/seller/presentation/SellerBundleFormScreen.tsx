@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useProvider } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
 import { pop } from '@/core/router/navigation';
-import { AppColors } from '@/core/theme/tokens';
+import { AppColors, AppSpacing } from '@/core/theme/tokens';
 import type { LrValidator } from '@/core/utils/formatters';
 import { useIsMounted } from '@/core/utils/useIsMounted';
 import {
@@ -278,10 +278,10 @@ export default function SellerBundleFormScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  form: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
-  error: { marginTop: 6, marginLeft: 4 },
-  row: { flexDirection: 'row', gap: 12 },
+  form: { paddingHorizontal: AppSpacing.xl, paddingTop: AppSpacing.sm, gap: AppSpacing.lg },
+  error: { marginTop: AppSpacing.xsPlus, marginLeft: AppSpacing.xs },
+  row: { flexDirection: 'row', gap: AppSpacing.md },
   half: { flex: 1 },
-  coverRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  coverRow: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.lg },
   cover: { width: 72, height: 72 },
 });

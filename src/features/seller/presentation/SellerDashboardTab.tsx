@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/tokens';
+import { AppColors, AppSpacing } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import { ListSkeleton, LrCard, LrPillTabs, LrText, RefreshableList } from '@/core/widgets';
 import { useCurrentUser } from '@/features/auth';
@@ -84,13 +84,13 @@ export function SellerDashboardTab() {
 }
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, paddingTop: 8, paddingBottom: 24 },
-  greeting: { paddingHorizontal: 16, marginBottom: 12 },
+  page: { flexGrow: 1, paddingTop: AppSpacing.sm, paddingBottom: AppSpacing.xxl },
+  greeting: { paddingHorizontal: AppSpacing.lg, marginBottom: AppSpacing.md },
   // A horizontal list would otherwise share the page's spare height with the figures.
   pills: { flexGrow: 0, flexShrink: 0 },
-  figures: { padding: 16, gap: 12 },
-  row: { flexDirection: 'row', gap: 12 },
+  figures: { padding: AppSpacing.lg, gap: AppSpacing.md },
+  row: { flexDirection: 'row', gap: AppSpacing.md },
   tile: { flex: 1 },
-  tileValue: { marginTop: 4 },
-  chartTitle: { marginBottom: 12 },
+  tileValue: { marginTop: AppSpacing.xs },
+  chartTitle: { marginBottom: AppSpacing.md },
 });

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/tokens';
+import { AppColors, AppSpacing } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import { orderStatusLabel, orderStatusTone } from '@/core/utils/orderStatus';
 import {
@@ -83,8 +83,13 @@ export function SellerOrdersTab() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   // A plain box keeps the pills' height; a horizontal list on its own would give it up to the list below.
-  pills: { paddingVertical: 8 },
-  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24, gap: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  text: { flex: 1, gap: 4, alignItems: 'flex-start' },
+  pills: { paddingVertical: AppSpacing.sm },
+  list: {
+    paddingHorizontal: AppSpacing.lg,
+    paddingTop: AppSpacing.xs,
+    paddingBottom: AppSpacing.xxl,
+    gap: AppSpacing.md,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.md },
+  text: { flex: 1, gap: AppSpacing.xs, alignItems: 'flex-start' },
 });

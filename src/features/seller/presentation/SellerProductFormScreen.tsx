@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useProvider } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
 import { pop } from '@/core/router/navigation';
-import { AppColors } from '@/core/theme/tokens';
+import { AppColors, AppSpacing } from '@/core/theme/tokens';
 import { useIsMounted } from '@/core/utils/useIsMounted';
 import { ListSkeleton, LrAppBar, LrButton, showLrSnack, StatusBadge } from '@/core/widgets';
 import { productDetailProvider } from '@/features/catalog';
@@ -299,11 +299,21 @@ export default function SellerProductFormScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  header: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 8, gap: 12 },
+  header: {
+    paddingHorizontal: AppSpacing.xl,
+    paddingTop: AppSpacing.xs,
+    paddingBottom: AppSpacing.sm,
+    gap: AppSpacing.md,
+  },
   status: { flexDirection: 'row' },
   body: { flex: 1 },
   stepPage: { flex: 1 },
-  stepContent: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20, gap: 16 },
+  stepContent: {
+    paddingHorizontal: AppSpacing.xl,
+    paddingTop: AppSpacing.sm,
+    paddingBottom: AppSpacing.xl,
+    gap: AppSpacing.lg,
+  },
   hidden: { display: 'none' },
-  buttons: { paddingHorizontal: 20, paddingTop: 8, gap: 8 },
+  buttons: { paddingHorizontal: AppSpacing.xl, paddingTop: AppSpacing.sm, gap: AppSpacing.sm },
 });

@@ -4,10 +4,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { AppColors } from '@/core/theme/tokens';
+import { AppColors, AppSpacing } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import {
   EmptyState,
+  FLOATING_BUTTON_ROOM,
   ListSkeleton,
   LrCard,
   LrMenuButton,
@@ -161,11 +162,15 @@ export function SellerProductsTab() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   // A plain box keeps the pills' height; a horizontal list on its own would give it up to the list below.
-  pills: { paddingVertical: 8 },
-  // The bottom space keeps the floating "Tambah" button off the last card.
-  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 96, gap: 12 },
+  pills: { paddingVertical: AppSpacing.sm },
+  list: {
+    paddingHorizontal: AppSpacing.lg,
+    paddingTop: AppSpacing.xs,
+    paddingBottom: FLOATING_BUTTON_ROOM,
+    gap: AppSpacing.md,
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
   cover: { width: 56, height: 56 },
-  text: { flex: 1, marginLeft: 12, gap: 6 },
-  badges: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
+  text: { flex: 1, marginLeft: AppSpacing.md, gap: AppSpacing.xsPlus },
+  badges: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: AppSpacing.xsPlus },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { go, push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { AppColors, withOpacity } from '@/core/theme/tokens';
+import { AppColors, AppSpacing, withOpacity } from '@/core/theme/tokens';
 import {
   EmptyState,
   type IconName,
@@ -143,8 +143,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   tabPage: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   hidden: { display: 'none' },
-  sheet: { paddingBottom: 8 },
-  choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, borderRadius: 12 },
+  sheet: { paddingBottom: AppSpacing.sm },
+  choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: AppSpacing.md, borderRadius: 12 },
   choiceIcon: {
     width: 44,
     height: 44,
@@ -153,5 +153,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: AppColors.lavenderSoft,
   },
-  choiceText: { flex: 1, marginLeft: 14, gap: 2 },
+  choiceText: { flex: 1, marginLeft: AppSpacing.mdPlus, gap: AppSpacing.xxs },
 });

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { AppColors } from '@/core/theme/tokens';
+import { AppColors, AppSpacing } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import { AsyncValueView, ListSkeleton, LrCard, LrNetworkImage, LrText, MenuTile } from '@/core/widgets';
 
@@ -63,8 +63,8 @@ export function SellerStoreTab() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { padding: 16, gap: 12 },
+  list: { padding: AppSpacing.lg, gap: AppSpacing.md },
   row: { flexDirection: 'row', alignItems: 'center' },
   logo: { width: 64, height: 64 },
-  text: { flex: 1, marginLeft: 14, gap: 4 },
+  text: { flex: 1, marginLeft: AppSpacing.mdPlus, gap: AppSpacing.xs },
 });

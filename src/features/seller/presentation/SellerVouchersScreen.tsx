@@ -3,9 +3,10 @@ import { type ReactElement, useState } from 'react';
 import { FlatList, type RefreshControlProps, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors } from '@/core/theme/tokens';
+import { AppColors, AppSpacing } from '@/core/theme/tokens';
 import {
   EmptyState,
+  FLOATING_BUTTON_ROOM,
   ListSkeleton,
   LrAppBar,
   LrBottomSheet,
@@ -17,9 +18,6 @@ import type { SellerVoucher } from '../data/models';
 import { sellerVouchersProvider } from '../data/sellerQueries';
 import { VoucherCard } from './vouchers/VoucherCard';
 import { VoucherForm } from './vouchers/VoucherForm';
-
-/** Room under the last card, so that the floating button never covers it. */
-const BUTTON_ROOM = 96;
 
 function VoucherList({
   vouchers,
@@ -95,6 +93,6 @@ export default function SellerVouchersScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   body: { flex: 1 },
-  list: { padding: 16, paddingBottom: BUTTON_ROOM },
+  list: { padding: AppSpacing.lg, paddingBottom: FLOATING_BUTTON_ROOM },
   separator: { height: 12 },
 });

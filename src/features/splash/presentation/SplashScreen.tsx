@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useContainer } from '@/core/di';
@@ -9,7 +8,7 @@ import { openLinked, takeStartLink } from '@/core/router/appLinks';
 import { go } from '@/core/router/navigation';
 import { appPrefsProvider } from '@/core/storage/appPrefs';
 import { AppColors, AppGradients } from '@/core/theme/tokens';
-import { DecoStar, LrLogo, LrText } from '@/core/widgets';
+import { DecoStar, LrLogo, LrSpinner, LrText } from '@/core/widgets';
 import { useEasedValue } from '@/core/widgets/motion';
 import { authControllerProvider } from '@/features/auth';
 
@@ -79,11 +78,7 @@ export default function SplashScreen() {
           </LrText>
         </View>
         <View style={styles.bottom}>
-          <ActivityIndicator
-            size={SplashLook.spinnerSize}
-            color={AppColors.primary}
-            accessibilityLabel="Memuat"
-          />
+          <LrSpinner size={SplashLook.spinnerSize} accessibilityLabel="Memuat" />
         </View>
       </SafeAreaView>
     </LinearGradient>

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { go, push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { AppColors, withOpacity } from '@/core/theme/tokens';
+import { AppColors, AppSpacing, withOpacity } from '@/core/theme/tokens';
 import {
   EmptyState,
   ListSkeleton,
@@ -125,9 +125,20 @@ export default function WishlistScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
-  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 24, gap: 12 },
+  list: {
+    paddingHorizontal: AppSpacing.lg,
+    paddingTop: AppSpacing.xs,
+    paddingBottom: AppSpacing.xxl,
+    gap: AppSpacing.md,
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
   cover: { width: 72, height: 72 },
-  text: { flex: 1, marginLeft: 12, gap: 4, alignItems: 'flex-start' },
-  remove: { width: 44, height: 44, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
+  text: { flex: 1, marginLeft: AppSpacing.md, gap: AppSpacing.xs, alignItems: 'flex-start' },
+  remove: {
+    width: 44,
+    height: 44,
+    marginLeft: AppSpacing.xs,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppColors, withOpacity } from '@/core/theme/tokens';
+import { AppColors, AppSpacing, withOpacity } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import { LrCard, LrDivider, LrIcon, LrNetworkImage, LrText } from '@/core/widgets';
 
@@ -75,10 +75,10 @@ export function WorksheetPicker({ candidates, selected, onToggle }: WorksheetPic
 }
 
 const styles = StyleSheet.create({
-  section: { gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  section: { gap: AppSpacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: AppSpacing.sm },
   cover: { width: 44, height: 44 },
-  text: { flex: 1, marginHorizontal: 12, gap: 2 },
+  text: { flex: 1, marginHorizontal: AppSpacing.md, gap: AppSpacing.xxs },
   // The room the box had as a touchable checkbox, so the rows keep their size.
-  box: { margin: 6 },
+  box: { margin: AppSpacing.xsPlus },
 });

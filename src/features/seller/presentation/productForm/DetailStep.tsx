@@ -1,12 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 import type { UseFormReturn } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import type { ApiException } from '@/core/network/apiException';
-import { AppLooks } from '@/core/theme/appTheme';
-import { AppColors } from '@/core/theme/tokens';
-import { LrText, LrTextField } from '@/core/widgets';
+import { AppColors, AppSpacing } from '@/core/theme/tokens';
+import { LrSpinner, LrText, LrTextField } from '@/core/widgets';
 
 import { sellerFormCategoriesProvider } from '../../data/sellerQueries';
 import { CategoryDropdown } from '../CategoryDropdown';
@@ -55,7 +53,7 @@ function CategoryPicker({
   }
   return (
     <View style={styles.spinner}>
-      <ActivityIndicator size={20} color={AppLooks.progress.color} accessibilityLabel="Memuat kategori" />
+      <LrSpinner size={20} accessibilityLabel="Memuat kategori" />
     </View>
   );
 }
@@ -121,8 +119,8 @@ export function DetailStep({ form, categoryId, onCategory, categoryError, server
 }
 
 const styles = StyleSheet.create({
-  caption: { marginBottom: 6 },
+  caption: { marginBottom: AppSpacing.xsPlus },
   spinner: { height: 52, alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row', gap: 12 },
+  row: { flexDirection: 'row', gap: AppSpacing.md },
   half: { flex: 1 },
 });

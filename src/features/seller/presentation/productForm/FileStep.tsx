@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/tokens';
+import { AppColors, AppSpacing } from '@/core/theme/tokens';
 import { LrButton, LrCard, LrIcon, LrNetworkImage, LrText } from '@/core/widgets';
 
 export interface FileStepProps {
@@ -67,11 +67,11 @@ export function FileStep({ coverUrl, pdfName, attached, onPickCover, onPickPdf }
 }
 
 const styles = StyleSheet.create({
-  coverCard: { gap: 12 },
+  coverCard: { gap: AppSpacing.md },
   // The whole cover in a portrait box of the catalogue's 4:5, not a landscape strip of it.
   coverBox: { alignItems: 'center' },
   cover: { width: 160, aspectRatio: 4 / 5 },
-  note: { marginTop: 4 },
+  note: { marginTop: AppSpacing.xs },
   pdfRow: { flexDirection: 'row', alignItems: 'center' },
-  pdfName: { flex: 1, marginHorizontal: 12 },
+  pdfName: { flex: 1, marginHorizontal: AppSpacing.md },
 });

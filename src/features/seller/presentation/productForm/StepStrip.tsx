@@ -1,6 +1,6 @@
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/tokens';
+import { AppColors, AppSpacing } from '@/core/theme/tokens';
 import { LrText } from '@/core/widgets';
 import { useEasedValue } from '@/core/widgets/motion';
 
@@ -41,8 +41,8 @@ export function StepStrip({ labels, current }: { labels: readonly string[]; curr
 }
 
 const styles = StyleSheet.create({
-  strip: { flexDirection: 'row', gap: 8 },
+  strip: { flexDirection: 'row', gap: AppSpacing.sm },
   segment: { flex: 1 },
   bar: { height: 4, borderRadius: 2 },
-  label: { marginTop: 6 },
+  label: { marginTop: AppSpacing.xsPlus },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors } from '@/core/theme/tokens';
+import { AppColors, AppSpacing } from '@/core/theme/tokens';
 import { Fmt } from '@/core/utils/formatters';
 import { LrButton, LrCard, LrText, StatusBadge, type StatusTone } from '@/core/widgets';
 import { voucherDiscountText } from '@/features/commerce/data/models';
@@ -75,8 +75,13 @@ export function VoucherCard({ voucher, onOpen }: { voucher: SellerVoucher; onOpe
 }
 
 const styles = StyleSheet.create({
-  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: AppSpacing.sm },
   code: { flex: 1, letterSpacing: 1 },
-  line: { marginTop: 4 },
-  switchRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4, marginRight: -12 },
+  line: { marginTop: AppSpacing.xs },
+  switchRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    marginTop: AppSpacing.xs,
+    marginRight: -AppSpacing.md,
+  },
 });

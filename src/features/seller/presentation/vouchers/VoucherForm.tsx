@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-import { SegmentedButtons } from 'react-native-paper';
 
 import type { ApiException } from '@/core/network/apiException';
-import { AppColors } from '@/core/theme/tokens';
+import { AppColors, AppSpacing } from '@/core/theme/tokens';
 import { Fmt, type LrValidator } from '@/core/utils/formatters';
-import { LrButton, LrDatePickerModal, LrText, LrTextField, showLrSnack } from '@/core/widgets';
+import { LrButton, LrDatePickerModal, LrSegmented, LrText, LrTextField, showLrSnack } from '@/core/widgets';
 
 import type { SellerVoucher, SellerVoucherInput } from '../../data/models';
 import { useSaveVoucher } from '../../data/sellerQueries';
@@ -169,12 +168,12 @@ export function VoucherForm({ voucher, onClose }: VoucherFormProps) {
           validator={requiredRule}
           errorText={serverError?.fieldError('name')}
         />
-        <SegmentedButtons
+        <LrSegmented
           value={type}
-          onValueChange={(next) => setType(next === 'fixed' ? 'fixed' : 'percentage')}
-          buttons={[
-            { value: 'percentage', label: 'Persen (%)', accessibilityLabel: 'Persen (%)' },
-            { value: 'fixed', label: 'Nominal (Rp)', accessibilityLabel: 'Nominal (Rp)' },
+          onChange={setType}
+          segments={[
+            { value: 'percentage', label: 'Persen (%)' },
+            { value: 'fixed', label: 'Nominal (Rp)' },
           ]}
         />
         <DigitsField
@@ -272,8 +271,8 @@ export function VoucherForm({ voucher, onClose }: VoucherFormProps) {
 }
 
 const styles = StyleSheet.create({
-  form: { gap: 14, paddingBottom: 20 },
-  row: { flexDirection: 'row', gap: 12 },
+  form: { gap: AppSpacing.mdPlus, paddingBottom: AppSpacing.xl },
+  row: { flexDirection: 'row', gap: AppSpacing.md },
   half: { flex: 1 },
-  error: { marginTop: 6, marginLeft: 4 },
+  error: { marginTop: AppSpacing.xsPlus, marginLeft: AppSpacing.xs },
 });
