@@ -110,7 +110,7 @@ function ProductCard({
 }
 
 /** The seller's worksheets and bundles by status, with edit, publish, deactivate and delete. */
-export function SellerProductsTab() {
+export default function SellerProductsTab() {
   const queryClient = useQueryClient();
   const repository = useProvider(sellerRepositoryProvider);
   const isMounted = useIsMounted();
