@@ -500,29 +500,36 @@ const screens: ScreenRow[] = [
     leave: async ({ j }) => j.page.unrouteAll({ behavior: 'ignoreErrors' }),
   },
 
-  {
-    screen: 'seller dashboard',
-    route: 'seller/index',
-    viewer: 'seller',
-    reach: visit('/seller'),
-    ready: text('Halo, Budi!'),
-  },
   ...(
     [
-      ['seller products', 'Produk', (page: Page) => shown(page.getByRole('button', { name: 'Aksi produk' }))],
-      ['seller orders', 'Pesanan', (page: Page) => shown(page.getByText(/^#LR-/))],
-      ['seller store', 'Toko', text('Edit Profil Toko')],
+      ['seller dashboard', 'index', '/seller', text('Halo, Budi!')],
+      [
+        'seller products',
+        'products',
+        '/seller/products',
+        (page: Page) => shown(page.getByRole('button', { name: 'Aksi produk' })),
+      ],
+      ['seller orders', 'orders', '/seller/orders', (page: Page) => shown(page.getByText(/^#LR-/))],
+      ['seller store', 'store', '/seller/store', text('Edit Profil Toko')],
     ] as const
-  ).map(([screen, tab, ready]): ScreenRow => ({
+  ).map(([screen, tab, location, ready]): ScreenRow => ({
     screen,
-    route: 'seller/index',
+    route: `seller/(tabs)/${tab}`,
     viewer: 'seller',
-    reach: async (s) => {
-      await visit('/seller')(s);
-      await shown(s.j.page.getByRole('tab', { name: tab, exact: true })).click();
-    },
+    reach: visit(location),
     ready,
   })),
+  {
+    screen: 'store profile sheet',
+    route: 'seller/(tabs)/store',
+    viewer: 'seller',
+    reach: async (s) => {
+      await visit('/seller/store')(s);
+      await tap(s.j.page, 'Edit Profil Toko');
+    },
+    slides: true,
+    ready: inSheet('edit-store-sheet', (sheet) => sheet.getByLabel('Nama toko')),
+  },
   {
     screen: 'new worksheet',
     route: 'seller/products/new',

@@ -149,7 +149,7 @@ h.journey(
     await visible(page, 'Terbitkan').click();
 
     await page.getByText('Produk diterbitkan').waitFor();
-    await waitForLocation(page, '/seller');
+    await waitForLocation(page, '/seller/products');
     const card = page
       .getByRole('button', { name: new RegExp(title) })
       .first()
@@ -287,7 +287,7 @@ h.journey(
     await visible(page, 'Terbitkan').click();
 
     await page.getByText('Bundle diterbitkan').waitFor();
-    await waitForLocation(page, '/seller');
+    await waitForLocation(page, '/seller/products');
     const card = page
       .getByRole('button', { name: new RegExp(title) })
       .first()
@@ -307,7 +307,7 @@ h.journey(
     await page.getByLabel('Harga (Rp)').fill('8000');
     await visible(page, 'Simpan perubahan').click();
     await page.getByText('Bundle tersimpan').waitFor();
-    await waitForLocation(page, '/seller');
+    await waitForLocation(page, '/seller/products');
     await card.getByText('Rp8.000').waitFor();
 
     const worksheet = page.getByRole('button', { name: /Berhitung Buah Segar/ }).first();
@@ -318,12 +318,12 @@ h.journey(
     assert.equal(await page.getByLabel('Judul produk').inputValue(), 'Berhitung Buah Segar');
     await j.snap('b5 worksheet edit');
     await visible(page, 'Kembali').last().click();
-    await waitForLocation(page, '/seller');
+    await waitForLocation(page, '/seller/products');
   },
 );
 
 h.journey(
-  'a seller whose cover upload fails once publishes on the second press, leaving one product, and edits its price only',
+  'a seller whose cover upload fails once publishes on the second press from the form opened by its address, lands on the products tab with one product, and edits its price only',
   async (j) => {
     const { page, context } = j;
     const title = `Kebun Sayur ${Date.now().toString().slice(-6)}`;
@@ -331,11 +331,8 @@ h.journey(
     await markOnboardingDone(context);
     await signIn(j, seller.email, seller.password);
 
-    await page.goto(j.url('/seller'));
-    await page.getByRole('tab', { name: 'Produk' }).click();
-    await page.getByRole('button', { name: 'Tambah' }).click();
-    await page.getByRole('button', { name: 'Worksheet' }).click();
-    await waitForLocation(page, '/seller/products/new');
+    // Nothing of the workspace beneath the form: publishing still leads to the products tab.
+    await page.goto(j.url('/seller/products/new'));
     await page.getByLabel('Judul produk').fill(title);
     await page.getByLabel('Deskripsi').fill(description);
     await page.getByRole('button', { name: 'Kategori' }).click();
@@ -371,7 +368,8 @@ h.journey(
 
     await visible(page, 'Terbitkan').click();
     await page.getByText('Produk diterbitkan').waitFor();
-    await waitForLocation(page, '/seller');
+    await waitForLocation(page, '/seller/products');
+    await page.getByRole('button', { name: 'Tambah' }).waitFor();
     const card = page.getByRole('button', { name: new RegExp(title) });
     await card.first().locator('..').getByText('Terbit', { exact: true }).waitFor();
     assert.equal(await card.count(), 1, 'one product, not an orphan draft beside it');
@@ -387,7 +385,7 @@ h.journey(
     await visible(page, 'Lanjut').click();
     await visible(page, 'Simpan perubahan').click();
     await page.getByText('Perubahan tersimpan').waitFor();
-    await waitForLocation(page, '/seller');
+    await waitForLocation(page, '/seller/products');
     await card.first().locator('..').getByText('Rp10.000').waitFor();
     assert.equal(await card.count(), 1);
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import {
   harnessFor,
+  locationOf,
   markOnboardingDone,
   seededAccounts,
   settledInView,
@@ -62,6 +63,41 @@ h.journey(
     await page.getByRole('button', { name: 'Edit Profil Toko' }).click();
     await settledInView(page.getByRole('button', { name: 'Simpan' }));
     await j.snap('edit store sheet');
+  },
+);
+
+h.journey(
+  'in a new tab on the store tab, back closes "Edit Profil Toko" and "Tambah" and stays in the workspace',
+  async (j) => {
+    const { context } = j;
+    await markOnboardingDone(context);
+    await signIn(j, seller.email, seller.password);
+    // A tab of its own, whose history starts at the store tab.
+    const page = await context.newPage();
+    await page.goto(j.url('/seller/store'));
+    await page.getByText('Toko Budi Kreatif').first().waitFor();
+
+    await page.getByRole('button', { name: 'Edit Profil Toko' }).click();
+    const save = page.getByRole('button', { name: 'Simpan' });
+    await settledInView(save);
+    await page.goBack();
+    await save.waitFor({ state: 'detached' });
+    assert.equal(locationOf(page), '/seller/store');
+    await page.getByRole('heading', { name: 'Toko' }).filter({ visible: true }).waitFor();
+    await j.snap('store after back', page);
+
+    // A sheet's choice that opens a page: back from that page returns to the tab, not to the sheet.
+    await page.getByRole('tab', { name: 'Produk' }).click();
+    await waitForLocation(page, '/seller/products');
+    await page.getByRole('button', { name: 'Tambah' }).click();
+    await page.getByRole('button', { name: 'Worksheet' }).click();
+    await waitForLocation(page, '/seller/products/new');
+    await page.getByLabel('Judul produk').waitFor();
+    await page.goBack();
+    await waitForLocation(page, '/seller/products');
+    await page.getByRole('button', { name: 'Tambah' }).waitFor();
+    assert.equal(await page.getByTestId('seller-add-sheet').count(), 0);
+    await page.close();
   },
 );
 

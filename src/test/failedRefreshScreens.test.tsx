@@ -12,8 +12,7 @@ import { RefreshControl } from 'react-native';
 import { overrideWith } from '@/core/di';
 import { ApiClient, apiClientProvider } from '@/core/network/apiClient';
 import HomeScreen from '@/features/catalog/presentation/HomeScreen';
-import { sellerUser } from '@/features/seller/presentation/sellerForms.testing';
-import SellerShell from '@/features/seller/presentation/SellerShell';
+import { sellerUser, WORKSPACE_ROUTES } from '@/features/seller/presentation/sellerForms.testing';
 import { FakeAuth, renderScreens } from '@/test/screens';
 import { signedInTo } from '@/test/service';
 
@@ -60,7 +59,7 @@ it('keeps the home feed of a failed pull-to-refresh and shows the service messag
 
 it('shows the seller dashboard error view after a failed pull-to-refresh, and the figures on retry', async () => {
   const { repository: api } = await signedInTo(server.baseUrl, apiClientProvider, SELLER);
-  renderScreens({ 'seller/index': SellerShell }, '/seller', {
+  renderScreens(WORKSPACE_ROUTES, '/seller', {
     auth: new FakeAuth(sellerUser()),
     overrides: [overrideWith(apiClientProvider, api)],
   });

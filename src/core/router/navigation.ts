@@ -2,6 +2,7 @@ import { type Href, router } from 'expo-router';
 import { type NavigationContainerRef, type ParamListBase, StackActions } from 'expo-router/react-navigation';
 
 import { Routes, shellBranchOf } from './routes';
+import { afterSheetEntries } from './sheetHistory';
 
 /** Name of the route group that holds the buyer shell (src/app/(tabs)). */
 export const shellRouteName = '(tabs)';
@@ -38,6 +39,10 @@ function appStackState(): StackState | undefined {
  * go back to; a shell location switches to its branch, and the other branches keep their pages.
  */
 export function go(location: string): void {
+  afterSheetEntries(() => goNow(location));
+}
+
+function goNow(location: string): void {
   const root = appStackState();
   if (root?.key && root.routes.length > 1)
     rootRef?.dispatch({ ...StackActions.popToTop(), target: root.key });
@@ -52,12 +57,12 @@ export function go(location: string): void {
  */
 export function push(location: string): void {
   if (shellBranchOf(location) >= 0) go(location);
-  else router.push(href(location));
+  else afterSheetEntries(() => router.push(href(location)));
 }
 
 /** Replaces the top page by the page of `location`. */
 export function pushReplacement(location: string): void {
-  router.replace(href(location));
+  afterSheetEntries(() => router.replace(href(location)));
 }
 
 /**
@@ -66,11 +71,13 @@ export function pushReplacement(location: string): void {
  * the page that asked for it instead of putting that page on the stack a second time.
  */
 export function returnTo(location: string): void {
-  router.dismissTo(href(location));
+  afterSheetEntries(() => router.dismissTo(href(location)));
 }
 
 /** Closes the top page; with nothing below it (a page opened by a link), the home tab opens. */
 export function pop(): void {
-  if (router.canGoBack()) router.back();
-  else go(Routes.home);
+  afterSheetEntries(() => {
+    if (router.canGoBack()) router.back();
+    else goNow(Routes.home);
+  });
 }

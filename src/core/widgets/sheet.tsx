@@ -2,6 +2,7 @@ import { type ReactNode, useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBackDismisses } from '@/core/router/sheetHistory';
 import { AppLooks } from '@/core/theme/appTheme';
 import { AppColors, AppSpacing, withOpacity } from '@/core/theme/tokens';
 import { useKeyboardHeight } from '@/core/utils/useKeyboardHeight';
@@ -10,7 +11,7 @@ import { useKeyboardHeight } from '@/core/utils/useKeyboardHeight';
 const DRAG_TO_CLOSE = 60;
 
 export interface LrBottomSheetProps {
-  /** Called for a tap outside, the back gesture and a pull down on the handle. */
+  /** Called for a tap outside, the phone's or the browser's back and a pull down on the handle. */
   onDismiss: () => void;
   children: ReactNode;
   testID?: string;
@@ -20,12 +21,13 @@ export interface LrBottomSheetProps {
  * A modal sheet in the theme's sheet look, as tall as its content (it scrolls when that is taller
  * than the screen). Mount it only while it is open: its content then starts fresh every time.
  * While the on-screen keyboard is up the sheet stands on top of it, so a focused field inside is
- * never hidden behind the keys.
+ * never hidden behind the keys. Back closes the sheet before it leaves the page beneath.
  */
 export function LrBottomSheet({ onDismiss, children, testID }: LrBottomSheetProps) {
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
   const dragStart = useRef(0);
+  useBackDismisses(onDismiss);
 
   return (
     <Modal transparent visible animationType="slide" onRequestClose={onDismiss} statusBarTranslucent>

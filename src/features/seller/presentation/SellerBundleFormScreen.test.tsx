@@ -93,7 +93,7 @@ describe('SellerBundleFormScreen, creating', () => {
     expect(Object.keys(seller.calls.find(([name]) => name === 'saveBundle')?.[1] as object)).toEqual(
       Object.keys(body),
     );
-    expect(await screen.findByText('landed on /home')).toBeTruthy();
+    expect(await screen.findByText('landed on /seller/products')).toBeTruthy();
   });
 
   it('saves and publishes one bundle for a double tap on "Terbitkan"', async () => {

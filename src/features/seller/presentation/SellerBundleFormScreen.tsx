@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useProvider } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
-import { pop } from '@/core/router/navigation';
+import { usePhoneBack } from '@/core/router/usePhoneBack';
 import { AppColors, AppSpacing } from '@/core/theme/tokens';
 import type { LrValidator } from '@/core/utils/formatters';
 import { useIsMounted } from '@/core/utils/useIsMounted';
@@ -31,6 +31,7 @@ import {
   sellerFormCategoriesProvider,
   useSaveSellerBundle,
 } from '../data/sellerQueries';
+import { backToProducts } from './backToTab';
 import { WorksheetPicker } from './bundleForm/WorksheetPicker';
 import { CategoryDropdown } from './CategoryDropdown';
 import { DigitsField } from './DigitsField';
@@ -126,7 +127,7 @@ function BundleForm({ id, initial }: { id: string | undefined; initial: SellerBu
       {
         onDone: (published) => {
           showLrSnack(published ? 'Bundle diterbitkan' : 'Bundle tersimpan');
-          pop();
+          backToProducts();
         },
         onFailed: (failure) => {
           setServerError(failure);
@@ -138,7 +139,7 @@ function BundleForm({ id, initial }: { id: string | undefined; initial: SellerBu
 
   return (
     <View style={styles.page}>
-      <LrAppBar title={id === undefined ? 'Buat Bundle' : 'Edit Bundle'} />
+      <LrAppBar title={id === undefined ? 'Buat Bundle' : 'Edit Bundle'} onBack={backToProducts} />
       <KeyboardAvoidingView behavior="padding" style={styles.page}>
         <ScrollView
           contentContainerStyle={[styles.form, { paddingBottom: insets.bottom + 24 }]}
@@ -262,7 +263,7 @@ function LoadedBundleForm({ id }: { id: string }) {
   if (filled !== null) return <BundleForm id={id} initial={filled} />;
   return (
     <View style={styles.page}>
-      <LrAppBar title="Edit Bundle" />
+      <LrAppBar title="Edit Bundle" onBack={backToProducts} />
       <AsyncValueView value={bundle} loading={<ListSkeleton count={3} />} data={() => null} />
     </View>
   );
@@ -272,6 +273,7 @@ function LoadedBundleForm({ id }: { id: string }) {
 export default function SellerBundleFormScreen() {
   const raw = useLocalSearchParams<{ id?: string | string[] }>().id;
   const id = Array.isArray(raw) ? raw[0] : raw;
+  usePhoneBack(backToProducts);
   if (id === undefined) return <BundleForm id={undefined} initial={undefined} />;
   return <LoadedBundleForm id={id} />;
 }

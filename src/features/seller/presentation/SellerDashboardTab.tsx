@@ -51,7 +51,7 @@ function Figures({ dashboard, days }: { dashboard: SellerDashboard; days: number
 }
 
 /** The greeting, the period switch, four figures and the daily revenue of the chosen period. */
-export function SellerDashboardTab() {
+export default function SellerDashboardTab() {
   const user = useCurrentUser();
   const [period, setPeriod] = useState(0);
   const { range } = PERIODS[period];

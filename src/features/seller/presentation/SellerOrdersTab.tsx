@@ -46,7 +46,7 @@ function OrderCard({ order }: { order: SellerOrder }) {
 }
 
 /** The store's incoming order lines by status; read-only. */
-export function SellerOrdersTab() {
+export default function SellerOrdersTab() {
   const [filter, setFilter] = useState(0);
   const { status } = FILTERS[filter];
   const orders = useQuery(sellerOrdersProvider(status));

@@ -150,7 +150,7 @@ describe('SellerProductFormScreen, the steps', () => {
     await press('Kembali');
     expect(screen.getByLabelText('Judul produk').props.value).toBe('Mewarnai Dunia Laut');
     await press('Kembali');
-    expect(await screen.findByText('landed on /home')).toBeTruthy();
+    expect(await screen.findByText('landed on /seller/products')).toBeTruthy();
     expect(seller.calls).toEqual([]);
   });
 });
@@ -222,7 +222,7 @@ describe('SellerProductFormScreen, saving', () => {
       ['productAction', 'ws-new', 'publish'],
     ]);
     expect(Object.keys(seller.calls[0][1] as object)).toEqual(Object.keys(payload));
-    expect(await screen.findByText('landed on /home')).toBeTruthy();
+    expect(await screen.findByText('landed on /seller/products')).toBeTruthy();
   });
 
   it('refuses "Terbitkan" in create mode without a PDF, but saves a draft in the same state', async () => {

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useProvider } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
-import { pop } from '@/core/router/navigation';
+import { usePhoneBack } from '@/core/router/usePhoneBack';
 import { AppColors, AppSpacing } from '@/core/theme/tokens';
 import { useIsMounted } from '@/core/utils/useIsMounted';
 import { ListSkeleton, LrAppBar, LrButton, showLrSnack, StatusBadge } from '@/core/widgets';
@@ -20,6 +20,7 @@ import {
   sellerFormCategoriesProvider,
   useSaveSellerProduct,
 } from '../data/sellerQueries';
+import { backToProducts } from './backToTab';
 import { numberText } from './formNumbers';
 import { DetailStep } from './productForm/DetailStep';
 import { FileStep } from './productForm/FileStep';
@@ -116,7 +117,7 @@ function ProductForm({ id, product, description }: ProductFormProps) {
   };
 
   const back = () => {
-    if (step === 0) pop();
+    if (step === 0) backToProducts();
     else setStep(step - 1);
   };
 
@@ -170,7 +171,7 @@ function ProductForm({ id, product, description }: ProductFormProps) {
       {
         onDone: () => {
           showLrSnack(publishes ? 'Produk diterbitkan' : isLive ? 'Perubahan tersimpan' : 'Draft tersimpan');
-          pop();
+          backToProducts();
         },
         onFailed: (failure) => {
           setServerError(failure);
@@ -182,7 +183,7 @@ function ProductForm({ id, product, description }: ProductFormProps) {
 
   return (
     <View style={styles.page}>
-      <LrAppBar title={id === undefined ? 'Tambah produk' : 'Edit produk'} />
+      <LrAppBar title={id === undefined ? 'Tambah produk' : 'Edit produk'} onBack={backToProducts} />
       <View style={styles.header}>
         <StepStrip labels={STEPS} current={step} />
         {product && (
@@ -276,7 +277,7 @@ function EditProductForm({ id, product }: { id: string; product: SellerProduct |
   if (description === null) {
     return (
       <View style={styles.page}>
-        <LrAppBar title="Edit produk" />
+        <LrAppBar title="Edit produk" onBack={backToProducts} />
         <ListSkeleton count={3} />
       </View>
     );
@@ -293,6 +294,7 @@ export default function SellerProductFormScreen() {
   const id = Array.isArray(raw) ? raw[0] : raw;
   const queryClient = useQueryClient();
   const [product] = useState(() => (id === undefined ? undefined : cachedSellerProduct(queryClient, id)));
+  usePhoneBack(backToProducts);
   if (id === undefined) return <ProductForm id={undefined} product={undefined} description="" />;
   return <EditProductForm id={id} product={product} />;
 }

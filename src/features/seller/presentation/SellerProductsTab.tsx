@@ -126,7 +126,7 @@ function ProductCard({ product }: { product: SellerProduct }) {
 }
 
 /** The seller's worksheets and bundles by status, with edit, publish, deactivate and delete. */
-export function SellerProductsTab() {
+export default function SellerProductsTab() {
   const [filter, setFilter] = useState(0);
   const { label, status } = FILTERS[filter];
   const products = useQuery(sellerProductsProvider(status));

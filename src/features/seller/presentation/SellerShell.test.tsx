@@ -14,7 +14,7 @@ import { FakeAuth, renderScreens, testUser } from '@/test/screens';
 
 import { SellerDashboard, SellerOrder, SellerProduct, SellerStore } from '../data/models';
 import { type SellerRepository, sellerRepositoryProvider } from '../data/sellerRepository';
-import SellerShell from './SellerShell';
+import { WORKSPACE_ROUTES } from './sellerForms.testing';
 
 const seller = () =>
   new AppUser('u-9', 'Budi Santoso', 'budi@contoh.id', undefined, undefined, undefined, undefined, [
@@ -91,17 +91,18 @@ function Landed() {
   return <Text>{`landed on ${usePathname()}`}</Text>;
 }
 
-function renderShell(fake = new FakeSeller(), auth = new FakeAuth(seller())) {
+/** The workspace opened at `url`; the pages it leads to only say they were reached. */
+function renderShell(fake = new FakeSeller(), auth = new FakeAuth(seller()), url = '/seller') {
   const result = renderScreens(
     {
-      'seller/index': SellerShell,
+      ...WORKSPACE_ROUTES,
       'seller/products/new': Landed,
       'seller/bundles/new': Landed,
       'seller/products/[id]/edit': Landed,
       'seller/bundles/[id]/edit': Landed,
       'seller/vouchers': Landed,
     },
-    '/seller',
+    url,
     { auth, overrides: [overrideWith(sellerRepositoryProvider, fake.asRepository())] },
   );
   return { ...result, fake };
@@ -185,6 +186,50 @@ describe('SellerShell', () => {
     expect(screen.getByText('Gabungan beberapa worksheet dengan harga hemat')).toBeTruthy();
     await act(async () => fireEvent.press(buttonLabelled('Bundle')));
     expect(await screen.findByText('landed on /seller/bundles/new')).toBeTruthy();
+  });
+});
+
+describe('the workspace addresses', () => {
+  it.each([
+    ['/seller', 'Dashboard', 'Halo, Budi!'],
+    ['/seller/products', 'Produk', 'Mewarnai Laut'],
+    ['/seller/orders', 'Pesanan', '#LR-7'],
+    ['/seller/store', 'Toko', '★ 4.5 (0) • 0 terjual'],
+  ])('opens %s on its tab %s', async (url, tab, content) => {
+    renderShell(new FakeSeller(), new FakeAuth(seller()), url);
+    expect(await screen.findByText(content)).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: tab })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: tab, selected: true })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Tambah' }) !== null).toBe(tab === 'Produk');
+  });
+
+  it('gives each tab tapped its address and keeps the tab left as it was', async () => {
+    const shell = renderShell();
+    await openProducts();
+    expect(shell.getPathname()).toBe('/seller/products');
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Draft' })));
+    expect(await screen.findByText('Titik ke Titik')).toBeOnTheScreen();
+    expect(screen.queryByText('Mewarnai Laut')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Toko' })));
+    expect(shell.getPathname()).toBe('/seller/store');
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Produk' })));
+    expect(screen.getByRole('tab', { name: 'Draft', selected: true })).toBeOnTheScreen();
+    expect(screen.getByText('Titik ke Titik')).toBeOnTheScreen();
+    expect(screen.queryByText('Mewarnai Laut')).toBeNull();
+  });
+
+  it.each([
+    ["the phone's back", () => fireEvent(screen.getByTestId('edit-store-sheet'), 'requestClose')],
+    ['a tap outside', () => fireEvent.press(screen.getByRole('button', { name: 'Tutup' }))],
+  ])('closes the store sheet on %s and stays on the store tab', async (_how, close) => {
+    const shell = renderShell(new FakeSeller(), new FakeAuth(seller()), '/seller/store');
+    await act(async () => fireEvent.press(await screen.findByRole('button', { name: 'Edit Profil Toko' })));
+    expect(screen.getByTestId('edit-store-sheet')).toBeOnTheScreen();
+    await act(async () => close());
+    expect(screen.queryByTestId('edit-store-sheet')).toBeNull();
+    expect(shell.getPathname()).toBe('/seller/store');
+    expect(shell.fake.updateStore).not.toHaveBeenCalled();
   });
 });
 

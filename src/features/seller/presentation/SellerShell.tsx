@@ -1,10 +1,14 @@
-import { type ReactNode, useState } from 'react';
+import { usePathname } from 'expo-router';
+import { type BottomTabBarProps, Tabs } from 'expo-router/js-tabs';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { go, push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors, AppSpacing, withOpacity } from '@/core/theme/tokens';
 import {
+  BOTTOM_NAV_HEIGHT,
   EmptyState,
   type IconName,
   LrAppBar,
@@ -17,18 +21,13 @@ import {
 } from '@/core/widgets';
 import { useCurrentUser } from '@/features/auth';
 
-import { SellerDashboardTab } from './SellerDashboardTab';
-import { SellerOrdersTab } from './SellerOrdersTab';
-import { SellerProductsTab } from './SellerProductsTab';
-import { SellerStoreTab } from './SellerStoreTab';
-
-const TABS: readonly LrBottomNavItem[] = [
-  { label: 'Dashboard', icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard' },
-  { label: 'Produk', icon: 'package-variant-closed', selectedIcon: 'package-variant' },
-  { label: 'Pesanan', icon: 'receipt-text-outline', selectedIcon: 'receipt-text' },
-  { label: 'Toko', icon: 'storefront-outline', selectedIcon: 'storefront' },
+/** The four tabs in the order of the bar; each name is a route file under src/app/seller/(tabs). */
+const TABS: readonly (LrBottomNavItem & { name: string })[] = [
+  { name: 'index', label: 'Dashboard', icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard' },
+  { name: 'products', label: 'Produk', icon: 'package-variant-closed', selectedIcon: 'package-variant' },
+  { name: 'orders', label: 'Pesanan', icon: 'receipt-text-outline', selectedIcon: 'receipt-text' },
+  { name: 'store', label: 'Toko', icon: 'storefront-outline', selectedIcon: 'storefront' },
 ];
-const PRODUCTS_TAB = 1;
 
 function AddChoice(props: { icon: IconName; title: string; subtitle: string; onPress: () => void }) {
   return (
@@ -76,41 +75,52 @@ function AddSheet({ onClose }: { onClose: () => void }) {
   );
 }
 
-/** Every tab stays mounted, keeping its filter, scroll position and queries; only one is shown. */
-function TabPage({ shown, children }: { shown: boolean; children: ReactNode }) {
-  return <View style={[styles.tabPage, !shown && styles.hidden]}>{children}</View>;
+function WorkspaceBar({ state, navigation }: Pick<BottomTabBarProps, 'state' | 'navigation'>) {
+  return (
+    <LrBottomNav
+      currentIndex={state.index}
+      items={TABS}
+      onTap={(index) => navigation.navigate(state.routes[index].name)}
+    />
+  );
 }
 
+/**
+ * Each tab has its own address (/seller, /seller/products, /seller/orders, /seller/store). All four
+ * are built at once and stay mounted, keeping their filters, scroll positions and queries.
+ */
 function Workspace() {
-  const [tab, setTab] = useState(0);
   const [adding, setAdding] = useState(false);
+  const onProducts = usePathname() === Routes.sellerProducts;
+  const { bottom } = useSafeAreaInsets();
   return (
     <View style={styles.page}>
-      <LrAppBar title={TABS[tab].label} onBack={() => go(Routes.home)} />
-      <View style={styles.body}>
-        <TabPage shown={tab === 0}>
-          <SellerDashboardTab />
-        </TabPage>
-        <TabPage shown={tab === 1}>
-          <SellerProductsTab />
-        </TabPage>
-        <TabPage shown={tab === 2}>
-          <SellerOrdersTab />
-        </TabPage>
-        <TabPage shown={tab === 3}>
-          <SellerStoreTab />
-        </TabPage>
-        {tab === PRODUCTS_TAB && (
-          <LrFloatingButton label="Tambah" icon="plus" onPressed={() => setAdding(true)} />
-        )}
-      </View>
-      <LrBottomNav currentIndex={tab} items={TABS} onTap={setTab} />
+      <Tabs
+        tabBar={(props) => <WorkspaceBar state={props.state} navigation={props.navigation} />}
+        screenOptions={{
+          lazy: false,
+          header: ({ options }) => <LrAppBar title={options.title ?? ''} onBack={() => go(Routes.home)} />,
+          sceneStyle: styles.page,
+        }}
+      >
+        {TABS.map((tab) => (
+          <Tabs.Screen key={tab.name} name={tab.name} options={{ title: tab.label }} />
+        ))}
+      </Tabs>
+      {onProducts && (
+        <LrFloatingButton
+          label="Tambah"
+          icon="plus"
+          bottom={BOTTOM_NAV_HEIGHT + bottom + 16}
+          onPressed={() => setAdding(true)}
+        />
+      )}
       {adding && <AddSheet onClose={() => setAdding(false)} />}
     </View>
   );
 }
 
-/** The seller workspace at /seller: the store's four tabs for a seller, a refusal for anyone else. */
+/** The seller workspace under /seller: the store's four tabs for a seller, a refusal for anyone else. */
 export default function SellerShell() {
   const user = useCurrentUser();
   if (!user) {
@@ -140,9 +150,6 @@ export default function SellerShell() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1 },
-  tabPage: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  hidden: { display: 'none' },
   sheet: { paddingBottom: AppSpacing.sm },
   choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: AppSpacing.md, borderRadius: 12 },
   choiceIcon: {

@@ -46,7 +46,7 @@ function StoreProfile({ store, onEdit }: { store: SellerStore; onEdit: () => voi
 }
 
 /** The store profile, its edit sheet and the way to the store's vouchers. */
-export function SellerStoreTab() {
+export default function SellerStoreTab() {
   const store = useQuery(sellerStoreProvider);
   const [editing, setEditing] = useState<SellerStore | null>(null);
   return (

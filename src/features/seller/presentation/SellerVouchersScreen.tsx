@@ -3,6 +3,7 @@ import { type ReactElement, useState } from 'react';
 import { FlatList, type RefreshControlProps, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { usePhoneBack } from '@/core/router/usePhoneBack';
 import { AppColors, AppSpacing } from '@/core/theme/tokens';
 import {
   EmptyState,
@@ -16,6 +17,7 @@ import {
 
 import type { SellerVoucher } from '../data/models';
 import { sellerVouchersProvider } from '../data/sellerQueries';
+import { backToStore } from './backToTab';
 import { VoucherCard } from './vouchers/VoucherCard';
 import { VoucherForm } from './vouchers/VoucherForm';
 
@@ -50,10 +52,11 @@ export default function SellerVouchersScreen() {
   const vouchers = useQuery(sellerVouchersProvider);
   // Mounted only while open, so that each opening starts from the voucher as it is now.
   const [form, setForm] = useState<{ voucher: SellerVoucher | undefined } | null>(null);
+  usePhoneBack(backToStore);
 
   return (
     <View style={styles.page}>
-      <LrAppBar title="Voucher Toko" />
+      <LrAppBar title="Voucher Toko" onBack={backToStore} />
       <View style={styles.body}>
         <RefreshableList
           value={vouchers}

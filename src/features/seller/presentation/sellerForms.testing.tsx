@@ -1,4 +1,5 @@
-import { act, fireEvent, type MockContextConfig, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
 
 import { overrideWith } from '@/core/di';
 import type { Paged } from '@/core/network/apiClient';
@@ -6,7 +7,7 @@ import { ApiException } from '@/core/network/apiException';
 import { AppUser } from '@/features/auth';
 import { type CatalogRepository, catalogRepositoryProvider } from '@/features/catalog';
 import { Category, ProductDetail } from '@/features/catalog/data/models';
-import { FakeAuth, renderScreens } from '@/test/screens';
+import { FakeAuth, landing, renderScreens } from '@/test/screens';
 
 import { type FilePicker, filePickerProvider, type PickedFile } from '../data/filePicker';
 import {
@@ -18,6 +19,11 @@ import {
   type SellerVoucherInput,
 } from '../data/models';
 import { type SellerRepository, sellerRepositoryProvider } from '../data/sellerRepository';
+import SellerDashboardTab from './SellerDashboardTab';
+import SellerOrdersTab from './SellerOrdersTab';
+import SellerProductsTab from './SellerProductsTab';
+import SellerShell from './SellerShell';
+import SellerStoreTab from './SellerStoreTab';
 
 /*
  * Screen tests of the seller's forms: a seller signed in, a catalogue with a small category tree,
@@ -189,9 +195,28 @@ export function newWorld(): SellerFormsWorld {
   return { seller: new FakeSellerForms(), catalog: new FakeCatalog(), picker: new FakePicker() };
 }
 
+/** The workspace's shell and its four tabs, laid out as under src/app/seller. */
+export const WORKSPACE_ROUTES = {
+  'seller/(tabs)/_layout': SellerShell,
+  'seller/(tabs)/index': SellerDashboardTab,
+  'seller/(tabs)/products': SellerProductsTab,
+  'seller/(tabs)/orders': SellerOrdersTab,
+  'seller/(tabs)/store': SellerStoreTab,
+};
+
+/** The workspace's tabs the seller's pages lead back to, each only saying it was reached. */
+const TAB_LANDINGS = {
+  'seller/(tabs)/products': landing('/seller/products'),
+  'seller/(tabs)/store': landing('/seller/store'),
+};
+
 /** Renders the seller's `routes` at `url` with the fakes of `world`, signed in as the seller. */
-export function renderSellerScreens(routes: MockContextConfig, url: string, world: SellerFormsWorld) {
-  const result = renderScreens(routes, url, {
+export function renderSellerScreens(
+  routes: Record<string, ComponentType>,
+  url: string,
+  world: SellerFormsWorld,
+) {
+  const result = renderScreens({ ...TAB_LANDINGS, ...routes }, url, {
     auth: new FakeAuth(sellerUser()),
     overrides: [
       overrideWith(sellerRepositoryProvider, world.seller.asRepository()),

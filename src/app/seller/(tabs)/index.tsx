@@ -1,0 +1,3 @@
+import { lazyScreen } from '@/core/router/lazyScreen';
+
+export default lazyScreen(() => import('@/features/seller/presentation/SellerDashboardTab'));
