@@ -14,6 +14,7 @@ import { catalogRepositoryProvider } from '@/features/catalog/data/catalogReposi
 import { cartProvider } from '@/features/commerce/data/commerceQueries';
 import { commerceRepositoryProvider } from '@/features/commerce/data/commerceRepository';
 import { downloadsProvider, libraryProvider } from '@/features/library/data/libraryQueries';
+import { libraryRepositoryProvider } from '@/features/library/data/libraryRepository';
 import {
   notificationsProvider,
   unreadNotificationsProvider,
@@ -60,7 +61,7 @@ async function giveTheBuyerData(container: Container): Promise<{ orderId: string
   await commerce.addToCart(SEED_IDS.cheapProduct);
   const { payment } = await commerce.checkout(null);
   server.ctx.commerce.pay(payment.id);
-  await commerce.requestDownload(OWNED);
+  await container.read(libraryRepositoryProvider).requestDownload(OWNED);
   await commerce.addToCart(SEED_IDS.bundle);
   return { orderId: payment.orderId };
 }
