@@ -11,6 +11,8 @@ import {
   productDetailProvider,
 } from '@/features/catalog/data/catalogQueries';
 import { catalogRepositoryProvider } from '@/features/catalog/data/catalogRepository';
+import { wishlistProvider } from '@/features/catalog/data/wishlistQueries';
+import { wishlistRepositoryProvider } from '@/features/catalog/data/wishlistRepository';
 import { cartProvider } from '@/features/commerce/data/commerceQueries';
 import { commerceRepositoryProvider } from '@/features/commerce/data/commerceRepository';
 import { downloadsProvider, libraryProvider } from '@/features/library/data/libraryQueries';
@@ -21,8 +23,6 @@ import {
 } from '@/features/notifications/data/notificationsQueries';
 import { orderDetailProvider, ordersProvider } from '@/features/orders/data/ordersQueries';
 import { sellerProductsProvider, sellerStoreProvider } from '@/features/seller/data/sellerQueries';
-import { wishlistProvider } from '@/features/wishlist/data/wishlistQueries';
-import { wishlistRepositoryProvider } from '@/features/wishlist/data/wishlistRepository';
 import { type AnyQuery, settled, watchQuery } from '@/test/queries';
 import { createTestContainer } from '@/test/render';
 

@@ -38,6 +38,7 @@ import {
   StoreBrief,
 } from '@/features/catalog/data/models';
 import { ProductFilter } from '@/features/catalog/data/productFilter';
+import { WishlistItem, wishlistRepositoryProvider } from '@/features/catalog/data/wishlistRepository';
 import { commerceRepositoryProvider } from '@/features/commerce/data/commerceRepository';
 import {
   AvailableVoucher,
@@ -70,7 +71,6 @@ import {
   type SellerVoucherInput,
 } from '@/features/seller/data/models';
 import { sellerRepositoryProvider } from '@/features/seller/data/sellerRepository';
-import { WishlistItem, wishlistRepositoryProvider } from '@/features/wishlist/data/wishlistRepository';
 import { nearMiss, randomBody } from '@/test/payloads';
 import { signedInTo } from '@/test/service';
 
