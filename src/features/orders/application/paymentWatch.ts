@@ -27,8 +27,10 @@ export class PaymentWatch {
   constructor(client: QueryClient) {
     client.getQueryCache().subscribe((event) => {
       if (event.type !== 'updated' || event.action.type !== 'success') return;
-      const turned = ordersIn(event.query).filter(({ id, status }) => this.saw(id, status));
-      if (turned.length > 0) this.tell();
+      let paid = false;
+      for (const { id, status } of ordersIn(event.query)) if (this.saw(id, status)) paid = true;
+      // A history that shows several orders paid is still one refresh of what payments change.
+      if (paid) this.tell();
     });
   }
 
