@@ -49,6 +49,69 @@ const layerZones = [
   })),
 ];
 
+// ---------------------------------------------------------------------------------------------
+// Which feature may use which. A feature uses only the features listed against it here (through
+// their index.ts or data/models.ts, above), tests included; a new tie between features is a new
+// entry, and the table must stay free of cycles, so that no chain of imports leads from a feature
+// back to itself. Every folder under src/features has a line.
+const featureUses = {
+  auth: [],
+  library: ['auth'],
+  orders: ['auth'],
+  commerce: ['auth', 'orders'],
+  notifications: ['auth', 'orders'],
+  catalog: ['auth', 'commerce', 'library', 'notifications'],
+  wishlist: ['auth', 'catalog', 'library'],
+  account: ['auth', 'commerce'],
+  seller: ['auth', 'catalog', 'commerce'],
+  splash: ['auth'],
+  onboarding: [],
+  shell: [],
+  dev: [],
+};
+
+/** The first chain of the table that leads from a feature back to itself, or null. */
+function featureCycle(uses) {
+  const done = new Set();
+  const visit = (feature, path) => {
+    if (path.includes(feature)) return [...path.slice(path.indexOf(feature)), feature];
+    if (done.has(feature)) return null;
+    for (const used of uses[feature] ?? []) {
+      const cycle = visit(used, [...path, feature]);
+      if (cycle) return cycle;
+    }
+    done.add(feature);
+    return null;
+  };
+  for (const feature of Object.keys(uses)) {
+    const cycle = visit(feature, []);
+    if (cycle) return cycle;
+  }
+  return null;
+}
+
+const unlisted = features.filter((feature) => !(feature in featureUses));
+if (unlisted.length > 0)
+  throw new Error(`eslint.config.js: add ${unlisted.join(', ')} to the table of feature uses.`);
+const tableCycle = featureCycle(featureUses);
+if (tableCycle)
+  throw new Error(`eslint.config.js: the feature table has a cycle: ${tableCycle.join(' -> ')}.`);
+
+const featureTieZones = features.flatMap((feature) => {
+  const allowed = featureUses[feature];
+  const others = features.filter((other) => other !== feature && !allowed.includes(other));
+  if (others.length === 0) return [];
+  return [
+    {
+      target: `./src/features/${feature}`,
+      from: others.map((other) => `./src/features/${other}`),
+      message:
+        `${feature} uses ${allowed.length > 0 ? `only ${allowed.join(', ')}` : 'no other feature'} ` +
+        '(the table of feature uses in eslint.config.js). A new tie goes into that table, which must stay free of cycles.',
+    },
+  ];
+});
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -80,7 +143,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...featureTieZones] }] },
   },
   {
     // Nothing imports a test, so a cycle always runs through app modules; leaving tests out spares

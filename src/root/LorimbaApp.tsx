@@ -16,6 +16,8 @@ import { useAuthState, useSessionConfirmation } from '@/features/auth';
 import { usePushHandling } from '@/features/notifications';
 import { dismissStartScreen } from '@/features/splash';
 
+import { usePaymentCompletion } from './paymentCompletion';
+
 export const appTitle = 'Lorimba';
 
 const navigationTheme: Theme = {
@@ -54,6 +56,7 @@ function RootNavigator() {
   useEffect(() => bindRootNavigation(navigationRef), [navigationRef]);
   useRedirectRule(useSignInStatus());
   usePushHandling();
+  usePaymentCompletion();
   useSessionConfirmation();
   useLrSnackLocation(usePathname());
   return (

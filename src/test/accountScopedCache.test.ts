@@ -11,17 +11,18 @@ import {
   productDetailProvider,
 } from '@/features/catalog/data/catalogQueries';
 import { catalogRepositoryProvider } from '@/features/catalog/data/catalogRepository';
+import { wishlistProvider } from '@/features/catalog/data/wishlistQueries';
+import { wishlistRepositoryProvider } from '@/features/catalog/data/wishlistRepository';
 import { cartProvider } from '@/features/commerce/data/commerceQueries';
 import { commerceRepositoryProvider } from '@/features/commerce/data/commerceRepository';
 import { downloadsProvider, libraryProvider } from '@/features/library/data/libraryQueries';
+import { libraryRepositoryProvider } from '@/features/library/data/libraryRepository';
 import {
   notificationsProvider,
   unreadNotificationsProvider,
 } from '@/features/notifications/data/notificationsQueries';
 import { orderDetailProvider, ordersProvider } from '@/features/orders/data/ordersQueries';
 import { sellerProductsProvider, sellerStoreProvider } from '@/features/seller/data/sellerQueries';
-import { wishlistProvider } from '@/features/wishlist/data/wishlistQueries';
-import { wishlistRepositoryProvider } from '@/features/wishlist/data/wishlistRepository';
 import { type AnyQuery, settled, watchQuery } from '@/test/queries';
 import { createTestContainer } from '@/test/render';
 
@@ -60,7 +61,7 @@ async function giveTheBuyerData(container: Container): Promise<{ orderId: string
   await commerce.addToCart(SEED_IDS.cheapProduct);
   const { payment } = await commerce.checkout(null);
   server.ctx.commerce.pay(payment.id);
-  await commerce.requestDownload(OWNED);
+  await container.read(libraryRepositoryProvider).requestDownload(OWNED);
   await commerce.addToCart(SEED_IDS.bundle);
   return { orderId: payment.orderId };
 }

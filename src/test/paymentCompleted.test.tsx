@@ -25,6 +25,7 @@ import {
   reloadOrder,
   useCheckPayment,
 } from '@/features/orders/data/ordersQueries';
+import { startPaymentCompletion } from '@/root/paymentCompletion';
 import { settled, settledWhen, watchQuery } from '@/test/queries';
 import { createTestContainer, providersFor, renderWithProviders } from '@/test/render';
 
@@ -44,6 +45,8 @@ interface Purchase {
   platform: FakePushPlatform;
   orderId: string;
   paymentId: string;
+  /** How often the app has read the bought product's page so far. */
+  productReads: () => number;
 }
 
 /** A buyer who owns nothing has ordered BOUGHT; the order is still unpaid. */
@@ -55,12 +58,25 @@ async function unpaidPurchase(): Promise<Purchase> {
     overrideWith(tokenStorageProvider, new SecureTokenStorage(memorySecureStore())),
     overrideWith(pushServiceProvider, push),
   ]);
-  container.read(httpClientProvider).defaults.baseURL = server.baseUrl;
+  const http = container.read(httpClientProvider);
+  http.defaults.baseURL = server.baseUrl;
+  let productReads = 0;
+  http.interceptors.request.use((config) => {
+    if (config.method === 'get' && config.url === `/products/${BOUGHT}`) productReads += 1;
+    return config;
+  });
+  startPaymentCompletion(container);
   await container.read(authControllerProvider).login(SECOND_BUYER.email, SECOND_BUYER.password);
   const commerce = container.read(commerceRepositoryProvider);
   await commerce.addToCart(BOUGHT);
   const { payment } = await commerce.checkout(null);
-  return { container, platform, orderId: payment.orderId, paymentId: payment.id };
+  return {
+    container,
+    platform,
+    orderId: payment.orderId,
+    paymentId: payment.id,
+    productReads: () => productReads,
+  };
 }
 
 /** Lets the app notice the payment; may hand back what ends the noticing. */
@@ -87,7 +103,7 @@ const NOTICES: readonly (readonly [string, Notice])[] = [
 
 describe('a completed payment', () => {
   it.each(NOTICES)(
-    'noticed through %s refreshes the product page, the cart, the library and the history',
+    'noticed through %s refreshes the product page (once), the cart, the library and the history',
     async (_how, notice) => {
       const purchase = await unpaidPurchase();
       const client = purchase.container.queryClient;
@@ -101,6 +117,7 @@ describe('a completed payment', () => {
       for (const { observer } of [order, product, cart, library, history]) await settled(observer);
       expect((await settled(product.observer)).data).toMatchObject({ isOwned: false });
       expect((await settled(cart.observer)).data).toMatchObject({ itemCount: 1 });
+      const readsBefore = purchase.productReads();
 
       server.ctx.commerce.pay(purchase.paymentId);
       const stopNoticing = await notice(purchase);
@@ -114,23 +131,70 @@ describe('a completed payment', () => {
         (data as Paged<OrderSummary>).data.some((o) => o.id === purchase.orderId && o.status === COMPLETED),
       );
       await settledWhen(order.observer, (data) => (data as OrderDetail).order.status === COMPLETED);
+      for (const { observer } of [order, product, cart, library, history]) await settled(observer);
+      expect(purchase.productReads()).toBe(readsBefore + 1);
       for (const { stop } of [order, product, cart, library, history]) stop();
       stopNoticing?.();
     },
   );
 
-  it('opened later from the history refreshes a product page seen before', async () => {
+  it('opened later from the history, where it was last seen unpaid, refreshes a product page seen before', async () => {
     const purchase = await unpaidPurchase();
     const client = purchase.container.queryClient;
     const product = watchQuery(client, productDetailProvider(BOUGHT));
     expect((await settled(product.observer)).data).toMatchObject({ isOwned: false });
+    const history = watchQuery(client, ordersProvider);
+    await settled(history.observer);
 
     server.ctx.commerce.pay(purchase.paymentId);
     const order = watchQuery(client, orderDetailProvider(purchase.orderId));
 
     await settledWhen(product.observer, (data) => (data as ProductDetail).isOwned);
-    order.stop();
-    product.stop();
+    for (const { stop } of [order, product, history]) stop();
+  });
+
+  it('opened again once completed, or first read completed, refreshes nothing', async () => {
+    const purchase = await unpaidPurchase();
+    const client = purchase.container.queryClient;
+    // As the app does once nobody shows an order: it is forgotten, and opening it reads it anew.
+    const order = () => {
+      client.removeQueries({ queryKey: orderDetailProvider(purchase.orderId).queryKey });
+      return watchQuery(client, orderDetailProvider(purchase.orderId));
+    };
+    const others = [productDetailProvider(BOUGHT), cartProvider, ordersProvider].map((query) =>
+      watchQuery(client, query),
+    );
+    const seenUnpaid = order();
+    await settled(seenUnpaid.observer);
+    seenUnpaid.stop();
+    server.ctx.commerce.pay(purchase.paymentId);
+    const first = order();
+    await settledWhen(first.observer, (data) => (data as OrderDetail).order.status === COMPLETED);
+    first.stop();
+    for (const { observer } of others) await settled(observer);
+    const reads = purchase.productReads();
+
+    const second = order();
+    await settled(second.observer);
+    for (const { observer } of others) {
+      expect(observer.getCurrentResult()).toMatchObject({ isFetching: false, isStale: false });
+    }
+    expect(purchase.productReads()).toBe(reads);
+
+    // An order this run never saw unpaid is an old one: reading it completed is no news either.
+    const fresh = createTestContainer([
+      overrideWith(tokenStorageProvider, new SecureTokenStorage(memorySecureStore())),
+    ]);
+    fresh.read(httpClientProvider).defaults.baseURL = server.baseUrl;
+    const stop = startPaymentCompletion(fresh);
+    await fresh.read(authControllerProvider).login(SECOND_BUYER.email, SECOND_BUYER.password);
+    const cart = watchQuery(fresh.queryClient, cartProvider);
+    await settled(cart.observer);
+    const old = watchQuery(fresh.queryClient, orderDetailProvider(purchase.orderId));
+    await settled(old.observer);
+    expect(cart.observer.getCurrentResult()).toMatchObject({ isFetching: false, isStale: false });
+    for (const watched of [second, ...others, cart, old]) watched.stop();
+    stop();
   });
 
   it('marks the product owned on its card once the order is seen paid', async () => {

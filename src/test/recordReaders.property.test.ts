@@ -38,6 +38,7 @@ import {
   StoreBrief,
 } from '@/features/catalog/data/models';
 import { ProductFilter } from '@/features/catalog/data/productFilter';
+import { WishlistItem, wishlistRepositoryProvider } from '@/features/catalog/data/wishlistRepository';
 import { commerceRepositoryProvider } from '@/features/commerce/data/commerceRepository';
 import {
   AvailableVoucher,
@@ -45,11 +46,10 @@ import {
   CartItem,
   CheckoutPreview,
   CheckoutResult,
-  DownloadLink,
   PaymentInfo,
 } from '@/features/commerce/data/models';
 import { libraryRepositoryProvider } from '@/features/library/data/libraryRepository';
-import { DownloadLog, LibraryItem } from '@/features/library/data/models';
+import { DownloadLink, DownloadLog, LibraryItem } from '@/features/library/data/models';
 import {
   AppNotification,
   notificationsRepositoryProvider,
@@ -71,7 +71,6 @@ import {
   type SellerVoucherInput,
 } from '@/features/seller/data/models';
 import { sellerRepositoryProvider } from '@/features/seller/data/sellerRepository';
-import { WishlistItem, wishlistRepositoryProvider } from '@/features/wishlist/data/wishlistRepository';
 import { nearMiss, randomBody } from '@/test/payloads';
 import { signedInTo } from '@/test/service';
 
@@ -211,7 +210,7 @@ const CALLS: readonly Call[] = [
   { name: 'commerce.getCart', as: 'buyer', run: (s) => s.commerce.getCart() },
   { name: 'commerce.checkoutPreview', as: 'buyer', run: (s) => s.commerce.checkoutPreview(null) },
   { name: 'commerce.checkout', as: 'buyer', run: (s) => s.commerce.checkout(null) },
-  { name: 'commerce.requestDownload', as: 'buyer', run: (s) => s.commerce.requestDownload(OWNED) },
+  { name: 'library.requestDownload', as: 'buyer', run: (s) => s.library.requestDownload(OWNED) },
   { name: 'orders.list', as: 'buyer', run: (s) => s.orders.list() },
   { name: 'orders.detail', as: 'buyer', run: (s, r) => s.orders.detail(idAt(r, 'orders.list', 0, 'id')) },
   { name: 'commerce.availableVouchers', as: 'buyer', run: (s) => s.commerce.availableVouchers() },
@@ -299,7 +298,7 @@ const READERS: readonly [string, Reader, (r: Recorded) => unknown][] = [
   ['CheckoutPreview', CheckoutPreview.fromJson, (r) => dataAt(r, 'commerce.checkoutPreview')],
   ['CheckoutResult', CheckoutResult.fromJson, (r) => dataAt(r, 'commerce.checkout')],
   ['PaymentInfo', PaymentInfo.fromJson, (r) => dataAt(r, 'commerce.checkout', 'payment')],
-  ['DownloadLink', DownloadLink.fromJson, (r) => dataAt(r, 'commerce.requestDownload')],
+  ['DownloadLink', DownloadLink.fromJson, (r) => dataAt(r, 'library.requestDownload')],
   ['AvailableVoucher', AvailableVoucher.fromJson, (r) => dataAt(r, 'commerce.availableVouchers', 0)],
   ['OrderSummary', OrderSummary.fromJson, (r) => dataAt(r, 'orders.list', 0)],
   ['OrderDetail', OrderDetail.fromJson, (r) => dataAt(r, 'orders.detail')],

@@ -1,9 +1,11 @@
 /**
  * What other features may use of the catalogue besides its records (`data/models`): the product
  * page's key, the repository, the price view and the mark that replaces it for an owned product,
- * and the taking away of a product link's still.
+ * the taking away of a product link's still, and the wishlist with its heart (the tab shows them).
  */
 export { productDetailKey, productDetailProvider } from './data/catalogQueries';
 export { type CatalogRepository, catalogRepositoryProvider } from './data/catalogRepository';
+export { useWishlistHeart, wishlistProvider } from './data/wishlistQueries';
+export { WishlistItem, type WishlistRepository, wishlistRepositoryProvider } from './data/wishlistRepository';
 export { dismissProductStill } from './presentation/productStill';
 export { OwnedMark, PriceTag } from './presentation/productViews';

@@ -9,9 +9,9 @@ import { LrButton, LrIcon, LrText, showLrSnack } from '@/core/widgets';
 import { useCurrentUser } from '@/features/auth';
 import { useAddToCart } from '@/features/commerce';
 import { useOwnedProducts } from '@/features/library';
-import { useWishlistHeart } from '@/features/wishlist';
 
 import type { ProductDetail } from '../data/models';
+import { useWishlistHeart } from '../data/wishlistQueries';
 import { ProductLook } from './productLook';
 
 /** What a signed-out tap on the product page asked for: the heart, or "Beli Sekarang". */

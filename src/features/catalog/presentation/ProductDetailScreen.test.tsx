@@ -7,7 +7,6 @@ import { overrideWith } from '@/core/di';
 import type { Paged } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
 import { type CommerceRepository, commerceRepositoryProvider } from '@/features/commerce';
-import { type WishlistRepository, wishlistRepositoryProvider } from '@/features/wishlist';
 import { cardAround } from '@/test/cards';
 import { deferred } from '@/test/deferred';
 import { libraryOwning } from '@/test/library';
@@ -15,6 +14,7 @@ import { FakeAuth, renderScreens, testUser } from '@/test/screens';
 
 import { type CatalogRepository, catalogRepositoryProvider } from '../data/catalogRepository';
 import { MyReview, ProductDetail, Review } from '../data/models';
+import { type WishlistRepository, wishlistRepositoryProvider } from '../data/wishlistRepository';
 import ProductDetailScreen from './ProductDetailScreen';
 
 const summary = (id: string, extra: Record<string, unknown> = {}) => ({

@@ -134,21 +134,6 @@ describe('CommerceRepository against the dev service', () => {
     expect(result.payment.amount).toBe(orders[0].total);
   });
 
-  it('asks for a download address of a bought worksheet only', async () => {
-    const { repository, sent } = wired;
-    const [bought, other] = products();
-    server.ctx.grants.grant(buyerId, [bought.id], null);
-    const link = await repository.requestDownload(bought.id);
-    expect(link.url.startsWith('http')).toBe(true);
-    expect(link.expiresAt.getTime()).toBeGreaterThan(Date.now());
-    expect(sent.at(-1)).toEqual({
-      line: `POST /library/${bought.id}/download`,
-      body: undefined,
-      key: undefined,
-    });
-    await expect(repository.requestDownload(other.id)).rejects.toMatchObject({ statusCode: 403 });
-  });
-
   it("lists the vouchers the buyer may use, in the service's order", async () => {
     const { repository } = await signedInTo(server.baseUrl, commerceRepositoryProvider);
     const vouchers = await repository.availableVouchers();

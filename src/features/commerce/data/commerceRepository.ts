@@ -3,7 +3,7 @@ import { type ApiClient, apiClientProvider, pathSegment } from '@/core/network/a
 import { newIdempotencyKey } from '@/core/network/idempotencyKey';
 import { arrayOfObjects } from '@/core/network/json';
 
-import { AvailableVoucher, CartData, CheckoutPreview, CheckoutResult, DownloadLink } from './models';
+import { AvailableVoucher, CartData, CheckoutPreview, CheckoutResult } from './models';
 
 /** A typed voucher as the service takes it: trimmed, or null when nothing is left. */
 export function voucherCodeOf(text: string | null | undefined): string | null {
@@ -60,11 +60,6 @@ export class CommerceRepository {
   /** The vouchers the signed-in buyer may apply at checkout, in the service's order. */
   availableVouchers(): Promise<readonly AvailableVoucher[]> {
     return this.api.get('/vouchers/available', (data) => arrayOfObjects(data, AvailableVoucher.fromJson));
-  }
-
-  /** A short-lived address of the product's file; the service refuses a product the buyer does not own. */
-  requestDownload(productId: string): Promise<DownloadLink> {
-    return this.api.post(`/library/${pathSegment(productId)}/download`, DownloadLink.fromData);
   }
 }
 

@@ -7,7 +7,6 @@ import {
   optionalInt,
   optionalNumber,
   optionalText,
-  requiredDate,
   requiredInt,
   requiredNumber,
   requiredObject,
@@ -181,21 +180,3 @@ export function voucherDiscountText(
 export function voucherMinimumText(minTransaction: number): string | undefined {
   return minTransaction > 0 ? `Min. belanja ${Fmt.rupiah(minTransaction)}` : undefined;
 }
-
-/**
- * A short-lived address the worksheet's file can be fetched from without the session's
- * authorisation. It is a credential in itself: it is used at once and never logged or shown.
- */
-export interface DownloadLink {
-  readonly url: string;
-  readonly expiresAt: Date;
-}
-
-export const DownloadLink = {
-  fromJson(json: JsonObject): DownloadLink {
-    return { url: requiredText(json, 'url'), expiresAt: requiredDate(json, 'expiresAt') };
-  },
-  fromData(data: unknown): DownloadLink {
-    return DownloadLink.fromJson(asObject(data, 'data'));
-  },
-} as const;

@@ -25,9 +25,13 @@ import {
   LrTextField,
   showLrSnack,
 } from '@/core/widgets';
-import { usePlaceOrder } from '@/features/orders';
 
-import { availableVouchersProvider, cartProvider, useRemoveCartLine } from '../data/commerceQueries';
+import {
+  availableVouchersProvider,
+  cartProvider,
+  usePlaceOrder,
+  useRemoveCartLine,
+} from '../data/commerceQueries';
 import { commerceRepositoryProvider, voucherCodeOf } from '../data/commerceRepository';
 import {
   type AvailableVoucher,

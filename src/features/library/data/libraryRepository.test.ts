@@ -1,11 +1,9 @@
 import { ApiException } from '@/core/network/apiException';
-import { commerceRepositoryProvider } from '@/features/commerce';
-import { DownloadLink } from '@/features/commerce/data/models';
 import { signedInTo, wireTo } from '@/test/service';
 
 import { type RunningServer, startServer } from '../../../../devserver/test/helpers';
 import { libraryRepositoryProvider } from './libraryRepository';
-import { DownloadLog, LibraryItem } from './models';
+import { DownloadLink, DownloadLog, LibraryItem } from './models';
 
 const item = {
   libraryId: 'lib-1',
@@ -84,7 +82,7 @@ describe('LibraryRepository against the dev service', () => {
   const signedIn = () => signedInTo(server.baseUrl, libraryRepositoryProvider);
 
   it('lists the library and, after a download request, its history and counts', async () => {
-    const { container, repository, sent } = await signedIn();
+    const { repository, sent } = await signedIn();
     const before = await repository.list();
     expect(before.data.map((i) => i.productId).sort()).toEqual([
       'ws-buku-latihan-calistung-200',
@@ -93,7 +91,7 @@ describe('LibraryRepository against the dev service', () => {
     expect(before.data.every((i) => i.lastDownloadedAt === undefined && i.downloadCount === 0)).toBe(true);
     expect((await repository.downloads()).data).toEqual([]);
 
-    const link = await container.read(commerceRepositoryProvider).requestDownload('ws-menghitung-benda-1-5');
+    const link = await repository.requestDownload('ws-menghitung-benda-1-5');
     expect(link.url.startsWith(`${new URL(server.baseUrl).origin}/api/v1/files/`)).toBe(true);
     expect(link.expiresAt.getTime()).toBeGreaterThan(Date.now());
 
@@ -112,6 +110,18 @@ describe('LibraryRepository against the dev service', () => {
       'GET /library?page=1&pageSize=50',
       'GET /library/downloads?page=1&pageSize=50',
     ]);
+  });
+
+  it('asks for a download address of a bought worksheet only', async () => {
+    const { repository, user, sent } = await signedIn();
+    const owned = new Set(server.ctx.grants.list(user.id).map((g) => g.productId));
+    const [bought] = owned;
+    const other = server.ctx.catalog.listed().find((p) => !owned.has(p.id))!;
+    const link = await repository.requestDownload(bought);
+    expect(link.url.startsWith('http')).toBe(true);
+    expect(link.expiresAt.getTime()).toBeGreaterThan(Date.now());
+    expect(sent.at(-1)).toBe(`POST /library/${bought}/download`);
+    await expect(repository.requestDownload(other.id)).rejects.toMatchObject({ statusCode: 403 });
   });
 
   it('asks for only the first 50 of a longer library', async () => {

@@ -1,14 +1,14 @@
 import { provider } from '@/core/di';
-import { type ApiClient, apiClientProvider, type Paged } from '@/core/network/apiClient';
+import { type ApiClient, apiClientProvider, type Paged, pathSegment } from '@/core/network/apiClient';
 
-import { DownloadLog, LibraryItem } from './models';
+import { DownloadLink, DownloadLog, LibraryItem } from './models';
 
 /** Only the first page of each list is ever shown. */
 export const LIBRARY_PAGE_SIZE = 50;
 /** However many pages the service claims, no more are read than a library can plausibly need. */
 const MAX_PAGES = 20;
 
-/** The buyer's library and download history on the service; failures reach the caller as `ApiException`. */
+/** The buyer's library, download history and download links on the service; failures reach the caller as `ApiException`. */
 export class LibraryRepository {
   constructor(private readonly api: ApiClient) {}
 
@@ -36,6 +36,11 @@ export class LibraryRepository {
     return this.api.getPaged('/library/downloads', DownloadLog.fromJson, {
       query: { page: 1, pageSize: LIBRARY_PAGE_SIZE },
     });
+  }
+
+  /** A short-lived address of the product's file; the service refuses a product the buyer does not own. */
+  requestDownload(productId: string): Promise<DownloadLink> {
+    return this.api.post(`/library/${pathSegment(productId)}/download`, DownloadLink.fromData);
   }
 }
 

@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-redeclare -- each record is a type with a reader object of the same name */
 import {
+  asObject,
   type JsonObject,
   optionalDate,
   optionalInt,
@@ -77,5 +78,23 @@ export const DownloadLog = {
       status: requiredText(json, 'status'),
       createdAt: requiredDate(json, 'createdAt'),
     };
+  },
+} as const;
+
+/**
+ * A short-lived address the worksheet's file can be fetched from without the session's
+ * authorisation. It is a credential in itself: it is used at once and never logged or shown.
+ */
+export interface DownloadLink {
+  readonly url: string;
+  readonly expiresAt: Date;
+}
+
+export const DownloadLink = {
+  fromJson(json: JsonObject): DownloadLink {
+    return { url: requiredText(json, 'url'), expiresAt: requiredDate(json, 'expiresAt') };
+  },
+  fromData(data: unknown): DownloadLink {
+    return DownloadLink.fromJson(asObject(data, 'data'));
   },
 } as const;

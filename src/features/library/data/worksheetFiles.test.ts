@@ -7,9 +7,9 @@ import { ApiException } from '@/core/network/apiException';
 import { memorySecureStore } from '@/core/storage/testing';
 import { SecureTokenStorage, tokenStorageProvider } from '@/core/storage/tokenStorage';
 import { authRepositoryProvider } from '@/features/auth';
-import { commerceRepositoryProvider } from '@/features/commerce';
 
 import { BUYER, startServer } from '../../../../devserver/test/helpers';
+import { libraryRepositoryProvider } from './libraryRepository';
 import { type DownloadLinkSource, WorksheetFiles } from './worksheetFiles';
 import { FileHost, NodeWorksheetStore, pdfBytes } from './worksheetFiles.testing';
 import { TRANSFER_FAILED_MESSAGE, worksheetFileName, WorksheetTransferError } from './worksheetStore';
@@ -260,7 +260,7 @@ describe('WorksheetFiles belong to the account that downloaded them', () => {
 });
 
 describe('WorksheetFiles against the dev service', () => {
-  it('downloads the real PDF through a signed address from the commerce repository', async () => {
+  it('downloads the real PDF through a signed address from the library repository', async () => {
     const server = await startServer();
     try {
       const container = new Container([
@@ -271,7 +271,7 @@ describe('WorksheetFiles against the dev service', () => {
       const publicOrigin = new URL(server.baseUrl).origin;
       // The service signs absolute addresses under its public origin; point that at this test's port.
       server.ctx.config.publicOrigin = publicOrigin;
-      const files = new WorksheetFiles(container.read(commerceRepositoryProvider), store);
+      const files = new WorksheetFiles(container.read(libraryRepositoryProvider), store);
       const id = 'ws-menghitung-benda-1-5';
       const stored = await files.download(OWNER, id);
       const expected = await server.ctx.media.worksheetPdf(id);

@@ -1,7 +1,7 @@
 import { provider } from '@/core/di';
-import { commerceRepositoryProvider } from '@/features/commerce';
-import type { DownloadLink } from '@/features/commerce/data/models';
 
+import { libraryRepositoryProvider } from './libraryRepository';
+import type { DownloadLink } from './models';
 import { createPlatformWorksheetStore } from './platformWorksheetStore';
 import {
   ownerFolderName,
@@ -36,7 +36,7 @@ export interface OpenedWorksheet extends StoredWorksheet {
   readonly downloaded: boolean;
 }
 
-/** Where download addresses come from: the commerce repository's `requestDownload`. */
+/** Where download addresses come from: the library repository's `requestDownload`. */
 export interface DownloadLinkSource {
   requestDownload(productId: string): Promise<DownloadLink>;
 }
@@ -195,5 +195,5 @@ export class WorksheetFiles {
 export const worksheetFilesProvider = provider<WorksheetFiles>(
   'worksheetFilesProvider',
   (container) =>
-    new WorksheetFiles(container.read(commerceRepositoryProvider), createPlatformWorksheetStore()),
+    new WorksheetFiles(container.read(libraryRepositoryProvider), createPlatformWorksheetStore()),
 );

@@ -1,6 +1,5 @@
 import { FakeService } from '@/core/network/testing';
 import { authRepositoryProvider } from '@/features/auth';
-import { commerceRepositoryProvider } from '@/features/commerce';
 import { wireTo } from '@/test/service';
 
 import { type RunningServer, startServer } from '../../../../devserver/test/helpers';
@@ -79,13 +78,20 @@ describe('OrdersRepository against the dev service', () => {
 
   it('lists the first page, reads a detail with its payment and asks for a re-check', async () => {
     const { container, repository, sent } = wire(server.baseUrl);
-    await container.read(authRepositoryProvider).register('riwayat@contoh.id', 'Ibu Uji', 'Rahasia123');
-    const commerce = container.read(commerceRepositoryProvider);
+    const buyer = await container
+      .read(authRepositoryProvider)
+      .register('riwayat@contoh.id', 'Ibu Uji', 'Rahasia123');
     const product = server.ctx.catalog
       .listed()
       .find((p) => server.ctx.catalog.pricing(p).effectivePrice > 0)!;
-    await commerce.addToCart(product.id);
-    const { payment } = await commerce.checkout(null);
+    // The buyer's order as the checkout makes it, placed on the service itself.
+    server.ctx.commerce.addToCart(buyer.id, product, 1);
+    const order = server.ctx.commerce.checkout(buyer.id, 'riwayat-1', {
+      voucherCode: null,
+      paymentMethod: 'qris',
+      channel: 'mock',
+    });
+    const payment = { orderId: order.id, id: order.payment.id };
 
     const page = await repository.list();
     expect(page.data.map((o) => o.id)).toEqual([payment.orderId]);

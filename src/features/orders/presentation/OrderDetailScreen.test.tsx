@@ -7,10 +7,10 @@ import { ApiException } from '@/core/network/apiException';
 import type { FileShareOutcome } from '@/core/output/fileShareOutcome';
 import { go } from '@/core/router/navigation';
 import { AppUser, AuthController, authControllerProvider, type AuthRepository } from '@/features/auth';
-import { cartProvider } from '@/features/commerce';
 import { deferred } from '@/test/deferred';
 import { createTestContainer, renderWithProviders } from '@/test/render';
 
+import { paymentWatchProvider } from '../application/paymentWatch';
 import { OrderDetail } from '../data/models';
 import { ordersProvider } from '../data/ordersQueries';
 import { type OrdersRepository, ordersRepositoryProvider } from '../data/ordersRepository';
@@ -88,7 +88,7 @@ function renderDetail(first: OrderDetail | ApiException, overrides: readonly Ove
   ]);
   const invalidate = jest.spyOn(container.queryClient, 'invalidateQueries');
   renderWithProviders(<OrderDetailScreen />, { container });
-  return { repository, state, invalidate };
+  return { repository, state, invalidate, container };
 }
 
 const checkButton = () => screen.getByRole('button', { name: 'Cek status pembayaran' });
@@ -235,15 +235,17 @@ describe('OrderDetailScreen', () => {
     await waitFor(() => expect(isBusy()).toBe(false));
   });
 
-  it('turns to complete on a check: the cart is read again and the buyer told', async () => {
-    const { repository, state, invalidate } = renderDetail(orderJson('pending_payment'));
+  it('turns to complete on a check: the payment watch hears of it and the buyer is told', async () => {
+    const { repository, state, container } = renderDetail(orderJson('pending_payment'));
+    const completed = jest.fn();
+    container.read(paymentWatchProvider).onCompleted(completed);
     await screen.findByText('Menunggu pembayaran');
     state.next = orderJson('completed', { payment: { status: 'paid' } });
     fireEvent.press(checkButton());
     expect(await screen.findByText(PAID)).toBeOnTheScreen();
     expect(screen.getByText('Selesai')).toBeOnTheScreen();
     expect(screen.queryByText('Menunggu pembayaran')).toBeNull();
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: cartProvider.queryKey });
+    expect(completed).toHaveBeenCalledTimes(1);
     expect(repository.refreshPayment).toHaveBeenCalledTimes(1);
   });
 

@@ -5,15 +5,11 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { overrideWith } from '@/core/di';
 import type { Paged } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
+import { WishlistItem, type WishlistRepository, wishlistRepositoryProvider } from '@/features/catalog';
 import { deferred } from '@/test/deferred';
 import { libraryOwning } from '@/test/library';
 import { FakeAuth, renderScreens, testUser } from '@/test/screens';
 
-import {
-  WishlistItem,
-  type WishlistRepository,
-  wishlistRepositoryProvider,
-} from '../data/wishlistRepository';
 import WishlistScreen from './WishlistScreen';
 
 const ITEMS = [

@@ -17,11 +17,14 @@ import {
   StatusBadge,
 } from '@/core/widgets';
 import { LoginRequired, useCurrentUser } from '@/features/auth';
-import { OwnedMark, PriceTag } from '@/features/catalog';
+import {
+  OwnedMark,
+  PriceTag,
+  useWishlistHeart,
+  type WishlistItem,
+  wishlistProvider,
+} from '@/features/catalog';
 import { useOwnedProducts } from '@/features/library';
-
-import { useWishlistHeart, wishlistProvider } from '../data/wishlistQueries';
-import type { WishlistItem } from '../data/wishlistRepository';
 
 /** One saved product; a product taken off sale shows so, cannot be opened, and can still be removed. */
 function ItemCard({ item }: { item: WishlistItem }) {

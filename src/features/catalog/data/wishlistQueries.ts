@@ -2,8 +2,8 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { Container } from '@/core/di';
 import { useAction } from '@/core/utils/useAction';
-import { productDetailProvider } from '@/features/catalog';
 
+import { productDetailProvider } from './catalogQueries';
 import { wishlistRepositoryProvider } from './wishlistRepository';
 
 /**

@@ -9,12 +9,12 @@ import { httpClientProvider } from '@/core/network/apiClient';
 import { memorySecureStore } from '@/core/storage/testing';
 import { SecureTokenStorage, tokenStorageProvider } from '@/core/storage/tokenStorage';
 import { authControllerProvider } from '@/features/auth';
-import { commerceRepositoryProvider } from '@/features/commerce';
 import { createTestContainer, providersFor } from '@/test/render';
 
 import { SEED_IDS } from '../../../../devserver/src/seed/ids';
 import { type RunningServer, SECOND_BUYER, startServer } from '../../../../devserver/test/helpers';
-import { usePlaceOrder } from './ordersQueries';
+import { usePlaceOrder } from './commerceQueries';
+import { commerceRepositoryProvider } from './commerceRepository';
 
 let server: RunningServer;
 beforeEach(async () => {

@@ -1,9 +1,9 @@
 import { ApiException } from '@/core/network/apiException';
 import { FakeService } from '@/core/network/testing';
-import { catalogRepositoryProvider } from '@/features/catalog';
 import { signedInTo, wireTo } from '@/test/service';
 
 import { type RunningServer, startServer } from '../../../../devserver/test/helpers';
+import { catalogRepositoryProvider } from './catalogRepository';
 import { WishlistItem, wishlistRepositoryProvider } from './wishlistRepository';
 
 const wire = (baseUrl: string) => wireTo(baseUrl, wishlistRepositoryProvider);
