@@ -25,6 +25,9 @@ npm run --silent typecheck || { status=1; failed=$((failed + 1)); }
 step lint
 npm run --silent lint || { status=1; failed=$((failed + 1)); }
 
+step "import cycles, type-only imports included"
+npx tsx scripts/check-import-cycles.ts || { status=1; failed=$((failed + 1)); }
+
 step "formatting (prettier --check)"
 npx prettier --check . || { status=1; failed=$((failed + 1)); }
 
