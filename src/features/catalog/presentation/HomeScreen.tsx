@@ -14,6 +14,7 @@ import { homeProvider } from '../data/catalogQueries';
 import type { HomeData } from '../data/models';
 import { BannerCarousel } from './BannerCarousel';
 import { sectionQuery } from './homeLinks';
+import { HomeLook } from './homeLook';
 import { CategoryStrip, HomeHeader, HomeSkeleton, Shortcuts } from './homeSections';
 import { ProductCarousel } from './productViews';
 
@@ -78,8 +79,12 @@ export default function HomeScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   content: { flexGrow: 1, paddingBottom: AppSpacing.xxl },
-  search: { paddingHorizontal: AppSpacing.lg, paddingTop: AppSpacing.md, paddingBottom: AppSpacing.lg },
-  feed: { gap: AppSpacing.xl },
-  block: { gap: AppSpacing.smPlus },
+  search: {
+    paddingHorizontal: HomeLook.search.paddingX,
+    paddingTop: HomeLook.search.paddingTop,
+    paddingBottom: HomeLook.search.paddingBottom,
+  },
+  feed: { gap: HomeLook.feedGap },
+  block: { gap: HomeLook.blockGap },
   comingSoon: { height: 320 },
 });
