@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,6 +17,7 @@ import { BannerCarousel } from './BannerCarousel';
 import { sectionQuery } from './homeLinks';
 import { HomeLook } from './homeLook';
 import { CategoryStrip, HomeHeader, HomeSkeleton, Shortcuts } from './homeSections';
+import { dismissHomeStill } from './pageStills';
 import { ProductCarousel } from './productViews';
 
 function HomeFeed({ feed }: { feed: HomeData }) {
@@ -54,6 +56,11 @@ export default function HomeScreen() {
   const unread = useUnreadNotifications();
   const cartLines = useCartLineCount();
   const home = useQuery(homeProvider);
+  // The web page of /home shows a still of this screen until the feed or its error is drawn.
+  const drawn = home.data !== undefined || home.isError;
+  useEffect(() => {
+    if (drawn) dismissHomeStill();
+  }, [drawn]);
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
