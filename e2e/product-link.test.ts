@@ -174,3 +174,14 @@ h.journey(
     await snap('home drawn after the still');
   },
 );
+
+h.journey("a home whose feed the app cannot load shows the app's error view, not the still", async (j) => {
+  const { page, context, url } = j;
+  await markOnboardingDone(context);
+  // The server read the feed for the page; the app's own read of it fails.
+  await page.route('**/api/v1/home', (route) => route.abort('internetdisconnected'));
+  await page.goto(url('/home'));
+
+  await page.getByRole('button', { name: 'Coba Lagi', exact: true }).filter({ visible: true }).waitFor();
+  await page.locator('#lr-home-still').waitFor({ state: 'detached' });
+});
