@@ -390,8 +390,13 @@ describe('the page of /home', () => {
   it.each([
     ['a failing feed', json(500, { error: { code: 'server_error', message: 'Terjadi kesalahan.' } })],
     ['a feed this app cannot read', json(200, { data: { sections: [{ title: 'tanpa kunci' }] } })],
-    // The answer never comes: the page does not wait for it.
+    // The answer never comes, or stops halfway: the page does not wait for it.
     ['a feed that does not answer in time', () => {}],
+    [
+      'a feed that stops halfway',
+      (res: http.ServerResponse) =>
+        res.writeHead(200, { 'content-type': 'application/json' }).write('{"data":'),
+    ],
   ])('is the plain page for %s', async (_case, answer) => {
     const front = await frontFor(answer);
     try {

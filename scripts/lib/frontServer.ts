@@ -223,6 +223,8 @@ function readFromService<T>(
         const chunks: Buffer[] = [];
         answer.on('data', (chunk: Buffer) => chunks.push(chunk));
         answer.on('error', () => resolve({ kind: 'failed' }));
+        // Closed before its end: cut off by the deadline or by the service.
+        answer.on('close', () => resolve({ kind: 'failed' }));
         answer.on('end', () => {
           if (answer.statusCode === 404) return resolve({ kind: 'unknown' });
           if (answer.statusCode !== 200) return resolve({ kind: 'failed' });
