@@ -32,8 +32,8 @@ export interface FrontServerOptions {
 
 /**
  * The one server a browser talks to: /api/ goes to the dev service on this machine, a product
- * link gets its preview page, /home its still of the public feed, the well-known files answer from settings, and everything else is
- * the web export.
+ * link gets its preview page, /home its still of the public feed, the well-known files answer
+ * from settings, and everything else is the web export.
  */
 export function startFrontServer(options: FrontServerOptions): Promise<http.Server> {
   const files = staticFiles(options.distDir);
