@@ -58,6 +58,11 @@ function linkOr(location: string | undefined, attributes: string, inner: string)
     : `<a href="${escapeHtml(location)}" ${attributes}>${inner}</a>`;
 }
 
+/**
+ * The still's rules. Sizes the home screen owns come from HomeLook and the theme; those of the
+ * library controls it uses (Paper's outlined chip of LrChip, LrSearchBar, LrIconButton) are
+ * written as those controls lay themselves out.
+ */
 function styles(): string {
   const id = HOME_STILL_ID;
   const { header, search, banner, shortcuts, categoryStrip, carousel, card } = HomeLook;
@@ -101,7 +106,7 @@ function styles(): string {
 #${id} h2{flex:1;margin:0;font:${font(T.titleMedium, 800)};letter-spacing:${T.titleMedium.spacing}px}
 #${id} .all{padding:6px 8px;font:${font(T.labelLarge, 700)};letter-spacing:${T.labelLarge.spacing}px;color:${AppColors.primaryDark}}
 #${id} .strip{display:flex;align-items:center;gap:${categoryStrip.gap}px;height:${categoryStrip.height}px;padding:0 16px;overflow:hidden}
-#${id} .chip{flex:none;display:flex;align-items:center;gap:6px;padding:6px 12px 6px 8px;border-radius:8px;font:${font(T.bodyMedium, 700)};letter-spacing:${T.bodyMedium.spacing}px}
+#${id} .chip{flex:none;display:flex;align-items:center;gap:8px;padding:6px 16px 6px 8px;border:1px solid transparent;border-radius:8px;font:${font(T.bodyMedium, 700)};letter-spacing:${T.bodyMedium.spacing}px}
 #${id} .chip .icon{font-size:18px;line-height:18px;width:18px;color:${AppColors.primaryDark}}
 #${id} .cards{display:flex;gap:${carousel.gap}px;height:${carousel.height}px;box-sizing:border-box;padding:${carousel.paddingY}px ${carousel.paddingX}px;overflow:hidden}
 #${id} .card{flex:none;box-sizing:border-box;display:flex;flex-direction:column;width:${carousel.cardWidth}px;padding:${card.padding}px;border-radius:${AppRadius.card}px;background:${AppColors.white};box-shadow:${shadow}}
