@@ -221,6 +221,20 @@ const screens: ScreenRow[] = [
     ready: text('Buat Password Baru'),
   },
   {
+    screen: 'home still',
+    route: '(tabs)/home/index',
+    viewer: 'visitor',
+    // The page of /home, with its still of home while the app's code has not run yet.
+    reach: async ({ j }) => {
+      await j.page.route('**/_expo/static/js/**', (route) =>
+        route.fulfill({ contentType: 'text/javascript', body: '' }),
+      );
+      await j.page.goto(j.url('/home'));
+    },
+    ready: (page) => page.locator('#lr-home-still').getByRole('progressbar', { name: 'Memuat' }),
+    leave: async ({ j }) => j.page.unrouteAll(),
+  },
+  {
     screen: 'home',
     route: '(tabs)/home/index',
     viewer: 'visitor',

@@ -117,3 +117,71 @@ h.journey(
     await page.locator('#lr-product-still').waitFor({ state: 'detached' });
   },
 );
+
+h.journey(
+  "with the app's code held back, /home shows the still of home, and the app's home takes its place",
+  async (j) => {
+    const { page, context, url, snap } = j;
+    const [section] = (await homeFeed(j.stack)).sections;
+    const [product] = section.products;
+    await markOnboardingDone(context);
+    let releaseCode = () => {};
+    const code = new Promise<void>((resolve) => (releaseCode = resolve));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await code;
+      await route.continue();
+    });
+    await page.goto(url('/home'), { waitUntil: 'commit' });
+
+    const still = page.locator('#lr-home-still');
+    await still.getByRole('heading', { name: section.title }).waitFor();
+    const stillCard = still.getByRole('link', { name: product.title, exact: true });
+    await stillCard.waitFor();
+    assert.equal(await stillCard.getAttribute('href'), `/product/${encodeURIComponent(product.id)}`);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('#lr-home-still img')].every(
+        (picture) => picture.complete && picture.naturalWidth > 0,
+      ),
+    );
+    assert.equal(await still.getByRole('button').count(), 0, 'the still holds no control that does nothing');
+    const stillBox = await stillCard.boundingBox();
+    await snap('home still before the code has loaded');
+
+    releaseCode();
+    await still.waitFor({ state: 'detached' });
+    const card = page.getByRole('button', { name: product.title, exact: true }).filter({ visible: true });
+    await card.waitFor();
+    const box = await card.boundingBox();
+    assert.ok(stillBox && box, 'the card is drawn on both');
+    assert.ok(
+      Math.abs(stillBox.x - box.x) <= 2 && Math.abs(stillBox.y - box.y) <= 2,
+      `the card moved from ${stillBox.x},${stillBox.y} to ${box.x},${box.y}`,
+    );
+    // Nothing of the still is left to reach with the keyboard: every stop is the app's own.
+    assert.equal(await page.locator('#lr-home-still').count(), 0);
+    for (let stop = 0; stop < 8; stop++) {
+      await page.keyboard.press('Tab');
+      const where = await page.evaluate(() => {
+        const focused = document.activeElement;
+        return focused === null || focused === document.body
+          ? 'body'
+          : focused.isConnected && focused.closest('#root') !== null
+            ? 'app'
+            : `elsewhere: ${focused.outerHTML.slice(0, 80)}`;
+      });
+      assert.ok(where === 'app' || where === 'body', `tab stop ${stop} is ${where}`);
+    }
+    await snap('home drawn after the still');
+  },
+);
+
+h.journey("a home whose feed the app cannot load shows the app's error view, not the still", async (j) => {
+  const { page, context, url } = j;
+  await markOnboardingDone(context);
+  // The server read the feed for the page; the app's own read of it fails.
+  await page.route('**/api/v1/home', (route) => route.abort('internetdisconnected'));
+  await page.goto(url('/home'));
+
+  await page.getByRole('button', { name: 'Coba Lagi', exact: true }).filter({ visible: true }).waitFor();
+  await page.locator('#lr-home-still').waitFor({ state: 'detached' });
+});

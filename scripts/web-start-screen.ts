@@ -51,6 +51,15 @@ export function exportedAssetUrl(distDir: string, source: string): string {
   return url;
 }
 
+/** The logo's address in the export, or undefined when the export holds none. */
+export function startScreenLogoUrl(distDir: string): string | undefined {
+  try {
+    return exportedAssetUrl(distDir, LOGO);
+  } catch {
+    return undefined;
+  }
+}
+
 function place(edges: Readonly<Record<string, number>>): string {
   return Object.entries(edges)
     .map(([edge, px]) => `${edge}:${px}px`)

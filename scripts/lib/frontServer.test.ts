@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -106,10 +107,14 @@ interface Answer {
   text: string;
 }
 
-function get(location: string, headers: http.OutgoingHttpHeaders = {}): Promise<Answer> {
+function get(
+  location: string,
+  headers: http.OutgoingHttpHeaders = {},
+  origin: string = frontUrl,
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
     http
-      .get(frontUrl + location, { headers }, (res) => {
+      .get(origin + location, { headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () => {
@@ -254,5 +259,153 @@ describe('the well-known files of the phone apps', () => {
   it('do not exist while their settings are unset', async () => {
     for (const location of ['/.well-known/assetlinks.json', '/.well-known/apple-app-site-association'])
       expect((await get(location)).status).toBe(404);
+  });
+});
+
+/** The public home feed, with texts that try to add markup and pictures at unsafe addresses. */
+const HOME_FEED = {
+  data: {
+    banners: [
+      {
+        id: 'bn-1',
+        title: 'Diskon <b>"Ceria"</b> & Hemat',
+        imageUrl: 'javascript:alert(1)',
+        backgroundHex: '#FFE8D6',
+        ctaLabel: 'Lihat Promo',
+        targetType: 'product',
+        targetValue: '../admin?x=1',
+      },
+      { id: 'bn-2', title: 'Waktunya Mewarnai', imageUrl: 'https://cdn.lorimba.test/banner-2.png' },
+    ],
+    categories: [{ id: 'c-1', slug: 'seni & warna', name: 'Seni <i>', iconKey: 'palette' }],
+    sections: [
+      {
+        key: 'best_seller',
+        title: 'Terlaris <script>',
+        products: [
+          {
+            id: 'ws/1?#',
+            title: 'Huruf <b> & "Angka"',
+            coverImageUrl: '/api/v1/media/covers/ws-1.png',
+            price: 30000,
+            effectivePrice: 30000,
+            pageCount: 32,
+            ratingAvg: 4.6,
+            salesCount: 1252,
+          },
+          {
+            id: 'ws-2',
+            title: 'Mewarnai Hewan',
+            coverImageUrl: 'data:image/svg+xml,<svg onload=alert(1)>',
+            price: 15000,
+            effectivePrice: 15000,
+            pageCount: 10,
+          },
+        ],
+      },
+      { key: 'new_arrivals', title: 'Baru Rilis', products: [] },
+    ],
+  },
+};
+
+describe('the page of /home', () => {
+  /** A front server of its own in front of a service that answers /home with `answer`. */
+  async function frontFor(answer: (res: http.ServerResponse) => void) {
+    const service = http.createServer((req, res) => {
+      if (req.url === '/api/v1/home') answer(res);
+      else res.writeHead(404).end();
+    });
+    await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
+    const server = await startFrontServer({
+      port: 0,
+      host: '127.0.0.1',
+      distDir: dist,
+      apiPort: (service.address() as AddressInfo).port,
+      apiOrigin: 'http://127.0.0.1:5080',
+      webOrigin: WEB_ORIGIN,
+      frontProxyToken: 'rahasia',
+      appLinks: { androidFingerprints: [], iosTeamId: undefined },
+    });
+    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    return {
+      read: (location: string) => get(location, {}, origin),
+      close: async () => {
+        server.closeAllConnections();
+        service.closeAllConnections();
+        await new Promise((resolve) => server.close(resolve));
+        await new Promise((resolve) => service.close(resolve));
+      },
+    };
+  }
+
+  const json = (status: number, body: unknown) => (res: http.ServerResponse) =>
+    res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
+
+  it('carries a still of home drawn from the public feed, every text escaped', async () => {
+    const front = await frontFor(json(200, HOME_FEED));
+    try {
+      const { status, headers, text } = await front.read('/home');
+
+      expect(status).toBe(200);
+      expect(headers['cache-control']).toBe('no-cache');
+      expect(text).not.toContain('id="lr-start"');
+      expect(text).toContain('<div id="root"></div>');
+      const still = /<div id="lr-home-still">[\s\S]*\n<\/div>/.exec(text)?.[0] ?? '';
+      expect(still).toContain('Diskon &lt;b&gt;&quot;Ceria&quot;&lt;/b&gt; &amp; Hemat');
+      expect(still).toContain('<h2>Terlaris &lt;script&gt;</h2>');
+      expect(still).toContain('<h3>Huruf &lt;b&gt; &amp; &quot;Angka&quot;</h3>');
+      expect(still).toContain('Seni &lt;i&gt;');
+      for (const markup of ['<b>"Ceria"', 'Terlaris <script>', 'Seni <i>', 'Huruf <b>'])
+        expect(still).not.toContain(markup);
+      // Ids and slugs go into its links as one path segment or query value each.
+      expect(still).toContain('href="/product/ws%2F1%3F%23"');
+      expect(still).toContain('href="/product/..%2Fadmin%3Fx%3D1"');
+      expect(still).toContain('href="/explore?category=seni%20%26%20warna"');
+      // Only the first row of cards, and nothing that differs between visitors.
+      expect(still).not.toContain('Baru Rilis');
+      expect(still).not.toMatch(/Rp\d|Dimiliki|Halo,/);
+      expect(still).not.toMatch(/<(button|input)\b/);
+      // Its one script, which says so when the app's code cannot be fetched, is allowed to run.
+      const [, script] = /<script>([\s\S]*?)<\/script>/.exec(still) ?? [];
+      const hash = createHash('sha256').update(script, 'utf8').digest('base64');
+      expect(headers['content-security-policy']).toContain(`'sha256-${hash}'`);
+    } finally {
+      await front.close();
+    }
+  });
+
+  it('draws pictures only from http(s) addresses, relative ones against the web origin', async () => {
+    const front = await frontFor(json(200, HOME_FEED));
+    try {
+      const { text } = await front.read('/home');
+      const pictures = [...text.matchAll(/<img [^>]*src="([^"]*)"/g)].map(([, src]) => src);
+
+      expect(pictures).toEqual([`${WEB_ORIGIN}/api/v1/media/covers/ws-1.png`]);
+      expect(text).not.toMatch(/javascript:|data:image/);
+    } finally {
+      await front.close();
+    }
+  });
+
+  it.each([
+    ['a failing feed', json(500, { error: { code: 'server_error', message: 'Terjadi kesalahan.' } })],
+    ['a feed this app cannot read', json(200, { data: { sections: [{ title: 'tanpa kunci' }] } })],
+    // The answer never comes, or stops halfway: the page does not wait for it.
+    ['a feed that does not answer in time', () => {}],
+    [
+      'a feed that stops halfway',
+      (res: http.ServerResponse) =>
+        res.writeHead(200, { 'content-type': 'application/json' }).write('{"data":'),
+    ],
+  ])('is the plain page for %s', async (_case, answer) => {
+    const front = await frontFor(answer);
+    try {
+      const { status, text } = await front.read('/home');
+
+      expect(status).toBe(200);
+      expect(text).toBe(INDEX_HTML);
+    } finally {
+      await front.close();
+    }
   });
 });

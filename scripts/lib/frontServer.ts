@@ -4,12 +4,13 @@ import http from 'node:http';
 import path from 'node:path';
 
 import { API_PREFIX, FRONT_PROXY_HEADER } from '../../devserver/src/app';
-import { asObject } from '../../src/core/network/json';
+import { asObject, type JsonObject } from '../../src/core/network/json';
 import { Routes } from '../../src/core/router/routes';
-import { ProductDetail } from '../../src/features/catalog/data/models';
-import { PRODUCT_STILL_ID } from '../../src/features/catalog/presentation/productStill.web';
-import { loadFailureScript } from '../web-start-screen';
+import { HomeData, ProductDetail } from '../../src/features/catalog/data/models';
+import { HOME_STILL_ID, PRODUCT_STILL_ID } from '../../src/features/catalog/presentation/pageStills.web';
+import { loadFailureScript, startScreenLogoUrl } from '../web-start-screen';
 import { appLinkFiles, type AppLinkSettings } from './appLinks';
+import { homePageHtml } from './homeStill';
 import { productPageHtml } from './productStill';
 import { REVALIDATE, sendBody, staticFiles } from './staticServer';
 
@@ -31,12 +32,16 @@ export interface FrontServerOptions {
 
 /**
  * The one server a browser talks to: /api/ goes to the dev service on this machine, a product
- * link gets its preview page, the well-known files answer from settings, and everything else is
- * the web export.
+ * link gets its preview page, /home its still of the public feed, the well-known files answer
+ * from settings, and everything else is the web export.
  */
 export function startFrontServer(options: FrontServerOptions): Promise<http.Server> {
   const files = staticFiles(options.distDir);
-  const readProduct = productReader(options.apiPort);
+  const readProduct = cachedReader((id) =>
+    readFromService(options.apiPort, `/products/${encodeURIComponent(id)}`, ProductDetail.fromJson),
+  );
+  const readHome = cachedReader(() => readFromService(options.apiPort, '/home', HomeData.fromJson));
+  const logoUrl = startScreenLogoUrl(options.distDir);
   const wellKnown = appLinkFiles(options.appLinks);
   const pageHeaders = pageHeadersFor(options.distDir, options.apiOrigin, () => files.indexHtml());
   const webOrigin = originOf(options.webOrigin);
@@ -60,6 +65,18 @@ export function startFrontServer(options: FrontServerOptions): Promise<http.Serv
           });
         return;
       }
+      if (url.pathname === Routes.home && isRead(req)) {
+        const feed = await readHome(Routes.home);
+        if (feed === null) await files.serve(req, res, headers);
+        else
+          await sendPage(
+            req,
+            res,
+            headers,
+            homePageHtml(await files.indexHtml(), feed, { logoUrl, origin: webOrigin }),
+          );
+        return;
+      }
       const id = productIdOf(url.pathname);
       const detail = id !== undefined && isRead(req) ? await readProduct(id) : null;
       if (id === undefined || detail === null) {
@@ -69,11 +86,7 @@ export function startFrontServer(options: FrontServerOptions): Promise<http.Serv
       const page = productPageHtml(await files.indexHtml(), detail, {
         canonicalUrl: webOrigin + Routes.product(id),
       });
-      await sendBody(req, res, Buffer.from(page), {
-        ...headers,
-        'Content-Type': 'text/html; charset=utf-8',
-        'Cache-Control': REVALIDATE,
-      });
+      await sendPage(req, res, headers, page);
     })().catch(() => {
       if (!res.headersSent) res.writeHead(500).end();
       else res.destroy();
@@ -82,6 +95,20 @@ export function startFrontServer(options: FrontServerOptions): Promise<http.Serv
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port, options.host, () => resolve(server));
+  });
+}
+
+/** A page made for this request: checked with the server on every visit, like the export's own. */
+function sendPage(
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+  headers: http.OutgoingHttpHeaders,
+  page: string,
+): Promise<void> {
+  return sendBody(req, res, Buffer.from(page), {
+    ...headers,
+    'Content-Type': 'text/html; charset=utf-8',
+    'Cache-Control': REVALIDATE,
   });
 }
 
@@ -145,69 +172,74 @@ function productIdOf(pathname: string): string | undefined {
   return id;
 }
 
-type ReadOutcome = { kind: 'found'; detail: ProductDetail } | { kind: 'unknown' } | { kind: 'failed' };
+type ReadOutcome<T> = { kind: 'found'; value: T } | { kind: 'unknown' } | { kind: 'failed' };
 
 /** How long an answer of the service is reused. */
-const PRODUCT_TTL_MS = 60_000;
-/** How long a page waits for the service before it is sent without the product. */
-const PRODUCT_TIMEOUT_MS = 1_500;
-const MAX_PRODUCTS_KEPT = 500;
+const READ_TTL_MS = 60_000;
+/** How long a page waits for the service before it is sent without what it would have shown. */
+const READ_TIMEOUT_MS = 1_500;
+const MAX_READS_KEPT = 500;
 
 /**
- * Reads a product from the dev service as a visitor without an account would see it. Answers are
- * kept a short while, so that a link passed round a class group does not ask the service for every
- * preview; a failure is not kept, the next visit asks again. At most `MAX_PRODUCTS_KEPT` are kept,
- * the oldest dropped first, however many made-up ids are asked for.
+ * Reads what a page shows from the dev service, as a visitor without an account would see it.
+ * Answers are kept a short while, so that a link passed round a class group does not ask the
+ * service for every preview; a failure is not kept, the next visit asks again. At most
+ * `MAX_READS_KEPT` are kept, the oldest dropped first, however many made-up ids are asked for.
  */
-function productReader(apiPort: number): (id: string) => Promise<ProductDetail | null> {
-  const cache = new Map<string, { until: number; outcome: Promise<ReadOutcome> }>();
-  return async (id) => {
+function cachedReader<T>(read: (key: string) => Promise<ReadOutcome<T>>): (key: string) => Promise<T | null> {
+  const cache = new Map<string, { until: number; outcome: Promise<ReadOutcome<T>> }>();
+  return async (key) => {
     const now = Date.now();
-    let entry = cache.get(id);
+    let entry = cache.get(key);
     if (entry === undefined || entry.until <= now) {
-      const outcome = fetchProduct(apiPort, id);
-      const fresh = { until: now + PRODUCT_TTL_MS, outcome };
+      const outcome = read(key);
+      const fresh = { until: now + READ_TTL_MS, outcome };
       entry = fresh;
-      cache.delete(id);
-      cache.set(id, fresh);
-      while (cache.size > MAX_PRODUCTS_KEPT) cache.delete(cache.keys().next().value as string);
+      cache.delete(key);
+      cache.set(key, fresh);
+      while (cache.size > MAX_READS_KEPT) cache.delete(cache.keys().next().value as string);
       void outcome.then((result) => {
-        if (result.kind === 'failed' && cache.get(id) === fresh) cache.delete(id);
+        if (result.kind === 'failed' && cache.get(key) === fresh) cache.delete(key);
       });
     }
     const result = await entry.outcome;
-    return result.kind === 'found' ? result.detail : null;
+    return result.kind === 'found' ? result.value : null;
   };
 }
 
-function fetchProduct(apiPort: number, id: string): Promise<ReadOutcome> {
+/**
+ * GETs `path` of the dev service and reads its `data` with `fromJson`. An answer that does not come
+ * whole within `READ_TIMEOUT_MS` counts as a failure.
+ */
+function readFromService<T>(
+  apiPort: number,
+  path: string,
+  fromJson: (data: JsonObject) => T,
+): Promise<ReadOutcome<T>> {
   return new Promise((resolve) => {
     const req = http.get(
-      {
-        host: '127.0.0.1',
-        port: apiPort,
-        path: `${API_PREFIX}/products/${encodeURIComponent(id)}`,
-        headers: { accept: 'application/json' },
-        timeout: PRODUCT_TIMEOUT_MS,
-      },
+      { host: '127.0.0.1', port: apiPort, path: API_PREFIX + path, headers: { accept: 'application/json' } },
       (answer) => {
         const chunks: Buffer[] = [];
         answer.on('data', (chunk: Buffer) => chunks.push(chunk));
         answer.on('error', () => resolve({ kind: 'failed' }));
+        // Closed before its end: cut off by the deadline or by the service.
+        answer.on('close', () => resolve({ kind: 'failed' }));
         answer.on('end', () => {
           if (answer.statusCode === 404) return resolve({ kind: 'unknown' });
           if (answer.statusCode !== 200) return resolve({ kind: 'failed' });
           try {
             const body = asObject(JSON.parse(Buffer.concat(chunks).toString('utf8')));
-            resolve({ kind: 'found', detail: ProductDetail.fromJson(asObject(body.data, 'data')) });
+            resolve({ kind: 'found', value: fromJson(asObject(body.data, 'data')) });
           } catch {
-            // An answer this app cannot read is a product it cannot show.
+            // An answer this app cannot read is something it cannot show.
             resolve({ kind: 'unknown' });
           }
         });
       },
     );
-    req.on('timeout', () => req.destroy());
+    const deadline = setTimeout(() => req.destroy(), READ_TIMEOUT_MS);
+    req.on('close', () => clearTimeout(deadline));
     req.on('error', () => resolve({ kind: 'failed' }));
   });
 }
@@ -228,7 +260,11 @@ function pageHeadersFor(
   return async () => {
     const version = (await stat(path.join(distDir, 'index.html'))).mtimeMs;
     if (cached?.version === version) return cached.headers;
-    const hashes = [await indexHtml(), loadFailureScript(PRODUCT_STILL_ID)].flatMap(inlineScriptHashes);
+    const hashes = [
+      await indexHtml(),
+      loadFailureScript(PRODUCT_STILL_ID),
+      loadFailureScript(HOME_STILL_ID),
+    ].flatMap(inlineScriptHashes);
     const policy = [
       "default-src 'self'",
       `script-src 'self' ${[...new Set(hashes)].map((h) => `'${h}'`).join(' ')}`,

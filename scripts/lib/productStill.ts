@@ -3,13 +3,13 @@
  * head, for chat previews, and a still of the product page in place of the splash still, drawn
  * from HTML before any script runs and laid out from the product page's own numbers
  * (src/features/catalog/presentation/productLook.ts). The app takes the still away once its own
- * product page has drawn (src/features/catalog/presentation/productStill.web.ts).
+ * product page has drawn (src/features/catalog/presentation/pageStills.web.ts).
  */
 import { AppColors, AppRadius } from '../../src/core/theme/palette';
 import { Fmt } from '../../src/core/utils/formatters';
 import type { ProductDetail } from '../../src/features/catalog/data/models';
+import { PRODUCT_STILL_ID } from '../../src/features/catalog/presentation/pageStills.web';
 import { ProductLook } from '../../src/features/catalog/presentation/productLook';
-import { PRODUCT_STILL_ID } from '../../src/features/catalog/presentation/productStill.web';
 import {
   LOAD_FAILED_MESSAGE,
   loadFailureScript,
@@ -39,7 +39,7 @@ export function productPreviewText(detail: ProductDetail): string {
 }
 
 /** An absolute http(s) address, or nothing: a preview never points at another scheme. */
-function absoluteAddress(address: string | undefined, base: string): string | undefined {
+export function absoluteAddress(address: string | undefined, base: string): string | undefined {
   if (address === undefined) return undefined;
   try {
     const url = new URL(address, base);
@@ -65,10 +65,14 @@ const FACES = {
  * with React Native Paper, which a script cannot load.
  */
 export const STILL_TYPE = {
-  headlineSmall: { size: 22, line: 29.33 },
-  bodyMedium: { size: 14, line: 19.6 },
-  titleSmall: { size: 14, line: 20 },
-  labelLarge: { size: 16, line: 22.86 },
+  headlineSmall: { size: 22, line: 29.33, spacing: 0 },
+  titleLarge: { size: 20, line: 25.45, spacing: 0 },
+  titleMedium: { size: 16, line: 24, spacing: 0.15 },
+  titleSmall: { size: 14, line: 20, spacing: 0.1 },
+  labelLarge: { size: 16, line: 22.86, spacing: 0.1 },
+  labelMedium: { size: 12, line: 16, spacing: 0.5 },
+  bodyMedium: { size: 14, line: 19.6, spacing: 0.25 },
+  bodySmall: { size: 12, line: 16, spacing: 0.4 },
 } as const;
 
 function face(name: string): string {

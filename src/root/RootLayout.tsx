@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import type { Container } from '@/core/di';
 import { useAppFonts } from '@/core/theme/fonts';
-import { dismissProductStill } from '@/features/catalog';
+import { dismissHomeStill, dismissProductStill } from '@/features/catalog';
 import { dismissStartScreen } from '@/features/splash';
 
 import { LorimbaApp } from './LorimbaApp';
@@ -25,6 +25,7 @@ export default function RootLayout() {
         // The router's error view must not stay hidden under the web page's start screen or still.
         dismissStartScreen();
         dismissProductStill();
+        dismissHomeStill();
         if (live) setFailure(error);
       },
     );

@@ -49,12 +49,12 @@ export {
   type LrSearchBarProps,
   LrTextField,
   type LrTextFieldProps,
-  SEARCH_HINT,
 } from './inputs';
 export { LrMenu, LrMenuButton, type LrMenuButtonProps, type LrMenuEntry, type LrMenuProps } from './menu';
 export { type IconName, LrDivider, LrIcon, type LrIconProps, LrText, type LrTextProps } from './primitives';
 export { LrProgressBar, type LrProgressBarProps, LrSpinner, type LrSpinnerProps } from './progress';
 export { RefreshableList, type RefreshableListProps, useRefreshControl } from './refresh';
+export { SEARCH_HINT } from './searchHint';
 export { type LrSegment, LrSegmented, type LrSegmentedProps } from './segmented';
 export { LrBottomSheet, type LrBottomSheetProps } from './sheet';
 export {

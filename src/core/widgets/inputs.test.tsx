@@ -6,7 +6,8 @@ import { Validators } from '@/core/utils/formatters';
 import { renderWithProviders } from '@/test/render';
 
 import { LrButton } from './buttons';
-import { LrSearchBar, LrTextField, SEARCH_HINT } from './inputs';
+import { LrSearchBar, LrTextField } from './inputs';
+import { SEARCH_HINT } from './searchHint';
 
 describe('LrTextField', () => {
   it('starts a password hidden; the eye shows it and swaps its tooltip', () => {

@@ -16,6 +16,7 @@ import { AppColors, AppRadius, AppShadows, AppSpacing } from '@/core/theme/token
 import type { LrValidator } from '@/core/utils/formatters';
 
 import { type IconName, LrIcon, LrText } from './primitives';
+import { SEARCH_HINT } from './searchHint';
 
 export type LrKeyboardType = 'text' | 'email' | 'number' | 'phone';
 
@@ -251,8 +252,6 @@ function TextFieldView({
     </View>
   );
 }
-
-export const SEARCH_HINT = 'Cari worksheet, tema, atau aktivitas...';
 
 export interface LrSearchBarProps {
   value?: string;

@@ -12,7 +12,6 @@ import {
   View,
 } from 'react-native';
 
-import { go, push } from '@/core/router/navigation';
 import { AppColors, AppRadius, AppSpacing, withOpacity } from '@/core/theme/tokens';
 import { LrNetworkImage, LrText } from '@/core/widgets';
 import { useEasedValue } from '@/core/widgets/motion';
@@ -20,26 +19,20 @@ import { useEasedValue } from '@/core/widgets/motion';
 import type { BannerItem } from '../data/models';
 import { bannerPaging } from './bannerPaging';
 import { bannerTarget } from './homeLinks';
+import { HomeLook } from './homeLook';
+import { follow } from './homeSections';
 
-const HEIGHT = 160;
-/** Each page's share of the row; the rest is where the neighbours peek in. */
-const PAGE_FRACTION = 0.92;
-/** Space between two banners. */
-const PAGE_GAP = 12;
+const { height: HEIGHT, pageFraction: PAGE_FRACTION, pageGap: PAGE_GAP, mark: MARK } = HomeLook.banner;
 const MARK_MS = 250;
-
-function follow(banner: BannerItem) {
-  const target = bannerTarget(banner);
-  if (!target) return;
-  if (target.how === 'open') push(target.location);
-  else go(target.location);
-}
 
 function Banner({ banner, width }: { banner: BannerItem; width: number }) {
   const color = AppColors.fromHex(banner.backgroundHex, AppColors.lavenderPale);
   return (
     <Pressable
-      onPress={() => follow(banner)}
+      onPress={() => {
+        const target = bannerTarget(banner);
+        if (target) follow(target);
+      }}
       accessibilityRole="button"
       android_ripple={{ color: withOpacity(AppColors.white, 0.3) }}
       style={[styles.banner, { width, backgroundColor: color }]}
@@ -49,7 +42,7 @@ function Banner({ banner, width }: { banner: BannerItem; width: number }) {
       )}
       <LinearGradient
         colors={[color, withOpacity(color, 0)]}
-        locations={[0.45, 0.75]}
+        locations={[HomeLook.banner.fadeFrom, HomeLook.banner.fadeTo]}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
         style={StyleSheet.absoluteFill}
@@ -78,7 +71,7 @@ function Banner({ banner, width }: { banner: BannerItem; width: number }) {
 function PageMark({ current }: { current: boolean }) {
   const shown = useEasedValue(current ? 1 : 0, { duration: MARK_MS, nativeDriver: false });
   const look = {
-    width: shown.interpolate({ inputRange: [0, 1], outputRange: [6, 18] }),
+    width: shown.interpolate({ inputRange: [0, 1], outputRange: [MARK.width, MARK.currentWidth] }),
     backgroundColor: shown.interpolate({
       inputRange: [0, 1],
       outputRange: [AppColors.line, AppColors.primary],
@@ -142,9 +135,9 @@ const styles = StyleSheet.create({
   page: { height: HEIGHT, alignItems: 'center' },
   banner: { height: HEIGHT, borderRadius: AppRadius.large, overflow: 'hidden' },
   copy: {
-    width: '60%',
+    width: `${HomeLook.banner.copyWidth * 100}%`,
     height: '100%',
-    padding: AppSpacing.lg,
+    padding: HomeLook.banner.copyPadding,
     justifyContent: 'center',
     alignItems: 'flex-start',
     gap: AppSpacing.xs,
@@ -157,7 +150,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: AppSpacing.mdPlus,
     paddingVertical: AppSpacing.xsPlus,
   },
-  marks: { flexDirection: 'row', justifyContent: 'center', marginTop: AppSpacing.sm },
-  // Each mark takes half the gap on either side, so the marks stand xsPlus apart.
-  mark: { height: 6, borderRadius: 3, marginHorizontal: AppSpacing.xsPlus / 2 },
+  marks: { flexDirection: 'row', justifyContent: 'center', marginTop: HomeLook.banner.marksGap },
+  mark: { height: MARK.height, borderRadius: MARK.height / 2, marginHorizontal: MARK.spacing },
 });

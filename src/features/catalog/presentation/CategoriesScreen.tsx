@@ -23,8 +23,8 @@ import {
 
 import { categoriesProvider } from '../data/catalogQueries';
 import type { Category } from '../data/models';
+import { categoryColor, categoryIcon } from './categoryLook';
 import { exploreWith } from './homeLinks';
-import { categoryColor, categoryIcon } from './productViews';
 
 const SIDE = 16;
 const GAP = 12;

@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,7 +15,9 @@ import { homeProvider } from '../data/catalogQueries';
 import type { HomeData } from '../data/models';
 import { BannerCarousel } from './BannerCarousel';
 import { sectionQuery } from './homeLinks';
+import { HomeLook } from './homeLook';
 import { CategoryStrip, HomeHeader, HomeSkeleton, Shortcuts } from './homeSections';
+import { dismissHomeStill } from './pageStills';
 import { ProductCarousel } from './productViews';
 
 function HomeFeed({ feed }: { feed: HomeData }) {
@@ -53,6 +56,11 @@ export default function HomeScreen() {
   const unread = useUnreadNotifications();
   const cartLines = useCartLineCount();
   const home = useQuery(homeProvider);
+  // The web page of /home shows a still of this screen until the feed or its error is drawn.
+  const drawn = home.data !== undefined || home.isError;
+  useEffect(() => {
+    if (drawn) dismissHomeStill();
+  }, [drawn]);
 
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
@@ -78,8 +86,12 @@ export default function HomeScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   content: { flexGrow: 1, paddingBottom: AppSpacing.xxl },
-  search: { paddingHorizontal: AppSpacing.lg, paddingTop: AppSpacing.md, paddingBottom: AppSpacing.lg },
-  feed: { gap: AppSpacing.xl },
-  block: { gap: AppSpacing.smPlus },
+  search: {
+    paddingHorizontal: HomeLook.search.paddingX,
+    paddingTop: HomeLook.search.paddingTop,
+    paddingBottom: HomeLook.search.paddingBottom,
+  },
+  feed: { gap: HomeLook.feedGap },
+  block: { gap: HomeLook.blockGap },
   comingSoon: { height: 320 },
 });

@@ -23,10 +23,10 @@ import { useProductShare } from '../application/productShare';
 import { productDetailProvider } from '../data/catalogQueries';
 import type { ProductDetail } from '../data/models';
 import { BundleOwnedNote, BuyBar, useSignInIntent } from './BuyBar';
+import { dismissProductStill } from './pageStills';
 import { ProductGallery } from './ProductGallery';
 import { ProductLook } from './productLook';
 import { ProductReviews } from './ProductReviews';
-import { dismissProductStill } from './productStill';
 import { MetaChip, PriceTag, ProductCarousel, RatingLabel } from './productViews';
 
 const { headerHeight: HEADER_HEIGHT, barHeight: BAR_HEIGHT } = ProductLook;

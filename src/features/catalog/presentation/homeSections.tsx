@@ -2,12 +2,14 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { go, push } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { AppColors, AppShadows, AppSpacing, argbToCss, withOpacity } from '@/core/theme/tokens';
-import { type IconName, LrChip, LrIcon, LrIconButton, LrLogo, LrText, Skeleton } from '@/core/widgets';
+import { AppColors, AppShadows, AppSpacing, withOpacity } from '@/core/theme/tokens';
+import { LrChip, LrIcon, LrIconButton, LrLogo, LrText, Skeleton } from '@/core/widgets';
 
 import type { Category } from '../data/models';
-import { exploreWith } from './homeLinks';
-import { categoryColor, categoryIcon, ProductGridSkeleton } from './productViews';
+import { categoryColor, categoryIcon } from './categoryLook';
+import { type BannerTarget, exploreWith } from './homeLinks';
+import { HOME_SHORTCUTS, HomeLook } from './homeLook';
+import { ProductGridSkeleton } from './productViews';
 
 /*
  * The fixed parts of the home screen around the service's feed: the greeting header, the four
@@ -29,7 +31,7 @@ export function HomeHeader({ firstName, unreadCount, cartCount }: HomeHeaderProp
   return (
     <View style={styles.header}>
       <View style={styles.brand}>
-        <LrLogo height={66} />
+        <LrLogo height={HomeLook.header.logoHeight} />
         {firstName !== undefined && (
           <LrText variant="bodySmall" style={styles.greeting}>
             {`Halo, ${firstName}! 👋`}
@@ -40,6 +42,7 @@ export function HomeHeader({ firstName, unreadCount, cartCount }: HomeHeaderProp
         icon="bell-outline"
         tooltip="Notifikasi"
         background={AppColors.white}
+        size={HomeLook.header.buttonSize}
         badgeCount={badgeOf(unreadCount)}
         onPressed={() => push(Routes.notifications)}
       />
@@ -48,6 +51,7 @@ export function HomeHeader({ firstName, unreadCount, cartCount }: HomeHeaderProp
         icon="cart-outline"
         tooltip="Keranjang"
         background={AppColors.white}
+        size={HomeLook.header.buttonSize}
         badgeCount={badgeOf(cartCount)}
         onPressed={() => push(Routes.cart)}
       />
@@ -55,54 +59,26 @@ export function HomeHeader({ firstName, unreadCount, cartCount }: HomeHeaderProp
   );
 }
 
-interface Shortcut {
-  label: string;
-  icon: IconName;
-  circle: string;
-  onTap: () => void;
+/** A tap on a banner or a shortcut: `open` puts a page on top of home, `go` switches tabs. */
+export function follow({ how, location }: BannerTarget) {
+  if (how === 'open') push(location);
+  else go(location);
 }
-
-const SHORTCUTS: readonly Shortcut[] = [
-  {
-    label: 'Usia',
-    icon: 'baby-face-outline',
-    circle: argbToCss(0xffffd6e0),
-    onTap: () => push(Routes.categories),
-  },
-  {
-    label: 'Tema',
-    icon: 'star',
-    circle: argbToCss(0xffd6ecff),
-    onTap: () => go(exploreWith('sort', 'popular')),
-  },
-  {
-    label: 'Aktivitas',
-    icon: 'puzzle',
-    circle: argbToCss(0xffffe0c7),
-    onTap: () => go(exploreWith('category', 'mewarnai')),
-  },
-  {
-    label: 'Diskon',
-    icon: 'gift',
-    circle: AppColors.lavenderSoft,
-    onTap: () => go(exploreWith('onSale', 'true')),
-  },
-];
 
 export function Shortcuts() {
   return (
     <View style={styles.shortcuts}>
-      {SHORTCUTS.map((shortcut) => (
+      {HOME_SHORTCUTS.map((shortcut) => (
         <Pressable
           key={shortcut.label}
-          onPress={shortcut.onTap}
+          onPress={() => follow(shortcut.target)}
           accessibilityRole="button"
           accessibilityLabel={shortcut.label}
           android_ripple={{ color: withOpacity(AppColors.primary, 0.12), borderless: true, radius: 40 }}
           style={styles.shortcut}
         >
           <View style={[styles.shortcutCircle, { backgroundColor: shortcut.circle }]}>
-            <LrIcon name={shortcut.icon} size={28} color={AppColors.primaryDark} />
+            <LrIcon name={shortcut.icon} size={HomeLook.shortcuts.iconSize} color={AppColors.primaryDark} />
           </View>
           <LrText weight={700} style={styles.shortcutLabel}>
             {shortcut.label}
@@ -156,30 +132,34 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: AppSpacing.lg,
-    paddingTop: AppSpacing.sm,
+    paddingHorizontal: HomeLook.header.paddingX,
+    paddingTop: HomeLook.header.paddingTop,
   },
   brand: { flex: 1, alignItems: 'flex-start' },
   greeting: { marginLeft: AppSpacing.xs, marginTop: AppSpacing.xxs },
-  headerGap: { width: 8 },
-  shortcuts: { flexDirection: 'row', justifyContent: 'space-around', paddingHorizontal: AppSpacing.sm },
+  headerGap: { width: HomeLook.header.buttonGap },
+  shortcuts: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    paddingHorizontal: HomeLook.shortcuts.paddingX,
+  },
   shortcut: {
     alignItems: 'center',
-    paddingVertical: AppSpacing.xs,
-    paddingHorizontal: AppSpacing.sm,
-    gap: AppSpacing.xsPlus,
+    paddingVertical: HomeLook.shortcuts.itemPaddingY,
+    paddingHorizontal: HomeLook.shortcuts.itemPaddingX,
+    gap: HomeLook.shortcuts.labelGap,
   },
   shortcutCircle: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    width: HomeLook.shortcuts.circle,
+    height: HomeLook.shortcuts.circle,
+    borderRadius: HomeLook.shortcuts.circle / 2,
     alignItems: 'center',
     justifyContent: 'center',
     ...AppShadows.softCard,
   },
   shortcutLabel: { fontSize: 12, lineHeight: 16 },
-  strip: { height: 42, flexGrow: 0 },
-  stripContent: { paddingHorizontal: AppSpacing.lg, gap: AppSpacing.sm, alignItems: 'center' },
+  strip: { height: HomeLook.categoryStrip.height, flexGrow: 0 },
+  stripContent: { paddingHorizontal: AppSpacing.lg, gap: HomeLook.categoryStrip.gap, alignItems: 'center' },
   skeleton: { alignItems: 'flex-start', alignSelf: 'stretch' },
   skeletonInset: { alignSelf: 'stretch', paddingHorizontal: AppSpacing.lg },
   skeletonHeading: { marginTop: AppSpacing.xl, marginBottom: AppSpacing.md },

@@ -9,7 +9,8 @@ import { createTestContainer, renderWithProviders } from '@/test/render';
 import { FakeAuth, testUser } from '@/test/screens';
 
 import { ProductSummary } from '../data/models';
-import { categoryColor, categoryIcon, PriceTag, ProductCard, RatingLabel } from './productViews';
+import { categoryColor, categoryIcon } from './categoryLook';
+import { PriceTag, ProductCard, RatingLabel } from './productViews';
 
 jest.mock('@/core/router/navigation', () => ({ push: jest.fn() }));
 

@@ -9,6 +9,7 @@ import { type IconName, LrCard, LrIcon, LrNetworkImage, LrText, Skeleton, Status
 import { useOwnedProducts } from '@/features/library';
 
 import type { ProductSummary } from '../data/models';
+import { HomeLook } from './homeLook';
 import { ProductLook } from './productLook';
 
 /*
@@ -147,7 +148,7 @@ function ProductCardView({ product, width, onOpen }: ProductCardProps) {
   const showDiscount = !owned && product.discountPrice !== undefined && product.discountPercent > 0;
   return (
     <LrCard
-      padding={8}
+      padding={HomeLook.card.padding}
       color={AppColors.white}
       onTap={() => {
         onOpen?.();
@@ -160,7 +161,7 @@ function ProductCardView({ product, width, onOpen }: ProductCardProps) {
         <LrNetworkImage
           url={product.coverImageUrl}
           fit="cover"
-          borderRadius={12}
+          borderRadius={HomeLook.card.coverRadius}
           style={StyleSheet.absoluteFill}
         />
         {showDiscount && (
@@ -177,10 +178,10 @@ function ProductCardView({ product, width, onOpen }: ProductCardProps) {
       <LrText variant="titleSmall" numberOfLines={2} style={styles.cardTitle}>
         {product.title}
       </LrText>
-      <LrText variant="bodySmall" numberOfLines={1} style={styles.gap2}>
+      <LrText variant="bodySmall" numberOfLines={1} style={styles.lineGap}>
         {`${product.fileFormat} • ${product.pageCount} Halaman`}
       </LrText>
-      <View style={styles.gap4}>
+      <View style={styles.priceGap}>
         {owned ? (
           <OwnedMark />
         ) : (
@@ -191,7 +192,7 @@ function ProductCardView({ product, width, onOpen }: ProductCardProps) {
           />
         )}
       </View>
-      <View style={styles.gap2}>
+      <View style={styles.lineGap}>
         <RatingLabel
           rating={product.ratingAvg}
           count={product.ratingCount}
@@ -210,9 +211,6 @@ function ProductCardView({ product, width, onOpen }: ProductCardProps) {
  */
 export const ProductCard = memo(ProductCardView);
 
-export const CAROUSEL_HEIGHT = 272;
-const CAROUSEL_CARD_WIDTH = 160;
-
 /** A horizontally scrolling row of cards, 16 in from the screen edges. */
 export function ProductCarousel({ products }: { products: readonly ProductSummary[] }) {
   return (
@@ -223,7 +221,7 @@ export function ProductCarousel({ products }: { products: readonly ProductSummar
       contentContainerStyle={styles.carouselContent}
     >
       {products.map((product) => (
-        <ProductCard key={product.id} product={product} width={CAROUSEL_CARD_WIDTH} />
+        <ProductCard key={product.id} product={product} width={HomeLook.carousel.cardWidth} />
       ))}
     </ScrollView>
   );
@@ -259,36 +257,6 @@ export function ProductGridSkeleton({ count }: { count: number }) {
   );
 }
 
-// ---------------------------------------------------------------------------------------------
-// Categories
-
-const CATEGORY_ICONS: Readonly<Record<string, IconName>> = {
-  duck: 'baby-face-outline',
-  abc: 'alphabetical-variant',
-  book: 'book-open-page-variant',
-  palette: 'palette',
-  numbers: 'numeric',
-  reading: 'book-open-outline',
-  tracing: 'gesture',
-  more: 'apps',
-};
-
-const DEFAULT_CATEGORY_ICON: IconName = 'book-open-variant';
-
-/** The built-in icon of a category's `iconKey`; the key must match exactly. */
-export function categoryIcon(iconKey: string | undefined): IconName {
-  if (iconKey === undefined || !Object.prototype.hasOwnProperty.call(CATEGORY_ICONS, iconKey)) {
-    return DEFAULT_CATEGORY_ICON;
-  }
-  return CATEGORY_ICONS[iconKey];
-}
-
-/** A category's own colour, or the tint of its position in the list when it has none usable. */
-export function categoryColor(colorHex: string | undefined, index: number): string {
-  const tints = AppColors.categoryTints;
-  return AppColors.fromHex(colorHex, tints[((index % tints.length) + tints.length) % tints.length]);
-}
-
 const styles = StyleSheet.create({
   priceRow: {
     flexDirection: 'row',
@@ -322,16 +290,20 @@ const styles = StyleSheet.create({
   },
   metaLabel: { fontSize: 12, lineHeight: 16 },
   card: { flex: 1 },
-  cover: { flex: 1, minHeight: 72, borderRadius: 12, overflow: 'hidden' },
+  cover: { flex: 1, minHeight: 72, borderRadius: HomeLook.card.coverRadius, overflow: 'hidden' },
   coverStart: { position: 'absolute', top: 6, left: 6 },
   coverEnd: { position: 'absolute', top: 6, right: 6 },
-  cardTitle: { marginTop: AppSpacing.sm, lineHeight: 14 * 1.2 },
-  gap2: { marginTop: AppSpacing.xxs },
-  gap4: { marginTop: AppSpacing.xs },
+  cardTitle: { marginTop: HomeLook.card.titleGap, lineHeight: 14 * 1.2 },
+  lineGap: { marginTop: HomeLook.card.lineGap },
+  priceGap: { marginTop: HomeLook.card.priceGap },
   gap6: { marginTop: AppSpacing.xsPlus },
   gap10: { marginTop: AppSpacing.smPlus },
-  carousel: { height: CAROUSEL_HEIGHT, flexGrow: 0 },
-  carouselContent: { paddingHorizontal: AppSpacing.lg, paddingVertical: AppSpacing.xs, gap: AppSpacing.md },
+  carousel: { height: HomeLook.carousel.height, flexGrow: 0 },
+  carouselContent: {
+    paddingHorizontal: HomeLook.carousel.paddingX,
+    paddingVertical: HomeLook.carousel.paddingY,
+    gap: HomeLook.carousel.gap,
+  },
   skeletonGrid: { flexDirection: 'row', flexWrap: 'wrap', gap: ProductGrid.gap },
   skeletonCell: { backgroundColor: AppColors.white, borderRadius: AppRadius.card, padding: AppSpacing.sm },
 });
