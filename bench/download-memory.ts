@@ -2,11 +2,10 @@
  * Memory while the web build stores a 50 MB worksheet: the page's JavaScript heap plus the backing
  * stores of its array buffers (where a body read whole would sit), sampled through the DevTools
  * protocol from the tap in the library until the file is stored and page 1 drawn. A control reads
- * the same size whole with `arrayBuffer()` in the same page, to show the measure would see it.
+ * a body of the same size whole with `arrayBuffer()` in the same page, to show the measure would
+ * see it.
  * Prints figures; it is no test. Run: npx tsx bench/download-memory.ts
  */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import type { CDPSession } from 'playwright-core';
 
@@ -62,16 +61,19 @@ async function sampling(cdp: CDPSession) {
     samples += 1;
   };
   let running = true;
+  // A sample that fails (the page gone because the run failed) ends the loop; the failure is the
+  // stop's, so it never escapes as an unhandled rejection that would end the whole report.
   const loop = (async () => {
     while (running) {
       await take();
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
-  })();
+  })().catch((failure: unknown) => failure);
   return {
     stop: async () => {
       running = false;
-      await loop;
+      const failure = await loop;
+      if (failure !== undefined) throw failure;
       await take();
       return { baseline: baseline.heap + baseline.buffers, peak, samples };
     },
@@ -99,30 +101,9 @@ export interface DownloadMemoryFigures {
 const growth = (r: MemoryGrowth) =>
   `+${mb(r.peak.total)} at the peak (heap +${mb(r.peak.heap)}, array buffers +${mb(r.peak.buffers)}; ${r.samples} samples)`;
 
-/** A plain file host with CORS for the control read. */
-function serveBytes(bytes: Uint8Array): Promise<{ url: string; close: () => void }> {
-  const server = http.createServer((_req, res) => {
-    res.writeHead(200, {
-      'Content-Type': 'application/octet-stream',
-      'Content-Length': bytes.byteLength,
-      'Access-Control-Allow-Origin': '*',
-    });
-    res.end(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({
-        url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/big`,
-        close: () => server.close(),
-      }),
-    ),
-  );
-}
-
 export async function measureDownloadMemory(env: BenchEnv): Promise<DownloadMemoryFigures> {
   const bench = await openSignedIn(env);
   const { page, context, stack } = bench;
-  const host = await serveBytes(new Uint8Array(FILE_BYTES));
   try {
     const productId = SEED_IDS.buyerOwned[1];
     const product = stack.dev.ctx.catalog.product(productId)!;
@@ -165,15 +146,21 @@ export async function measureDownloadMemory(env: BenchEnv): Promise<DownloadMemo
     await pageDrawn(page, 1, 120_000);
     const opened = await opening.stop();
 
+    // The control's body is a blob of the page's (its security policy lets it fetch only from the
+    // app's own service and blob: addresses), made before the baseline so only the read counts.
+    await page.evaluate((size) => {
+      const w = window as unknown as { controlBody: string };
+      w.controlBody = URL.createObjectURL(new Blob([new Uint8Array(size)]));
+    }, FILE_BYTES);
     const control = await sampling(cdp);
-    await page.evaluate(async (url) => {
-      (window as unknown as { held: ArrayBuffer }).held = await (await fetch(url)).arrayBuffer();
-    }, host.url);
+    await page.evaluate(async () => {
+      const w = window as unknown as { controlBody: string; held: ArrayBuffer };
+      w.held = await (await fetch(w.controlBody)).arrayBuffer();
+    });
     const whole = await control.stop();
 
     return { storedBytes: storedSize, elapsedMs: elapsed, stored, opened, whole };
   } finally {
-    host.close();
     await bench.close();
   }
 }
