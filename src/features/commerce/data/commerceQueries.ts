@@ -12,8 +12,10 @@ function repository(client: QueryClient): CommerceRepository {
 }
 
 /**
- * The server-side cart; discarded when no screen watches it, so opening the cart always reads it
- * anew. Whoever changes the cart (the actions below, a completed payment) invalidates this key.
+ * The server-side cart, which the buyer may also change on another device: discarded when no
+ * screen watches it, and read anew whenever the cart screen opens, though home's cart badge keeps
+ * watching it. Whoever changes the cart here (the actions below, a completed payment) invalidates
+ * this key.
  */
 export const cartProvider = queryOptions({
   queryKey: ['cart'] as const,

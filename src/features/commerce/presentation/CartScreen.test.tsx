@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { useState } from 'react';
+import { Pressable, RefreshControl, Text } from 'react-native';
 
 import { overrideWith } from '@/core/di';
 import { ApiException } from '@/core/network/apiException';
@@ -9,6 +10,7 @@ import { deferred } from '@/test/deferred';
 import { createTestContainer, renderWithProviders } from '@/test/render';
 import { FakeAuth, testUser } from '@/test/screens';
 
+import { useCartLineCount } from '../application/useCartLineCount';
 import { type CommerceRepository, commerceRepositoryProvider } from '../data/commerceRepository';
 import { CartData } from '../data/models';
 import CartScreen from './CartScreen';
@@ -156,6 +158,37 @@ describe('CartScreen', () => {
       await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
     expect(await screen.findByText('Worksheet a')).toBeOnTheScreen();
+    expect(repository.getCart).toHaveBeenCalledTimes(2);
+  });
+
+  it("reads the cart anew when it opens, though home's badge keeps an older one cached", async () => {
+    const repository = fakeRepository(cartOf(line('a')));
+    /** Home's cart button with its badge, which stays mounted beneath the cart. */
+    function HomeThenCart() {
+      const lines = useCartLineCount();
+      const [open, setOpen] = useState(false);
+      return (
+        <>
+          <Pressable accessibilityRole="button" onPress={() => setOpen(true)}>
+            <Text>{`Keranjang (${lines ?? '…'})`}</Text>
+          </Pressable>
+          {open && <CartScreen />}
+        </>
+      );
+    }
+    renderWithProviders(<HomeThenCart />, {
+      container: createTestContainer([
+        overrideWith(authControllerProvider, new FakeAuth(testUser()) as unknown as AuthController),
+        overrideWith(commerceRepositoryProvider, repository as unknown as CommerceRepository),
+      ]),
+    });
+    expect(await screen.findByText('Keranjang (1)')).toBeOnTheScreen();
+
+    // The buyer adds a second worksheet on another device, then opens the cart here.
+    repository.current = cartOf(line('a'), line('b'));
+    fireEvent.press(screen.getByText('Keranjang (1)'));
+    expect(await screen.findByText('Worksheet b')).toBeOnTheScreen();
+    expect(screen.getByText('Total (2 produk) Rp20.000')).toBeOnTheScreen();
     expect(repository.getCart).toHaveBeenCalledTimes(2);
   });
 });

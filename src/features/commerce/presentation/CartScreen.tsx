@@ -117,7 +117,8 @@ function CartContent({
 }
 
 function CartBody() {
-  const cart = useQuery(cartProvider);
+  // Home's badge keeps the cart cached; what the buyer is about to pay for is read anew.
+  const cart = useQuery({ ...cartProvider, refetchOnMount: 'always' });
 
   // A cart with lines scrolls them above its fixed total panel; every other state (loading, a
   // failed load, an empty cart) is one page that can be pulled down, which also retries a failure.
