@@ -58,9 +58,11 @@ export async function measureRequests(env: BenchEnv): Promise<JourneyCalls[]> {
       results.push({ journey: name, minimum, counted: calls.calls.map((call) => call.split('?')[0]) });
     };
 
+    // Home draws the bell's unread count, the cart's line count and the "Dimiliki" marks of what
+    // the buyer owns: one read each, beside the account and the feed.
     await journey(
       'cold start to home, signed in',
-      ['GET /me', 'GET /home', 'GET /notifications/unread-count'],
+      ['GET /me', 'GET /home', 'GET /notifications/unread-count', 'GET /cart', 'GET /library'],
       async () => {
         await page.goto(`${stack.webUrl}/`);
         await page.waitForURL((address) => address.pathname === '/home', { timeout: 30_000 });
