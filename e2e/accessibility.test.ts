@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { SEED_IDS } from '../devserver/src/seed/ids';
 import {
+  APP_CODE,
   artifactsDir,
   buyThroughApi,
   createAccount,
@@ -146,6 +147,11 @@ const orderRow = (status: string, label: string): ScreenRow => ({
   ready: (page) => shown(page.getByText(label, { exact: true })),
 });
 
+/** The page as its HTML draws it: the app's code answers empty, so it never runs. */
+async function withoutAppCode(page: Page): Promise<void> {
+  await page.route(APP_CODE, (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
+}
+
 /**
  * Every screen and state a person reaches, one row each. A route file added to src/app needs a row
  * here: the check below fails until it has one.
@@ -157,9 +163,7 @@ const screens: ScreenRow[] = [
     viewer: 'newcomer',
     // The page's start screen, as drawn while the app's code has not run yet.
     reach: async ({ j }) => {
-      await j.page.route('**/_expo/static/js/**', (route) =>
-        route.fulfill({ contentType: 'text/javascript', body: '' }),
-      );
+      await withoutAppCode(j.page);
       await j.page.goto(j.url('/'));
     },
     ready: (page) => page.getByRole('progressbar', { name: 'Memuat' }),
@@ -171,9 +175,7 @@ const screens: ScreenRow[] = [
     viewer: 'newcomer',
     // A product link's page, with its still of the product while the app's code has not run yet.
     reach: async (s) => {
-      await s.j.page.route('**/_expo/static/js/**', (route) =>
-        route.fulfill({ contentType: 'text/javascript', body: '' }),
-      );
+      await withoutAppCode(s.j.page);
       await s.j.page.goto(s.j.url(`/product/${s.ids.product}`));
     },
     ready: (page) => page.locator('#lr-product-still').getByRole('progressbar', { name: 'Memuat' }),
@@ -226,9 +228,7 @@ const screens: ScreenRow[] = [
     viewer: 'visitor',
     // The page of /home, with its still of home while the app's code has not run yet.
     reach: async ({ j }) => {
-      await j.page.route('**/_expo/static/js/**', (route) =>
-        route.fulfill({ contentType: 'text/javascript', body: '' }),
-      );
+      await withoutAppCode(j.page);
       await j.page.goto(j.url('/home'));
     },
     ready: (page) => page.locator('#lr-home-still').getByRole('progressbar', { name: 'Memuat' }),

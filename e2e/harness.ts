@@ -124,6 +124,23 @@ export async function markOnboardingDone(context: BrowserContext): Promise<void>
   await context.addInitScript(() => window.localStorage.setItem('onboarding_done', 'true'));
 }
 
+/** The pattern of the app's own script files, to hold back or leave out the app's code. */
+export const APP_CODE = '**/_expo/static/js/**';
+
+/**
+ * Holds back every request of `page` that matches `pattern` until the returned function is called,
+ * so that what the page draws before the answer stays on screen while it is looked at.
+ */
+export async function holdRequests(page: Page, pattern: string): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 /** Path and query in one spelling, so "title=Buku+Warna" and "title=Buku%20Warna" compare equal. */
 function normalised(address: URL): string {
   const query = address.searchParams.toString();

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 
 import { Fmt } from '../src/core/utils/formatters';
-import { type FeedProduct, harnessFor, homeFeed, markOnboardingDone } from './harness';
+import {
+  APP_CODE,
+  type FeedProduct,
+  harnessFor,
+  holdRequests,
+  homeFeed,
+  markOnboardingDone,
+} from './harness';
 
 const h = harnessFor(__filename);
 
@@ -59,12 +66,7 @@ h.journey(
     const { page, context, url, snap } = j;
     const product = await aProduct(j);
     await markOnboardingDone(context);
-    let releaseCode = () => {};
-    const code = new Promise<void>((resolve) => (releaseCode = resolve));
-    await page.route('**/_expo/static/js/**', async (route) => {
-      await code;
-      await route.continue();
-    });
+    const releaseCode = await holdRequests(page, APP_CODE);
     await page.goto(url(`/product/${encodeURIComponent(product.id)}`), { waitUntil: 'commit' });
 
     const still = page.locator('#lr-product-still');
@@ -125,12 +127,7 @@ h.journey(
     const [section] = (await homeFeed(j.stack)).sections;
     const [product] = section.products;
     await markOnboardingDone(context);
-    let releaseCode = () => {};
-    const code = new Promise<void>((resolve) => (releaseCode = resolve));
-    await page.route('**/_expo/static/js/**', async (route) => {
-      await code;
-      await route.continue();
-    });
+    const releaseCode = await holdRequests(page, APP_CODE);
     await page.goto(url('/home'), { waitUntil: 'commit' });
 
     const still = page.locator('#lr-home-still');

@@ -4,7 +4,9 @@ import type { Page } from 'playwright-core';
 import { LOAD_FAILED_MESSAGE } from '../scripts/web-start-screen';
 import { splashMinimumMs } from '../src/features/splash/application/splashBoot';
 import {
+  APP_CODE,
   harnessFor,
+  holdRequests,
   locationOf,
   markOnboardingDone,
   seededAccounts,
@@ -163,18 +165,8 @@ h.journey(
 
     // Started again with the code held back, and then with the sign-in's check held back, so each
     // of the two splashes stays on screen while it is looked at.
-    let releaseCode = () => {};
-    const code = new Promise<void>((resolve) => (releaseCode = resolve));
-    await page.route('**/_expo/static/js/**', async (route) => {
-      await code;
-      await route.continue();
-    });
-    let releaseCheck = () => {};
-    const check = new Promise<void>((resolve) => (releaseCheck = resolve));
-    await page.route('**/api/v1/me', async (route) => {
-      await check;
-      await route.continue();
-    });
+    const releaseCode = await holdRequests(page, APP_CODE);
+    const releaseCheck = await holdRequests(page, '**/api/v1/me');
     await page.goto(url('/'), { waitUntil: 'commit' });
 
     const logo = page.locator('#lr-start img[alt="Lorimba"]');
@@ -214,7 +206,7 @@ h.journey(
 );
 
 h.journey('a page whose code cannot be fetched says so instead of spinning on', async ({ page, url }) => {
-  await page.route('**/_expo/static/js/**', (route) => route.abort('internetdisconnected'));
+  await page.route(APP_CODE, (route) => route.abort('internetdisconnected'));
   await page.goto(url('/'), { waitUntil: 'commit' });
   await page.getByRole('alert').filter({ hasText: LOAD_FAILED_MESSAGE }).waitFor();
   assert.equal(await page.getByRole('progressbar', { name: 'Memuat' }).count(), 0);
