@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 import { overrideWith } from '@/core/di';
 import type { Paged } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
+import { BOTTOM_NAV_HEIGHT, showLrSnack } from '@/core/widgets';
 import { AppUser } from '@/features/auth';
 import { cardAround } from '@/test/cards';
 import { deferred } from '@/test/deferred';
@@ -394,5 +395,24 @@ describe('the orders and store tabs', () => {
     expect(await screen.findByText('Profil toko tersimpan')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('edit-store-sheet')).toBeNull());
     expect(fake.store).toHaveBeenCalledTimes(2);
+  });
+
+  it('raises messages above its tab bar on every tab, and not over a form opened above it', async () => {
+    renderShell(new FakeSeller(), new FakeAuth(seller()), '/seller/orders');
+    await screen.findByText('LR-7', { exact: false });
+    const snackLift = (message: string) => {
+      let node = screen.getByText(message).parent;
+      while (node && node.props.wrapperStyle === undefined) node = node.parent;
+      return node?.props.wrapperStyle;
+    };
+    act(() => showLrSnack('Pesanan dimuat ulang'));
+    expect(snackLift('Pesanan dimuat ulang')).toContainEqual({ paddingBottom: BOTTOM_NAV_HEIGHT });
+
+    await openProducts();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Tambah' })));
+    await act(async () => fireEvent.press(buttonLabelled('Worksheet')));
+    await screen.findByText('landed on /seller/products/new');
+    act(() => showLrSnack('Draft tersimpan'));
+    expect(snackLift('Draft tersimpan')).toContainEqual({ paddingBottom: 0 });
   });
 });

@@ -1,4 +1,4 @@
-import { usePathname } from 'expo-router';
+import { useIsFocused, usePathname } from 'expo-router';
 import { type BottomTabBarProps, Tabs } from 'expo-router/js-tabs';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -18,6 +18,7 @@ import {
   LrFloatingButton,
   LrIcon,
   LrText,
+  useLrSnackLift,
 } from '@/core/widgets';
 import { useCurrentUser } from '@/features/auth';
 
@@ -76,6 +77,9 @@ function AddSheet({ onClose }: { onClose: () => void }) {
 }
 
 function WorkspaceBar({ state, navigation }: Pick<BottomTabBarProps, 'state' | 'navigation'>) {
+  // Messages rise above the bar while the workspace is shown, as they do above the buyer's tabs.
+  const { bottom } = useSafeAreaInsets();
+  useLrSnackLift(BOTTOM_NAV_HEIGHT + bottom, useIsFocused());
   return (
     <LrBottomNav
       currentIndex={state.index}
@@ -111,7 +115,7 @@ function Workspace() {
         <LrFloatingButton
           label="Tambah"
           icon="plus"
-          bottom={BOTTOM_NAV_HEIGHT + bottom + 16}
+          bottom={BOTTOM_NAV_HEIGHT + bottom + AppSpacing.lg}
           onPressed={() => setAdding(true)}
         />
       )}
