@@ -3,4 +3,4 @@
  * which a payment makes stale, and whether the buyer owns a product.
  */
 export { useOwnedProducts } from './application/ownedProducts';
-export { DOWNLOADS_ROOT, LIBRARY_ROOT, OWNED_PRODUCTS_ROOT } from './data/libraryQueries';
+export { LIBRARY_ROOT, OWNED_PRODUCTS_ROOT } from './data/libraryQueries';
