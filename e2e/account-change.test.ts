@@ -9,11 +9,13 @@ import {
   harnessFor,
   homeFeed,
   markOnboardingDone,
+  ORDER_LOCATION,
   payOnHostedPage,
   seededAccounts,
   signIn,
   signOutFromAccountTab,
   submitLogin,
+  visible,
   waitForLocation,
 } from './harness';
 
@@ -21,11 +23,6 @@ const h = harnessFor(__filename);
 
 const COMMENT = 'Anak saya senang mewarnai ikan-ikannya.';
 
-const orderLocation = /^\/orders\/ord-[0-9a-f-]+$/;
-
-/** Pages lower on the stack and other tabs stay in the document on the web; only the visible one counts. */
-const visible = (page: Page, role: 'button' | 'tab' | 'radio', name: string) =>
-  page.getByRole(role, { name, exact: true }).filter({ visible: true });
 const visibleText = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
 
@@ -59,7 +56,7 @@ h.journey(
     await visible(page, 'button', 'Beli Sekarang').click();
     await waitForLocation(page, `/checkout?beli=${encodeURIComponent(product.id)}`);
     await visible(page, 'button', 'Bayar dengan QRIS (Mock)').click();
-    await page.waitForURL((address) => orderLocation.test(address.pathname));
+    await page.waitForURL((address) => ORDER_LOCATION.test(address.pathname));
 
     await payOnHostedPage(page, context);
 

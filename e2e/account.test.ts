@@ -9,16 +9,13 @@ import {
   settledInView,
   signIn,
   submitLogin,
+  visible,
   waitForLocation,
 } from './harness';
 
 const h = harnessFor(__filename);
 
 const { buyer, seller } = seededAccounts;
-
-/** Pages lower on the stack stay in the document on the web; only the visible one counts. */
-const visible = (page: Page, role: 'button' | 'textbox', name: string | RegExp) =>
-  page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
 
 const field = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });

@@ -14,6 +14,7 @@ import {
   harnessFor,
   type JourneyContext,
   markOnboardingDone,
+  ORDER_LOCATION,
   signIn,
   submitLogin,
   waitForLocation,
@@ -210,7 +211,7 @@ faultJourney(
     const refreshes = recordRequests(page, 'POST', '/auth/refresh');
     await expireAccessTokens(stack.apiOrigin);
     await page.getByRole('button', { name: 'Bayar dengan QRIS (Mock)' }).click();
-    await page.waitForURL((address) => /^\/orders\/ord-[0-9a-f-]+$/.test(address.pathname));
+    await page.waitForURL((address) => ORDER_LOCATION.test(address.pathname));
     await page.getByText('Menunggu pembayaran').waitFor();
     await j.snap('order-after-refresh');
 

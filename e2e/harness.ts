@@ -124,6 +124,17 @@ export async function markOnboardingDone(context: BrowserContext): Promise<void>
   await context.addInitScript(() => window.localStorage.setItem('onboarding_done', 'true'));
 }
 
+/**
+ * The element of `role` named `name` that is on screen: pages lower on the stack and other tabs stay
+ * in the document on the web, so only the visible one counts. A text name must match whole.
+ */
+export function visible(page: Page, role: Parameters<Page['getByRole']>[0], name: string | RegExp): Locator {
+  return page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
+}
+
+/** Where an order's detail page lives, whatever the order's id. */
+export const ORDER_LOCATION = /^\/orders\/ord-[0-9a-f-]+$/;
+
 /** The pattern of the app's own script files, to hold back or leave out the app's code. */
 export const APP_CODE = '**/_expo/static/js/**';
 

@@ -5,8 +5,10 @@ import {
   createAccount,
   harnessFor,
   markOnboardingDone,
+  ORDER_LOCATION,
   payOnHostedPage,
   signIn,
+  visible,
   waitForLocation,
 } from './harness';
 
@@ -17,12 +19,6 @@ const PRODUCT = 'ws-mewarnai-dunia-laut';
 const TITLE = 'Mewarnai Dunia Laut';
 /** Toko Budi Kreatif's bundle, which holds the ocean colouring book and two more. */
 const BUNDLE = 'bundle-kreatif-budi';
-
-const orderLocation = /^\/orders\/ord-[0-9a-f-]+$/;
-
-/** Pages lower on the stack and other tabs stay in the document on the web; only the visible one counts. */
-const visible = (page: Page, role: 'button' | 'tab', name: string) =>
-  page.getByRole(role, { name, exact: true }).filter({ visible: true });
 
 /** The card of the product in the explore results: its button, and the texts laid beside it. */
 const exploreCard = (page: Page) =>
@@ -53,7 +49,7 @@ h.journey('a worksheet just bought shows "Dimiliki" on its explore card and in i
   await visible(page, 'button', 'Beli Sekarang').click();
   await waitForLocation(page, `/checkout?beli=${PRODUCT}`);
   await visible(page, 'button', 'Bayar dengan QRIS (Mock)').click();
-  await page.waitForURL((address) => orderLocation.test(address.pathname));
+  await page.waitForURL((address) => ORDER_LOCATION.test(address.pathname));
   await payOnHostedPage(page, context);
 
   // The checkout gave way to the order: two steps back are the product, then the results.

@@ -6,6 +6,7 @@ import {
   harnessFor,
   locationOf,
   markOnboardingDone,
+  ORDER_LOCATION,
   settledInView,
   signIn,
   waitForLocation,
@@ -16,8 +17,6 @@ const h = harnessFor(__filename);
 /** Toko Budi Kreatif's ocean colouring book, Rp25.000. */
 const PRODUCT = 'ws-mewarnai-dunia-laut';
 const TITLE = 'Mewarnai Dunia Laut';
-
-const orderLocation = /^\/orders\/ord-[0-9a-f-]+$/;
 
 /** A worksheet of the seeded "Paket Ngaji Ceria", and the bundle. */
 const HIJAIYAH = 'ws-mengenal-huruf-hijaiyah';
@@ -86,7 +85,7 @@ h.journey(
     await snap('checkout');
 
     await page.getByRole('button', { name: 'Bayar dengan QRIS (Mock)' }).click();
-    await page.waitForURL((address) => orderLocation.test(address.pathname));
+    await page.waitForURL((address) => ORDER_LOCATION.test(address.pathname));
     await page.getByText('Menunggu pembayaran').waitFor();
     await page.getByText('Menunggu Bayar').waitFor();
     await page.getByText('Diskon (HEMAT10)').waitFor();
@@ -140,7 +139,7 @@ h.journey(
     await waitForLocation(page, '/checkout');
     await page.getByText('- Rp0').waitFor();
     await page.getByRole('button', { name: 'Bayar dengan QRIS (Mock)' }).click();
-    await page.waitForURL((address) => orderLocation.test(address.pathname));
+    await page.waitForURL((address) => ORDER_LOCATION.test(address.pathname));
     await page.getByText('Menunggu pembayaran').waitFor();
     // The order's line, one copy: the screens below keep their own copies of the title, hidden.
     await page.getByText(TITLE, { exact: true }).last().waitFor();
@@ -166,7 +165,7 @@ h.journey(
     await waitForLocation(page, `/checkout?beli=${HIJAIYAH}`);
     await page.getByText('- Rp0').waitFor();
     await page.getByRole('button', { name: 'Bayar dengan QRIS (Mock)' }).click();
-    await page.waitForURL((address) => orderLocation.test(address.pathname));
+    await page.waitForURL((address) => ORDER_LOCATION.test(address.pathname));
     const [payPage] = await Promise.all([
       context.waitForEvent('page'),
       page.getByRole('button', { name: 'Bayar sekarang' }).click(),

@@ -8,14 +8,11 @@ import {
   signIn,
   signOutFromAccountTab,
   submitLogin,
+  visible,
   waitForLocation,
 } from './harness';
 
 const h = harnessFor(__filename);
-
-/** Pages lower on the stack and other tabs stay in the document on the web; only the visible one counts. */
-const visible = (page: Page, role: 'button' | 'tab', name: string | RegExp) =>
-  page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
 
 const searchField = (page: Page) =>
   page.getByRole('textbox', { name: 'Cari worksheet, tema, atau aktivitas...' }).filter({ visible: true });

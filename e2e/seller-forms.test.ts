@@ -9,6 +9,7 @@ import {
   harnessFor,
   type JourneyContext,
   markOnboardingDone,
+  ORDER_LOCATION,
   seededAccounts,
   signIn,
   submitLogin,
@@ -18,7 +19,6 @@ import {
 const h = harnessFor(__filename);
 
 const { seller } = seededAccounts;
-const orderLocation = /^\/orders\/ord-[0-9a-f-]+$/;
 
 /** A 240 × 300 cover: a violet-to-pink gradient with a yellow sun, enough to see it is ours. */
 function coverPng(): Buffer {
@@ -216,7 +216,7 @@ h.journey(
       await b.getByText('Rp14.400').first().waitFor();
       await j.snap('11-buyer-checkout-voucher', b);
       await b.getByRole('button', { name: 'Bayar dengan QRIS (Mock)' }).click();
-      await b.waitForURL((address) => orderLocation.test(address.pathname));
+      await b.waitForURL((address) => ORDER_LOCATION.test(address.pathname));
       await b.getByText(`Diskon (${code})`).waitFor();
 
       const [payPage] = await Promise.all([
